@@ -1,0 +1,49 @@
+// Real fetch (Node's), so store tests talk to a loopback server.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
+const transformed = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'standard-navigation',
+  '@material/material-color-utilities',
+  '@ptomasroos/react-native-multi-slider',
+  'moti',
+  'lossless-json',
+];
+
+const common = {
+  resolver: 'react-native-worklets/jest/resolver',
+  setupFiles: [require.resolve('react-native-gesture-handler/jestSetup.js'), './jest/setup.js'],
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transformed.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  moduleNameMapper: {
+    '\\.svg$': '<rootDir>/jest/svgMock.js',
+  },
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'native',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['**/*.web.test.ts?(x)'],
+    },
+  ],
+};
