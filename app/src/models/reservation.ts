@@ -1,0 +1,45 @@
+import { Produits } from './categorieProduit';
+import { bool, type Fields, int, JsonRecord, list, object, text } from './fields';
+
+/** One booking of one listing by one user for a range of days. */
+export class Reservation extends JsonRecord {
+  static readonly fields: Fields<Reservation> = [
+    int('id'),
+    text('date_debut'),
+    text('date_fin'),
+    text('status'),
+    int('prix'),
+    int('user_id'),
+    text('description'),
+    text('deleted_at'),
+    text('created_at'),
+    text('updated_at'),
+    int('produit_id'),
+    object('produit', Produits),
+  ];
+
+  id?: number;
+  date_debut?: string;
+  date_fin?: string;
+  status?: string;
+  prix?: number;
+  user_id?: number;
+  description?: string;
+  deleted_at?: string;
+  created_at?: string;
+  updated_at?: string;
+  produit_id?: number;
+  produit?: Produits;
+}
+
+export class ReservationData extends JsonRecord {
+  static readonly fields: Fields<ReservationData> = [
+    bool('success'),
+    list('data', Reservation),
+    text('message'),
+  ];
+
+  success?: boolean;
+  data?: Reservation[];
+  message?: string;
+}
