@@ -1,0 +1,68 @@
+import { render } from '@testing-library/react-native';
+
+import { ChangeNotifier } from './changeNotifier';
+import { StoresProvider, useStore } from './stores';
+
+let made = 0;
+class CounterStore extends ChangeNotifier {
+  readonly serial = ++made;
+}
+class OtherStore extends ChangeNotifier {}
+
+function Screen({ seen }: { seen: object[] }) {
+  seen.push(useStore(CounterStore));
+  return null;
+}
+
+beforeEach(() => {
+  made = 0;
+});
+
+test('two screens get the same instance, made the first time it is asked for', () => {
+  const seen: object[] = [];
+  const view = render(
+    <StoresProvider>
+      <Screen seen={seen} />
+      <Screen seen={seen} />
+    </StoresProvider>,
+  );
+  view.rerender(
+    <StoresProvider>
+      <Screen seen={seen} />
+    </StoresProvider>,
+  );
+  expect(seen).toHaveLength(3);
+  expect(new Set(seen).size).toBe(1);
+  expect(made).toBe(1);
+});
+
+test.each([
+  ['its own type', () => new CounterStore()],
+  ['a subclass', () => new (class FakeCounter extends CounterStore {})()],
+])('a handed-in instance of %s is the one every screen gets', (_name, make) => {
+  const given = make();
+  const seen: object[] = [];
+  render(
+    <StoresProvider stores={[new OtherStore(), given]}>
+      <Screen seen={seen} />
+      <Screen seen={seen} />
+    </StoresProvider>,
+  );
+  expect(seen).toEqual([given, given]);
+  expect(made).toBe(1);
+});
+
+test('listeners hear notifications until removed', () => {
+  class Notifying extends ChangeNotifier {
+    change() {
+      this.notifyListeners();
+    }
+  }
+  const store = new Notifying();
+  const listener = jest.fn();
+  store.addListener(listener);
+  store.change();
+  store.removeListener(listener);
+  store.change();
+  expect(listener).toHaveBeenCalledTimes(1);
+});
