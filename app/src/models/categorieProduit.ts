@@ -1,4 +1,4 @@
-import { bool, type Fields, int, JsonRecord, list, object, text } from './fields';
+import { bool, type Fields, int, JsonRecord, list, object, readerOf, text } from './fields';
 import { User } from './user';
 
 /** A photo picked on the device for a listing being published. */
@@ -11,6 +11,7 @@ export interface PickedImage {
 }
 
 export class ProduitSousCategories extends JsonRecord {
+  static readonly fromJson = readerOf(ProduitSousCategories);
   static readonly fields: Fields<ProduitSousCategories> = [
     int('id'),
     text('titre'),
@@ -32,6 +33,7 @@ export class ProduitSousCategories extends JsonRecord {
 
 /** A characteristic a category's listings can state. */
 export class ProduitCaracteristiqueGlobals extends JsonRecord {
+  static readonly fromJson = readerOf(ProduitCaracteristiqueGlobals);
   static readonly fields: Fields<ProduitCaracteristiqueGlobals> = [
     int('id'),
     text('titre'),
@@ -55,6 +57,7 @@ export class ProduitCaracteristiqueGlobals extends JsonRecord {
 
 /** One characteristic value of one listing, nesting its definition. */
 export class ProduitCaracteristiques extends JsonRecord {
+  static readonly fromJson = readerOf(ProduitCaracteristiques);
   static readonly fields: Fields<ProduitCaracteristiques> = [
     int('id'),
     text('valeur'),
@@ -77,6 +80,7 @@ export class ProduitCaracteristiques extends JsonRecord {
 }
 
 export class ProduitImages extends JsonRecord {
+  static readonly fromJson = readerOf(ProduitImages);
   static readonly fields: Fields<ProduitImages> = [
     int('id'),
     text('url_image'),
@@ -100,6 +104,7 @@ export class ProduitImages extends JsonRecord {
 
 /** One listing. */
 export class Produits extends JsonRecord {
+  static readonly fromJson = readerOf(Produits);
   static readonly fields: Fields<Produits> = [
     int('id'),
     text('titre'),
@@ -145,12 +150,14 @@ export class Produits extends JsonRecord {
 
 /** A category's listings. */
 export class ProduitData extends JsonRecord {
+  static readonly fromJson = readerOf(ProduitData);
   static readonly fields: Fields<ProduitData> = [list('produits', Produits)];
 
   produits?: Produits[];
 }
 
 export class CategorieProduit extends JsonRecord {
+  static readonly fromJson = readerOf(CategorieProduit);
   static readonly fields: Fields<CategorieProduit> = [
     int('id'),
     text('titre'),
@@ -177,6 +184,7 @@ export class CategorieProduit extends JsonRecord {
 }
 
 export class CategorieProduitData extends JsonRecord {
+  static readonly fromJson = readerOf(CategorieProduitData);
   static readonly fields: Fields<CategorieProduitData> = [
     bool('success'),
     list('data', CategorieProduit),

@@ -1,7 +1,8 @@
-import { alwaysNull, bool, type Fields, int, JsonRecord, list, text } from './fields';
+import { alwaysNull, bool, type Fields, int, JsonRecord, list, readerOf, text } from './fields';
 
 /** A city a listing can be in. */
 export class Ville extends JsonRecord {
+  static readonly fromJson = readerOf(Ville);
   static readonly fields: Fields<Ville> = [
     int('id'),
     text('nom'),
@@ -18,6 +19,7 @@ export class Ville extends JsonRecord {
 
 /** A kind of listing. */
 export class TypeAnnonce extends JsonRecord {
+  static readonly fromJson = readerOf(TypeAnnonce);
   static readonly fields: Fields<TypeAnnonce> = [
     int('id'),
     text('titre'),
@@ -35,6 +37,7 @@ export class TypeAnnonce extends JsonRecord {
 
 /** A user role offered at registration. */
 export class Role extends JsonRecord {
+  static readonly fromJson = readerOf(Role);
   static readonly fields: Fields<Role> = [
     int('id'),
     text('titre'),
@@ -54,6 +57,7 @@ export class Role extends JsonRecord {
 
 /** The cities list; only "data" is read, and the list is written back under "ville". */
 export class VilleDatas extends JsonRecord {
+  static readonly fromJson = readerOf(VilleDatas);
   static readonly fields: Fields<VilleDatas> = [
     alwaysNull('success', { read: false }),
     list('data', Ville, { writeKey: 'ville' }),
@@ -65,6 +69,7 @@ export class VilleDatas extends JsonRecord {
 
 /** The listing kinds; the list is written back under "typeAnnonce". */
 export class TypeAnnonceDatas extends JsonRecord {
+  static readonly fromJson = readerOf(TypeAnnonceDatas);
   static readonly fields: Fields<TypeAnnonceDatas> = [
     bool('success'),
     list('data', TypeAnnonce, { writeKey: 'typeAnnonce' }),
@@ -77,6 +82,7 @@ export class TypeAnnonceDatas extends JsonRecord {
 }
 
 export class RolesData extends JsonRecord {
+  static readonly fromJson = readerOf(RolesData);
   static readonly fields: Fields<RolesData> = [
     bool('success'),
     list('data', Role),

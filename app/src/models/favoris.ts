@@ -1,8 +1,9 @@
 import { Produits } from './categorieProduit';
-import { bool, type Fields, int, JsonRecord, list, object, text } from './fields';
+import { bool, type Fields, int, JsonRecord, list, object, readerOf, text } from './fields';
 
 /** One listing marked as a favourite by one user. */
 export class Favoris extends JsonRecord {
+  static readonly fromJson = readerOf(Favoris);
   static readonly fields: Fields<Favoris> = [
     int('id'),
     int('user_id'),
@@ -23,6 +24,7 @@ export class Favoris extends JsonRecord {
 }
 
 export class FavorisData extends JsonRecord {
+  static readonly fromJson = readerOf(FavorisData);
   static readonly fields: Fields<FavorisData> = [
     bool('success'),
     list('data', Favoris),

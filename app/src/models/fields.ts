@@ -58,7 +58,7 @@ export interface RecordClass<R> {
 
 /** A field as the mechanism sees it, whatever the record. */
 type AnyField = {
-  readonly kind: Field<unknown>['kind'] | 'object' | 'list';
+  readonly kind: 'int' | 'text' | 'bool' | 'null' | 'object' | 'list';
   readonly key: string;
   readonly record?: RecordClass<JsonRecord>;
 } & FieldOptions;
@@ -86,13 +86,16 @@ export const list = <K extends string, R>(
   options: FieldOptions = {},
 ) => ({ kind: 'list', key, record, ...options }) as const;
 
-/** Base of every JSON record; a subclass declares `static readonly fields`. */
-export abstract class JsonRecord {
-  /** Reads a decoded JSON object (or a plain JavaScript object); throws on a wrongly typed key. */
-  static fromJson<R extends JsonRecord>(this: RecordClass<R>, json: unknown): R {
-    return readRecord(this, json, '');
-  }
+/**
+ * The reader of a record class, for its `static readonly fromJson`: reads a decoded JSON
+ * object (or a plain JavaScript object) and throws an Error naming a wrongly typed key.
+ */
+export function readerOf<R>(recordClass: RecordClass<R>): (json: unknown) => R {
+  return (json) => readRecord(recordClass, json, '');
+}
 
+/** Base of every JSON record; a subclass declares `static readonly fields` and `fromJson`. */
+export abstract class JsonRecord {
   /** A new plain object, keys in the order of the record's fields. */
   toJson(): JsonObject {
     const json: JsonObject = {};

@@ -1,8 +1,9 @@
 import { Produits } from './categorieProduit';
-import { bool, type Fields, int, JsonRecord, list, object, text } from './fields';
+import { bool, type Fields, int, JsonRecord, list, object, readerOf, text } from './fields';
 
 /** One booking of one listing by one user for a range of days. */
 export class Reservation extends JsonRecord {
+  static readonly fromJson = readerOf(Reservation);
   static readonly fields: Fields<Reservation> = [
     int('id'),
     text('date_debut'),
@@ -33,6 +34,7 @@ export class Reservation extends JsonRecord {
 }
 
 export class ReservationData extends JsonRecord {
+  static readonly fromJson = readerOf(ReservationData);
   static readonly fields: Fields<ReservationData> = [
     bool('success'),
     list('data', Reservation),

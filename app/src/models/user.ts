@@ -1,7 +1,18 @@
-import { alwaysNull, bool, type Fields, int, JsonRecord, list, object, text } from './fields';
+import {
+  alwaysNull,
+  bool,
+  type Fields,
+  int,
+  JsonRecord,
+  list,
+  object,
+  readerOf,
+  text,
+} from './fields';
 
 /** A user's referral entry; its "compteur" is shown as the user's points. */
 export class Parrainage extends JsonRecord {
+  static readonly fromJson = readerOf(Parrainage);
   static readonly fields: Fields<Parrainage> = [
     int('id'),
     text('code'),
@@ -22,6 +33,7 @@ export class Parrainage extends JsonRecord {
 
 /** The account, as the backend sends it and as registration sends it back. */
 export class User extends JsonRecord {
+  static readonly fromJson = readerOf(User);
   static readonly fields: Fields<User> = [
     int('id'),
     text('name'),
@@ -84,6 +96,7 @@ export class User extends JsonRecord {
 
 /** A signed-in session: the user and its bearer token. */
 export class UserData extends JsonRecord {
+  static readonly fromJson = readerOf(UserData);
   static readonly fields: Fields<UserData> = [object('user', User), text('token')];
 
   user?: User;
