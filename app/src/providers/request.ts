@@ -1,11 +1,14 @@
-import type { HttpHeaders } from '../platform/http';
+import { isJsonObject, parseJson, type JsonValue } from '../models/json';
+import type { HttpAnswer, HttpHeaders } from '../platform/http';
 import { errorText, trace } from './trace';
 
-/** The headers of every request: JSON content type, and the bearer token when one is given. */
+export function bearer(token: string): HttpHeaders {
+  return { Authorization: 'Bearer ' + token };
+}
+
+/** The headers of every JSON request: its content type, and the bearer token when one is given. */
 export function headers(token?: string): HttpHeaders {
-  const map: HttpHeaders = { 'Content-Type': 'application/json' };
-  if (token !== undefined) map.Authorization = 'Bearer ' + token;
-  return map;
+  return { 'Content-Type': 'application/json', ...(token === undefined ? {} : bearer(token)) };
 }
 
 /** A request succeeds on 200 or 201 only. */
@@ -28,4 +31,45 @@ export async function attempt<T>(
     if (failurePrefix !== null) trace(failurePrefix, errorText(error));
     return failure();
   }
+}
+
+export interface Reply {
+  status: number;
+  ok: boolean;
+  body: JsonValue;
+}
+
+/**
+ * The usual course of a call: wait for the answer, write the status line, decode the body and
+ * write it (or its "data" member) on the body line, all before the status is judged, so a body
+ * that is not JSON fails whatever the status.
+ */
+export async function exchange(
+  sent: Promise<HttpAnswer>,
+  statusLine: string,
+  bodyLine: string,
+  show: 'body' | 'data' = 'body',
+): Promise<Reply> {
+  const answer = await sent;
+  trace(statusLine, answer.status);
+  const body = parseJson(answer.body);
+  trace(bodyLine, show === 'data' ? dataOf(body) : body);
+  return { status: answer.status, ok: succeeded(answer.status), body };
+}
+
+/** Member "data" of a decoded body (null when absent); throws when the body is not an object. */
+export function dataOf(body: JsonValue): JsonValue {
+  if (!isJsonObject(body)) throw new Error('the answer is not a JSON object');
+  return body.data ?? null;
+}
+
+export function listOf(value: JsonValue): JsonValue[] {
+  if (!Array.isArray(value)) throw new Error('"data" is not a list');
+  return value;
+}
+
+/** A member the operation cannot go on without. */
+export function present<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new Error(`"${key}" is absent`);
+  return value;
 }

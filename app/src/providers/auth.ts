@@ -1,0 +1,79 @@
+import { parseJson, stringifyJson } from '../models/json';
+import { User, UserData } from '../models/user';
+import { ChangeNotifier } from './changeNotifier';
+import { attempt, dataOf, exchange, headers, present, succeeded } from './request';
+import { storeDeps, type StoreDeps } from './storeDeps';
+import { trace } from './trace';
+
+/** Who is signed in, the account being registered, and the session token. */
+export class AuthProvider extends ChangeNotifier {
+  loginUser = new User();
+  registerUser = new User();
+  loginData = new UserData();
+
+  private readonly deps: StoreDeps;
+
+  constructor(deps: Partial<StoreDeps> = {}) {
+    super();
+    this.deps = storeDeps(deps);
+  }
+
+  async login(phone: string, password: string): Promise<boolean> {
+    return attempt(
+      'Erreur de connexion: ',
+      () => false,
+      async () => {
+        const { api, http, session } = this.deps;
+        const sent = http.post(api.login, headers(), stringifyJson({ phone, password }));
+        // The trace leaves "token" out of the data it writes.
+        const reply = await exchange(sent, 'code ', 'login user data ', 'data');
+        if (!reply.ok) return false;
+        this.loginData = new UserData();
+        this.loginData = UserData.fromJson(dataOf(reply.body));
+        this.loginUser = present(this.loginData.user, 'user');
+        await session.write('token', present(this.loginData.token, 'token'));
+        return true;
+      },
+    );
+  }
+
+  /** Creates the account; the new account is not signed in. */
+  async register(user: User): Promise<boolean> {
+    return attempt(
+      null,
+      () => false,
+      async () => {
+        const { api, http } = this.deps;
+        const body = user.toJson();
+        const sent = http.post(api.register, headers(), stringifyJson(body));
+        trace('donnee envoyer : ', body);
+        const reply = await exchange(sent, 'code ', 'data create ');
+        if (reply.ok) return true;
+        trace('Erreur lors de la création du compte code ', reply.status);
+        return false;
+      },
+    );
+  }
+
+  /** Restores the signed-in user from a stored token. */
+  async userByToken(token: string): Promise<boolean> {
+    return attempt(
+      'Erreur : ',
+      () => false,
+      async () => {
+        const { api, http } = this.deps;
+        const answer = await http.get(api.user_info, headers(token));
+        trace('code ', answer.status);
+        if (!succeeded(answer.status)) return false;
+        this.loginData = new UserData();
+        this.loginData = UserData.fromJson(dataOf(parseJson(answer.body)));
+        this.loginUser = present(this.loginData.user, 'user');
+        return true;
+      },
+    );
+  }
+
+  initialisation(): void {
+    this.registerUser = new User();
+  }
+}

@@ -1,0 +1,43 @@
+import { memorySession } from '../src/platform/memorySession';
+import { createApiConstantData } from '../src/providers/api';
+import type { StoreDeps } from '../src/providers/storeDeps';
+import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
+
+export interface StoreTestKit {
+  server: LoopbackServer;
+  /** Console lines of the running test, one per console.log call. */
+  lines: string[];
+  /** What a store under test talks to: the loopback server and a session in memory. */
+  deps(): Pick<StoreDeps, 'api' | 'session'> & { session: ReturnType<typeof memorySession> };
+}
+
+/**
+ * Starts one loopback server for the test file, captures console lines per test, and after each
+ * test checks that none of `secrets` reached the console.
+ */
+export function useStoreTestKit({ secrets = [] as string[] } = {}): StoreTestKit {
+  const kit = { lines: [] as string[] } as StoreTestKit;
+  kit.deps = () => ({
+    api: createApiConstantData(() => kit.server.origin),
+    session: memorySession(),
+  });
+
+  beforeAll(async () => {
+    kit.server = await startLoopbackServer();
+  });
+  beforeEach(() => {
+    kit.lines.length = 0;
+    jest.spyOn(console, 'log').mockImplementation((...values: unknown[]) => {
+      kit.lines.push(values.map(String).join(' '));
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    kit.server.reset();
+    for (const secret of secrets) {
+      expect(kit.lines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+  afterAll(() => kit.server.close());
+  return kit;
+}
