@@ -2,8 +2,8 @@ import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue } from 
 
 /*
  * One reader and one writer for every record: a record class lists its fields once
- * (JSON key, kind and deviations) and inherits `fromJson` and `toJson` from JsonRecord.
- * A field's member carries the JSON key as its name.
+ * (JSON key, kind and deviations), takes its `fromJson` from readerOf and inherits
+ * `toJson` from JsonRecord. A field's member carries the JSON key as its name.
  */
 
 interface FieldOptions {
