@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppStack } from './navigation/appStack';
+import type { PageParams, RouteTable } from './navigation/pages';
+import { RouteTableContext } from './navigation/router';
+import { session as deviceSession, type Session } from './platform/session';
+import { SessionContext } from './platform/sessionContext';
+import { SnackbarHost } from './platform/snackbar';
+import { StoresProvider } from './providers/stores';
+import { appTheme } from './theme/theme';
+
+type Props = {
+  routeTable: RouteTable;
+  initialPages: PageParams[];
+  /** Ready store instances; any other store is made the first time a page asks for it. */
+  stores?: readonly object[];
+  /** The device's session unless another is handed in. */
+  session?: Session;
+};
+
+/** Everything every page stands on: the stores, the theme, the snack bar host and the page stack. */
+export function AppFrame({
+  routeTable,
+  initialPages,
+  stores,
+  session = deviceSession,
+}: Props): ReactNode {
+  return (
+    <SessionContext.Provider value={session}>
+      <StoresProvider stores={stores}>
+        <PaperProvider theme={appTheme}>
+          <RouteTableContext.Provider value={routeTable}>
+            <SnackbarHost>
+              <AppStack initialPages={initialPages} />
+            </SnackbarHost>
+          </RouteTableContext.Provider>
+        </PaperProvider>
+      </StoresProvider>
+    </SessionContext.Provider>
+  );
+}

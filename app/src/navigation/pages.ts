@@ -1,0 +1,25 @@
+import type { ReactElement } from 'react';
+
+/** How a page comes in: named pages fade, the others choose. */
+export type Transition = 'fade' | 'slideUp' | 'default';
+
+export type PageParams = { pageId: number; transition: Transition };
+
+export type StackParams = { page: PageParams };
+
+/** Turns a route name and its optional argument into the page to show. */
+export type RouteTable = (name: string, argument?: unknown) => ReactElement;
+
+// Pages live here rather than in the navigation state, which wants plain values.
+const pages = new Map<number, ReactElement>();
+let lastPageId = 0;
+
+export function keepPage(page: ReactElement, transition: Transition): PageParams {
+  lastPageId += 1;
+  pages.set(lastPageId, page);
+  return { pageId: lastPageId, transition };
+}
+
+export function pageOf(pageId: number): ReactElement | undefined {
+  return pages.get(pageId);
+}

@@ -1,0 +1,42 @@
+import { LocaleConfig } from 'react-native-calendars';
+
+/** The app speaks French only (the web page declares it too, in app.json). */
+export const appLanguage = 'fr';
+
+/** Month and day names of the calendars, in French. */
+export function applyFrenchCalendars(): void {
+  LocaleConfig.locales[appLanguage] = {
+    monthNames: [
+      'janvier',
+      'février',
+      'mars',
+      'avril',
+      'mai',
+      'juin',
+      'juillet',
+      'août',
+      'septembre',
+      'octobre',
+      'novembre',
+      'décembre',
+    ],
+    monthNamesShort: [
+      'janv.',
+      'févr.',
+      'mars',
+      'avr.',
+      'mai',
+      'juin',
+      'juil.',
+      'août',
+      'sept.',
+      'oct.',
+      'nov.',
+      'déc.',
+    ],
+    dayNames: ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'],
+    dayNamesShort: ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.'],
+    today: "Aujourd'hui",
+  };
+  LocaleConfig.defaultLocale = appLanguage;
+}

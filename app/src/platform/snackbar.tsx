@@ -1,0 +1,85 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { failureRed, successGreen, white } from '../theme/colors';
+
+export type SnackKind = 'success' | 'failure' | 'progress';
+
+export type SnackMessage = {
+  text: string;
+  kind: SnackKind;
+  seconds: 1 | 2 | 3;
+  centred?: boolean;
+};
+
+type QueuedMessage = SnackMessage & { id: number };
+
+const kindColors: Record<SnackKind, string> = {
+  success: successGreen,
+  failure: failureRed,
+  progress: white,
+};
+
+const ShowSnack = createContext<(message: SnackMessage) => void>(() => undefined);
+
+/** Shows one message at a time at the bottom of the screen; later ones wait their turn. */
+export function SnackbarHost({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<QueuedMessage[]>([]);
+  const lastId = useRef(0);
+  const current = queue[0];
+
+  const show = useCallback((message: SnackMessage) => {
+    lastId.current += 1;
+    const queued = { ...message, id: lastId.current };
+    setQueue((waiting) => [...waiting, queued]);
+  }, []);
+
+  useEffect(() => {
+    if (!current) return undefined;
+    const timer = setTimeout(() => setQueue((waiting) => waiting.slice(1)), current.seconds * 1000);
+    return () => clearTimeout(timer);
+  }, [current]);
+
+  return (
+    <ShowSnack.Provider value={show}>
+      {children}
+      {current && (
+        <Snackbar
+          key={current.id}
+          visible
+          duration={Number.POSITIVE_INFINITY}
+          onDismiss={() => undefined}
+        >
+          <Text
+            style={[
+              styles.text,
+              { color: kindColors[current.kind] },
+              current.centred && styles.centred,
+            ]}
+          >
+            {current.text}
+          </Text>
+        </Snackbar>
+      )}
+    </ShowSnack.Provider>
+  );
+}
+
+/** Queues a message on the app's one snack bar host. */
+export function useSnackbar(): (message: SnackMessage) => void {
+  return useContext(ShowSnack);
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 14 },
+  centred: { textAlign: 'center' },
+});

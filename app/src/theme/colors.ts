@@ -1,0 +1,18 @@
+// Colours that carry meaning on every screen.
+export const brandBlue = '#003366';
+export const brandGreen = '#66CC99';
+export const chipGrey = '#919191';
+export const chipLightGrey = '#BBBABA';
+export const stepDotGrey = '#E5E3E3';
+export const white = '#FFFFFF';
+export const black = '#000000';
+export const hintGrey = '#9E9E9E';
+export const darkGrey = '#616161';
+export const lightGrey = '#E0E0E0';
+
+// Message colours of the snack bars.
+export const successGreen = '#4CAF50';
+export const failureRed = '#F44336';
+
+/** The seed of the generated colour scheme, as 0xAARRGGBB. */
+export const seedColor = 0xff003366;

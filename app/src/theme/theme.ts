@@ -1,0 +1,101 @@
+import {
+  DynamicScheme,
+  Hct,
+  SchemeTonalSpot,
+  hexFromArgb,
+} from '@material/material-color-utilities';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+import { seedColor, white } from './colors';
+import { familyForWeight } from './fonts';
+
+type SchemeRole = Exclude<
+  keyof MD3Theme['colors'],
+  'elevation' | 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'
+>;
+
+const schemeRoles: readonly SchemeRole[] = [
+  'primary',
+  'primaryContainer',
+  'secondary',
+  'secondaryContainer',
+  'tertiary',
+  'tertiaryContainer',
+  'surface',
+  'surfaceVariant',
+  'background',
+  'error',
+  'errorContainer',
+  'onPrimary',
+  'onPrimaryContainer',
+  'onSecondary',
+  'onSecondaryContainer',
+  'onTertiary',
+  'onTertiaryContainer',
+  'onSurface',
+  'onSurfaceVariant',
+  'onError',
+  'onErrorContainer',
+  'onBackground',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'shadow',
+  'scrim',
+];
+
+// Surfaces tinted by the primary colour, as Material 3 draws raised surfaces.
+const elevationTints = { level1: 0.05, level2: 0.08, level3: 0.11, level4: 0.12, level5: 0.14 };
+
+function channels(hex: string): number[] {
+  return [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16));
+}
+
+function rgba(hex: string, alpha: number): string {
+  return `rgba(${channels(hex).join(', ')}, ${alpha})`;
+}
+
+function tint(surface: string, overlay: string, amount: number): string {
+  const over = channels(overlay);
+  const mixed = channels(surface).map((c, i) => Math.round(c + (over[i] - c) * amount));
+  return `rgb(${mixed.join(', ')})`;
+}
+
+function colorsOf(scheme: DynamicScheme): MD3Theme['colors'] {
+  const roles = Object.fromEntries(
+    schemeRoles.map((role) => [role, hexFromArgb(scheme[role])]),
+  ) as Record<SchemeRole, string>;
+  roles.background = white;
+  const elevation = Object.fromEntries(
+    Object.entries(elevationTints).map(([level, amount]) => [
+      level,
+      tint(roles.surface, roles.primary, amount),
+    ]),
+  );
+  return {
+    ...roles,
+    surfaceDisabled: rgba(roles.onSurface, 0.12),
+    onSurfaceDisabled: rgba(roles.onSurface, 0.38),
+    backdrop: rgba(roles.onSurfaceVariant, 0.4),
+    elevation: { level0: 'transparent', ...elevation } as MD3Theme['colors']['elevation'],
+  };
+}
+
+function typescaleInGontserrat(): MD3Theme['fonts'] {
+  const fonts = configureFonts();
+  return Object.fromEntries(
+    Object.entries(fonts).map(([variant, style]) => [
+      variant,
+      { ...style, fontFamily: familyForWeight(style.fontWeight), fontWeight: 'normal' },
+    ]),
+  ) as MD3Theme['fonts'];
+}
+
+/** The app's Material 3 theme: a scheme generated from the brand colour on a white background. */
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: colorsOf(new SchemeTonalSpot(Hct.fromInt(seedColor), false, 0)),
+  fonts: typescaleInGontserrat(),
+};
