@@ -128,7 +128,11 @@ export function json(value: unknown, status = 200): Answer {
 }
 
 /** Resolves scripted answers later, so a test can hold a request open. */
-export function gate(): { script: Script; open: (answer: Answer) => void; arrived: Promise<void> } {
+export function gate(): {
+  script: (request: RecordedRequest) => Promise<Answer>;
+  open: (answer: Answer) => void;
+  arrived: Promise<void>;
+} {
   let open!: (answer: Answer) => void;
   let arrive!: () => void;
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
