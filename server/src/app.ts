@@ -1,0 +1,58 @@
+// Builds the Fastify application on an open database; main.ts and the tests start it.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config.js';
+import type { Store } from './db/connect.js';
+import './types.js';
+import { registerAuthentication } from './plugins/app/authentication.js';
+import { registerErrorHandlers } from './plugins/app/errors.js';
+import { registerExternalPlugins } from './plugins/external/index.js';
+import { registerStaticFiles } from './plugins/external/static-files.js';
+import agentRoutes from './routes/api/agent/index.js';
+import authRoutes from './routes/api/auth/index.js';
+import catalogueRoutes from './routes/api/catalogue/index.js';
+import favorisRoutes from './routes/api/favoris/index.js';
+import referenceRoutes from './routes/api/reference/index.js';
+import reservationRoutes from './routes/api/reservations/index.js';
+
+export interface AppOptions {
+  config: Config;
+  store: Store;
+  logger?: FastifyServerOptions['logger'];
+  https?: { cert: Buffer; key: Buffer };
+}
+
+export async function buildApp({
+  config,
+  store,
+  logger,
+  https,
+}: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger ?? false,
+    bodyLimit: config.maxBodyBytes,
+    // Bodies are the app's JSON: a text where an integer belongs is refused, never converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
+    ...(https ? { https } : {}),
+  }) as unknown as FastifyInstance;
+
+  app.decorate('db', store.db);
+  app.decorate('config', config);
+  registerErrorHandlers(app);
+  await registerExternalPlugins(app, config);
+  registerAuthentication(app);
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes);
+      await api.register(referenceRoutes);
+      await api.register(catalogueRoutes);
+      await api.register(agentRoutes, { prefix: '/agent-immobilier' });
+      await api.register(reservationRoutes, { prefix: '/user' });
+      await api.register(favorisRoutes, { prefix: '/user' });
+      api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+    },
+    { prefix: '/api' },
+  );
+  await registerStaticFiles(app, config);
+  return app;
+}

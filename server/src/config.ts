@@ -1,0 +1,78 @@
+// Settings come from the environment; every one has a default that works on a fresh clone.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Config {
+  host: string;
+  port: number;
+  /** The address printed and given to the web build: the browser's origin and the API's agree. */
+  publicOrigin: string;
+  /** Absent: the embedded PGlite database kept in `dataDir`. */
+  databaseUrl?: string;
+  dataDir: string;
+  uploadDir: string;
+  /** Built web app served at "/", when present. */
+  webDir?: string;
+  tls?: { certFile: string; keyFile: string };
+  corsOrigins: string[];
+  tokenTtlHours: number;
+  maxUploadBytes: number;
+  maxBodyBytes: number;
+  /** Attempts allowed per minute on login and registration, per address and per phone. */
+  authAttemptsPerMinute: number;
+  demoAgentPassword: string;
+  demoClientPassword: string;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
+function optional(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw : undefined;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const certFile = optional(env, 'TLS_CERT_FILE');
+  const keyFile = optional(env, 'TLS_KEY_FILE');
+  if ((certFile === undefined) !== (keyFile === undefined)) {
+    throw new Error('TLS_CERT_FILE and TLS_KEY_FILE go together');
+  }
+  const webDir = optional(env, 'WEB_DIR');
+  const host = optional(env, 'HOST') ?? '127.0.0.1';
+  const port = integer(env, 'PORT', 8080);
+  const local = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host);
+  const scheme = certFile ? 'https' : 'http';
+  return {
+    host,
+    port,
+    publicOrigin:
+      optional(env, 'PUBLIC_ORIGIN') ?? `${scheme}://${local ? 'localhost' : host}:${port}`,
+    databaseUrl: optional(env, 'DATABASE_URL'),
+    dataDir: path.resolve(optional(env, 'DATA_DIR') ?? path.join(serverRoot, 'data')),
+    uploadDir: path.resolve(optional(env, 'UPLOAD_DIR') ?? path.join(serverRoot, 'uploads')),
+    webDir: webDir ? path.resolve(webDir) : undefined,
+    tls: certFile && keyFile ? { certFile, keyFile } : undefined,
+    corsOrigins: (optional(env, 'CORS_ORIGINS') ?? 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 24 * 30),
+    maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
+    maxBodyBytes: integer(env, 'MAX_BODY_BYTES', 256 * 1024),
+    authAttemptsPerMinute: integer(env, 'AUTH_ATTEMPTS_PER_MINUTE', 10),
+    demoAgentPassword: optional(env, 'DEMO_AGENT_PASSWORD') ?? 'agent-lome-2024',
+    demoClientPassword: optional(env, 'DEMO_CLIENT_PASSWORD') ?? 'client-lome-2024',
+    logLevel: optional(env, 'LOG_LEVEL') ?? 'info',
+  };
+}

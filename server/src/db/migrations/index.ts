@@ -1,0 +1,11 @@
+// Numbered migrations, applied in order at start.
+import type { Migration } from 'kysely/migration';
+import * as accounts from './0001_accounts.js';
+import * as catalogue from './0002_catalogue.js';
+import * as bookings from './0003_bookings.js';
+
+export const migrations: Record<string, Migration> = {
+  '0001_accounts': accounts,
+  '0002_catalogue': catalogue,
+  '0003_bookings': bookings,
+};

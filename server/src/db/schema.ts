@@ -1,0 +1,159 @@
+// Row types of the tables, as Kysely sees them.
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+type CreatedAt = ColumnType<Date, Date | string | undefined, never>;
+type UpdatedAt = ColumnType<Date, Date | string | undefined, Date | string>;
+type DeletedAt = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+
+interface Stamped {
+  created_at: CreatedAt;
+  updated_at: UpdatedAt;
+  deleted_at: DeletedAt;
+}
+
+export interface VillesTable extends Stamped {
+  id: Generated<number>;
+  nom: string;
+}
+
+export interface TypeAnnoncesTable extends Stamped {
+  id: Generated<number>;
+  titre: string;
+  /** False for listings that are arranged with the agent instead of booked by days. */
+  reservable: boolean;
+}
+
+export interface RolesTable extends Stamped {
+  id: Generated<number>;
+  titre: string;
+  description: string | null;
+  /** Whether a person may choose it at registration. */
+  selectable: boolean;
+}
+
+export interface UsersTable extends Stamped {
+  id: Generated<number>;
+  name: string;
+  email: string | null;
+  email_verified_at: Date | null;
+  image: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  profession: string | null;
+  phone: string;
+  gender: string | null;
+  birthday_year: number | null;
+  birthday_month: number | null;
+  birthday_day: number | null;
+  age: number | null;
+  firebase_instance_id: string | null;
+  is_available: Generated<boolean>;
+  activated_at: Date | null;
+  blocked_at: Date | null;
+  role_id: number;
+  password_hash: string;
+}
+
+export interface ParrainagesTable extends Stamped {
+  id: Generated<number>;
+  code: string;
+  compteur: Generated<number>;
+  user_id: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: Date;
+  created_at: CreatedAt;
+}
+
+export interface ProduitCategoriesTable extends Stamped {
+  id: Generated<number>;
+  titre: string;
+  url_icon: string | null;
+  description: string | null;
+}
+
+export interface ProduitSousCategoriesTable extends Stamped {
+  id: Generated<number>;
+  titre: string;
+  description: string | null;
+  produit_categorie_id: number;
+}
+
+export interface ProduitCaracteristiqueGlobalsTable extends Stamped {
+  id: Generated<number>;
+  titre: string;
+  url_icon: string | null;
+  description: string | null;
+  produit_categorie_id: number;
+}
+
+export interface ProduitsTable extends Stamped {
+  id: Generated<number>;
+  titre: string;
+  prix: number;
+  description: string | null;
+  produit_sous_categorie_id: number;
+  user_id: number;
+  type_annonce_id: number;
+  produit_categorie_id: number;
+  ville_id: number;
+  addresse: string | null;
+  map: string | null;
+}
+
+export interface ProduitCaracteristiquesTable extends Stamped {
+  id: Generated<number>;
+  valeur: string;
+  p_c_global_id: number;
+  produit_id: number;
+}
+
+export interface ProduitImagesTable extends Stamped {
+  id: Generated<number>;
+  url_image: string;
+  produit_id: number;
+  is_couverture: number;
+}
+
+export interface FavorisTable extends Stamped {
+  id: Generated<number>;
+  user_id: number;
+  produit_id: number;
+}
+
+export interface ReservationsTable extends Stamped {
+  id: Generated<number>;
+  /** Local Lomé time, kept as the raw "YYYY-MM-DD HH:MM:SS[.ffffff]" text of a timestamp. */
+  date_debut: string;
+  date_fin: string;
+  status: string;
+  prix: number;
+  user_id: number;
+  description: string | null;
+  produit_id: number;
+}
+
+export interface Database {
+  villes: VillesTable;
+  type_annonces: TypeAnnoncesTable;
+  roles: RolesTable;
+  users: UsersTable;
+  parrainages: ParrainagesTable;
+  sessions: SessionsTable;
+  produit_categories: ProduitCategoriesTable;
+  produit_sous_categories: ProduitSousCategoriesTable;
+  produit_caracteristique_globals: ProduitCaracteristiqueGlobalsTable;
+  produits: ProduitsTable;
+  produit_caracteristiques: ProduitCaracteristiquesTable;
+  produit_images: ProduitImagesTable;
+  favoris: FavorisTable;
+  reservations: ReservationsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type ProduitRow = Selectable<ProduitsTable>;

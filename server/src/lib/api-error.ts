@@ -1,0 +1,49 @@
+// Every answer has the same shape: {"success", "data", "message"}.
+export type FieldErrors = Record<string, string[]>;
+
+export interface Answer<T> {
+  success: boolean;
+  data: T;
+  message: string;
+}
+
+export function ok<T>(data: T, message = 'OK'): Answer<T> {
+  return { success: true, data, message };
+}
+
+/** A refusal that reaches the client as is: a status, a French message, maybe field errors. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly fields?: FieldErrors,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const refuse = {
+  unauthenticated: () => new ApiError(401, 'Authentification requise.'),
+  forbidden: () => new ApiError(403, 'Action non autorisée.'),
+  notFound: (what: string) => new ApiError(404, `${what} introuvable.`),
+  invalid: (fields: FieldErrors) => new ApiError(422, 'Données invalides.', fields),
+  conflict: (message: string) => new ApiError(409, message),
+};
+
+/** Collects field errors and throws them together. */
+export class FieldCheck {
+  readonly #errors: FieldErrors = {};
+
+  add(field: string, message: string): void {
+    (this.#errors[field] ??= []).push(message);
+  }
+
+  has(field: string): boolean {
+    return field in this.#errors;
+  }
+
+  throwIfAny(): void {
+    if (Object.keys(this.#errors).length > 0) throw refuse.invalid(this.#errors);
+  }
+}

@@ -1,0 +1,45 @@
+// Date-time texts as the app sends them ("2024-03-08 00:00:00.000"), read as Lomé local time.
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/;
+
+export interface LocalDateTime {
+  /** YYYY-MM-DD */
+  day: string;
+  /** The value as a PostgreSQL timestamp text. */
+  timestamp: string;
+}
+
+export function parseDateTime(text: string): LocalDateTime | undefined {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h = '00', mi = '00', s = '00', fraction = ''] = m;
+  const date = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d)));
+  const valid =
+    date.getUTCFullYear() === Number(y) &&
+    date.getUTCMonth() === Number(mo) - 1 &&
+    date.getUTCDate() === Number(d) &&
+    Number(h) < 24 &&
+    Number(mi) < 60 &&
+    Number(s) < 60;
+  if (!valid) return undefined;
+  const day = `${y}-${mo}-${d}`;
+  return { day, timestamp: `${day} ${h}:${mi}:${s}${fraction ? `.${fraction}` : ''}` };
+}
+
+/** Today's date in Lomé, YYYY-MM-DD. */
+export function todayInLome(now: Date = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Lome' }).format(now);
+}
+
+/**
+ * A timestamp text from the database written back in the app's form: milliseconds always,
+ * microseconds only when they are not zero.
+ */
+export function dateTimeText(stored: string): string {
+  const [whole, fraction = ''] = stored.split('.');
+  const micros = fraction.padEnd(6, '0');
+  return `${whole}.${micros.endsWith('000') ? micros.slice(0, 3) : micros}`;
+}
+
+export function isoText(value: Date | null): string | null {
+  return value ? value.toISOString() : null;
+}

@@ -1,0 +1,50 @@
+// One error handler for the whole API: the same JSON shape, never a stack trace or SQL.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { EXCLUSION_VIOLATION, UNIQUE_VIOLATION, sqlState } from '../../db/errors.js';
+import { ApiError, type FieldErrors } from '../../lib/api-error.js';
+
+function validationFields(error: FastifyError): FieldErrors {
+  const fields: FieldErrors = {};
+  for (const issue of error.validation ?? []) {
+    const missing = (issue.params as { missingProperty?: string }).missingProperty;
+    const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+    const field = missing ?? (path || error.validationContext || 'body');
+    (fields[field] ??= []).push(issue.message ?? 'valeur invalide');
+  }
+  return fields;
+}
+
+function describe(error: FastifyError): { status: number; message: string; fields?: FieldErrors } {
+  if (error instanceof ApiError) {
+    return { status: error.statusCode, message: error.message, fields: error.fields };
+  }
+  if (error.validation) {
+    return { status: 422, message: 'Données invalides.', fields: validationFields(error) };
+  }
+  const state = sqlState(error);
+  if (state) {
+    if (state === EXCLUSION_VIOLATION || state === UNIQUE_VIOLATION) {
+      return { status: 409, message: 'Conflit avec une donnée existante.' };
+    }
+    if (state.startsWith('23')) return { status: 422, message: 'Données invalides.' };
+    return { status: 500, message: 'Erreur interne du serveur.' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 413) return { status, message: 'Contenu trop volumineux.' };
+  if (status === 429) return { status, message: 'Trop de tentatives, réessayez plus tard.' };
+  if (status === 415) return { status, message: 'Type de contenu non pris en charge.' };
+  if (status >= 400 && status < 500) return { status, message: 'Requête invalide.' };
+  return { status: 500, message: 'Erreur interne du serveur.' };
+}
+
+export function registerErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, message, fields } = describe(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ success: false, data: fields ?? null, message });
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ success: false, data: null, message: 'Adresse introuvable.' }),
+  );
+}

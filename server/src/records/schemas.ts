@@ -1,0 +1,172 @@
+// JSON schemas of the records as the app reads them: they document the API (OpenAPI) and make
+// the serializer write exactly these keys, so no other column can leak into an answer.
+const text = { type: ['string', 'null'] } as const;
+const integer = { type: ['integer', 'null'] } as const;
+const stamps = { created_at: text, updated_at: text, deleted_at: text } as const;
+
+function record(properties: Record<string, unknown>) {
+  return { type: 'object', properties } as const;
+}
+
+export const parrainageSchema = record({
+  id: integer,
+  code: text,
+  compteur: integer,
+  user_id: integer,
+  ...stamps,
+});
+
+const userProperties = {
+  id: integer,
+  name: text,
+  email: text,
+  email_verified_at: text,
+  image: text,
+  first_name: text,
+  last_name: text,
+  profession: text,
+  phone: text,
+  gender: text,
+  birthday_year: integer,
+  birthday_month: integer,
+  birthday_day: integer,
+  point: text,
+  age: integer,
+  firebase_instance_id: text,
+  is_available: { type: ['boolean', 'null'] },
+  activated_at: text,
+  blocked_at: text,
+  role_id: integer,
+  ...stamps,
+};
+
+export const userSchema = record({
+  ...userProperties,
+  parrainage: { type: 'array', items: parrainageSchema },
+});
+
+/** What anyone may see of a publisher. */
+export const publisherSchema = record({
+  id: integer,
+  name: text,
+  phone: text,
+  image: text,
+});
+
+export const villeSchema = record({ id: integer, nom: text, ...stamps });
+export const typeAnnonceSchema = record({ id: integer, titre: text, ...stamps });
+export const roleSchema = record({ id: integer, titre: text, description: text, ...stamps });
+
+export const sousCategorieSchema = record({
+  id: integer,
+  titre: text,
+  description: text,
+  produit_categorie_id: integer,
+  ...stamps,
+});
+
+export const caracteristiqueGlobalSchema = record({
+  id: integer,
+  titre: text,
+  url_icon: text,
+  description: text,
+  produit_categorie_id: integer,
+  ...stamps,
+});
+
+export const categorieSchema = record({
+  id: integer,
+  titre: text,
+  url_icon: text,
+  description: text,
+  ...stamps,
+  produit_sous_categories: { type: 'array', items: sousCategorieSchema },
+  produit_caracteristique_globals: { type: 'array', items: caracteristiqueGlobalSchema },
+});
+
+export const caracteristiqueSchema = record({
+  id: integer,
+  valeur: text,
+  p_c_global_id: integer,
+  produit_id: integer,
+  ...stamps,
+  produit_caracteristique_globals: caracteristiqueGlobalSchema,
+});
+
+export const imageSchema = record({
+  id: integer,
+  url_image: text,
+  produit_id: integer,
+  ...stamps,
+  is_couverture: integer,
+});
+
+export const produitSchema = record({
+  id: integer,
+  titre: text,
+  prix: integer,
+  description: text,
+  produit_sous_categorie_id: integer,
+  ...stamps,
+  user_id: integer,
+  type_annonce_id: integer,
+  produit_categorie_id: integer,
+  ville_id: integer,
+  addresse: text,
+  map: text,
+  produit_images: { type: 'array', items: imageSchema },
+  produit_caracteristiques: { type: 'array', items: caracteristiqueSchema },
+  produit_sous_categorie: sousCategorieSchema,
+  user: publisherSchema,
+});
+
+export const categorieProduitsSchema = record({
+  ...categorieSchema.properties,
+  produits: { type: 'array', items: produitSchema },
+});
+
+export const favoriSchema = record({
+  id: integer,
+  user_id: integer,
+  produit_id: integer,
+  ...stamps,
+  produit: produitSchema,
+});
+
+export const reservationSchema = record({
+  id: integer,
+  date_debut: text,
+  date_fin: text,
+  status: text,
+  prix: integer,
+  user_id: integer,
+  description: text,
+  ...stamps,
+  produit_id: integer,
+  produit: produitSchema,
+});
+
+export const sessionSchema = record({ user: userSchema, token: { type: 'string' } });
+
+/** The envelope of every answer, around its "data". */
+export function answer(data: unknown) {
+  return {
+    type: 'object',
+    properties: { success: { type: 'boolean' }, data, message: { type: 'string' } },
+  } as const;
+}
+
+export const listOf = (items: unknown) => ({ type: 'array', items }) as const;
+
+/** An error answer: "data" holds the field errors, when there are some. */
+export const errorAnswer = {
+  type: 'object',
+  properties: {
+    success: { type: 'boolean' },
+    data: {
+      type: ['object', 'null'],
+      additionalProperties: { type: 'array', items: { type: 'string' } },
+    },
+    message: { type: 'string' },
+  },
+} as const;

@@ -1,0 +1,45 @@
+// Categories and listings, public.
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../../../lib/api-error.js';
+import { loadCategories, loadProduits } from '../../../repositories/catalogue.js';
+import {
+  categoriesSchema,
+  produitsByCategorieSchema,
+  produitsSchema,
+  type ProduitsQuery,
+} from './schema.js';
+
+const asNumber = (value: string | undefined): number | undefined =>
+  value === undefined ? undefined : Number(value);
+
+export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/produit_categories', { schema: categoriesSchema }, async () =>
+    ok(await loadCategories(app.db)),
+  );
+
+  app.get<{ Querystring: { produit_categorie_id: string } }>(
+    '/produits-by-categorie',
+    { schema: produitsByCategorieSchema },
+    async (request) => {
+      const categorieId = Number(request.query.produit_categorie_id);
+      const [categorie] = await loadCategories(app.db, [categorieId]);
+      if (!categorie) throw refuse.notFound('Catégorie');
+      const produits = await loadProduits(app.db, { produit_categorie_id: categorieId });
+      return ok([{ ...categorie, produits }]);
+    },
+  );
+
+  app.get<{ Querystring: ProduitsQuery }>(
+    '/produits',
+    { schema: produitsSchema },
+    async (request) => {
+      const query = request.query;
+      const produits = await loadProduits(app.db, {
+        produit_categorie_id: asNumber(query.produit_categorie_id),
+        produit_sous_categorie_id: asNumber(query.produit_sous_categorie_id),
+        prixMax: asNumber(query.prix),
+      });
+      return ok(produits);
+    },
+  );
+}

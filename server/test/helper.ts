@@ -1,0 +1,192 @@
+// One database per test file (PGlite in memory, or the PostgreSQL of TEST_DATABASE_URL), emptied
+// and given its reference data again before each test; a fresh app per test.
+import { after, afterEach, before, beforeEach } from 'node:test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+import { openStore, type Store } from '../src/db/connect.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { openSession } from '../src/repositories/accounts.js';
+import { hashPassword } from '../src/lib/secrets.js';
+import { seedDatabase } from '../src/seed/index.js';
+import { ROLE_AGENT } from '../src/seed/reference.js';
+
+export const PASSWORD = 'mot-de-passe-1';
+
+export interface TestServer {
+  app: FastifyInstance;
+  store: Store;
+  config: Config;
+}
+
+const TABLES = [
+  'reservations',
+  'favoris',
+  'produit_images',
+  'produit_caracteristiques',
+  'produits',
+  'produit_caracteristique_globals',
+  'produit_sous_categories',
+  'produit_categories',
+  'sessions',
+  'parrainages',
+  'users',
+  'roles',
+  'type_annonces',
+  'villes',
+];
+
+let passwordHash: Promise<string> | undefined;
+
+/** Registers the hooks of a test file and hands out its server, ready in each test. */
+export function useServer(overrides: Partial<Config> = {}): TestServer {
+  const server = {} as TestServer;
+  let uploadDir = '';
+  before(async () => {
+    uploadDir = mkdtempSync(path.join(tmpdir(), 'lokavo-test-'));
+    server.store = openStore({ databaseUrl: process.env.TEST_DATABASE_URL });
+    await migrateToLatest(server.store.db);
+    server.config = {
+      ...loadConfig({}),
+      uploadDir,
+      authAttemptsPerMinute: 1000,
+      ...overrides,
+    };
+  });
+  beforeEach(async () => {
+    await sql`truncate ${sql.join(TABLES.map((t) => sql.table(t)))} restart identity cascade`.execute(
+      server.store.db,
+    );
+    await seedDatabase(server.store.db, { demo: false, agentPassword: '', clientPassword: '' });
+    server.app = await buildApp({ config: server.config, store: server.store });
+    await server.app.ready();
+  });
+  afterEach(() => server.app.close());
+  after(async () => {
+    await server.store.db.destroy();
+    rmSync(uploadDir, { recursive: true, force: true });
+  });
+  return server;
+}
+
+export interface TestUser {
+  id: number;
+  phone: string;
+  token: string;
+  auth: { authorization: string };
+}
+
+let phoneCounter = 0;
+
+/** An account with a session, made without going through the API (argon2 once per file). */
+export async function createUser(
+  server: TestServer,
+  options: { role_id?: number; name?: string; phone?: string } = {},
+): Promise<TestUser> {
+  passwordHash ??= hashPassword(PASSWORD);
+  phoneCounter += 1;
+  const phone = options.phone ?? `9${String(phoneCounter).padStart(7, '0')}`;
+  const db = server.store.db;
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      name: options.name ?? `Utilisateur ${phoneCounter}`,
+      phone,
+      role_id: options.role_id ?? ROLE_AGENT,
+      password_hash: await passwordHash,
+      email: `u${phoneCounter}@exemple.tg`,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('parrainages')
+    .values({ user_id: id, code: `CODE${phoneCounter}X` })
+    .execute();
+  const token = await openSession(db, id, 1);
+  return { id, phone, token, auth: { authorization: `Bearer ${token}` } };
+}
+
+export interface Catalogue {
+  categorieId: number;
+  sousCategorieId: number;
+  definitionId: number;
+  otherCategorieId: number;
+  otherSousCategorieId: number;
+  otherDefinitionId: number;
+}
+
+/** Ids of the first two seeded categories, one sub-category and one definition of each. */
+export async function catalogue(server: TestServer): Promise<Catalogue> {
+  const db = server.store.db;
+  const [first, second] = await db
+    .selectFrom('produit_categories')
+    .select('id')
+    .orderBy('id')
+    .limit(2)
+    .execute();
+  const firstOf = async (
+    table: 'produit_sous_categories' | 'produit_caracteristique_globals',
+    categorie: number,
+  ): Promise<number> =>
+    (
+      await db
+        .selectFrom(table)
+        .select('id')
+        .where('produit_categorie_id', '=', categorie)
+        .orderBy('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  return {
+    categorieId: first.id,
+    sousCategorieId: await firstOf('produit_sous_categories', first.id),
+    definitionId: await firstOf('produit_caracteristique_globals', first.id),
+    otherCategorieId: second.id,
+    otherSousCategorieId: await firstOf('produit_sous_categories', second.id),
+    otherDefinitionId: await firstOf('produit_caracteristique_globals', second.id),
+  };
+}
+
+/** A listing stored directly, with one photo. */
+export async function createListing(
+  server: TestServer,
+  ownerId: number,
+  options: {
+    prix?: number;
+    type_annonce_id?: number;
+    titre?: string;
+    categorie?: 'first' | 'second';
+  } = {},
+): Promise<number> {
+  const ids = await catalogue(server);
+  const second = options.categorie === 'second';
+  const { id } = await server.store.db
+    .insertInto('produits')
+    .values({
+      titre: options.titre ?? 'Villa test à Bè',
+      prix: options.prix ?? 150000,
+      description: 'Une résidence de test',
+      addresse: 'Bè, Lomé',
+      map: null,
+      produit_categorie_id: second ? ids.otherCategorieId : ids.categorieId,
+      produit_sous_categorie_id: second ? ids.otherSousCategorieId : ids.sousCategorieId,
+      type_annonce_id: options.type_annonce_id ?? 2,
+      ville_id: 1,
+      user_id: ownerId,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await server.store.db
+    .insertInto('produit_images')
+    .values({ produit_id: id, url_image: '/storage/seed/photo-01.jpg', is_couverture: 1 })
+    .execute();
+  return id;
+}
+
+/** Starts the app on a real port of 127.0.0.1 and gives its base address. */
+export async function listen(server: TestServer): Promise<string> {
+  return server.app.listen({ host: '127.0.0.1', port: 0 });
+}
