@@ -5,9 +5,8 @@ import {
   Ville,
   VilleDatas,
 } from '../models/defaultDataModel';
-import type { JsonValue } from '../models/json';
 import { ChangeNotifier } from './changeNotifier';
-import { attempt, exchange, headers, present } from './request';
+import { attempt, exchange, headers, listCall, present, type Reply } from './request';
 import { storeDeps, type StoreDeps } from './storeDeps';
 
 /** The reference lists: cities, listing kinds and user roles. */
@@ -26,17 +25,16 @@ export class DefaultDataProvider extends ChangeNotifier {
   }
 
   getAllVille(): Promise<Ville[]> {
-    const { api } = this.deps;
-    return this.fetchList(api.listVilles, 'ville data ', 'Erreur default data ville: ', (body) => {
+    const call = () => this.fetch(this.deps.api.listVilles, 'ville data ');
+    return listCall('Erreur default data ville: ', call, (body) => {
       this.villeDatas = VilleDatas.fromJson(body);
       return (this.villes = present(this.villeDatas.data, 'data'));
     });
   }
 
   getAllTypeAnnonce(): Promise<TypeAnnonce[]> {
-    const { api } = this.deps;
-    const failure = 'Erreur default data type annonce: ';
-    return this.fetchList(api.listTypesAnnonces, 'type annonce  data ', failure, (body) => {
+    const call = () => this.fetch(this.deps.api.listTypesAnnonces, 'type annonce  data ');
+    return listCall('Erreur default data type annonce: ', call, (body) => {
       this.typeAnnonceDatas = TypeAnnonceDatas.fromJson(body);
       return (this.typeAnnonces = present(this.typeAnnonceDatas.data, 'data'));
     });
@@ -48,33 +46,15 @@ export class DefaultDataProvider extends ChangeNotifier {
       'Erreur default data role: ',
       () => false,
       async () => {
-        const body = await this.fetch(this.deps.api.listRoles, 'role data ');
-        if (body === undefined) return false;
-        this.rolesData = RolesData.fromJson(body);
+        const reply = await this.fetch(this.deps.api.listRoles, 'role data ');
+        if (!reply.ok) return false;
+        this.rolesData = RolesData.fromJson(reply.body);
         return true;
       },
     );
   }
 
-  /** The decoded body of a successful answer; undefined for any other status. */
-  private async fetch(url: string, bodyLine: string): Promise<JsonValue | undefined> {
-    const reply = await exchange(this.deps.http.get(url, headers()), ' code ', bodyLine);
-    return reply.ok ? reply.body : undefined;
-  }
-
-  private fetchList<T>(
-    url: string,
-    bodyLine: string,
-    failureLine: string,
-    keep: (body: JsonValue) => T[],
-  ): Promise<T[]> {
-    return attempt(
-      failureLine,
-      () => [],
-      async () => {
-        const body = await this.fetch(url, bodyLine);
-        return body === undefined ? [] : keep(body);
-      },
-    );
+  private fetch(url: string, bodyLine: string): Promise<Reply> {
+    return exchange(this.deps.http.get(url, headers()), ' code ', bodyLine);
   }
 }

@@ -33,6 +33,22 @@ export async function attempt<T>(
   }
 }
 
+/** A list operation: on success `keep` reads the body into the store; a failure gives a new empty list. */
+export function listCall<T>(
+  failurePrefix: string,
+  call: () => Promise<Reply>,
+  keep: (body: JsonValue) => T[],
+): Promise<T[]> {
+  return attempt(
+    failurePrefix,
+    () => [],
+    async () => {
+      const reply = await call();
+      return reply.ok ? keep(reply.body) : [];
+    },
+  );
+}
+
 export interface Reply {
   status: number;
   ok: boolean;
