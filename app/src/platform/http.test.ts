@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { json, startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
-import { fileNameOf, http } from './http';
+import { appendFile, fileNameOf, http } from './http';
 
 // Headers the platform's fetch adds on its own; everything else is ours.
 const fetchOwn = new Set([
@@ -135,4 +135,21 @@ test.each([
   [{ uri: 'blob:http://localhost:8081/9d2e', file: new File(['x'], 'villa.png') }, 'villa.png'],
 ])('the file name of %j is %j', (picked, name) => {
   expect(fileNameOf(picked)).toBe(name);
+});
+
+test('on native a picked file becomes the URI part React Native streams from the device', () => {
+  const appended: unknown[][] = [];
+  appendFile({ append: (...part: unknown[]) => appended.push(part) }, 'image', {
+    uri: 'file:///data/cache/ImagePicker/AB12.jpg',
+  });
+  expect(appended).toEqual([
+    [
+      'image',
+      {
+        uri: 'file:///data/cache/ImagePicker/AB12.jpg',
+        name: 'AB12.jpg',
+        type: 'application/octet-stream',
+      },
+    ],
+  ]);
 });

@@ -57,7 +57,8 @@ export function fileNameOf(picked: PickedFile): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function appendFile(form: FormData, name: string, picked: PickedFile): void {
+/** Adds a picked file as a file part: the browser's file itself, or React Native's URI form. */
+export function appendFile(form: Pick<FormData, 'append'>, name: string, picked: PickedFile): void {
   const fileName = fileNameOf(picked);
   if (picked.file) {
     form.append(name, new Blob([picked.file], { type: fileContentType }), fileName);

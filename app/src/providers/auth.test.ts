@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 import { User } from '../models/user';
 import { json } from '../../test/loopbackServer';
 import { useStoreTestKit } from '../../test/storeTestKit';
@@ -87,6 +89,13 @@ describe('login', () => {
     expect(session.values.get('token')).toBe(expected.stored);
     expect(kit.lines.at(-1)).toMatch(/^Erreur de connexion: \w*Error: /);
   });
+});
+
+test('by default the token goes to the device’s secure store', async () => {
+  kit.server.queue(json({ data: { user: ama, token: TOKEN } }));
+  const auth = new AuthProvider({ api: kit.deps().api });
+  expect(await auth.login('90', PASSWORD)).toBe(true);
+  expect(await SecureStore.getItemAsync('token')).toBe(TOKEN);
 });
 
 describe('register', () => {

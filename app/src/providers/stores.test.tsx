@@ -1,7 +1,11 @@
 import { render } from '@testing-library/react-native';
 
+import { AuthProvider } from './auth';
 import { ChangeNotifier } from './changeNotifier';
-import { StoresProvider, useStore } from './stores';
+import { DefaultDataProvider } from './defaultDataProvider';
+import { FavorisProvider } from './favorisProviders';
+import { CategorieProduitProvider } from './produitCategorieProvider';
+import { StoresProvider, useStore, type StoreType } from './stores';
 
 let made = 0;
 class CounterStore extends ChangeNotifier {
@@ -65,4 +69,25 @@ test('listeners hear notifications until removed', () => {
   store.removeListener(listener);
   store.change();
   expect(listener).toHaveBeenCalledTimes(1);
+});
+
+test.each<[string, StoreType<object>]>([
+  ['AuthProvider', AuthProvider],
+  ['DefaultDataProvider', DefaultDataProvider],
+  ['CategorieProduitProvider', CategorieProduitProvider],
+  ['FavorisProvider', FavorisProvider],
+])('%s is made with no argument and shared by every screen', (_name, type) => {
+  const seen: object[] = [];
+  function StoreScreen() {
+    seen.push(useStore(type));
+    return null;
+  }
+  render(
+    <StoresProvider>
+      <StoreScreen />
+      <StoreScreen />
+    </StoresProvider>,
+  );
+  expect(seen[0]).toBeInstanceOf(type);
+  expect(seen[1]).toBe(seen[0]);
 });
