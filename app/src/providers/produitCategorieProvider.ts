@@ -215,7 +215,7 @@ export class CategorieProduitProvider extends ChangeNotifier {
         }
         const photos = present(produit.produit_images, 'produit_images');
         const files = photos.map((photo) => present(photo.imageFile, 'imageFile'));
-        present(files[0], 'produit_images[0]');
+        if (files.length === 0) throw new Error('"produit_images" holds no photo');
         for (const file of files) await this.uploadImages(file, token, id);
         return true;
       },

@@ -227,7 +227,7 @@ test('a listing without photos gives false after its characteristics were sent',
   expect(await makeStore().ajouterProduit(newListing({ photos: [] }), TOKEN)).toBe(false);
   await waitFor(() => kit.lines.filter((line) => line.startsWith('enregistrement')).length === 2);
   expect(urls().filter((url) => url === imageUrl)).toEqual([]);
-  expect(kit.lines).toContain('Erreur : Error: "produit_images[0]" is absent');
+  expect(kit.lines).toContain('Erreur : Error: "produit_images" holds no photo');
 });
 
 describe('uploadImages', () => {
