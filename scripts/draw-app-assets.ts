@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import {
   apartmentBlock,
   cloud,
+  heart,
   house,
   palette,
   palmTree,
@@ -16,7 +17,7 @@ import {
   tint,
 } from '../server/src/seed/motifs.js';
 import { listingPhoto } from '../server/src/seed/pictures.js';
-import { Canvas, type Color, heart, rgb } from '../server/src/seed/raster.js';
+import { Canvas, type Color, rgb } from '../server/src/seed/raster.js';
 
 const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'assets');
 const { navy, green, white, sky, sand, terracotta, sun } = palette;

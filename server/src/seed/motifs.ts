@@ -236,3 +236,14 @@ export function pin(c: Canvas, x: number, tipY: number, size: number, color: Col
   c.circle(x, cy, r, color);
   c.circle(x, cy, r * 0.42, palette.white);
 }
+
+/** A heart centred at (cx, cy), `size` wide. */
+export function heart(cx: number, cy: number, size: number): Point[] {
+  const s = size / 32;
+  return Array.from({ length: 64 }, (_, i): Point => {
+    const t = (i / 64) * 2 * Math.PI;
+    const x = 16 * Math.sin(t) ** 3;
+    const y = 13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t);
+    return [cx + x * s, cy - y * s - s];
+  });
+}

@@ -35,7 +35,8 @@ export class Canvas {
     readonly height: number,
     background?: Color,
   ) {
-    this.data = Buffer.alloc(width * height * 4);
+    // An own ArrayBuffer keeps the 32-bit view aligned.
+    this.data = Buffer.from(new ArrayBuffer(width * height * 4));
     this.words = new Uint32Array(this.data.buffer, this.data.byteOffset, width * height);
     if (background) this.fill(background);
   }
@@ -162,6 +163,23 @@ export class Canvas {
     const hw = width / 2;
     const dx = x1 - x0;
     const dy = y1 - y0;
+    const length = len(dx, dy);
+    if (length > width * 8 && color[3] >= 1) {
+      // A long thin stroke covers little of its bounding box: fill it as a band plus two caps.
+      const [nx, ny] = [(-dy / length) * hw, (dx / length) * hw];
+      this.polygon(
+        [
+          [x0 + nx, y0 + ny],
+          [x1 + nx, y1 + ny],
+          [x1 - nx, y1 - ny],
+          [x0 - nx, y0 - ny],
+        ],
+        color,
+      );
+      this.circle(x0, y0, hw, color);
+      this.circle(x1, y1, hw, color);
+      return;
+    }
     const len2 = dx * dx + dy * dy || 1e-9;
     this.shade(
       Math.min(x0, x1) - hw,
@@ -216,7 +234,6 @@ export class Canvas {
     const acc = new Float32Array(this.width + 1);
     const xs: number[] = [];
     for (let py = y0; py < y1; py++) {
-      acc.fill(0);
       let minX = this.width;
       let maxX = 0;
       for (let s = 0; s < SUBROWS; s++) {
@@ -256,6 +273,7 @@ export class Canvas {
         if (acc[px] > 0) this.blend(px, py, color, Math.min(1, acc[px] / SUBROWS));
         px++;
       }
+      if (maxX >= minX) acc.fill(0, minX, maxX + 1);
     }
   }
 
@@ -278,30 +296,4 @@ export class Canvas {
   toJpeg(quality = 80): Buffer {
     return encodeJpeg(this.data, this.width, this.height, quality);
   }
-}
-
-/** Points of a regular shape around a centre, e.g. a star or a rounded blob. */
-export function ring(
-  cx: number,
-  cy: number,
-  rx: number,
-  ry: number,
-  count: number,
-  start = 0,
-): Point[] {
-  return Array.from({ length: count }, (_, i): Point => {
-    const a = start + (i / count) * 2 * Math.PI;
-    return [cx + rx * Math.cos(a), cy + ry * Math.sin(a)];
-  });
-}
-
-/** A heart centred at (cx, cy), `size` wide. */
-export function heart(cx: number, cy: number, size: number): Point[] {
-  const s = size / 32;
-  return Array.from({ length: 64 }, (_, i): Point => {
-    const t = (i / 64) * 2 * Math.PI;
-    const x = 16 * Math.sin(t) ** 3;
-    const y = 13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t);
-    return [cx + x * s, cy - y * s - s];
-  });
 }
