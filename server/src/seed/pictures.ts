@@ -63,6 +63,7 @@ type Rng = () => number;
 const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)];
 const between = (rng: Rng, lo: number, hi: number): number => lo + rng() * (hi - lo);
 
+const litWindow = rgb('#FFD98A');
 const skies: readonly (readonly [Color, Color])[] = [
   [rgb('#4F9BE0'), rgb('#CFE6F7')],
   [rgb('#7DB8E8'), rgb('#F7DFC0')],
@@ -79,7 +80,8 @@ const fabrics = ['#003366', '#66CC99', '#C0703F', '#7A8CA3', '#B94A5A', '#E0B04A
   rgb(h),
 );
 
-function sky(c: Canvas, rng: Rng, horizon: number): void {
+/** Paints a sky down to `horizon` and answers the window colour that suits its light. */
+function sky(c: Canvas, rng: Rng, horizon: number): Color {
   const [top, bottom] = pick(rng, skies);
   c.gradient(0, 0, c.width, horizon, top, bottom);
   const evening = top === skies[2][0];
@@ -98,6 +100,7 @@ function sky(c: Canvas, rng: Rng, horizon: number): void {
       [255, 255, 255, 0.8],
     );
   }
+  return evening ? litWindow : tint(top, 0.3);
 }
 
 function ground(c: Canvas, y: number, color: Color): void {
@@ -106,7 +109,7 @@ function ground(c: Canvas, y: number, color: Color): void {
 }
 
 function apartmentFacade(c: Canvas, rng: Rng): void {
-  sky(c, rng, 430);
+  const window = sky(c, rng, 430);
   ground(c, 430, rgb('#9A9A94'));
   c.rect(0, 470, c.width, 64, rgb('#6E6E6A'));
   const count = 1 + Math.floor(rng() * 2);
@@ -121,7 +124,7 @@ function apartmentFacade(c: Canvas, rng: Rng): void {
       3 + Math.floor(rng() * 4),
       3 + Math.floor(rng() * 2),
       pick(rng, walls),
-      tint(pick(rng, skies)[0], 0.3),
+      window,
       rng() > 0.4,
     );
   }
@@ -130,7 +133,7 @@ function apartmentFacade(c: Canvas, rng: Rng): void {
 }
 
 function villaScene(c: Canvas, rng: Rng): void {
-  sky(c, rng, 400);
+  const window = sky(c, rng, 400);
   ground(c, 400, rgb('#7DBE6A'));
   const wall = pick(rng, walls);
   const w = between(rng, 340, 440);
@@ -139,7 +142,7 @@ function villaScene(c: Canvas, rng: Rng): void {
     wall,
     roof: pick(rng, roofs),
     door: shade(pick(rng, fabrics), 0.2),
-    window: rgb('#8DB6D9'),
+    window,
   });
   // Front fence with a gate.
   c.rect(0, 440, c.width, 70, tint(wall, 0.2));
@@ -153,16 +156,16 @@ function villaScene(c: Canvas, rng: Rng): void {
 }
 
 function studioScene(c: Canvas, rng: Rng): void {
-  sky(c, rng, 420);
+  const window = sky(c, rng, 420);
   ground(c, 420, rgb('#C9B48F'));
   const wall = pick(rng, walls);
   const x = between(rng, 160, 320);
-  apartmentBlock(c, x, 424, 300, 2, 2, wall, rgb('#8DB6D9'), true);
+  apartmentBlock(c, x, 424, 300, 2, 2, wall, window, true);
   // Outside stairs to the upper studio.
   for (let s = 0; s < 8; s++)
     c.rect(x + 300 + s * 12, 424 - (s + 1) * 18, 40, 18, shade(wall, 0.15 + s * 0.01));
   c.rect(x - 90, 320, 90, 104, tint(wall, 0.3));
-  c.rect(x - 70, 350, 40, 40, rgb('#8DB6D9'));
+  c.rect(x - 70, 350, 40, 40, window);
   palmTree(c, between(rng, 20, 120), 430, 260, 0.2);
   c.ellipse(700, 420, 60, 30, palette.leaf);
 }
@@ -226,7 +229,7 @@ function bedroom(c: Canvas, rng: Rng): void {
       [bx - 63, floorY - 150],
       [bx - 53, floorY - 110],
     ],
-    rgb('#F6E3A1'),
+    rgb('#F2B45A'),
   );
 }
 
