@@ -88,23 +88,23 @@ export async function createUser(
   options: { role_id?: number; name?: string; phone?: string } = {},
 ): Promise<TestUser> {
   passwordHash ??= hashPassword(PASSWORD);
-  phoneCounter += 1;
-  const phone = options.phone ?? `9${String(phoneCounter).padStart(7, '0')}`;
+  const n = (phoneCounter += 1);
+  const phone = options.phone ?? `9${String(n).padStart(7, '0')}`;
   const db = server.store.db;
   const { id } = await db
     .insertInto('users')
     .values({
-      name: options.name ?? `Utilisateur ${phoneCounter}`,
+      name: options.name ?? `Utilisateur ${n}`,
       phone,
       role_id: options.role_id ?? ROLE_AGENT,
       password_hash: await passwordHash,
-      email: `u${phoneCounter}@exemple.tg`,
+      email: `u${n}@exemple.tg`,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   await db
     .insertInto('parrainages')
-    .values({ user_id: id, code: `CODE${phoneCounter}X` })
+    .values({ user_id: id, code: `CODE${n}X` })
     .execute();
   const token = await openSession(db, id, 1);
   return { id, phone, token, auth: { authorization: `Bearer ${token}` } };
@@ -189,4 +189,35 @@ export async function createListing(
 /** Starts the app on a real port of 127.0.0.1 and gives its base address. */
 export async function listen(server: TestServer): Promise<string> {
   return server.app.listen({ host: '127.0.0.1', port: 0 });
+}
+
+export type Part = string | { filename: string; content: Buffer; contentType?: string };
+
+/** A multipart/form-data body with its parts in the given order. */
+export function multipart(parts: [string, Part][]): {
+  payload: Buffer;
+  headers: Record<string, string>;
+} {
+  const boundary = '----lokavo-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, part] of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    if (typeof part === 'string') {
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${name}"\r\n\r\n${part}\r\n`));
+    } else {
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${name}"; filename="${part.filename}"\r\n` +
+            `Content-Type: ${part.contentType ?? 'application/octet-stream'}\r\n\r\n`,
+        ),
+        part.content,
+        Buffer.from('\r\n'),
+      );
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

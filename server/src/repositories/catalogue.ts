@@ -4,6 +4,8 @@ import type { Kysely, SelectQueryBuilder, Selectable } from 'kysely';
 import type {
   Database,
   ProduitCaracteristiqueGlobalsTable,
+  ProduitCaracteristiquesTable,
+  ProduitImagesTable,
   ProduitRow,
   ProduitSousCategoriesTable,
 } from '../db/schema.js';
@@ -31,6 +33,30 @@ export function caracteristiqueGlobalRecord(row: CaracteristiqueGlobalRow) {
     description: row.description,
     produit_categorie_id: row.produit_categorie_id,
     ...stampTexts(row),
+  };
+}
+
+export function imageRecord(row: Selectable<ProduitImagesTable>) {
+  return {
+    id: row.id,
+    url_image: row.url_image,
+    produit_id: row.produit_id,
+    ...stampTexts(row),
+    is_couverture: row.is_couverture,
+  };
+}
+
+export function caracteristiqueRecord(
+  row: Selectable<ProduitCaracteristiquesTable>,
+  definition: CaracteristiqueGlobalRow,
+) {
+  return {
+    id: row.id,
+    valeur: row.valeur,
+    p_c_global_id: row.p_c_global_id,
+    produit_id: row.produit_id,
+    ...stampTexts(row),
+    produit_caracteristique_globals: caracteristiqueGlobalRecord(definition),
   };
 }
 
@@ -174,20 +200,9 @@ export async function loadProduits(db: Db, filter: ProduitFilter = {}) {
     ville_id: p.ville_id,
     addresse: p.addresse,
     map: p.map,
-    produit_images: (imagesOf.get(p.id) ?? []).map((i) => ({
-      id: i.id,
-      url_image: i.url_image,
-      produit_id: i.produit_id,
-      ...stampTexts(i),
-      is_couverture: i.is_couverture,
-    })),
-    produit_caracteristiques: (caracteristiquesOf.get(p.id) ?? []).map((c) => ({
-      id: c.id,
-      valeur: c.valeur,
-      p_c_global_id: c.p_c_global_id,
-      produit_id: c.produit_id,
-      ...stampTexts(c),
-      produit_caracteristique_globals: caracteristiqueGlobalRecord({
+    produit_images: (imagesOf.get(p.id) ?? []).map(imageRecord),
+    produit_caracteristiques: (caracteristiquesOf.get(p.id) ?? []).map((c) =>
+      caracteristiqueRecord(c, {
         id: c.p_c_global_id,
         titre: c.g_titre,
         url_icon: c.g_url_icon,
@@ -197,7 +212,7 @@ export async function loadProduits(db: Db, filter: ProduitFilter = {}) {
         updated_at: c.g_updated_at,
         deleted_at: c.g_deleted_at,
       }),
-    })),
+    ),
     produit_sous_categorie: sousCategorie.get(p.produit_sous_categorie_id),
     user: publisher.get(p.user_id),
   }));

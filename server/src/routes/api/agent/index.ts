@@ -1,1 +1,157 @@
-export default async function r(): Promise<void> {}
+// Publication by agents: a listing, then its characteristics and photos.
+import { randomUUID } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { FieldCheck, ok, refuse } from '../../../lib/api-error.js';
+import { sniffImage } from '../../../lib/image-type.js';
+import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
+import { MEDIA_PREFIX } from '../../../plugins/external/static-files.js';
+import type { SessionUser } from '../../../repositories/accounts.js';
+import { loadProduits } from '../../../repositories/catalogue.js';
+import {
+  addCaracteristique,
+  addImage,
+  findListing,
+  type ListingOwner,
+} from '../../../repositories/publication.js';
+import { ROLE_ADMIN, ROLE_AGENT } from '../../../seed/reference.js';
+import {
+  caracteristiqueBodySchema,
+  imageUploadSchema,
+  produitBodySchema,
+  type CaracteristiqueBody,
+  type ProduitBody,
+} from './schema.js';
+
+const PUBLISHERS = [ROLE_ADMIN, ROLE_AGENT];
+const UPLOAD_FOLDER = 'produits';
+
+function requirePublisher(request: FastifyRequest, bodyUserId?: number | null): SessionUser {
+  if (!PUBLISHERS.includes(sessionUser(request).role_id)) throw refuse.forbidden();
+  return requireSelf(request, bodyUserId);
+}
+
+export default async function agentRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  async function ownListing(produitId: number, user: SessionUser): Promise<ListingOwner> {
+    const listing = await findListing(db, produitId);
+    if (!listing) throw refuse.notFound('Produit');
+    if (listing.user_id !== user.id) throw refuse.forbidden();
+    return listing;
+  }
+
+  app.post<{ Body: ProduitBody }>(
+    '/produits',
+    { schema: produitBodySchema, preHandler: app.authenticate },
+    async (request, reply) => {
+      const body = request.body;
+      const user = requirePublisher(request, body.user_id);
+      const [categorie, sousCategorie, ville, type] = await Promise.all([
+        db
+          .selectFrom('produit_categories')
+          .select('id')
+          .where('id', '=', body.produit_categorie_id)
+          .executeTakeFirst(),
+        db
+          .selectFrom('produit_sous_categories')
+          .select(['id', 'produit_categorie_id'])
+          .where('id', '=', body.produit_sous_categorie_id)
+          .executeTakeFirst(),
+        db.selectFrom('villes').select('id').where('id', '=', body.ville_id).executeTakeFirst(),
+        db
+          .selectFrom('type_annonces')
+          .select('id')
+          .where('id', '=', body.type_annonce_id)
+          .executeTakeFirst(),
+      ]);
+      const check = new FieldCheck();
+      if (!categorie) check.add('produit_categorie_id', 'Catégorie inconnue.');
+      if (!sousCategorie) check.add('produit_sous_categorie_id', 'Sous-catégorie inconnue.');
+      else if (categorie && sousCategorie.produit_categorie_id !== categorie.id) {
+        check.add(
+          'produit_sous_categorie_id',
+          "Cette sous-catégorie n'est pas de la catégorie choisie.",
+        );
+      }
+      if (!ville) check.add('ville_id', 'Ville inconnue.');
+      if (!type) check.add('type_annonce_id', "Type d'annonce inconnu.");
+      check.throwIfAny();
+
+      const { id } = await db
+        .insertInto('produits')
+        .values({
+          titre: body.titre.trim() || body.titre,
+          prix: body.prix,
+          description: body.description ?? null,
+          addresse: body.addresse ?? null,
+          map: body.map ?? null,
+          produit_categorie_id: body.produit_categorie_id,
+          produit_sous_categorie_id: body.produit_sous_categorie_id,
+          ville_id: body.ville_id,
+          type_annonce_id: body.type_annonce_id,
+          user_id: user.id,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const [produit] = await loadProduits(db, { ids: [id] });
+      return reply.code(201).send(ok(produit, 'Produit enregistré.'));
+    },
+  );
+
+  app.post<{ Body: CaracteristiqueBody }>(
+    '/produit_caracteristiques',
+    { schema: caracteristiqueBodySchema, preHandler: app.authenticate },
+    async (request, reply) => {
+      const user = requirePublisher(request);
+      const listing = await ownListing(request.body.produit_id, user);
+      const caracteristique = await addCaracteristique(
+        db,
+        listing,
+        request.body.p_c_global_id,
+        request.body.valeur,
+      );
+      if (!caracteristique) {
+        throw refuse.invalid({
+          p_c_global_id: ["Cette caractéristique n'est pas de la catégorie du produit."],
+        });
+      }
+      return reply.code(201).send(ok(caracteristique, 'Caractéristique enregistrée.'));
+    },
+  );
+
+  app.post(
+    '/produit_images',
+    { schema: imageUploadSchema, preHandler: app.authenticate },
+    async (request, reply) => {
+      const user = requirePublisher(request);
+      const part = await request.file();
+      if (!part) throw refuse.invalid({ image: ['Image manquante.'] });
+      // The listing id comes before the file, so the owner is checked before the file is read.
+      const field = part.fields.produit_id;
+      const text =
+        field && !Array.isArray(field) && field.type === 'field' ? String(field.value) : '';
+      if (!/^[0-9]{1,9}$/.test(text)) throw refuse.invalid({ produit_id: ['Produit manquant.'] });
+      const listing = await ownListing(Number(text), user);
+
+      const bytes = await part.toBuffer();
+      const type = sniffImage(bytes);
+      if (!type)
+        throw refuse.invalid({ image: ["Le fichier n'est pas une image JPEG, PNG ou WebP."] });
+      // The stored name is ours: the client's file name never reaches the file system.
+      const name = `${randomUUID()}.${type.extension}`;
+      const folder = path.join(app.config.uploadDir, UPLOAD_FOLDER);
+      await mkdir(folder, { recursive: true });
+      const file = path.join(folder, name);
+      await writeFile(file, bytes, { flag: 'wx' });
+      try {
+        const image = await addImage(db, listing.id, `${MEDIA_PREFIX}${UPLOAD_FOLDER}/${name}`);
+        return reply.code(201).send(ok(image, 'Image enregistrée.'));
+      } catch (error) {
+        await rm(file, { force: true });
+        throw error;
+      }
+    },
+  );
+}

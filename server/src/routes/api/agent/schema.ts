@@ -1,0 +1,83 @@
+import {
+  answer,
+  caracteristiqueSchema,
+  errorAnswer,
+  imageSchema,
+  produitSchema,
+} from '../../../records/schemas.js';
+
+const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const refusals = { 401: errorAnswer, 403: errorAnswer, 422: errorAnswer } as const;
+
+// The app sends its whole listing record; the members the server does not take
+// ("id", time stamps, nested photos and characteristics, sent on their own) are ignored.
+export const produitBodySchema = {
+  tags: ['publication'],
+  security: [{ bearer: [] }],
+  body: {
+    type: 'object',
+    required: [
+      'titre',
+      'prix',
+      'produit_sous_categorie_id',
+      'produit_categorie_id',
+      'ville_id',
+      'type_annonce_id',
+    ],
+    properties: {
+      titre: { type: 'string', minLength: 1, maxLength: 200 },
+      prix: { type: 'integer', minimum: 0, maximum: 1e15 },
+      description: nullableText(5000),
+      addresse: nullableText(500),
+      map: nullableText(1000),
+      produit_sous_categorie_id: id,
+      produit_categorie_id: id,
+      ville_id: id,
+      type_annonce_id: id,
+      user_id: { type: ['integer', 'null'] },
+    },
+  },
+  response: { 201: answer(produitSchema), ...refusals },
+} as const;
+
+export const caracteristiqueBodySchema = {
+  tags: ['publication'],
+  security: [{ bearer: [] }],
+  body: {
+    type: 'object',
+    required: ['valeur', 'p_c_global_id', 'produit_id'],
+    properties: {
+      valeur: { type: 'string', minLength: 1, maxLength: 200 },
+      p_c_global_id: id,
+      produit_id: id,
+    },
+  },
+  response: { 201: answer(caracteristiqueSchema), ...refusals, 404: errorAnswer },
+} as const;
+
+export const imageUploadSchema = {
+  tags: ['publication'],
+  security: [{ bearer: [] }],
+  consumes: ['multipart/form-data'],
+  response: { 201: answer(imageSchema), ...refusals, 404: errorAnswer, 413: errorAnswer },
+} as const;
+
+export interface ProduitBody {
+  titre: string;
+  prix: number;
+  description?: string | null;
+  addresse?: string | null;
+  map?: string | null;
+  produit_sous_categorie_id: number;
+  produit_categorie_id: number;
+  ville_id: number;
+  type_annonce_id: number;
+  user_id?: number | null;
+}
+
+export interface CaracteristiqueBody {
+  valeur: string;
+  p_c_global_id: number;
+  produit_id: number;
+}
