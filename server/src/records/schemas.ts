@@ -170,3 +170,10 @@ export const errorAnswer = {
     message: { type: 'string' },
   },
 } as const;
+
+/** The "user_id" of the lists by user, a decimal text in the address. */
+export const byUserQuery = {
+  type: 'object',
+  required: ['user_id'],
+  properties: { user_id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+} as const;

@@ -1,0 +1,39 @@
+import {
+  answer,
+  byUserQuery,
+  errorAnswer,
+  favoriSchema,
+  listOf,
+} from '../../../records/schemas.js';
+
+export const favoriBodySchema = {
+  tags: ['favoris'],
+  security: [{ bearer: [] }],
+  body: {
+    type: 'object',
+    required: ['user_id', 'produit_id'],
+    properties: {
+      user_id: { type: 'integer' },
+      produit_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    },
+  },
+  response: {
+    200: answer(favoriSchema),
+    201: answer(favoriSchema),
+    401: errorAnswer,
+    403: errorAnswer,
+    422: errorAnswer,
+  },
+} as const;
+
+export const favorisByUserSchema = {
+  tags: ['favoris'],
+  security: [{ bearer: [] }],
+  querystring: byUserQuery,
+  response: { 200: answer(listOf(favoriSchema)), 401: errorAnswer, 403: errorAnswer },
+} as const;
+
+export interface FavoriBody {
+  user_id: number;
+  produit_id: number;
+}

@@ -1,0 +1,214 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { catalogue, createListing, createUser, listen, useServer } from './helper.js';
+
+const server = useServer();
+
+const get = (url: string) =>
+  server.app.inject({ method: 'GET', url, headers: { 'content-type': 'application/json' } });
+
+describe('reference lists', () => {
+  test('cities start with Lomé; ids are integers and names texts', async () => {
+    const res = await get('/api/villes');
+    assert.equal(res.statusCode, 200);
+    const { success, data, message } = res.json();
+    assert.equal(success, true);
+    assert.equal(typeof message, 'string');
+    assert.equal(data[0].nom, 'Lomé');
+    assert.ok(
+      data.every(
+        (v: { id: unknown; nom: unknown }) => Number.isInteger(v.id) && typeof v.nom === 'string',
+      ),
+    );
+    assert.match(res.headers['content-type'] as string, /application\/json/);
+  });
+
+  test('listing types: type 1 and at least one other', async () => {
+    const { data } = (await get('/api/type_annonces')).json();
+    assert.equal(data[0].id, 1);
+    assert.ok(data.length >= 2);
+  });
+
+  test('roles offered at registration are the agent (2) and the client (3), never the administrator', async () => {
+    const { data } = (await get('/api/simple-roles')).json();
+    assert.deepEqual(
+      data.map((r: { id: number }) => r.id),
+      [2, 3],
+    );
+  });
+});
+
+describe('categories', () => {
+  test('each with its sub-categories and characteristic definitions with icons', async () => {
+    const { data } = (await get('/api/produit_categories')).json();
+    assert.ok(data.length >= 4 && data.length <= 6);
+    for (const categorie of data) {
+      assert.ok(categorie.produit_sous_categories.length > 0);
+      assert.ok(categorie.produit_caracteristique_globals.length > 0);
+      assert.match(categorie.url_icon, /^\/storage\/icons\/[a-z]+\.png$/);
+      for (const def of categorie.produit_caracteristique_globals) {
+        assert.equal(def.produit_categorie_id, categorie.id);
+        assert.match(def.url_icon, /^\/storage\//);
+      }
+    }
+  });
+
+  test('listings of one category: a list holding the category with its "produits"', async () => {
+    const agent = await createUser(server);
+    const ids = await catalogue(server);
+    const inFirst = await createListing(server, agent.id);
+    await createListing(server, agent.id, { categorie: 'second' });
+    const res = await get(`/api/produits-by-categorie?produit_categorie_id=${ids.categorieId}`);
+    assert.equal(res.statusCode, 200);
+    const { data } = res.json();
+    assert.equal(data.length, 1);
+    assert.equal(data[0].id, ids.categorieId);
+    assert.deepEqual(
+      data[0].produits.map((p: { id: number }) => p.id),
+      [inFirst],
+    );
+  });
+
+  test('an unknown category is a 404, a missing or wrong id a 422', async () => {
+    assert.equal(
+      (await get('/api/produits-by-categorie?produit_categorie_id=999')).statusCode,
+      404,
+    );
+    assert.equal((await get('/api/produits-by-categorie')).statusCode, 422);
+    assert.equal(
+      (await get('/api/produits-by-categorie?produit_categorie_id=abc')).statusCode,
+      422,
+    );
+  });
+});
+
+describe('listings', () => {
+  test('carry photos, characteristics with their definition, sub-category and a public publisher', async () => {
+    const agent = await createUser(server, { name: 'Kodjo Agent' });
+    const produitId = await createListing(server, agent.id);
+    const { definitionId } = await catalogue(server);
+    await server.store.db
+      .insertInto('produit_caracteristiques')
+      .values({ produit_id: produitId, p_c_global_id: definitionId, valeur: '3' })
+      .execute();
+    const [produit] = (await get('/api/produits')).json().data;
+    assert.equal(produit.prix, 150000);
+    assert.equal(typeof produit.titre, 'string');
+    assert.equal(produit.produit_images[0].url_image, '/storage/seed/photo-01.jpg');
+    assert.equal(produit.produit_images[0].is_couverture, 1);
+    assert.equal(produit.produit_caracteristiques[0].valeur, '3');
+    assert.equal(
+      produit.produit_caracteristiques[0].produit_caracteristique_globals.id,
+      definitionId,
+    );
+    assert.equal(produit.produit_sous_categorie.id, produit.produit_sous_categorie_id);
+    assert.deepEqual(produit.user, {
+      id: agent.id,
+      name: 'Kodjo Agent',
+      phone: agent.phone,
+      image: null,
+    });
+  });
+
+  test('filters by category, sub-category and maximum price; unknown keys are ignored', async () => {
+    const agent = await createUser(server);
+    const ids = await catalogue(server);
+    const cheap = await createListing(server, agent.id, { prix: 4_000_000 });
+    const dear = await createListing(server, agent.id, { prix: 6_000_000 });
+    const other = await createListing(server, agent.id, { prix: 1000, categorie: 'second' });
+    const found = async (query: string) =>
+      (await get(`/api/produits?${query}`)).json().data.map((p: { id: number }) => p.id);
+    assert.deepEqual(await found('prix=5000000.0'), [cheap, other]);
+    assert.deepEqual(await found(`prix=5000000.0&produit_categorie_id=${ids.categorieId}`), [
+      cheap,
+    ]);
+    assert.deepEqual(await found(`produit_sous_categorie_id=${ids.otherSousCategorieId}`), [other]);
+    assert.deepEqual(await found('ville=lome&tri=prix'), [cheap, dear, other]);
+    assert.deepEqual(await found(''), [cheap, dear, other]);
+  });
+
+  const wrong = [
+    'prix=beaucoup',
+    'prix=-5',
+    'produit_categorie_id=1.5',
+    "produit_categorie_id=1' or '1'='1",
+  ];
+  for (const query of wrong) {
+    test(`a value that is not a number is a 422: ${query}`, async () => {
+      const res = await get(`/api/produits?${encodeURI(query)}`);
+      assert.equal(res.statusCode, 422);
+      assert.equal(res.json().success, false);
+    });
+  }
+
+  test('a list costs the same number of queries for one listing as for twenty', async () => {
+    const agent = await createUser(server);
+    const count = async () => {
+      const before = server.store.queries.count;
+      await get('/api/produits');
+      return server.store.queries.count - before;
+    };
+    await createListing(server, agent.id);
+    const one = await count();
+    for (let i = 0; i < 19; i += 1) await createListing(server, agent.id);
+    assert.equal(await count(), one);
+  });
+});
+
+describe('addresses and media', () => {
+  test('unknown API addresses answer a JSON 404', async () => {
+    for (const url of ['/api/nothing', '/api/produits/12/extra']) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 404);
+      assert.deepEqual(res.json(), { success: false, data: null, message: res.json().message });
+    }
+  });
+
+  test('media are served from the upload folder, never above it', async (t) => {
+    mkdirSync(path.join(server.config.uploadDir, 'icons'), { recursive: true });
+    writeFileSync(path.join(server.config.uploadDir, 'icons', 'bed.png'), 'png!');
+    const secret = path.join(server.config.uploadDir, '..', 'lokavo-secret.txt');
+    writeFileSync(secret, 'secret');
+    t.after(() => rmSync(secret, { force: true }));
+    const base = await listen(server);
+    assert.equal(await (await fetch(`${base}/storage/icons/bed.png`)).text(), 'png!');
+    for (const attack of [
+      '/storage/../lokavo-secret.txt',
+      '/storage/%2e%2e/lokavo-secret.txt',
+      '/storage/..%2flokavo-secret.txt',
+      '/storage/icons/..%2f..%2flokavo-secret.txt',
+    ]) {
+      const res = await fetch(`${base}${attack}`);
+      assert.notEqual(res.status, 200, attack);
+      assert.ok(!(await res.text()).includes('secret'), attack);
+    }
+  });
+
+  test('errors show neither stack traces nor SQL', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone": "9000',
+    });
+    assert.equal(res.statusCode, 400);
+    assert.ok(!/at |select|Error:/i.test(res.body), res.body);
+  });
+
+  test('the OpenAPI description lists the routes', async () => {
+    const res = await get('/api/docs/json');
+    assert.equal(res.statusCode, 200);
+    const doc = res.json();
+    assert.ok(doc.openapi);
+    for (const route of [
+      '/api/login',
+      '/api/produits',
+      '/api/user/reservations',
+      '/api/agent-immobilier/produit_images',
+    ]) {
+      assert.ok(doc.paths[route], route);
+    }
+  });
+});

@@ -1,0 +1,165 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { todayInLome } from '../src/lib/dates.js';
+import { ROLE_CLIENT, TYPE_CONTACT_AGENT } from '../src/seed/reference.js';
+import { createListing, createUser, listen, useServer, type TestUser } from './helper.js';
+
+const server = useServer();
+
+/** A day counted from today in Lomé, as the app writes it. */
+function day(offset: number): string {
+  const [y, m, d] = todayInLome().split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d + offset));
+  return `${date.toISOString().slice(0, 10)} 00:00:00.000`;
+}
+
+const booking = (user: TestUser, produitId: number, from: number, to: number, extra = {}) => ({
+  date_debut: day(from),
+  date_fin: day(to),
+  status: 'encours',
+  prix: 1.0,
+  user_id: user.id,
+  description: null,
+  produit_id: produitId,
+  ...extra,
+});
+
+const book = (user: TestUser, body: object) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/user/reservations',
+    headers: user.auth,
+    payload: body,
+  });
+
+async function setting() {
+  const agent = await createUser(server);
+  const client = await createUser(server, { role_id: ROLE_CLIENT });
+  const produitId = await createListing(server, agent.id, { prix: 150000 });
+  return { agent, client, produitId };
+}
+
+describe('booking', () => {
+  test('records the listing\'s own price, status "encours" and the dates as sent', async () => {
+    const { client, produitId } = await setting();
+    const res = await book(client, booking(client, produitId, 0, 4, { prix: 5.0 }));
+    assert.equal(res.statusCode, 201);
+    const data = res.json().data;
+    assert.equal(data.prix, 150000);
+    assert.equal(data.status, 'encours');
+    assert.equal(data.date_debut, day(0));
+    assert.equal(data.date_fin, day(4));
+    assert.equal(data.user_id, client.id);
+    assert.equal(data.produit.id, produitId);
+  });
+
+  test("accepts the app's raw body text with prix written 150000.0", async () => {
+    const { client, produitId } = await setting();
+    const payload = `{"date_debut":"${day(1)}","date_fin":"${day(2)}","status":"encours","prix":150000.0,"user_id":${client.id},"description":null,"produit_id":${produitId}}`;
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/user/reservations',
+      headers: { ...client.auth, 'content-type': 'application/json; charset=utf-8' },
+      payload,
+    });
+    assert.equal(res.statusCode, 201);
+  });
+
+  const refusals: [string, (c: TestUser, p: number) => object, number][] = [
+    ["another user's id", (c, p) => booking(c, p, 1, 2, { user_id: c.id + 1000 }), 403],
+    ['an end before the start', (c, p) => booking(c, p, 3, 2), 422],
+    ['a start day before today', (c, p) => booking(c, p, -1, 2), 422],
+    [
+      'a date that is not one',
+      (c, p) => booking(c, p, 1, 2, { date_debut: '2024-02-30 00:00:00.000' }),
+      422,
+    ],
+    ['a date that is not a text', (c, p) => booking(c, p, 1, 2, { date_fin: 20240308 }), 422],
+    ['an unknown listing', (c) => booking(c, 9999, 1, 2), 422],
+    ['a user id given as text', (c, p) => booking(c, p, 1, 2, { user_id: String(c.id) }), 422],
+  ];
+  for (const [what, body, status] of refusals) {
+    test(`refuses ${what} with ${status}`, async () => {
+      const { client, produitId } = await setting();
+      const res = await book(client, body(client, produitId));
+      assert.equal(res.statusCode, status, res.body);
+      assert.equal(res.json().success, false);
+      assert.equal(
+        await server.store.db.selectFrom('reservations').select('id').executeTakeFirst(),
+        undefined,
+      );
+    });
+  }
+
+  test('refuses a listing that is arranged with the agent (type 1)', async () => {
+    const { agent, client } = await setting();
+    const produitId = await createListing(server, agent.id, {
+      type_annonce_id: TYPE_CONTACT_AGENT,
+    });
+    const res = await book(client, booking(client, produitId, 1, 2));
+    assert.equal(res.statusCode, 422);
+    assert.ok(res.json().data.produit_id);
+  });
+
+  test('refuses an overlapping range with 409; an adjacent one is fine', async () => {
+    const { client, agent, produitId } = await setting();
+    assert.equal((await book(client, booking(client, produitId, 2, 5))).statusCode, 201);
+    assert.equal((await book(agent, booking(agent, produitId, 5, 6))).statusCode, 409);
+    assert.equal((await book(agent, booking(agent, produitId, 0, 2))).statusCode, 409);
+    assert.equal((await book(agent, booking(agent, produitId, 6, 7))).statusCode, 201);
+    const other = await createListing(server, agent.id);
+    assert.equal((await book(agent, booking(agent, other, 2, 5))).statusCode, 201);
+  });
+
+  test('twenty overlapping bookings at the same moment: exactly one succeeds', async () => {
+    const { agent, produitId } = await setting();
+    const clients = await Promise.all(
+      Array.from({ length: 20 }, () => createUser(server, { role_id: ROLE_CLIENT })),
+    );
+    const base = await listen(server);
+    const statuses = await Promise.all(
+      clients.map(async (client, i) => {
+        const res = await fetch(`${base}/api/user/reservations`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${client.token}` },
+          body: JSON.stringify(booking(client, produitId, 1 + (i % 3), 4 + (i % 2))),
+        });
+        return res.status;
+      }),
+    );
+    assert.equal(statuses.filter((s) => s === 201).length, 1, statuses.join(','));
+    assert.equal(statuses.filter((s) => s === 409).length, 19);
+    const rows = await server.store.db.selectFrom('reservations').select('id').execute();
+    assert.equal(rows.length, 1);
+    void agent;
+  });
+});
+
+describe('reservations by user', () => {
+  test("lists the bearer's own, each with its full listing", async () => {
+    const { client, produitId } = await setting();
+    await book(client, booking(client, produitId, 1, 2));
+    const res = await server.app.inject({
+      method: 'GET',
+      url: `/api/user/reservations-by-user?user_id=${client.id}`,
+      headers: { ...client.auth, 'content-type': 'application/json' },
+    });
+    assert.equal(res.statusCode, 200);
+    const [reservation] = res.json().data;
+    assert.equal(reservation.produit.id, produitId);
+    assert.equal(reservation.produit.produit_images.length, 1);
+    assert.equal(reservation.produit.user.name.startsWith('Utilisateur'), true);
+    assert.equal('email' in reservation.produit.user, false);
+  });
+
+  test("another user's reservations: 403; no token: 401", async () => {
+    const { client, agent, produitId } = await setting();
+    await book(client, booking(client, produitId, 1, 2));
+    const url = `/api/user/reservations-by-user?user_id=${client.id}`;
+    assert.equal(
+      (await server.app.inject({ method: 'GET', url, headers: agent.auth })).statusCode,
+      403,
+    );
+    assert.equal((await server.app.inject({ method: 'GET', url })).statusCode, 401);
+  });
+});
