@@ -1,10 +1,24 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { useFonts } from 'expo-font';
 
-// Placeholder root until the shell lands.
+import { AppFrame } from './appFrame';
+import { keepPage } from './navigation/pages';
+import { resolveRoute } from './navigation/routeTable';
+import { applyFrenchCalendars } from './platform/locale';
+import { fontFiles } from './theme/fonts';
+
+applyFrenchCalendars();
+
+// The slides for "/" lie beneath the splash, so going back from where it leads shows them.
+const startPages = () => [
+  keepPage(resolveRoute('/'), 'fade'),
+  keepPage(resolveRoute('/splashscreen'), 'fade'),
+];
+
+/** The app's root: nothing is drawn until the font is ready, so every text starts in it. */
 export default function MyApp() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>lokavo</Text>
-    </View>
-  );
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [initialPages] = useState(startPages);
+  if (!fontsLoaded && !fontError) return null;
+  return <AppFrame routeTable={resolveRoute} initialPages={initialPages} />;
 }

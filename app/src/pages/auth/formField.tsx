@@ -1,0 +1,56 @@
+import { StyleSheet, View, useWindowDimensions, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import { black } from '../../theme/colors';
+
+type Props = {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The message of a refused check, shown under the field. */
+  error?: string;
+  keyboardType?: KeyboardTypeOptions;
+  masked?: boolean;
+};
+
+/** A labelled text field of the sign-in and registration forms. */
+export function FormField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  error,
+  keyboardType,
+  masked,
+}: Props) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { fontSize: height / 50 }]}>{label}</Text>
+      <TextInput
+        mode="outlined"
+        accessibilityLabel={label}
+        placeholder={hint}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        secureTextEntry={masked}
+        autoCapitalize="none"
+        error={error !== undefined}
+        style={[styles.input, { fontSize: height / 40 }]}
+      />
+      {error !== undefined && (
+        <HelperText type="error" padding="none">
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 12 },
+  label: { color: black, marginBottom: 6 },
+  input: { backgroundColor: 'white' },
+});

@@ -1,0 +1,124 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { gate, json, type Script } from '../../../../test/loopbackServer';
+import { renderWithApp } from '../../../../test/renderWithApp';
+import { useStoreTestKit } from '../../../../test/storeTestKit';
+import { until } from '../../../../test/until';
+
+const kit = useStoreTestKit({ secrets: ['T0K', 'secret', 'abcd'] });
+
+const ama = { id: 7, name: 'Ama Lomé', phone: '90123456', role_id: 2 };
+const signedIn = json({ data: { user: ama, token: 'T0K' } });
+const fieldsRefused = "Une erreur s'est produite lors de la connexion. Veuillez réessayer";
+const refused = 'Erreur de connexion. Veuillez réessayer';
+
+function openLogin() {
+  return renderWithApp(['/page_connexion'], { origin: kit.server.origin });
+}
+
+function fill(phone: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Entrez votre numéro de téléphone'), phone);
+  fireEvent.changeText(screen.getByPlaceholderText('Entrez votre mot de passe'), password);
+}
+
+test.each([
+  ['', '', ['Le numéro de téléphone est obligatoire.', 'Le champ est obligatoire.']],
+  ['9012345', 'secret', ['8 caractères minimum']],
+  ['90123456', 'abc', ['Le mot de passe doit contenir au moins 4 caractères.']],
+])('%j / %j is refused before anything is sent', async (phone, password, messages) => {
+  openLogin();
+  fill(phone, password);
+  fireEvent.press(screen.getByText('Connexion'));
+
+  for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.getByText(fieldsRefused)).toBeTruthy();
+  expect(kit.server.requests).toEqual([]);
+});
+
+test('the fields are checked only when the button is pressed', () => {
+  openLogin();
+  fill('1', 'a');
+  expect(screen.queryByText('8 caractères minimum')).toBeNull();
+});
+
+test('8 characters of any kind and a 4-character password are sent as typed', async () => {
+  kit.server.queue(json({ message: 'Identifiants invalides' }, 401));
+  openLogin();
+  fill(' ab 12 c', 'abcd');
+  fireEvent.press(screen.getByText('Connexion'));
+
+  expect(await screen.findByText(refused)).toHaveStyle({ textAlign: 'center' });
+  expect(kit.server.requests.map((request) => request.body)).toEqual([
+    '{"phone":" ab 12 c","password":"abcd"}',
+  ]);
+  expect(screen.queryByText('Identifiants invalides')).toBeNull();
+  // No longer busy: the button shows its label again.
+  expect(screen.getByText('Connexion')).toBeTruthy();
+});
+
+test('after signing in, the listing kinds, the cities and the categories load in turn', async () => {
+  const arrivals: string[] = [];
+  let inFlight = 0;
+  const answer =
+    (body: unknown): Script =>
+    async (request) => {
+      arrivals.push(`${request.url} with ${inFlight} in flight`);
+      inFlight += 1;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      inFlight -= 1;
+      return json(body);
+    };
+  kit.server.route('/api/login', answer({ data: { user: ama, token: 'T0K' } }));
+  kit.server.route('/api/type_annonces', answer({ data: [{ id: 1, titre: 'Location' }] }));
+  kit.server.route('/api/villes', answer({ data: [{ id: 1, nom: 'Lomé' }] }));
+  kit.server.route('/api/produit_categories', answer({ data: [] }));
+  const { auth } = openLogin();
+  fill('90123456', 'secret');
+  fireEvent.press(screen.getByText('Connexion'));
+
+  expect(await screen.findByText('Accueil')).toBeTruthy();
+  expect(arrivals).toEqual([
+    '/api/login with 0 in flight',
+    '/api/type_annonces with 0 in flight',
+    '/api/villes with 0 in flight',
+    '/api/produit_categories with 0 in flight',
+  ]);
+  expect(auth.loginUser.name).toBe('Ama Lomé');
+});
+
+test('failed loads after signing in still open the home page', async () => {
+  kit.server.route('/api/login', signedIn);
+  openLogin();
+  fill('90123456', 'secret');
+  fireEvent.press(screen.getByText('Connexion'));
+
+  expect(await screen.findByText('Accueil')).toBeTruthy();
+  expect(kit.server.requests.map((request) => request.url)).toEqual([
+    '/api/login',
+    '/api/type_annonces',
+    '/api/villes',
+    '/api/produit_categories',
+  ]);
+});
+
+test('a second press while signing in does nothing', async () => {
+  const login = gate();
+  kit.server.route('/api/login', login.script);
+  openLogin();
+  fill('90123456', 'secret');
+  fireEvent.press(screen.getByText('Connexion'));
+  await login.arrived;
+  fireEvent.press(screen.getByLabelText('Connexion'));
+  fireEvent.press(screen.getByLabelText('Connexion'));
+  login.open(json({ message: 'non' }, 401));
+
+  expect(await screen.findByText(refused)).toBeTruthy();
+  await until(() => screen.queryByText('Connexion') !== null);
+  expect(kit.server.requests).toHaveLength(1);
+});
+
+test('"Créez-en !" opens the first registration step', async () => {
+  openLogin();
+  fireEvent.press(screen.getByText('Créez-en !'));
+  expect(await screen.findByText('Un proche vous parraine-t-il?')).toBeTruthy();
+});

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+
+import { useRouter } from '../../../navigation/router';
+import { useSnackbar } from '../../../platform/snackbar';
+import { AuthProvider } from '../../../providers/auth';
+import { DefaultDataProvider } from '../../../providers/defaultDataProvider';
+import { CategorieProduitProvider } from '../../../providers/produitCategorieProvider';
+import { useStore } from '../../../providers/stores';
+import { PillButton } from '../../../widgets/buttons/pillButton';
+import { AuthPage } from '../authPage';
+import { passwordChecks, phoneChecks, problemOf } from '../fieldChecks';
+import { PasswordField, PhoneField } from '../sharedFields';
+import { useBusyFlag } from '../useBusyFlag';
+
+type Problems = { phone?: string; password?: string };
+
+/** Sign-in by telephone number and password; on success the home page opens. */
+export function LoginPage() {
+  const auth = useStore(AuthProvider);
+  const defaultData = useStore(DefaultDataProvider);
+  const catalogue = useStore(CategorieProduitProvider);
+  const router = useRouter();
+  const snack = useSnackbar();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [problems, setProblems] = useState<Problems>({});
+  const busy = useBusyFlag();
+
+  const connect = () => {
+    if (busy.active()) return;
+    const found = {
+      phone: problemOf(phone, phoneChecks),
+      password: problemOf(password, passwordChecks),
+    };
+    setProblems(found);
+    if (found.phone || found.password) {
+      snack({
+        text: "Une erreur s'est produite lors de la connexion. Veuillez réessayer",
+        kind: 'failure',
+        seconds: 3,
+      });
+      return;
+    }
+    return busy.run(async () => {
+      if (!(await auth.login(phone, password))) {
+        snack({
+          text: 'Erreur de connexion. Veuillez réessayer',
+          kind: 'failure',
+          seconds: 3,
+          centred: true,
+        });
+        return;
+      }
+      // The home page needs these; a failed load leaves its list empty and the sign-in goes on.
+      await defaultData.getAllTypeAnnonce();
+      await defaultData.getAllVille();
+      await catalogue.getCategories();
+      router.pushNamed('/home');
+    });
+  };
+
+  return (
+    <AuthPage
+      illustrationHeight={0.4}
+      step={1}
+      question="Vous n'avez pas de compte? "
+      link="Créez-en !"
+      onLink={() => router.pushNamed('/register-step-one')}
+      button={<PillButton label="Connexion" onPress={connect} busy={busy.shown} />}
+    >
+      <PhoneField value={phone} onChangeText={setPhone} error={problems.phone} />
+      <PasswordField value={password} onChangeText={setPassword} error={problems.password} />
+    </AuthPage>
+  );
+}

@@ -1,0 +1,252 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { gate, json } from '../../../../test/loopbackServer';
+import { renderWithApp } from '../../../../test/renderWithApp';
+import { useStoreTestKit } from '../../../../test/storeTestKit';
+import { until } from '../../../../test/until';
+import { RolesData } from '../../../models/defaultDataModel';
+import { failureRed, successGreen } from '../../../theme/colors';
+
+const kit = useStoreTestKit({ secrets: ['secret1'] });
+
+const roles = {
+  data: [
+    { id: 2, titre: 'Agent immobilier' },
+    { id: 3, titre: 'Client' },
+  ],
+};
+const created = 'Votre compte a été créé avec succès';
+const notCreated =
+  "Une erreur s'est produite lors de la création du compte. Veuillez réessayer plus tard";
+
+const type = (hint: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+
+function openAt(route: string) {
+  return renderWithApp([route], {
+    origin: kit.server.origin,
+    prepare: ({ defaultData }) => {
+      defaultData.rolesData = RolesData.fromJson(roles);
+    },
+  });
+}
+
+async function stepOne(code: string) {
+  type('Saisir ici...', code);
+  press('Suivant');
+  await screen.findByText('Nom et prénoms');
+}
+
+async function stepTwo(name: string, phone: string, role?: string) {
+  type('Entrez votre nom et prénoms', name);
+  type('Entrez votre numéro de téléphone', phone);
+  if (role) {
+    fireEvent.press(screen.getByLabelText("Type d'utilisateur"));
+    fireEvent.press(await screen.findByText(role));
+  }
+  press('Suivant');
+  await screen.findByText('Confirmer mot de passe');
+}
+
+function stepThree(password: string, confirmation = password) {
+  type('Entrez votre mot de passe', password);
+  type('Confirmez votre mot de passe', confirmation);
+  press('Enrégistrer');
+}
+
+function registrationBody(code?: string, roleId = 2) {
+  const user = {
+    id: null,
+    name: 'Kossi Mensah',
+    email: null,
+    email_verified_at: null,
+    image: null,
+    first_name: null,
+    ...(code === undefined ? {} : { code_parrainage: code }),
+    last_name: null,
+    profession: null,
+    phone: '90123456',
+    gender: null,
+    birthday_year: null,
+    birthday_month: null,
+    birthday_day: null,
+    point: null,
+    age: null,
+    firebase_instance_id: null,
+    is_available: null,
+    activated_at: null,
+    blocked_at: null,
+    role_id: roleId,
+    deleted_at: null,
+    created_at: null,
+    updated_at: null,
+    password: 'secret1',
+    password_confirmation: 'secret1',
+  };
+  return JSON.stringify(user);
+}
+
+describe('the whole wizard', () => {
+  beforeEach(() => {
+    kit.server.route('/api/simple-roles', json(roles));
+    kit.server.route('/api/register', json({ data: { id: 12 } }, 201));
+  });
+
+  test.each([
+    ['with a referral code', 'PAPA1', 'PAPA1'],
+    ['without one', '', undefined],
+  ])('%s sends the account and opens the login page', async (_case, code, sent) => {
+    const { session } = openAt('/register-step-one');
+    await stepOne(code);
+    expect(session.values.get('sponsorship_code')).toBe(code);
+    await stepTwo('Kossi Mensah', '90123456');
+    stepThree('secret1');
+
+    expect(await screen.findByText(created)).toHaveStyle({ color: successGreen });
+    expect(await screen.findByText('Connexion')).toBeTruthy();
+    const register = kit.server.requests.find((request) => request.url === '/api/register');
+    expect(register?.body).toBe(registrationBody(sent));
+    expect(session.values.get('is_connected')).toBe('true');
+  });
+
+  test('the role chosen in the drop-down is sent', async () => {
+    openAt('/register-step-one');
+    await stepOne('');
+    await stepTwo('Kossi Mensah', '90123456', 'Client');
+    stepThree('secret1');
+
+    await screen.findByText(created);
+    const register = kit.server.requests.find((request) => request.url === '/api/register');
+    expect(register?.body).toBe(registrationBody(undefined, 3));
+  });
+
+  test('a code erased after going back stays in the account', async () => {
+    const { session } = openAt('/register-step-one');
+    await stepOne('PAPA1');
+    press('Retour');
+    await until(() => screen.queryByText('Un proche vous parraine-t-il?') !== null);
+    type('Saisir ici...', '');
+    press('Suivant');
+    await until(() => session.values.get('sponsorship_code') === '');
+    await screen.findByText('Nom et prénoms');
+    await stepTwo('Kossi Mensah', '90123456');
+    stepThree('secret1');
+
+    await screen.findByText(created);
+    const register = kit.server.requests.find((request) => request.url === '/api/register');
+    expect(register?.body).toBe(registrationBody('PAPA1'));
+  });
+});
+
+describe('step one', () => {
+  test('a code of 4 characters is refused and the roles are not asked for', () => {
+    openAt('/register-step-one');
+    type('Saisir ici...', 'ABCD');
+    press('Suivant');
+    expect(screen.getByText('Le code de parrainage doit contenir au moins 5')).toBeTruthy();
+    expect(kit.server.requests).toEqual([]);
+  });
+
+  test('roles that cannot be loaded keep the visitor here', async () => {
+    kit.server.route('/api/simple-roles', { status: 500, body: '<html>panne</html>' });
+    const { session } = openAt('/register-step-one');
+    type('Saisir ici...', 'ABCDE');
+    press('Suivant');
+
+    expect(await screen.findByText('Erreur de chargement')).toHaveStyle({ color: failureRed });
+    expect(screen.getByText('Suivant')).toBeTruthy();
+    expect(screen.getByText('Un proche vous parraine-t-il?')).toBeTruthy();
+    expect(session.values.has('sponsorship_code')).toBe(false);
+  });
+
+  test('while the roles load the button reads "Chargement..." and ignores taps', async () => {
+    const answer = gate();
+    kit.server.route('/api/simple-roles', answer.script);
+    openAt('/register-step-one');
+    press('Suivant');
+    await answer.arrived;
+    press('Chargement...');
+    press('Chargement...');
+    answer.open(json(roles));
+
+    await screen.findByText('Nom et prénoms');
+    expect(kit.server.requests).toHaveLength(1);
+  });
+});
+
+describe('step two', () => {
+  test.each([
+    ['', '', ['Le nom et prénoms sont obligatoires.', 'Le numéro de téléphone est obligatoire.']],
+    ['Koss', '9012345', ['5 caractères au moins', '8 caractères minimum']],
+  ])('%j / %j is refused', (name, phone, messages) => {
+    openAt('/register-step-two');
+    type('Entrez votre nom et prénoms', name);
+    type('Entrez votre numéro de téléphone', phone);
+    press('Suivant');
+    for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Confirmer mot de passe')).toBeNull();
+  });
+
+  test('the first role is chosen when the page opens', () => {
+    openAt('/register-step-two');
+    expect(screen.getByText('Agent immobilier')).toBeTruthy();
+  });
+
+  test('without roles the page says so and its button does nothing', async () => {
+    const app = renderWithApp(['/register-step-two'], { origin: kit.server.origin });
+    expect(app.defaultData.rolesData.data).toBeUndefined();
+    expect(screen.getByText("Aucun type d'utilisateur disponible")).toBeTruthy();
+    type('Entrez votre nom et prénoms', 'Kossi Mensah');
+    type('Entrez votre numéro de téléphone', '90123456');
+    press('Suivant');
+    expect(screen.queryByText('Confirmer mot de passe')).toBeNull();
+    expect(app.auth.registerUser.name).toBeUndefined();
+  });
+});
+
+describe('step three', () => {
+  test.each([
+    ['', '', 'Le champ est obligatoire.'],
+    ['abc', 'abc', 'Le mot de passe doit contenir au moins 4 caractères.'],
+    ['secret1', 'secret1 ', 'Les mots de passe ne correspondent pas.'],
+  ])('%j / %j is refused with %j', (password, confirmation, message) => {
+    const { session } = openAt('/register-step-three');
+    stepThree(password, confirmation);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(kit.server.requests).toEqual([]);
+    expect(session.values.has('is_connected')).toBe(false);
+  });
+
+  test('a refused account shows the failure and keeps the fields', async () => {
+    kit.server.route('/api/register', json({ message: 'Le numéro existe déjà' }, 422));
+    const { session } = openAt('/register-step-three');
+    stepThree('secret1');
+
+    expect(await screen.findByText(notCreated)).toHaveStyle({ color: failureRed });
+    expect(screen.queryByText('Le numéro existe déjà')).toBeNull();
+    expect(screen.getByPlaceholderText('Entrez votre mot de passe').props.value).toBe('secret1');
+    expect(session.values.get('is_connected')).toBe('true');
+    await until(() => screen.queryByText('Enrégistrer') !== null);
+  });
+
+  test('a second press while the account is sent does nothing', async () => {
+    const answer = gate();
+    kit.server.route('/api/register', answer.script);
+    openAt('/register-step-three');
+    stepThree('secret1');
+    await answer.arrived;
+    fireEvent.press(screen.getByLabelText('Enrégistrer'));
+    fireEvent.press(screen.getByLabelText('Enrégistrer'));
+    answer.open(json({ data: {} }, 201));
+
+    await screen.findByText(created);
+    expect(kit.server.requests).toHaveLength(1);
+  });
+});
+
+test('"Connectez-vous !" opens the login page above the wizard', async () => {
+  openAt('/register-step-two');
+  press('Connectez-vous !');
+  expect(await screen.findByText('Connexion')).toBeTruthy();
+});

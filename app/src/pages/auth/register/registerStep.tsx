@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+
+import { useRouter } from '../../../navigation/router';
+import { AuthPage } from '../authPage';
+
+type Props = {
+  step: 1 | 2 | 3;
+  illustrationHeight: number;
+  button: ReactNode;
+  children: ReactNode;
+};
+
+/** The frame of a registration step: "Retour" closes it, the last line leads to the login page. */
+export function RegisterStep({ step, illustrationHeight, button, children }: Props) {
+  const router = useRouter();
+  return (
+    <AuthPage
+      onBack={router.pop}
+      illustrationHeight={illustrationHeight}
+      step={step}
+      question="Vous avez un compte? "
+      link="Connectez-vous !"
+      onLink={() => router.pushNamed('/page_connexion')}
+      button={button}
+    >
+      {children}
+    </AuthPage>
+  );
+}

@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useRouter } from '../../../navigation/router';
+import { useSession } from '../../../platform/sessionContext';
+import { useSnackbar } from '../../../platform/snackbar';
+import { AuthProvider } from '../../../providers/auth';
+import { DefaultDataProvider } from '../../../providers/defaultDataProvider';
+import { useStore } from '../../../providers/stores';
+import { black } from '../../../theme/colors';
+import { PillButton } from '../../../widgets/buttons/pillButton';
+import { atLeast, problemOf } from '../fieldChecks';
+import { FormField } from '../formField';
+import { useBusyFlag } from '../useBusyFlag';
+import { RegisterStep } from './registerStep';
+
+const codeChecks = [atLeast(5, 'Le code de parrainage doit contenir au moins 5')];
+
+/** First registration step: an optional referral code; it also fetches the roles for step two. */
+export function RegisterStepOne() {
+  const auth = useStore(AuthProvider);
+  const defaultData = useStore(DefaultDataProvider);
+  const session = useSession();
+  const router = useRouter();
+  const snack = useSnackbar();
+  const { height } = useWindowDimensions();
+  const [code, setCode] = useState('');
+  const [problem, setProblem] = useState<string>();
+  const busy = useBusyFlag();
+
+  // Each visit to this step starts a new account.
+  useEffect(() => auth.initialisation(), [auth]);
+
+  const next = () =>
+    busy.run(async () => {
+      const found = problemOf(code, codeChecks);
+      setProblem(found);
+      if (found) return;
+      if (code !== '') auth.registerUser.code_parrainage = code;
+      if (!(await defaultData.getRoles())) {
+        snack({ text: 'Erreur de chargement', kind: 'failure', seconds: 3 });
+        return;
+      }
+      await session.write('sponsorship_code', code);
+      router.pushNamed('/register-step-two');
+    });
+
+  return (
+    <RegisterStep
+      step={1}
+      illustrationHeight={0.4}
+      button={
+        <PillButton label="Suivant" busyLabel="Chargement..." busy={busy.shown} onPress={next} />
+      }
+    >
+      <Text style={[styles.question, { fontSize: height / 50 }]}>
+        Un proche vous parraine-t-il?
+      </Text>
+      <FormField
+        label="Code de parrainage"
+        hint="Saisir ici..."
+        value={code}
+        onChangeText={setCode}
+        error={problem}
+      />
+    </RegisterStep>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { color: black, marginBottom: 4 },
+});

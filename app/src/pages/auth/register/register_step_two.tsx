@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useRouter } from '../../../navigation/router';
+import { AuthProvider } from '../../../providers/auth';
+import { DefaultDataProvider } from '../../../providers/defaultDataProvider';
+import { useStore } from '../../../providers/stores';
+import { black, failureRed } from '../../../theme/colors';
+import { PillButton } from '../../../widgets/buttons/pillButton';
+import { atLeast, phoneChecks, problemOf, required } from '../fieldChecks';
+import { FormField } from '../formField';
+import { PhoneField } from '../sharedFields';
+import { RegisterStep } from './registerStep';
+import { RoleDropDown } from './roleDropDown';
+
+const nameChecks = [
+  required('Le nom et prénoms sont obligatoires.'),
+  atLeast(5, '5 caractères au moins'),
+];
+
+type Problems = { name?: string; phone?: string };
+
+/** Second registration step: the full name, the telephone number and the kind of user. */
+export function RegisterStepTwo() {
+  const auth = useStore(AuthProvider);
+  const defaultData = useStore(DefaultDataProvider);
+  const router = useRouter();
+  const { height } = useWindowDimensions();
+  // The roles were read by step one before it opened this page.
+  const [roles] = useState(() => defaultData.rolesData.data ?? []);
+  const [chosen, setChosen] = useState(roles[0]);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [problems, setProblems] = useState<Problems>({});
+
+  const next = () => {
+    if (!chosen) return;
+    const found = { name: problemOf(name, nameChecks), phone: problemOf(phone, phoneChecks) };
+    setProblems(found);
+    if (found.name || found.phone) return;
+    const user = auth.registerUser;
+    user.name = name;
+    user.phone = phone;
+    user.role_id = chosen.id;
+    router.pushNamed('/register-step-three');
+  };
+
+  return (
+    <RegisterStep
+      step={2}
+      illustrationHeight={0.25}
+      button={<PillButton label="Suivant" onPress={next} />}
+    >
+      <FormField
+        label="Nom et prénoms"
+        hint="Entrez votre nom et prénoms"
+        value={name}
+        onChangeText={setName}
+        error={problems.name}
+      />
+      <PhoneField value={phone} onChangeText={setPhone} error={problems.phone} />
+      <Text style={[styles.label, { fontSize: height / 50 }]}>Type d&apos;utilisateur</Text>
+      {chosen ? (
+        <RoleDropDown
+          label="Type d'utilisateur"
+          roles={roles}
+          chosen={chosen}
+          onChoose={setChosen}
+        />
+      ) : (
+        <Text style={styles.none}>Aucun type d&apos;utilisateur disponible</Text>
+      )}
+    </RegisterStep>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: black, marginTop: 12, marginBottom: 6 },
+  none: { color: failureRed },
+});

@@ -1,0 +1,102 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { gate, json } from '../../../test/loopbackServer';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { useStoreTestKit } from '../../../test/storeTestKit';
+import { until } from '../../../test/until';
+import { memorySession } from '../../platform/memorySession';
+
+const kit = useStoreTestKit({ secrets: ['T1', 'T2'] });
+
+beforeEach(() => {
+  // Only the clock is faked: the loopback server still answers for real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const answered = () => kit.lines.some((line) => line.startsWith('code '));
+
+const ama = { id: 7, name: 'Ama Lomé', phone: '90123456', role_id: 2 };
+const slides = 'Informations rapides';
+const home = 'Accueil';
+const login = 'Connexion';
+
+function startWith(token?: string) {
+  const session = memorySession();
+  if (token !== undefined) session.values.set('token', token);
+  // The slides for "/" lie beneath the splash, as when the app starts.
+  return renderWithApp(['/', '/splashscreen'], { origin: kit.server.origin, session });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+test.each([
+  ['nothing is stored', undefined],
+  ['an empty token is stored', ''],
+])('when %s the splash leads to the slides, without a request', async (_case, token) => {
+  startWith(token);
+  await until(() => true);
+  await advance(4799);
+  expect(screen.queryByText(slides)).toBeNull();
+  await advance(1);
+  expect(await screen.findByText(slides)).toBeTruthy();
+  expect(kit.server.requests).toEqual([]);
+});
+
+test.each([
+  ['a token the server accepts leads home', json({ data: { user: ama, token: 'T2' } }), home],
+  ['a refused token leads to the login page', json({ message: 'Unauthenticated.' }, 401), login],
+])('%s, when the fade-in ends and 4 s have passed', async (_case, answer, destination) => {
+  kit.server.queue(answer);
+  const { auth } = startWith('T1');
+  await until(answered);
+  await advance(4799);
+  expect(screen.queryByText(destination)).toBeNull();
+  await advance(1);
+  expect(screen.getByText(destination)).toBeTruthy();
+
+  expect(kit.server.requests[0]).toMatchObject({ method: 'GET', url: '/api/user/info' });
+  expect(kit.server.requests[0].headers.authorization).toBe('Bearer T1');
+  if (destination === home) expect(auth.loginUser.name).toBe('Ama Lomé');
+});
+
+test('with a slow answer the splash waits for it, then leads where it says', async () => {
+  const answer = gate();
+  kit.server.queue(answer.script);
+  startWith('T1');
+  await answer.arrived;
+  await advance(8000);
+  expect(screen.queryByText(home)).toBeNull();
+
+  answer.open(json({ data: { user: ama, token: 'T1' } }));
+  await until(() => screen.queryByText(home) !== null);
+});
+
+test('with no answer 10 s after the start, the splash leads to the login page', async () => {
+  const answer = gate();
+  kit.server.queue(answer.script);
+  startWith('T1');
+  await answer.arrived;
+  await advance(9999);
+  expect(screen.queryByText(login)).toBeNull();
+  await advance(1);
+  expect(screen.getByText(login)).toBeTruthy();
+  answer.open(json({ message: 'trop tard' }, 500));
+});
+
+test('the slides lie beneath the page the splash leads to', async () => {
+  kit.server.queue(json({ message: 'Unauthenticated.' }, 401));
+  startWith('T1');
+  await until(answered);
+  await advance(4800);
+  expect(screen.getByText(login)).toBeTruthy();
+  expect(screen.getByText(slides, { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText(slides)).toBeNull();
+});

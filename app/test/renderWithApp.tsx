@@ -1,0 +1,54 @@
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react-native';
+
+import { AppFrame } from '../src/appFrame';
+import { keepPage } from '../src/navigation/pages';
+import { resolveRoute } from '../src/navigation/routeTable';
+import { memorySession } from '../src/platform/memorySession';
+import { createApiConstantData } from '../src/providers/api';
+import { AuthProvider } from '../src/providers/auth';
+import { DefaultDataProvider } from '../src/providers/defaultDataProvider';
+import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
+
+type Options = {
+  /** The API server the stores talk to; by default one that nothing listens on. */
+  origin?: string;
+  session?: ReturnType<typeof memorySession>;
+  /** Fills the stores before the pages are built. */
+  prepare?: (stores: Stores) => void;
+};
+
+type Stores = {
+  auth: AuthProvider;
+  defaultData: DefaultDataProvider;
+  catalogue: CategorieProduitProvider;
+};
+
+/**
+ * Mounts the app frame with the given pages on its stack (route names or ready pages, the last
+ * on top), with stores that talk to `origin` and a session kept in memory.
+ */
+export function renderWithApp(
+  pages: readonly (string | ReactElement)[],
+  { origin = 'http://127.0.0.1:9', session = memorySession(), prepare }: Options = {},
+) {
+  const deps = { api: createApiConstantData(() => origin), session };
+  const stores: Stores = {
+    auth: new AuthProvider(deps),
+    defaultData: new DefaultDataProvider(deps),
+    catalogue: new CategorieProduitProvider(deps),
+  };
+  prepare?.(stores);
+  const initialPages = pages.map((page) =>
+    keepPage(typeof page === 'string' ? resolveRoute(page) : page, 'fade'),
+  );
+  const view = render(
+    <AppFrame
+      routeTable={resolveRoute}
+      initialPages={initialPages}
+      stores={Object.values(stores)}
+      session={session}
+    />,
+  );
+  return { ...view, ...stores, session };
+}
