@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -64,15 +64,21 @@ export function OnBoardingPage() {
     return Math.abs(offset.current - current * slideWidth) > 1;
   };
 
-  // Browsers report no end of momentum: settle on a slide when a scroll stops on one.
+  // Browsers report no end of momentum: once a scroll has stopped on a slide, that slide is current.
+  const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = nativeEvent.contentOffset.x;
-    const slideWidth = slider.current?.state.width ?? 0;
-    if (slideWidth === 0) return;
-    const resting = Math.round(offset.current / slideWidth);
-    if (Math.abs(offset.current - resting * slideWidth) <= 1 && resting !== current) {
-      slider.current?.goToSlide(resting, true);
-    }
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const slideWidth = slider.current?.state.width ?? 0;
+      if (slideWidth === 0) return;
+      const resting = Math.round(offset.current / slideWidth);
+      const onSlide = Math.abs(offset.current - resting * slideWidth) <= 1;
+      if (onSlide && resting !== slider.current?.state.activeIndex) {
+        slider.current?.goToSlide(resting, true);
+      }
+    }, 150);
   };
 
   const next = () => {

@@ -24,7 +24,7 @@ export function PillButton({ label, onPress, busy = false, busyLabel }: Props) {
       style={[styles.pill, { width: width * 0.9 }]}
     >
       {busy && busyLabel === undefined ? (
-        <ActivityIndicator color={white} style={styles.spinner} />
+        <ActivityIndicator color={white} size={40} />
       ) : (
         <Text style={styles.label}>{busy ? busyLabel : label}</Text>
       )}
@@ -42,5 +42,4 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   label: { color: white, fontFamily: fontFamily.regular, fontSize: 16 },
-  spinner: { width: 40, height: 40 },
 });
