@@ -52,7 +52,7 @@ export function listingPlans(count: number, photoPool: number, publishers: numbe
     const categorie = i % categories.length;
     const def = categories[categorie];
     const quartier = quartiers[i % quartiers.length];
-    const type = typeAnnonces[(i + Math.floor(i / categories.length)) % typeAnnonces.length].id;
+    const type = typeAnnonces[Math.floor(i / categories.length) % typeAnnonces.length].id;
     const [low, high] = type === TYPE_CONTACT_AGENT ? def.prixMensuel : def.prixJournalier;
     const step = type === TYPE_CONTACT_AGENT ? 5_000 : 1_000;
     const prix = Math.round((low + next() * (high - low)) / step) * step;

@@ -84,13 +84,7 @@ const c = (
 
 const chambres = c('Chambres', 'bed', 'Nombre de chambres à coucher', ['1', '2', '3', '4', '5']);
 const douches = c('Douches', 'bath', 'Salles de bain ou douches internes', ['1', '2', '3']);
-const superficie = c('Superficie', 'area', 'Surface habitable', [
-  '45 m²',
-  '80 m²',
-  '120 m²',
-  '250 m²',
-  '400 m²',
-]);
+const superficie = (...valeurs: string[]) => c('Superficie', 'area', 'Surface habitable', valeurs);
 const parking = c('Parking', 'parking', 'Places de stationnement', [
   '1 place',
   '2 places',
@@ -124,7 +118,14 @@ export const categories: CategorieDefinition[] = [
     icon: 'apartment',
     description: 'Appartements en immeuble ou en cour commune',
     sousCategories: ['Deux pièces', 'Trois pièces', 'Quatre pièces et plus'],
-    caracteristiques: [chambres, douches, superficie, clim, parking, eau],
+    caracteristiques: [
+      chambres,
+      douches,
+      superficie('65 m²', '90 m²', '120 m²'),
+      clim,
+      parking,
+      eau,
+    ],
     prixMensuel: [90_000, 350_000],
     prixJournalier: [20_000, 60_000],
     titres: [
@@ -139,7 +140,15 @@ export const categories: CategorieDefinition[] = [
     icon: 'villa',
     description: 'Maisons individuelles avec cour',
     sousCategories: ['Villa basse', 'Villa duplex', 'Villa avec piscine'],
-    caracteristiques: [chambres, douches, superficie, piscine, jardin, securite, parking],
+    caracteristiques: [
+      chambres,
+      douches,
+      superficie('250 m²', '400 m²', '600 m²'),
+      piscine,
+      jardin,
+      securite,
+      parking,
+    ],
     prixMensuel: [300_000, 1_500_000],
     prixJournalier: [60_000, 200_000],
     titres: ['Villa moderne', 'Villa duplex', 'Grande villa familiale', 'Villa avec jardin'],
@@ -149,7 +158,7 @@ export const categories: CategorieDefinition[] = [
     icon: 'studio',
     description: 'Une pièce de vie avec douche et cuisine',
     sousCategories: ['Studio simple', 'Studio meublé'],
-    caracteristiques: [superficie, meuble, cuisine, wifi, clim, eau],
+    caracteristiques: [superficie('20 m²', '28 m²', '35 m²'), meuble, cuisine, wifi, clim, eau],
     prixMensuel: [45_000, 120_000],
     prixJournalier: [12_000, 30_000],
     titres: ['Studio meublé', 'Studio moderne', 'Studio calme', 'Studio climatisé'],
@@ -174,7 +183,7 @@ export const categories: CategorieDefinition[] = [
     icon: 'office',
     description: 'Bureaux, boutiques et magasins',
     sousCategories: ['Bureau', 'Boutique', 'Magasin'],
-    caracteristiques: [superficie, parking, clim, securite, courant],
+    caracteristiques: [superficie('40 m²', '80 m²', '150 m²'), parking, clim, securite, courant],
     prixMensuel: [150_000, 900_000],
     prixJournalier: [25_000, 90_000],
     titres: ['Bureau climatisé', 'Boutique sur rue', 'Espace de bureau', 'Magasin spacieux'],
