@@ -76,10 +76,22 @@ interface Row {
   kb: number;
 }
 
+// Requests still being answered after a run has stopped (autocannon does not wait for them).
+let inFlight = 0;
+app.server.on('request', (_request, response) => {
+  inFlight += 1;
+  response.on('close', () => (inFlight -= 1));
+});
+
+async function settle(): Promise<void> {
+  while (inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
 const rows: Row[] = [];
 for (const target of targets) {
   const url = `${base}${target.url}`;
   // One request alone tells the SQL statements it costs and the size of its answer.
+  await settle();
   const before = store.queries.count;
   const sample = await fetch(url);
   const bytes = (await sample.arrayBuffer()).byteLength;

@@ -33,6 +33,7 @@ export async function buildApp({
     // Bodies are the app's JSON: a text where an integer belongs is refused, never converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     ...(https ? { https } : {}),
+    // The routes are typed for the plain HTTP server; HTTPS changes only the transport.
   }) as unknown as FastifyInstance;
 
   app.decorate('db', store.db);

@@ -11,6 +11,11 @@ export function ok<T>(data: T, message = 'OK'): Answer<T> {
   return { success: true, data, message };
 }
 
+/** The same answer around a "data" that is already JSON text (large lists are built as text). */
+export function okJson(dataJson: string, message = 'OK'): string {
+  return `{"success":true,"data":${dataJson},"message":${JSON.stringify(message)}}`;
+}
+
 /** A refusal that reaches the client as is: a status, a French message, maybe field errors. */
 export class ApiError extends Error {
   constructor(

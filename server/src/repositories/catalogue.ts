@@ -1,6 +1,6 @@
-// Categories and listings with everything the app shows of them. A list of listings costs a
-// fixed number of queries (one per kind of nested record), whatever its length.
-import type { Kysely, SelectQueryBuilder, Selectable } from 'kysely';
+// Categories and listings with everything the app shows of them. A list of listings costs one
+// statement, whatever its length.
+import { sql, type Kysely, type SelectQueryBuilder, type Selectable } from 'kysely';
 import type {
   Database,
   ProduitCaracteristiqueGlobalsTable,
@@ -128,97 +128,81 @@ function filtered(query: ProduitQuery, filter: ProduitFilter): ProduitQuery {
   return q;
 }
 
-/** Listings with their photos, characteristics (with definitions), sub-category and publisher. */
-export async function loadProduits(db: Db, filter: ProduitFilter = {}) {
-  if (filter.ids?.length === 0) return [];
-  const produits = await filtered(
+/** The three time stamps of a table alias, as the same texts as the other records' (UTC). */
+const stampsOf = (alias: string) =>
+  sql.raw(
+    ['created_at', 'updated_at', 'deleted_at']
+      .map(
+        (column) =>
+          `'${column}', to_char(${alias}.${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`,
+      )
+      .join(', '),
+  );
+
+/**
+ * The listings with their photos, characteristics (with definitions), sub-category and public
+ * publisher, as the JSON text of a list. PostgreSQL builds the whole text in one statement: the
+ * large lists are sent as they come, without rows to map and serialise.
+ */
+export async function produitsJson(db: Db, filter: ProduitFilter = {}): Promise<string> {
+  if (filter.ids?.length === 0) return '[]';
+  const chosen = filtered(
     db.selectFrom('produits').selectAll().where('deleted_at', 'is', null),
     filter,
-  )
-    .orderBy('id')
-    .execute();
-  if (produits.length === 0) return [];
-
-  const ids = produits.map((p) => p.id);
-  const subIds = [...new Set(produits.map((p) => p.produit_sous_categorie_id))];
-  const userIds = [...new Set(produits.map((p) => p.user_id))];
-  const [images, caracteristiques, sousCategories, publishers] = await Promise.all([
-    db
-      .selectFrom('produit_images')
-      .selectAll()
-      .where('produit_id', 'in', ids)
-      .orderBy('produit_id')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('produit_caracteristiques as pc')
-      .innerJoin('produit_caracteristique_globals as g', 'g.id', 'pc.p_c_global_id')
-      .select([
-        'pc.id',
-        'pc.valeur',
-        'pc.p_c_global_id',
-        'pc.produit_id',
-        'pc.created_at',
-        'pc.updated_at',
-        'pc.deleted_at',
-        'g.titre as g_titre',
-        'g.url_icon as g_url_icon',
-        'g.description as g_description',
-        'g.produit_categorie_id as g_produit_categorie_id',
-        'g.created_at as g_created_at',
-        'g.updated_at as g_updated_at',
-        'g.deleted_at as g_deleted_at',
-      ])
-      .where('pc.produit_id', 'in', ids)
-      .orderBy('pc.produit_id')
-      .orderBy('pc.id')
-      .execute(),
-    db.selectFrom('produit_sous_categories').selectAll().where('id', 'in', subIds).execute(),
-    // Only what anyone may see of a publisher.
-    db
-      .selectFrom('users')
-      .select(['id', 'name', 'phone', 'image'])
-      .where('id', 'in', userIds)
-      .execute(),
-  ]);
-
-  const imagesOf = groupBy(images, (i) => i.produit_id);
-  const caracteristiquesOf = groupBy(caracteristiques, (c) => c.produit_id);
-  const sousCategorie = new Map(sousCategories.map((s) => [s.id, sousCategorieRecord(s)]));
-  const publisher = new Map(publishers.map((u) => [u.id, u]));
-
-  return produits.map((p) => ({
-    id: p.id,
-    titre: p.titre,
-    prix: p.prix,
-    description: p.description,
-    produit_sous_categorie_id: p.produit_sous_categorie_id,
-    ...stampTexts(p),
-    user_id: p.user_id,
-    type_annonce_id: p.type_annonce_id,
-    produit_categorie_id: p.produit_categorie_id,
-    ville_id: p.ville_id,
-    addresse: p.addresse,
-    map: p.map,
-    produit_images: (imagesOf.get(p.id) ?? []).map(imageRecord),
-    produit_caracteristiques: (caracteristiquesOf.get(p.id) ?? []).map((c) =>
-      caracteristiqueRecord(c, {
-        id: c.p_c_global_id,
-        titre: c.g_titre,
-        url_icon: c.g_url_icon,
-        description: c.g_description,
-        produit_categorie_id: c.g_produit_categorie_id,
-        created_at: c.g_created_at,
-        updated_at: c.g_updated_at,
-        deleted_at: c.g_deleted_at,
-      }),
+  );
+  const { rows } = await sql<{ list: string }>`
+    with p as (${chosen}),
+    images as (
+      select i.produit_id, json_agg(json_build_object(
+        'id', i.id, 'url_image', i.url_image, 'produit_id', i.produit_id, ${stampsOf('i')},
+        'is_couverture', i.is_couverture) order by i.id) as list
+      from produit_images i where i.produit_id in (select id from p) group by i.produit_id
     ),
-    produit_sous_categorie: sousCategorie.get(p.produit_sous_categorie_id),
-    user: publisher.get(p.user_id),
-  }));
+    definitions as (
+      select g.id, json_build_object(
+        'id', g.id, 'titre', g.titre, 'url_icon', g.url_icon, 'description', g.description,
+        'produit_categorie_id', g.produit_categorie_id, ${stampsOf('g')}) as object
+      from produit_caracteristique_globals g
+    ),
+    caracteristiques as (
+      select c.produit_id, json_agg(json_build_object(
+        'id', c.id, 'valeur', c.valeur, 'p_c_global_id', c.p_c_global_id, 'produit_id', c.produit_id,
+        ${stampsOf('c')}, 'produit_caracteristique_globals', d.object) order by c.id) as list
+      from produit_caracteristiques c join definitions d on d.id = c.p_c_global_id
+      where c.produit_id in (select id from p) group by c.produit_id
+    )
+    select coalesce(json_agg(json_build_object(
+      'id', p.id, 'titre', p.titre, 'prix', p.prix, 'description', p.description,
+      'produit_sous_categorie_id', p.produit_sous_categorie_id, ${stampsOf('p')},
+      'user_id', p.user_id, 'type_annonce_id', p.type_annonce_id,
+      'produit_categorie_id', p.produit_categorie_id, 'ville_id', p.ville_id,
+      'addresse', p.addresse, 'map', p.map,
+      'produit_images', coalesce(images.list, '[]'),
+      'produit_caracteristiques', coalesce(caracteristiques.list, '[]'),
+      'produit_sous_categorie', json_build_object(
+        'id', s.id, 'titre', s.titre, 'description', s.description,
+        'produit_categorie_id', s.produit_categorie_id, ${stampsOf('s')}),
+      -- Only what anyone may see of a publisher.
+      'user', json_build_object('id', u.id, 'name', u.name, 'phone', u.phone, 'image', u.image)
+    ) order by p.id), '[]')::text as list
+    from p
+    join produit_sous_categories s on s.id = p.produit_sous_categorie_id
+    join users u on u.id = p.user_id
+    left join images on images.produit_id = p.id
+    left join caracteristiques on caracteristiques.produit_id = p.id
+  `.execute(db);
+  return rows[0]?.list ?? '[]';
 }
 
-export type ProduitRecord = Awaited<ReturnType<typeof loadProduits>>[number];
+/** A listing as the app reads it (see the records' schemas for its members). */
+export interface ProduitRecord {
+  id: number;
+  [member: string]: unknown;
+}
+
+export async function loadProduits(db: Db, filter: ProduitFilter = {}): Promise<ProduitRecord[]> {
+  return JSON.parse(await produitsJson(db, filter)) as ProduitRecord[];
+}
 
 /** The listings by id, for records that nest them (favourites, reservations). */
 export async function produitsById(db: Db, ids: number[]): Promise<Map<number, ProduitRecord>> {
