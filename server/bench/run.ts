@@ -76,43 +76,36 @@ interface Row {
   kb: number;
 }
 
-// Requests still being answered after a run has stopped (autocannon does not wait for them).
-let inFlight = 0;
-app.server.on('request', (_request, response) => {
-  inFlight += 1;
-  response.on('close', () => (inFlight -= 1));
-});
-
-async function settle(): Promise<void> {
-  while (inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 50));
+/** One request alone, before any load: the SQL statements it costs and the size of its answer. */
+async function sample(url: string): Promise<{ queries: number; bytes: number }> {
+  const before = store.queries.count;
+  const response = await fetch(url);
+  const bytes = (await response.arrayBuffer()).byteLength;
+  if (response.status !== 200) throw new Error(`${url} answered ${response.status}`);
+  return { queries: store.queries.count - before, bytes };
 }
 
+const samples = [];
+for (const target of targets) samples.push(await sample(`${base}${target.url}`));
+
 const rows: Row[] = [];
-for (const target of targets) {
-  const url = `${base}${target.url}`;
-  // One request alone tells the SQL statements it costs and the size of its answer.
-  await settle();
-  const before = store.queries.count;
-  const sample = await fetch(url);
-  const bytes = (await sample.arrayBuffer()).byteLength;
-  const queries = store.queries.count - before;
-  if (sample.status !== 200) throw new Error(`${target.url} answered ${sample.status}`);
+for (const [i, target] of targets.entries()) {
   const result = await autocannon({
-    url,
+    url: `${base}${target.url}`,
     connections: CONNECTIONS,
     duration: DURATION,
     timeout: 120,
   });
-  const requests = result.requests.total;
-  if (result.non2xx > 0 || result.errors > 0)
+  if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${target.url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  }
   rows.push({
     name: target.name,
-    rps: requests / DURATION,
+    rps: result.requests.total / DURATION,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    queries,
-    kb: bytes / 1024,
+    queries: samples[i].queries,
+    kb: samples[i].bytes / 1024,
   });
 }
 
