@@ -1,0 +1,8 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../../config.js';
+
+/** Browser origins allowed besides the server's own (the web app it serves needs none). */
+export async function registerCors(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(cors, { origin: config.corsOrigins });
+}

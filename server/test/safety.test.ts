@@ -1,0 +1,67 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { buildApp } from '../src/app.js';
+import { PASSWORD, createUser, useServer } from './helper.js';
+
+const server = useServer({ maxBodyBytes: 4096 });
+
+test('the Authorization header, passwords and tokens never reach the log', async (t) => {
+  let log = '';
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      log += String(chunk);
+      done();
+    },
+  });
+  const app = await buildApp({
+    config: server.config,
+    store: server.store,
+    logger: { level: 'trace', stream },
+  });
+  t.after(() => app.close());
+  const user = await createUser(server, { phone: '96000001' });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { phone: '96000001', password: PASSWORD },
+  });
+  const token = login.json().data.token as string;
+  await app.inject({ method: 'GET', url: '/api/user/info', headers: user.auth });
+  await app.inject({
+    method: 'GET',
+    url: '/api/user/info',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { phone: '96000001', password: 'wrong-secret' },
+  });
+  assert.ok(log.includes('/api/user/info'), 'requests are logged');
+  for (const secret of [PASSWORD, 'wrong-secret', token, user.token, 'Bearer']) {
+    assert.equal(log.includes(secret), false, secret);
+  }
+});
+
+test('a JSON body over the size limit is refused with 413', async () => {
+  const user = await createUser(server);
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/user/favoris',
+    headers: user.auth,
+    payload: { user_id: user.id, produit_id: 1, padding: 'x'.repeat(8000) },
+  });
+  assert.equal(res.statusCode, 413);
+  assert.equal(res.json().success, false);
+});
+
+test('an SQL fragment in a body is only a value', async () => {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { phone: "90000001' or '1'='1", password: "' or '1'='1" },
+  });
+  assert.equal(res.statusCode, 401);
+  assert.ok((await server.store.db.selectFrom('roles').select('id').execute()).length > 0);
+});
