@@ -113,6 +113,12 @@ export async function createAccount(
 
 export async function openSession(db: Db, userId: number, ttlHours: number): Promise<string> {
   const token = newToken();
+  // Expired sessions of this user are of no use any more.
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', new Date())
+    .execute();
   await db
     .insertInto('sessions')
     .values({
