@@ -3,6 +3,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import {
   apartmentBlock,
   cloud,
@@ -211,5 +213,7 @@ save('images/illus login.png', loginIllustration().toPng());
 save('images/illus 1.png', findIllustration().toPng());
 save('images/illus 2.png', favouritesIllustration().toPng());
 save('images/illus 3.png', paymentIllustration().toPng());
-save('images/appart1.jpg', listingPhoto(0));
+// The loading placeholder is a JPEG: the seed's first photo, re-encoded.
+const placeholder = PNG.sync.read(listingPhoto(0));
+save('images/appart1.jpg', jpeg.encode(placeholder, 80).data);
 save('images/map.png', streetMap().toPng());

@@ -181,7 +181,7 @@ export async function createListing(
     .executeTakeFirstOrThrow();
   await server.store.db
     .insertInto('produit_images')
-    .values({ produit_id: id, url_image: '/storage/seed/photo-01.jpg', is_couverture: 1 })
+    .values({ produit_id: id, url_image: '/storage/seed/photo-01.png', is_couverture: 1 })
     .execute();
   return id;
 }

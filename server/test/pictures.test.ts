@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
-import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { avatarPng, iconNames, iconPng, listingPhoto } from '../src/seed/pictures.js';
 
@@ -9,26 +8,24 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 const digest = (b: Buffer): string => createHash('sha256').update(b).digest('hex');
 const alphaAt = (png: PNG, x: number, y: number): number => png.data[(y * png.width + x) * 4 + 3];
 
-function decodePng(bytes: Buffer, size: number): PNG {
+function decodePng(bytes: Buffer, width: number, height = width): PNG {
   assert.deepEqual(bytes.subarray(0, 8), PNG_SIGNATURE);
   const png = PNG.sync.read(bytes);
-  assert.equal(png.width, size);
-  assert.equal(png.height, size);
+  assert.equal(png.width, width);
+  assert.equal(png.height, height);
   return png;
 }
 
 // Enough indexes to go round every kind of scene twice.
 const photoIndexes = Array.from({ length: 16 }, (_, i) => i);
 
-test('listing photos are 800 × 534 JPEGs under 80 KB, one look per index', () => {
+test('listing photos are opaque 800 × 534 PNGs under 100 KB, one look per index', () => {
   const seen = new Set<string>();
   for (const index of photoIndexes) {
     const bytes = listingPhoto(index);
-    assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], `photo ${index}`);
-    assert.ok(bytes.length < 80 * 1024, `photo ${index} is ${bytes.length} bytes`);
-    const image = jpeg.decode(bytes);
-    assert.equal(image.width, 800);
-    assert.equal(image.height, 534);
+    assert.ok(bytes.length < 100 * 1024, `photo ${index} is ${bytes.length} bytes`);
+    const png = decodePng(bytes, 800, 534);
+    assert.equal(alphaAt(png, 0, 0), 255, `photo ${index} corner`);
     seen.add(digest(bytes));
   }
   assert.equal(seen.size, photoIndexes.length);

@@ -8,7 +8,7 @@ export const PHOTO_POOL = 18;
 export const AVATARS = 3;
 
 export const photoPath = (index: number): string =>
-  `${MEDIA_PREFIX}seed/photo-${String(index + 1).padStart(2, '0')}.jpg`;
+  `${MEDIA_PREFIX}seed/photo-${String(index + 1).padStart(2, '0')}.png`;
 export const iconPath = (icon: IconName): string => `${MEDIA_PREFIX}icons/${icon}.png`;
 export const avatarPath = (index: number): string => `${MEDIA_PREFIX}seed/avatar-${index + 1}.png`;
 

@@ -298,7 +298,7 @@ export function listingPhoto(index: number): Buffer {
   const rng = random(index + 1);
   const c = new Canvas(PHOTO_W, PHOTO_H, palette.white);
   scenes[Math.abs(Math.trunc(index)) % scenes.length](c, rng);
-  return c.toJpeg(78);
+  return c.toPng({ opaque: true });
 }
 
 export function iconPng(name: IconName): Buffer {

@@ -1,7 +1,6 @@
 // A small RGBA canvas for the pictures we draw ourselves (seed photos, icons, app artwork).
 // Edges are anti-aliased: round shapes by their distance to the edge, polygons by sub-scanlines.
 import { PNG } from 'pngjs';
-import { encodeJpeg } from './jpeg.js';
 
 /** Red, green, blue (0–255) and opacity (0–1). */
 export type Color = readonly [number, number, number, number];
@@ -287,13 +286,17 @@ export class Canvas {
     }
   }
 
-  toPng(): Buffer {
+  /**
+   * PNG bytes. `opaque` drops the alpha channel and uses the "Sub" row filter: for photo-sized
+   * pictures that is several times faster than letting the encoder try every filter, at a
+   * similar size.
+   */
+  toPng({ opaque = false }: { opaque?: boolean } = {}): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
     this.data.copy(png.data);
-    return PNG.sync.write(png, { deflateLevel: 9 });
-  }
-
-  toJpeg(quality = 80): Buffer {
-    return encodeJpeg(this.data, this.width, this.height, quality);
+    return PNG.sync.write(
+      png,
+      opaque ? { colorType: 2, filterType: 1, deflateLevel: 6 } : { deflateLevel: 9 },
+    );
   }
 }
