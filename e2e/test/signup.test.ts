@@ -8,6 +8,9 @@ import { findChromium, launchChromium, phone } from '../support/browser.js';
 import { startProduct, type Product } from '../support/product.js';
 
 const chromiumPath = findChromium();
+if (!chromiumPath && process.env.LOKAVO_REQUIRE_BROWSER === '1') {
+  throw new Error('Chromium is required here: install it or set CHROMIUM_PATH');
+}
 const shots = new URL('../results/', import.meta.url);
 
 let product: Product;
