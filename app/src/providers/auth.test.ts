@@ -194,6 +194,18 @@ describe('userByToken', () => {
     expect(await auth.userByToken(TOKEN)).toBe(false);
     expect(kit.lines.at(-1)).toMatch(/^Erreur : \w*Error: /);
   });
+
+  // fetch would refuse such a header with an error that quotes the whole token.
+  test.each([
+    ['a line break', 'T0K\nsecret'],
+    ['a carriage return', 'T0K\rsecret'],
+    ['a NUL', 'T0K\0secret'],
+  ])('a token holding %s is not sent, and the error line does not show it', async (_c, token) => {
+    const { auth } = makeAuth();
+    expect(await auth.userByToken(token)).toBe(false);
+    expect(kit.server.requests).toEqual([]);
+    expect(kit.lines).toEqual(['Erreur : Error: the token holds a character no header can carry']);
+  });
 });
 
 test('initialisation drops what an earlier registration left', () => {

@@ -2,7 +2,11 @@ import { isJsonObject, parseJson, type JsonValue } from '../models/json';
 import type { HttpAnswer, HttpHeaders } from '../platform/http';
 import { errorText, trace } from './trace';
 
+// What fetch refuses in a header value; its error would quote the whole value, token included.
+const unsendable = /[\0\r\n]|[^\0-\xFF]/;
+
 export function bearer(token: string): HttpHeaders {
+  if (unsendable.test(token)) throw new Error('the token holds a character no header can carry');
   return { Authorization: 'Bearer ' + token };
 }
 
