@@ -32,16 +32,15 @@ after(async () => {
 const text = (page: Page, value: string) =>
   page.getByText(value, { exact: true }).filter({ visible: true }).last();
 
-async function fill(page: Page, placeholder: string, value: string) {
-  await page
-    .getByPlaceholder(placeholder, { exact: true })
-    .filter({ visible: true })
-    .last()
-    .fill(value);
+// Fields are found by their label, as a person reads them; each hint is its placeholder.
+async function fill(page: Page, label: string, hint: string, value: string) {
+  const field = page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
+  assert.equal(await field.getAttribute('placeholder'), hint);
+  await field.fill(value);
 }
 
-async function press(page: Page, label: string) {
-  await text(page, label).click();
+async function press(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().click();
 }
 
 test(
@@ -67,19 +66,24 @@ test(
     await press(page, 'Suivant');
 
     await text(page, "Type d'utilisateur").waitFor();
-    await fill(page, 'Entrez votre nom et prénoms', 'Kossi Mensah');
-    await fill(page, 'Entrez votre numéro de téléphone', '90 11 22 33');
+    // "Retour" shows the step beneath, which leads on again.
+    await press(page, 'Retour');
+    await text(page, 'Un proche vous parraine-t-il?').waitFor();
+    await press(page, 'Suivant');
+    await text(page, "Type d'utilisateur").waitFor();
+    await fill(page, 'Nom et prénoms', 'Entrez votre nom et prénoms', 'Kossi Mensah');
+    await fill(page, 'Numéro de téléphone', 'Entrez votre numéro de téléphone', '90 11 22 33');
     await press(page, 'Suivant');
 
     await text(page, 'Confirmer mot de passe').waitFor();
-    await fill(page, 'Entrez votre mot de passe', 'secret-kossi');
-    await fill(page, 'Confirmez votre mot de passe', 'secret-kossi');
+    await fill(page, 'Mot de passe', 'Entrez votre mot de passe', 'secret-kossi');
+    await fill(page, 'Confirmer mot de passe', 'Confirmez votre mot de passe', 'secret-kossi');
     await press(page, 'Enrégistrer');
     await text(page, 'Votre compte a été créé avec succès').waitFor();
 
     await text(page, 'Connexion').waitFor();
-    await fill(page, 'Entrez votre numéro de téléphone', '90 11 22 33');
-    await fill(page, 'Entrez votre mot de passe', 'secret-kossi');
+    await fill(page, 'Numéro de téléphone', 'Entrez votre numéro de téléphone', '90 11 22 33');
+    await fill(page, 'Mot de passe', 'Entrez votre mot de passe', 'secret-kossi');
     await press(page, 'Connexion');
     await text(page, 'Accueil').waitFor({ timeout: 20_000 });
     await text(page, 'Kossi Mensah').waitFor();

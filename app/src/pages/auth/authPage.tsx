@@ -42,8 +42,10 @@ export function AuthPage({
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
     >
+      {/* Named by its word alone: the chevron is an icon-font glyph. */}
       <Pressable
         accessibilityRole={onBack ? 'button' : undefined}
+        accessibilityLabel="Retour"
         onPress={onBack}
         style={[styles.back, margins]}
       >
