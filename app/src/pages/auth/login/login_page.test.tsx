@@ -4,6 +4,7 @@ import { gate, json, type Script } from '../../../../test/loopbackServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { useStoreTestKit } from '../../../../test/storeTestKit';
 import { until } from '../../../../test/until';
+import { failureRed } from '../../../theme/colors';
 
 const kit = useStoreTestKit({ secrets: ['T0K', 'secret', 'abcd'] });
 
@@ -31,7 +32,7 @@ test.each([
   fireEvent.press(screen.getByText('Connexion'));
 
   for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
-  expect(screen.getByText(fieldsRefused)).toBeTruthy();
+  expect(screen.getByText(fieldsRefused)).toHaveStyle({ color: failureRed });
   expect(kit.server.requests).toEqual([]);
 });
 
@@ -47,7 +48,7 @@ test('8 characters of any kind and a 4-character password are sent as typed', as
   fill(' ab 12 c', 'abcd');
   fireEvent.press(screen.getByText('Connexion'));
 
-  expect(await screen.findByText(refused)).toHaveStyle({ textAlign: 'center' });
+  expect(await screen.findByText(refused)).toHaveStyle({ color: failureRed, textAlign: 'center' });
   expect(kit.server.requests.map((request) => request.body)).toEqual([
     '{"phone":" ab 12 c","password":"abcd"}',
   ]);
