@@ -144,12 +144,19 @@ describe('register', () => {
       ],
     ],
     ['a body that is not JSON', { status: 200, body: 'ok' }, ['code 200']],
-    ['a dropped connection', { destroy: true }, []],
   ])('%s ends with false', async (_name, answer, lines) => {
     kit.server.queue(answer);
     const { auth } = makeAuth();
     expect(await auth.register(newUser())).toBe(false);
+    expect(kit.lines[0]).toMatch(/^donnee envoyer : /);
     expect(kit.lines.slice(1)).toEqual(lines);
+  });
+
+  test('a dropped connection ends with false and writes nothing', async () => {
+    kit.server.queue({ destroy: true });
+    const { auth } = makeAuth();
+    expect(await auth.register(newUser())).toBe(false);
+    expect(kit.lines).toEqual([]);
   });
 });
 

@@ -45,8 +45,11 @@ export class AuthProvider extends ChangeNotifier {
       async () => {
         const { api, http } = this.deps;
         const body = user.toJson();
-        const sent = http.post(api.register, headers(), stringifyJson(body));
-        trace('donnee envoyer : ', body);
+        // What was sent is written once the answer has come, before its status.
+        const sent = http.post(api.register, headers(), stringifyJson(body)).then((answer) => {
+          trace('donnee envoyer : ', body);
+          return answer;
+        });
         const reply = await exchange(sent, 'code ', 'data create ');
         if (reply.ok) return true;
         trace('Erreur lors de la création du compte code ', reply.status);
