@@ -7,7 +7,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     config: Config;
-    /** preHandler of the routes that need a bearer token. */
+    /** onRequest hook of the routes that need a bearer token: 401 before the body is read. */
     authenticate: (request: FastifyRequest) => Promise<void>;
   }
   interface FastifyRequest {

@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { PASSWORD, createUser, useServer } from './helper.js';
+import { PASSWORD, createUser, expireSessions, useServer } from './helper.js';
 import { ROLE_ADMIN, ROLE_AGENT, ROLE_CLIENT } from '../src/seed/reference.js';
 
 const server = useServer();
@@ -196,10 +196,7 @@ describe('user_info', () => {
 
   test('answers 401 for an expired token', async () => {
     const user = await createUser(server);
-    await server.store.db
-      .updateTable('sessions')
-      .set({ expires_at: new Date(Date.now() - 1000) })
-      .execute();
+    await expireSessions(server);
     const res = await server.app.inject({
       method: 'GET',
       url: '/api/user/info',

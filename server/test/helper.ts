@@ -110,6 +110,14 @@ export async function createUser(
   return { id, phone, token, auth: { authorization: `Bearer ${token}` } };
 }
 
+/** Makes every session of the database expire. */
+export async function expireSessions(server: TestServer): Promise<void> {
+  await server.store.db
+    .updateTable('sessions')
+    .set({ expires_at: new Date(Date.now() - 1000) })
+    .execute();
+}
+
 export interface Catalogue {
   categorieId: number;
   sousCategorieId: number;

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { buildApp } from '../src/app.js';
-import { PASSWORD, createUser, useServer } from './helper.js';
+import { PASSWORD, createUser, expireSessions, useServer } from './helper.js';
 
 const server = useServer({ maxBodyBytes: 4096 });
 
@@ -64,4 +64,34 @@ test('an SQL fragment in a body is only a value', async () => {
   });
   assert.equal(res.statusCode, 401);
   assert.ok((await server.store.db.selectFrom('roles').select('id').execute()).length > 0);
+});
+
+// Every route behind a bearer token, with a body its schema would refuse: the token is judged
+// first, so a stranger learns nothing of the fields and sends no body for nothing.
+const PROTECTED: [method: 'GET' | 'POST', url: string][] = [
+  ['GET', '/api/user/info'],
+  ['GET', '/api/user/reservations-by-user?user_id=abc'],
+  ['GET', '/api/user/favoris-by-user?user_id=abc'],
+  ['POST', '/api/user/reservations'],
+  ['POST', '/api/user/favoris'],
+  ['POST', '/api/agent-immobilier/produits'],
+  ['POST', '/api/agent-immobilier/produit_caracteristiques'],
+  ['POST', '/api/agent-immobilier/produit_images'],
+];
+
+test('an absent or expired token is a 401 on every protected route, before the body is looked at', async () => {
+  const user = await createUser(server);
+  await expireSessions(server);
+  for (const headers of [{}, user.auth]) {
+    for (const [method, url] of PROTECTED) {
+      const res = await server.app.inject({
+        method,
+        url,
+        headers,
+        ...(method === 'POST' ? { payload: { user_id: 'abc' } } : {}),
+      });
+      assert.equal(res.statusCode, 401, `${method} ${url}: ${res.body}`);
+      assert.equal(res.json().data, null, url);
+    }
+  }
 });

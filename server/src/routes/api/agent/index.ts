@@ -44,7 +44,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ProduitBody }>(
     '/produits',
-    { schema: produitBodySchema, preHandler: app.authenticate },
+    { schema: produitBodySchema, onRequest: app.authenticate },
     async (request, reply) => {
       const body = request.body;
       const user = requirePublisher(request, body.user_id);
@@ -102,7 +102,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: CaracteristiqueBody }>(
     '/produit_caracteristiques',
-    { schema: caracteristiqueBodySchema, preHandler: app.authenticate },
+    { schema: caracteristiqueBodySchema, onRequest: app.authenticate },
     async (request, reply) => {
       const user = requirePublisher(request);
       const listing = await ownListing(request.body.produit_id, user);
@@ -123,7 +123,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/produit_images',
-    { schema: imageUploadSchema, preHandler: app.authenticate },
+    { schema: imageUploadSchema, onRequest: app.authenticate },
     async (request, reply) => {
       const user = requirePublisher(request);
       const part = await request.file();

@@ -116,7 +116,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/user/info',
-    { schema: userInfoSchema, preHandler: app.authenticate },
+    { schema: userInfoSchema, onRequest: app.authenticate },
     async (request) => {
       const account = await loadAccount(app.db, sessionUser(request).id);
       if (!account) throw refuse.unauthenticated();

@@ -10,7 +10,7 @@ export default async function favorisRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Body: FavoriBody }>(
     '/favoris',
-    { schema: favoriBodySchema, preHandler: app.authenticate },
+    { schema: favoriBodySchema, onRequest: app.authenticate },
     async (request, reply) => {
       const user = requireSelf(request, request.body.user_id);
       if (!(await findBookable(db, request.body.produit_id))) {
@@ -40,7 +40,7 @@ export default async function favorisRoutes(app: FastifyInstance): Promise<void>
 
   app.get<{ Querystring: { user_id: string } }>(
     '/favoris-by-user',
-    { schema: favorisByUserSchema, preHandler: app.authenticate },
+    { schema: favorisByUserSchema, onRequest: app.authenticate },
     async (request) => {
       const user = requireSelf(request, Number(request.query.user_id));
       return ok(await favorisOf(db, user.id));

@@ -12,7 +12,7 @@ export default async function reservationRoutes(app: FastifyInstance): Promise<v
 
   app.post<{ Body: ReservationBody }>(
     '/reservations',
-    { schema: reservationBodySchema, preHandler: app.authenticate },
+    { schema: reservationBodySchema, onRequest: app.authenticate },
     async (request, reply) => {
       const body = request.body;
       const user = requireSelf(request, body.user_id);
@@ -60,7 +60,7 @@ export default async function reservationRoutes(app: FastifyInstance): Promise<v
 
   app.get<{ Querystring: { user_id: string } }>(
     '/reservations-by-user',
-    { schema: reservationsByUserSchema, preHandler: app.authenticate },
+    { schema: reservationsByUserSchema, onRequest: app.authenticate },
     async (request) => {
       const user = requireSelf(request, Number(request.query.user_id));
       return ok(await reservationsOf(db, user.id));
