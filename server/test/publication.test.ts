@@ -14,7 +14,8 @@ import {
   type TestUser,
 } from './helper.js';
 
-const server = useServer({ maxUploadBytes: 64 * 1024 });
+// A JSON body limit below the photo limit: photos are held to their own limit only.
+const server = useServer({ maxUploadBytes: 64 * 1024, maxBodyBytes: 16 * 1024 });
 
 const png = (): Buffer => {
   const image = new PNG({ width: 4, height: 4 });
@@ -249,6 +250,14 @@ describe('uploading a photo', () => {
     const res = await upload(agent, produitId, Buffer.from('<?php echo 1; ?>'), 'photo.jpg');
     assert.equal(res.statusCode, 422);
     assert.deepEqual(stored(), before);
+  });
+
+  test('accepts a photo above the JSON body limit and under its own', async () => {
+    const agent = await createUser(server);
+    const produitId = await createListing(server, agent.id);
+    const photo = Buffer.concat([JPEG_START, Buffer.alloc(40 * 1024)]);
+    const res = await upload(agent, produitId, photo);
+    assert.equal(res.statusCode, 201, res.body);
   });
 
   test('refuses a file over the size limit with 413', async () => {
