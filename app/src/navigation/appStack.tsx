@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
 import { white } from '../theme/colors';
-import { pageOf, type PageParams, type StackParams } from './pages';
+import { pageOf, releasePage, type PageParams, type StackParams } from './pages';
 import { transitionOptions } from './transitions';
 
 const Stack = createStackNavigator<StackParams>();
@@ -14,7 +14,11 @@ const navigationTheme: Theme = {
 };
 
 function PageScreen({ route }: StackScreenProps<StackParams, 'page'>) {
-  return pageOf(route.params.pageId) ?? null;
+  const { pageId } = route.params;
+  // Taken once: the table's entry is dropped when the page leaves the stack.
+  const [page] = useState(() => pageOf(pageId));
+  useEffect(() => () => releasePage(pageId), [pageId]);
+  return page ?? null;
 }
 
 /** The app's one page stack, starting with the given pages (the last one on top). */

@@ -23,3 +23,8 @@ export function keepPage(page: ReactElement, transition: Transition): PageParams
 export function pageOf(pageId: number): ReactElement | undefined {
   return pages.get(pageId);
 }
+
+/** Forgets a page that has left the stack, so a long session does not keep every page built. */
+export function releasePage(pageId: number): void {
+  pages.delete(pageId);
+}
