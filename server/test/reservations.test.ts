@@ -91,6 +91,22 @@ describe('booking', () => {
     });
   }
 
+  test('one day written in two forms is a start and an end that agree', async () => {
+    const { client, produitId } = await setting();
+    const sameDay = day(1).slice(0, 10);
+    for (const [debut, fin] of [
+      [`${sameDay} 00:00:00.000`, sameDay],
+      [`${sameDay} 00:00:00.5`, `${sameDay}T00:00:00.500`],
+    ]) {
+      await server.store.db.deleteFrom('reservations').execute();
+      const res = await book(
+        client,
+        booking(client, produitId, 1, 1, { date_debut: debut, date_fin: fin }),
+      );
+      assert.equal(res.statusCode, 201, `${debut} / ${fin}: ${res.body}`);
+    }
+  });
+
   test('refuses a listing that is arranged with the agent (type 1)', async () => {
     const { agent, client } = await setting();
     const produitId = await createListing(server, agent.id, {

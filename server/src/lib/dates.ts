@@ -4,7 +4,7 @@ const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\
 export interface LocalDateTime {
   /** YYYY-MM-DD */
   day: string;
-  /** The value as a PostgreSQL timestamp text. */
+  /** The value as a PostgreSQL timestamp text, always to the microsecond, so texts compare in order. */
   timestamp: string;
 }
 
@@ -22,7 +22,7 @@ export function parseDateTime(text: string): LocalDateTime | undefined {
     Number(s) < 60;
   if (!valid) return undefined;
   const day = `${y}-${mo}-${d}`;
-  return { day, timestamp: `${day} ${h}:${mi}:${s}${fraction ? `.${fraction}` : ''}` };
+  return { day, timestamp: `${day} ${h}:${mi}:${s}.${fraction.padEnd(6, '0')}` };
 }
 
 /** Today's date in Lomé, YYYY-MM-DD. */
