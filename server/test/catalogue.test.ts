@@ -1,8 +1,10 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { catalogue, createListing, createUser, listen, useServer } from './helper.js';
+import { buildApp } from '../src/app.js';
+import { catalogue, createListing, createUser, listen, rawGet, useServer } from './helper.js';
 
 const server = useServer();
 
@@ -166,6 +168,23 @@ describe('addresses and media', () => {
     }
   });
 
+  // Each name as a client may send it, "/../" and encoded forms included.
+  const escapes = (prefix: string, name: string) => [
+    `${prefix}../${name}`,
+    `${prefix}%2e%2e/${name}`,
+    `${prefix}..%2f${name}`,
+    `${prefix}sub/..%2f..%2f${name}`,
+    `${prefix}..\\${name}`,
+  ];
+
+  async function assertNoEscape(base: string, prefix: string, name: string): Promise<void> {
+    for (const attack of escapes(prefix, name)) {
+      const res = await rawGet(base, attack);
+      assert.notEqual(res.status, 200, attack);
+      assert.ok(!res.body.includes('secret'), attack);
+    }
+  }
+
   test('media are served from the upload folder, never above it', async (t) => {
     mkdirSync(path.join(server.config.uploadDir, 'icons'), { recursive: true });
     writeFileSync(path.join(server.config.uploadDir, 'icons', 'bed.png'), 'png!');
@@ -174,16 +193,28 @@ describe('addresses and media', () => {
     t.after(() => rmSync(secret, { force: true }));
     const base = await listen(server);
     assert.equal(await (await fetch(`${base}/storage/icons/bed.png`)).text(), 'png!');
-    for (const attack of [
-      '/storage/../lokavo-secret.txt',
-      '/storage/%2e%2e/lokavo-secret.txt',
-      '/storage/..%2flokavo-secret.txt',
-      '/storage/icons/..%2f..%2flokavo-secret.txt',
-    ]) {
-      const res = await fetch(`${base}${attack}`);
-      assert.notEqual(res.status, 200, attack);
-      assert.ok(!(await res.text()).includes('secret'), attack);
-    }
+    await assertNoEscape(base, '/storage/', 'lokavo-secret.txt');
+  });
+
+  test('the web app is served at "/", never above its folder, and leaves "/api" its JSON 404', async (t) => {
+    const webDir = mkdtempSync(path.join(tmpdir(), 'lokavo-web-'));
+    t.after(() => rmSync(webDir, { recursive: true, force: true }));
+    const site = path.join(webDir, 'site');
+    mkdirSync(site);
+    writeFileSync(path.join(site, 'index.html'), '<html>lokavo</html>');
+    writeFileSync(path.join(site, '.env'), 'secret');
+    writeFileSync(path.join(webDir, 'web-secret.txt'), 'secret');
+    const app = await buildApp({ config: { ...server.config, webDir: site }, store: server.store });
+    t.after(() => app.close());
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const home = await rawGet(base, '/');
+    assert.equal(home.status, 200);
+    assert.equal(home.body, '<html>lokavo</html>');
+    const unknown = await rawGet(base, '/api/nothing');
+    assert.equal(unknown.status, 404);
+    assert.equal(JSON.parse(unknown.body).success, false);
+    await assertNoEscape(base, '/', 'web-secret.txt');
+    assert.notEqual((await rawGet(base, '/.env')).status, 200);
   });
 
   test('errors show neither stack traces nor SQL', async () => {

@@ -2,6 +2,7 @@
 // and given its reference data again before each test; a fresh app per test.
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
@@ -192,6 +193,19 @@ export async function createListing(
     .values({ produit_id: id, url_image: '/storage/seed/photo-01.png', is_couverture: 1 })
     .execute();
   return id;
+}
+
+/** A GET whose path goes out byte for byte ("/../x" included), unlike fetch, which tidies it. */
+export function rawGet(base: string, rawPath: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(`${base}/`, { path: rawPath }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+  });
 }
 
 /** Starts the app on a real port of 127.0.0.1 and gives its base address. */
