@@ -228,18 +228,31 @@ describe('addresses and media', () => {
     assert.ok(!/at |select|Error:/i.test(res.body), res.body);
   });
 
-  test('the OpenAPI description lists the routes', async () => {
+  test('the OpenAPI description lists every address the app calls, with its method', async () => {
     const res = await get('/api/docs/json');
     assert.equal(res.statusCode, 200);
     const doc = res.json();
     assert.ok(doc.openapi);
-    for (const route of [
-      '/api/login',
-      '/api/produits',
-      '/api/user/reservations',
-      '/api/agent-immobilier/produit_images',
-    ]) {
-      assert.ok(doc.paths[route], route);
+    const routes: [string, string][] = [
+      ['post', '/login'],
+      ['post', '/register'],
+      ['get', '/user/info'],
+      ['get', '/villes'],
+      ['get', '/type_annonces'],
+      ['get', '/simple-roles'],
+      ['get', '/produit_categories'],
+      ['get', '/produits-by-categorie'],
+      ['get', '/produits'],
+      ['post', '/agent-immobilier/produits'],
+      ['post', '/agent-immobilier/produit_caracteristiques'],
+      ['post', '/agent-immobilier/produit_images'],
+      ['post', '/user/reservations'],
+      ['post', '/user/favoris'],
+      ['get', '/user/reservations-by-user'],
+      ['get', '/user/favoris-by-user'],
+    ];
+    for (const [method, route] of routes) {
+      assert.ok(doc.paths[`/api${route}`]?.[method], `${method} ${route}`);
     }
   });
 });
