@@ -123,6 +123,9 @@ describe('listings', () => {
     const found = async (query: string) =>
       (await get(`/api/produits?${query}`)).json().data.map((p: { id: number }) => p.id);
     assert.deepEqual(await found('prix=5000000.0'), [cheap, other]);
+    // Prices are whole amounts: a maximum with a fraction keeps what lies below it.
+    assert.deepEqual(await found('prix=4000000.5'), [cheap, other]);
+    assert.deepEqual(await found('prix=999.9'), []);
     assert.deepEqual(await found(`prix=5000000.0&produit_categorie_id=${ids.categorieId}`), [
       cheap,
     ]);

@@ -14,6 +14,11 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const asNumber = (value: string | undefined): number | undefined =>
   value === undefined ? undefined : Number(value);
 
+// Prices are whole amounts: the slider's 150000.5 keeps what costs at most 150000 (and the
+// bigint column would refuse the fraction).
+const asMaxPrice = (value: string | undefined): number | undefined =>
+  value === undefined ? undefined : Math.floor(Number(value));
+
 export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   app.get('/produit_categories', { schema: categoriesSchema }, async () =>
     ok(await loadCategories(app.db)),
@@ -41,7 +46,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       const produits = await produitsJson(app.db, {
         produit_categorie_id: asNumber(query.produit_categorie_id),
         produit_sous_categorie_id: asNumber(query.produit_sous_categorie_id),
-        prixMax: asNumber(query.prix),
+        prixMax: asMaxPrice(query.prix),
       });
       return reply.type(JSON_TYPE).send(okJson(produits));
     },
