@@ -88,6 +88,9 @@ describe('register', () => {
     ['an unknown referral code', { code_parrainage: 'NOPE12' }, 'code_parrainage'],
     ['a role given as text', { role_id: '3' }, 'role_id'],
     ['a name given as a number', { name: 12345 }, 'name'],
+    // Beyond what an integer column holds: a refusal, not a database error.
+    ['a role id too large for any row', { role_id: 1e12 }, 'role_id'],
+    ['a birth year too large', { birthday_year: 1e12 }, 'birthday_year'],
   ];
   for (const [what, change, field] of refusals) {
     test(`refuses ${what} with 422 naming "${field}"`, async () => {

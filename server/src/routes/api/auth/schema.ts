@@ -1,7 +1,8 @@
 import { answer, errorAnswer, sessionSchema, userSchema } from '../../../records/schemas.js';
 
 const nullableText = { type: ['string', 'null'], maxLength: 255 } as const;
-const nullableInteger = { type: ['integer', 'null'] } as const;
+// Within the integer columns they are compared with or stored in.
+const nullableInteger = { type: ['integer', 'null'], minimum: 0, maximum: 2147483647 } as const;
 
 export const loginSchema = {
   tags: ['auth'],
