@@ -2,7 +2,14 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { buildApp } from '../src/app.js';
-import { PASSWORD, createUser, expireSessions, useServer } from './helper.js';
+import {
+  PASSWORD,
+  catalogue,
+  createListing,
+  createUser,
+  expireSessions,
+  useServer,
+} from './helper.js';
 
 const server = useServer({ maxBodyBytes: 4096 });
 
@@ -93,5 +100,34 @@ test('an absent or expired token is a 401 on every protected route, before the b
       assert.equal(res.statusCode, 401, `${method} ${url}: ${res.body}`);
       assert.equal(res.json().data, null, url);
     }
+  }
+});
+
+test('a NUL character in a text is a 422, not a server error', async () => {
+  const agent = await createUser(server);
+  const cases: [url: string, payload: object][] = [
+    [
+      '/api/register',
+      {
+        name: 'Ko\u0000fi',
+        phone: '93334455',
+        role_id: 3,
+        password: 'abcd',
+        password_confirmation: 'abcd',
+      },
+    ],
+    [
+      '/api/agent-immobilier/produit_caracteristiques',
+      {
+        valeur: '3\u0000',
+        p_c_global_id: (await catalogue(server)).definitionId,
+        produit_id: await createListing(server, agent.id),
+      },
+    ],
+  ];
+  for (const [url, payload] of cases) {
+    const res = await server.app.inject({ method: 'POST', url, headers: agent.auth, payload });
+    assert.equal(res.statusCode, 422, `${url}: ${res.body}`);
+    assert.equal(res.json().success, false);
   }
 });

@@ -26,7 +26,10 @@ function describe(error: FastifyError): { status: number; message: string; field
     if (state === EXCLUSION_VIOLATION || state === UNIQUE_VIOLATION) {
       return { status: 409, message: 'Conflit avec une donnée existante.' };
     }
-    if (state.startsWith('23')) return { status: 422, message: 'Données invalides.' };
+    // 22: a value the column cannot hold (a NUL in a text, a number out of range); 23: a rule.
+    if (state.startsWith('22') || state.startsWith('23')) {
+      return { status: 422, message: 'Données invalides.' };
+    }
     return { status: 500, message: 'Erreur interne du serveur.' };
   }
   const status = error.statusCode ?? 500;
