@@ -283,6 +283,33 @@ describe('uploading a photo', () => {
     assert.deepEqual(stored(), before);
   });
 
+  test('a body that is not a readable form is a 400, with nothing stored', async () => {
+    const agent = await createUser(server);
+    const produitId = await createListing(server, agent.id);
+    const field = `--x\r\nContent-Disposition: form-data; name="produit_id"\r\n\r\n${produitId}\r\n`;
+    const cases: [what: string, contentType: string, payload: string][] = [
+      ['no boundary', 'multipart/form-data', `${field}--x--\r\n`],
+      [
+        'a file cut short',
+        'multipart/form-data; boundary=x',
+        `${field}--x\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\x89PNG`,
+      ],
+      ['no part at all', 'multipart/form-data; boundary=x', 'bonjour'],
+    ];
+    const before = stored();
+    for (const [what, contentType, payload] of cases) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/agent-immobilier/produit_images',
+        headers: { ...agent.auth, 'content-type': contentType },
+        payload,
+      });
+      assert.equal(res.statusCode, 400, `${what}: ${res.body}`);
+      assert.equal(res.json().success, false);
+    }
+    assert.deepEqual(stored(), before);
+  });
+
   test('over real HTTP, as the app sends it (FormData, octet-stream)', async () => {
     const agent = await createUser(server);
     const produitId = await createListing(server, agent.id);

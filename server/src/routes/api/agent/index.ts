@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { FieldCheck, ok, refuse } from '../../../lib/api-error.js';
+import { ApiError, FieldCheck, ok, refuse } from '../../../lib/api-error.js';
 import { sniffImage } from '../../../lib/image-type.js';
 import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
 import { MEDIA_PREFIX } from '../../../plugins/external/static-files.js';
@@ -30,6 +30,14 @@ const UPLOAD_FOLDER = 'produits';
 function requirePublisher(request: FastifyRequest, bodyUserId?: number | null): SessionUser {
   if (!PUBLISHERS.includes(sessionUser(request).role_id)) throw refuse.forbidden();
   return requireSelf(request, bodyUserId);
+}
+
+/** The form parser's own errors carry no status: a body that is not a readable form is a 400. */
+function unreadableForm(error: unknown): never {
+  if (error instanceof Error && !('statusCode' in error)) {
+    throw new ApiError(400, 'Formulaire illisible.');
+  }
+  throw error;
 }
 
 export default async function agentRoutes(app: FastifyInstance): Promise<void> {
@@ -126,7 +134,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
     { schema: imageUploadSchema, onRequest: app.authenticate },
     async (request, reply) => {
       const user = requirePublisher(request);
-      const part = await request.file();
+      const part = await request.file().catch(unreadableForm);
       if (!part) throw refuse.invalid({ image: ['Image manquante.'] });
       // The listing id comes before the file, so the owner is checked before the file is read.
       const field = part.fields.produit_id;
@@ -135,7 +143,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
       if (!/^[0-9]{1,9}$/.test(text)) throw refuse.invalid({ produit_id: ['Produit manquant.'] });
       const listing = await ownListing(Number(text), user);
 
-      const bytes = await part.toBuffer();
+      const bytes = await part.toBuffer().catch(unreadableForm);
       const type = sniffImage(bytes);
       if (!type)
         throw refuse.invalid({ image: ["Le fichier n'est pas une image JPEG, PNG ou WebP."] });
