@@ -4,7 +4,7 @@ import type { Config } from './config.js';
 import type { Store } from './db/connect.js';
 import './types.js';
 import { registerAuthentication } from './plugins/app/authentication.js';
-import { registerErrorHandlers } from './plugins/app/errors.js';
+import { answerFrameworkError, registerErrorHandlers } from './plugins/app/errors.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
 import { registerStaticFiles } from './plugins/external/static-files.js';
 import agentRoutes from './routes/api/agent/index.js';
@@ -30,6 +30,7 @@ export async function buildApp({
   const app = Fastify({
     logger: logger ?? false,
     bodyLimit: config.maxBodyBytes,
+    frameworkErrors: answerFrameworkError,
     // Bodies are the app's JSON: a text where an integer belongs is refused, never converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     ...(https ? { https } : {}),

@@ -163,6 +163,14 @@ describe('listings', () => {
 });
 
 describe('addresses and media', () => {
+  test('an address that is not valid URL text is a 400 in the same JSON shape', async () => {
+    for (const url of ['/api/produits%zz', '/storage/%zz']) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 400, url);
+      assert.deepEqual(Object.keys(res.json()), ['success', 'data', 'message'], res.body);
+    }
+  });
+
   test('unknown API addresses answer a JSON 404', async () => {
     for (const url of ['/api/nothing', '/api/produits/12/extra']) {
       const res = await get(url);

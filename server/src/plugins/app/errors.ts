@@ -1,5 +1,5 @@
 // One error handler for the whole API: the same JSON shape, never a stack trace or SQL.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EXCLUSION_VIOLATION, UNIQUE_VIOLATION, sqlState } from '../../db/errors.js';
 import { ApiError, type FieldErrors } from '../../lib/api-error.js';
 
@@ -40,12 +40,23 @@ function describe(error: FastifyError): { status: number; message: string; field
   return { status: 500, message: 'Erreur interne du serveur.' };
 }
 
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const { status, message, fields } = describe(error);
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  return reply.code(status).send({ success: false, data: fields ?? null, message });
+}
+
+/** Errors met before routing (an address that is not valid URL text): the same answer shape. */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void answerError(error, request, reply);
+}
+
 export function registerErrorHandlers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message, fields } = describe(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ success: false, data: fields ?? null, message });
-  });
+  app.setErrorHandler(answerError);
 
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ success: false, data: null, message: 'Adresse introuvable.' }),
