@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { buildApp } from '../src/app.js';
 import { catalogue, createListing, createUser, listen, rawGet, useServer } from './helper.js';
 
@@ -203,8 +204,26 @@ describe('addresses and media', () => {
     writeFileSync(secret, 'secret');
     t.after(() => rmSync(secret, { force: true }));
     const base = await listen(server);
-    assert.equal(await (await fetch(`${base}/storage/icons/bed.png`)).text(), 'png!');
+    const icon = await fetch(`${base}/storage/icons/bed.png`);
+    assert.equal(await icon.text(), 'png!');
+    assert.equal(icon.headers.get('x-content-type-options'), 'nosniff');
     await assertNoEscape(base, '/storage/', 'lokavo-secret.txt');
+  });
+
+  test('answers are gzipped for a client that accepts it, and read the same', async () => {
+    const agent = await createUser(server, { role_id: 2 });
+    // Small answers are sent as they are; a few listings are worth compressing.
+    for (const titre of ['Villa à Baguida', 'Studio à Bè', 'Appartement à Tokoin']) {
+      await createListing(server, agent.id, { titre });
+    }
+    const plain = await get('/api/produits');
+    const zipped = await server.app.inject({
+      method: 'GET',
+      url: '/api/produits',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+    });
+    assert.equal(zipped.headers['content-encoding'], 'gzip');
+    assert.deepEqual(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8')), plain.json());
   });
 
   test('the web app is served at "/", never above its folder, and leaves "/api" its JSON 404', async (t) => {

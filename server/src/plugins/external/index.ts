@@ -1,12 +1,14 @@
 // Third-party plugins, each in its own file with its settings.
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../../config.js';
+import { registerCompress } from './compress.js';
 import { registerCors } from './cors.js';
 import { registerMultipart } from './multipart.js';
 import { registerRateLimit } from './rate-limit.js';
 import { registerSwagger } from './swagger.js';
 
 export async function registerExternalPlugins(app: FastifyInstance, config: Config): Promise<void> {
+  await registerCompress(app);
   await registerCors(app, config);
   await registerRateLimit(app);
   await registerMultipart(app, config);

@@ -16,6 +16,8 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
     list: false,
     dotfiles: 'deny',
     maxAge: '1h',
+    // Uploaded files are served as what they are, never sniffed into something else.
+    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
   });
   if (config.webDir && existsSync(config.webDir)) {
     await app.register(fastifyStatic, {
