@@ -1,13 +1,11 @@
+import type { PickedFile } from '../platform/http';
 import { bool, type Fields, int, JsonRecord, list, object, readerOf, text } from './fields';
 import { User } from './user';
 
 /** A photo picked on the device for a listing being published. */
-export interface PickedImage {
-  uri: string;
+export interface PickedImage extends PickedFile {
   name?: string;
   type?: string;
-  /** The picked file itself, where the platform gives one (the browser). */
-  file?: Blob;
 }
 
 export class ProduitSousCategories extends JsonRecord {
