@@ -1,4 +1,4 @@
-import { parseJson, stringifyJson } from '../models/json';
+import { parseJson, stringifyJson, type JsonValue } from '../models/json';
 import { User, UserData } from '../models/user';
 import { ChangeNotifier } from './changeNotifier';
 import { attempt, dataOf, exchange, headers, present, succeeded } from './request';
@@ -28,9 +28,7 @@ export class AuthProvider extends ChangeNotifier {
         // The trace leaves "token" out of the data it writes.
         const reply = await exchange(sent, 'code ', 'login user data ', 'data');
         if (!reply.ok) return false;
-        this.loginData = new UserData();
-        this.loginData = UserData.fromJson(dataOf(reply.body));
-        this.loginUser = present(this.loginData.user, 'user');
+        this.keepSignedIn(reply.body);
         await session.write('token', present(this.loginData.token, 'token'));
         return true;
       },
@@ -68,12 +66,17 @@ export class AuthProvider extends ChangeNotifier {
         const answer = await http.get(api.user_info, headers(token));
         trace('code ', answer.status);
         if (!succeeded(answer.status)) return false;
-        this.loginData = new UserData();
-        this.loginData = UserData.fromJson(dataOf(parseJson(answer.body)));
-        this.loginUser = present(this.loginData.user, 'user');
+        this.keepSignedIn(parseJson(answer.body));
         return true;
       },
     );
+  }
+
+  // An answer that fails to read leaves loginData empty rather than as it was.
+  private keepSignedIn(body: JsonValue): void {
+    this.loginData = new UserData();
+    this.loginData = UserData.fromJson(dataOf(body));
+    this.loginUser = present(this.loginData.user, 'user');
   }
 
   initialisation(): void {
