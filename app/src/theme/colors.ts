@@ -13,6 +13,3 @@ export const lightGrey = '#E0E0E0';
 // Message colours of the snack bars.
 export const successGreen = '#4CAF50';
 export const failureRed = '#F44336';
-
-/** The seed of the generated colour scheme, as 0xAARRGGBB. */
-export const seedColor = 0xff003366;

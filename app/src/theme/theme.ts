@@ -2,11 +2,12 @@ import {
   DynamicScheme,
   Hct,
   SchemeTonalSpot,
+  argbFromHex,
   hexFromArgb,
 } from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { seedColor, white } from './colors';
+import { brandBlue, white } from './colors';
 import { familyForWeight } from './fonts';
 
 type SchemeRole = Exclude<
@@ -96,6 +97,6 @@ function typescaleInGontserrat(): MD3Theme['fonts'] {
 /** The app's Material 3 theme: a scheme generated from the brand colour on a white background. */
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
-  colors: colorsOf(new SchemeTonalSpot(Hct.fromInt(seedColor), false, 0)),
+  colors: colorsOf(new SchemeTonalSpot(Hct.fromInt(argbFromHex(brandBlue)), false, 0)),
   fonts: typescaleInGontserrat(),
 };
