@@ -1,22 +1,14 @@
 import { parseJson, stringifyJson, type JsonValue } from '../models/json';
 import { User, UserData } from '../models/user';
-import { ChangeNotifier } from './changeNotifier';
 import { attempt, dataOf, exchange, headers, present, succeeded } from './request';
-import { storeDeps, type StoreDeps } from './storeDeps';
+import { ApiStore } from './storeDeps';
 import { trace } from './trace';
 
 /** Who is signed in, the account being registered, and the session token. */
-export class AuthProvider extends ChangeNotifier {
+export class AuthProvider extends ApiStore {
   loginUser = new User();
   registerUser = new User();
   loginData = new UserData();
-
-  private readonly deps: StoreDeps;
-
-  constructor(deps: Partial<StoreDeps> = {}) {
-    super();
-    this.deps = storeDeps(deps);
-  }
 
   async login(phone: string, password: string): Promise<boolean> {
     return attempt(

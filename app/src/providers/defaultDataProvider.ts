@@ -5,24 +5,16 @@ import {
   Ville,
   VilleDatas,
 } from '../models/defaultDataModel';
-import { ChangeNotifier } from './changeNotifier';
 import { attempt, exchange, headers, listCall, present, type Reply } from './request';
-import { storeDeps, type StoreDeps } from './storeDeps';
+import { ApiStore } from './storeDeps';
 
 /** The reference lists: cities, listing kinds and user roles. */
-export class DefaultDataProvider extends ChangeNotifier {
+export class DefaultDataProvider extends ApiStore {
   villes: Ville[] = [];
   villeDatas = new VilleDatas();
   typeAnnonces: TypeAnnonce[] = [];
   typeAnnonceDatas = new TypeAnnonceDatas();
   rolesData = new RolesData();
-
-  private readonly deps: StoreDeps;
-
-  constructor(deps: Partial<StoreDeps> = {}) {
-    super();
-    this.deps = storeDeps(deps);
-  }
 
   getAllVille(): Promise<Ville[]> {
     const call = () => this.fetch(this.deps.api.listVilles, 'ville data ');

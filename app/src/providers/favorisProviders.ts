@@ -1,24 +1,16 @@
 import { Favoris, FavorisData } from '../models/favoris';
 import { decimal, stringifyJson } from '../models/json';
 import { Reservation, ReservationData } from '../models/reservation';
-import { ChangeNotifier } from './changeNotifier';
 import { attempt, exchange, headers, listCall, present, type Reply } from './request';
-import { storeDeps, type StoreDeps } from './storeDeps';
+import { ApiStore } from './storeDeps';
 import { trace } from './trace';
 
 /** The signed-in user's favourites and reservations; callers hand in the token and user id. */
-export class FavorisProvider extends ChangeNotifier {
+export class FavorisProvider extends ApiStore {
   favorisData = new FavorisData();
   listFavoris: Favoris[] = [];
   reservationData = new ReservationData();
   listReservations: Reservation[] = [];
-
-  private readonly deps: StoreDeps;
-
-  constructor(deps: Partial<StoreDeps> = {}) {
-    super();
-    this.deps = storeDeps(deps);
-  }
 
   saveReservation(
     dateDebut: string,

@@ -8,9 +8,8 @@ import {
 } from '../models/categorieProduit';
 import { int, JsonRecord, readerOf, type Fields } from '../models/fields';
 import { decimalText, parseJson, stringifyJson, type JsonValue } from '../models/json';
-import { ChangeNotifier } from './changeNotifier';
 import { attempt, bearer, dataOf, exchange, headers, listOf, present, succeeded } from './request';
-import { storeDeps, type StoreDeps } from './storeDeps';
+import { ApiStore } from './storeDeps';
 import { trace } from './trace';
 
 export type FilterKey = 'produit_categorie_id=' | 'produit_sous_categorie_id=' | 'prix=';
@@ -62,19 +61,12 @@ const filterLines: ListingLines = {
 };
 
 /** Categories and listings for the home tab, the title search, the filters, and publication. */
-export class CategorieProduitProvider extends ChangeNotifier {
+export class CategorieProduitProvider extends ApiStore {
   categories: CategorieProduit[] = [];
   defaultCategorie = new CategorieProduit();
   currentProduits: Produits[] = [];
   allProduits: Produits[] = [];
   listMapFilter: FilterEntry[] = [];
-
-  private readonly deps: StoreDeps;
-
-  constructor(deps: Partial<StoreDeps> = {}) {
-    super();
-    this.deps = storeDeps(deps);
-  }
 
   /** The categories, then each one's listings, one request after the other. */
   getCategories(): Promise<CategorieProduit[]> {

@@ -1,6 +1,7 @@
 import { http, type Http } from '../platform/http';
 import { session, type Session } from '../platform/session';
 import { ApiConstantData, type ApiTable } from './api';
+import { ChangeNotifier } from './changeNotifier';
 
 /** What a store talks to; the app uses the real ones, tests hand in others. */
 export interface StoreDeps {
@@ -9,6 +10,12 @@ export interface StoreDeps {
   session: Session;
 }
 
-export function storeDeps(given: Partial<StoreDeps> = {}): StoreDeps {
-  return { api: ApiConstantData, http, session, ...given };
+/** Base of the stores that talk to the API server: observable, holding what it talks to. */
+export abstract class ApiStore extends ChangeNotifier {
+  protected readonly deps: StoreDeps;
+
+  constructor(given: Partial<StoreDeps> = {}) {
+    super();
+    this.deps = { api: ApiConstantData, http, session, ...given };
+  }
 }
