@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useFonts } from 'expo-font';
 
 import { AppFrame } from './appFrame';
-import { keepPage } from './navigation/pages';
+import { keepNamedPage } from './navigation/pages';
 import { resolveRoute } from './navigation/routeTable';
 import { applyFrenchCalendars } from './platform/locale';
 import { fontFiles } from './theme/fonts';
@@ -11,8 +11,8 @@ applyFrenchCalendars();
 
 // The slides for "/" lie beneath the splash, so going back from where it leads shows them.
 const startPages = () => [
-  keepPage(resolveRoute('/'), 'fade'),
-  keepPage(resolveRoute('/splashscreen'), 'fade'),
+  keepNamedPage(resolveRoute, '/'),
+  keepNamedPage(resolveRoute, '/splashscreen'),
 ];
 
 /** The app's root: nothing is drawn until the font is ready, so every text starts in it. */

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 
 import { AppFrame } from '../src/appFrame';
-import { keepPage } from '../src/navigation/pages';
+import { keepNamedPage, keepPage } from '../src/navigation/pages';
 import { resolveRoute } from '../src/navigation/routeTable';
 import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
@@ -40,7 +40,7 @@ export function renderWithApp(
   };
   prepare?.(stores);
   const initialPages = pages.map((page) =>
-    keepPage(typeof page === 'string' ? resolveRoute(page) : page, 'fade'),
+    typeof page === 'string' ? keepNamedPage(resolveRoute, page) : keepPage(page, 'fade'),
   );
   const view = render(
     <AppFrame

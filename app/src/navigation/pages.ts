@@ -20,6 +20,15 @@ export function keepPage(page: ReactElement, transition: Transition): PageParams
   return { pageId: lastPageId, transition };
 }
 
+/** Keeps the page the table gives for a route name; named pages always fade in. */
+export function keepNamedPage(
+  routeTable: RouteTable,
+  name: string,
+  argument?: unknown,
+): PageParams {
+  return keepPage(routeTable(name, argument), 'fade');
+}
+
 export function pageOf(pageId: number): ReactElement | undefined {
   return pages.get(pageId);
 }

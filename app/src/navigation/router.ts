@@ -2,7 +2,7 @@ import { createContext, useContext, useMemo, type ReactElement } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import { keepPage, type RouteTable, type StackParams } from './pages';
+import { keepNamedPage, keepPage, type RouteTable, type StackParams } from './pages';
 
 export const RouteTableContext = createContext<RouteTable | null>(null);
 
@@ -25,9 +25,9 @@ export function useRouter(): Router {
   return useMemo(
     () => ({
       pushNamed: (name, argument) =>
-        navigation.push('page', keepPage(routeTable(name, argument), 'fade')),
+        navigation.push('page', keepNamedPage(routeTable, name, argument)),
       replaceNamed: (name, argument) =>
-        navigation.replace('page', keepPage(routeTable(name, argument), 'fade')),
+        navigation.replace('page', keepNamedPage(routeTable, name, argument)),
       push: (page, transition = 'default') => navigation.push('page', keepPage(page, transition)),
       replace: (page, transition = 'default') =>
         navigation.replace('page', keepPage(page, transition)),
