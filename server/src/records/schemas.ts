@@ -171,9 +171,16 @@ export const errorAnswer = {
   },
 } as const;
 
+/** A row id in a body: within the integer columns it is compared with. */
+export const idMember = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+
+/** A row id in an address: a decimal text short enough for the integer columns. */
+export const ID_TEXT = /^[0-9]{1,9}$/;
+export const idText = { type: 'string', pattern: ID_TEXT.source } as const;
+
 /** The "user_id" of the lists by user, a decimal text in the address. */
 export const byUserQuery = {
   type: 'object',
   required: ['user_id'],
-  properties: { user_id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+  properties: { user_id: idText },
 } as const;

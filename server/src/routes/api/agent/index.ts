@@ -7,6 +7,7 @@ import { ApiError, FieldCheck, ok, refuse } from '../../../lib/api-error.js';
 import { sniffImage } from '../../../lib/image-type.js';
 import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
 import { MEDIA_PREFIX } from '../../../plugins/external/static-files.js';
+import { ID_TEXT } from '../../../records/schemas.js';
 import type { SessionUser } from '../../../repositories/accounts.js';
 import { loadProduits } from '../../../repositories/catalogue.js';
 import {
@@ -140,7 +141,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
       const field = part.fields.produit_id;
       const text =
         field && !Array.isArray(field) && field.type === 'field' ? String(field.value) : '';
-      if (!/^[0-9]{1,9}$/.test(text)) throw refuse.invalid({ produit_id: ['Produit manquant.'] });
+      if (!ID_TEXT.test(text)) throw refuse.invalid({ produit_id: ['Produit manquant.'] });
       const listing = await ownListing(Number(text), user);
 
       const bytes = await part.toBuffer().catch(unreadableForm);

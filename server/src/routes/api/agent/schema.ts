@@ -2,11 +2,11 @@ import {
   answer,
   caracteristiqueSchema,
   errorAnswer,
+  idMember,
   imageSchema,
   produitSchema,
 } from '../../../records/schemas.js';
 
-const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 const refusals = { 401: errorAnswer, 403: errorAnswer, 422: errorAnswer } as const;
 
@@ -31,10 +31,10 @@ export const produitBodySchema = {
       description: nullableText(5000),
       addresse: nullableText(500),
       map: nullableText(1000),
-      produit_sous_categorie_id: id,
-      produit_categorie_id: id,
-      ville_id: id,
-      type_annonce_id: id,
+      produit_sous_categorie_id: idMember,
+      produit_categorie_id: idMember,
+      ville_id: idMember,
+      type_annonce_id: idMember,
       user_id: { type: ['integer', 'null'] },
     },
   },
@@ -49,8 +49,8 @@ export const caracteristiqueBodySchema = {
     required: ['valeur', 'p_c_global_id', 'produit_id'],
     properties: {
       valeur: { type: 'string', minLength: 1, maxLength: 200 },
-      p_c_global_id: id,
-      produit_id: id,
+      p_c_global_id: idMember,
+      produit_id: idMember,
     },
   },
   response: { 201: answer(caracteristiqueSchema), ...refusals, 404: errorAnswer },

@@ -3,11 +3,10 @@ import {
   categorieProduitsSchema,
   categorieSchema,
   errorAnswer,
+  idText,
   listOf,
   produitSchema,
 } from '../../../records/schemas.js';
-
-const id = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
 
 export const categoriesSchema = {
   tags: ['catalogue'],
@@ -19,7 +18,7 @@ export const produitsByCategorieSchema = {
   querystring: {
     type: 'object',
     required: ['produit_categorie_id'],
-    properties: { produit_categorie_id: id },
+    properties: { produit_categorie_id: idText },
   },
   response: { 200: answer(listOf(categorieProduitsSchema)), 404: errorAnswer, 422: errorAnswer },
 } as const;
@@ -30,8 +29,8 @@ export const produitsSchema = {
   querystring: {
     type: 'object',
     properties: {
-      produit_categorie_id: id,
-      produit_sous_categorie_id: id,
+      produit_categorie_id: idText,
+      produit_sous_categorie_id: idText,
       prix: { type: 'string', pattern: '^[0-9]{1,15}(\\.[0-9]{1,6})?$' },
     },
   },

@@ -3,6 +3,7 @@ import {
   byUserQuery,
   errorAnswer,
   favoriSchema,
+  idMember,
   listOf,
 } from '../../../records/schemas.js';
 
@@ -14,7 +15,7 @@ export const favoriBodySchema = {
     required: ['user_id', 'produit_id'],
     properties: {
       user_id: { type: 'integer' },
-      produit_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+      produit_id: idMember,
     },
   },
   response: {

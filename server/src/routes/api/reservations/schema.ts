@@ -2,6 +2,7 @@ import {
   answer,
   byUserQuery,
   errorAnswer,
+  idMember,
   listOf,
   reservationSchema,
 } from '../../../records/schemas.js';
@@ -20,7 +21,7 @@ export const reservationBodySchema = {
       prix: { type: ['number', 'null'] },
       user_id: { type: 'integer' },
       description: { type: ['string', 'null'], maxLength: 2000 },
-      produit_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+      produit_id: idMember,
     },
   },
   response: {
