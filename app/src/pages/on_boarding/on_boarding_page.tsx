@@ -58,11 +58,11 @@ export function OnBoardingPage() {
   const [current, setCurrent] = useState(0);
   const offset = useRef(0);
 
+  const slideWidth = () => slider.current?.state.width ?? 0;
+  // Whether the list rests on slide `index`, to within a pixel.
+  const restsOn = (index: number) => Math.abs(offset.current - index * slideWidth()) <= 1;
   // The slides are moving while the list rests anywhere but on the current slide.
-  const moving = () => {
-    const slideWidth = slider.current?.state.width ?? 0;
-    return Math.abs(offset.current - current * slideWidth) > 1;
-  };
+  const moving = () => !restsOn(current);
 
   // Browsers report no end of momentum: once a scroll has stopped on a slide, that slide is current.
   const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -71,11 +71,10 @@ export function OnBoardingPage() {
     offset.current = nativeEvent.contentOffset.x;
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
-      const slideWidth = slider.current?.state.width ?? 0;
-      if (slideWidth === 0) return;
-      const resting = Math.round(offset.current / slideWidth);
-      const onSlide = Math.abs(offset.current - resting * slideWidth) <= 1;
-      if (onSlide && resting !== slider.current?.state.activeIndex) {
+      const span = slideWidth();
+      if (span === 0) return;
+      const resting = Math.round(offset.current / span);
+      if (restsOn(resting) && resting !== slider.current?.state.activeIndex) {
         slider.current?.goToSlide(resting, true);
       }
     }, 150);
