@@ -14,6 +14,12 @@ type Props = {
   masked?: boolean;
 };
 
+/** The black caption above a field of the forms. */
+export function FieldLabel({ text }: { text: string }) {
+  const { height } = useWindowDimensions();
+  return <Text style={[styles.label, { fontSize: height / 50 }]}>{text}</Text>;
+}
+
 /** A labelled text field of the sign-in and registration forms. */
 export function FormField({
   label,
@@ -27,7 +33,7 @@ export function FormField({
   const { height } = useWindowDimensions();
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { fontSize: height / 50 }]}>{label}</Text>
+      <FieldLabel text={label} />
       <TextInput
         mode="outlined"
         accessibilityLabel={label}

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRouter } from '../../../navigation/router';
 import { AuthProvider } from '../../../providers/auth';
 import { DefaultDataProvider } from '../../../providers/defaultDataProvider';
 import { useStore } from '../../../providers/stores';
-import { black, failureRed } from '../../../theme/colors';
+import { failureRed } from '../../../theme/colors';
 import { PillButton } from '../../../widgets/buttons/pillButton';
 import { atLeast, phoneChecks, problemOf, required } from '../fieldChecks';
-import { FormField } from '../formField';
+import { FieldLabel, FormField } from '../formField';
 import { PhoneField } from '../sharedFields';
 import { RegisterStep } from './registerStep';
 import { RoleDropDown } from './roleDropDown';
@@ -26,7 +26,6 @@ export function RegisterStepTwo() {
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
   const router = useRouter();
-  const { height } = useWindowDimensions();
   // The roles were read by step one before it opened this page.
   const [roles] = useState(() => defaultData.rolesData.data ?? []);
   const [chosen, setChosen] = useState(roles[0]);
@@ -60,22 +59,24 @@ export function RegisterStepTwo() {
         error={problems.name}
       />
       <PhoneField value={phone} onChangeText={setPhone} error={problems.phone} />
-      <Text style={[styles.label, { fontSize: height / 50 }]}>Type d&apos;utilisateur</Text>
-      {chosen ? (
-        <RoleDropDown
-          label="Type d'utilisateur"
-          roles={roles}
-          chosen={chosen}
-          onChoose={setChosen}
-        />
-      ) : (
-        <Text style={styles.none}>Aucun type d&apos;utilisateur disponible</Text>
-      )}
+      <View style={styles.field}>
+        <FieldLabel text="Type d'utilisateur" />
+        {chosen ? (
+          <RoleDropDown
+            label="Type d'utilisateur"
+            roles={roles}
+            chosen={chosen}
+            onChoose={setChosen}
+          />
+        ) : (
+          <Text style={styles.none}>Aucun type d&apos;utilisateur disponible</Text>
+        )}
+      </View>
     </RegisterStep>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { color: black, marginTop: 12, marginBottom: 6 },
+  field: { marginTop: 12 },
   none: { color: failureRed },
 });
