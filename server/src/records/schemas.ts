@@ -16,7 +16,7 @@ export const parrainageSchema = record({
   ...stamps,
 });
 
-const userProperties = {
+export const userSchema = record({
   id: integer,
   name: text,
   email: text,
@@ -38,10 +38,6 @@ const userProperties = {
   blocked_at: text,
   role_id: integer,
   ...stamps,
-};
-
-export const userSchema = record({
-  ...userProperties,
   parrainage: { type: 'array', items: parrainageSchema },
 });
 
