@@ -15,7 +15,7 @@ export interface StoreTestKit {
  * Starts one loopback server for the test file, captures console lines per test, and after each
  * test checks that none of `secrets` reached the console.
  */
-export function useStoreTestKit({ secrets = [] as string[] } = {}): StoreTestKit {
+export function setUpStoreTestKit({ secrets = [] as string[] } = {}): StoreTestKit {
   const kit = { lines: [] as string[] } as StoreTestKit;
   kit.deps = () => ({
     api: createApiConstantData(() => kit.server.origin),

@@ -2,12 +2,12 @@ import * as SecureStore from 'expo-secure-store';
 
 import { User } from '../models/user';
 import { json } from '../../test/loopbackServer';
-import { useStoreTestKit } from '../../test/storeTestKit';
+import { setUpStoreTestKit } from '../../test/storeTestKit';
 import { AuthProvider } from './auth';
 
 const TOKEN = 'T0K-secret';
 const PASSWORD = 'pw-secret';
-const kit = useStoreTestKit({ secrets: [TOKEN, PASSWORD] });
+const kit = setUpStoreTestKit({ secrets: [TOKEN, PASSWORD] });
 
 const ama = { id: 7, name: 'Ama Lomé', phone: '90123456', role_id: 2 };
 

@@ -1,8 +1,8 @@
 import { json } from '../../test/loopbackServer';
-import { useStoreTestKit } from '../../test/storeTestKit';
+import { setUpStoreTestKit } from '../../test/storeTestKit';
 import { DefaultDataProvider } from './defaultDataProvider';
 
-const kit = useStoreTestKit();
+const kit = setUpStoreTestKit();
 const makeStore = () => new DefaultDataProvider(kit.deps());
 
 const lome = { id: 1, nom: 'Lomé', created_at: '2024-01-01' };

@@ -1,9 +1,9 @@
 import { json } from '../../test/loopbackServer';
-import { useStoreTestKit } from '../../test/storeTestKit';
+import { setUpStoreTestKit } from '../../test/storeTestKit';
 import { FavorisProvider } from './favorisProviders';
 
 const TOKEN = 'T0K-secret';
-const kit = useStoreTestKit({ secrets: [TOKEN] });
+const kit = setUpStoreTestKit({ secrets: [TOKEN] });
 const makeStore = () => new FavorisProvider(kit.deps());
 
 function snapshot(store: FavorisProvider) {

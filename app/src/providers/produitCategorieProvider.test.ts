@@ -1,9 +1,9 @@
 import { gate, json } from '../../test/loopbackServer';
-import { useStoreTestKit } from '../../test/storeTestKit';
+import { setUpStoreTestKit } from '../../test/storeTestKit';
 import { http } from '../platform/http';
 import { CategorieProduitProvider, mapFilterQuery } from './produitCategorieProvider';
 
-const kit = useStoreTestKit();
+const kit = setUpStoreTestKit();
 const makeStore = () => new CategorieProduitProvider(kit.deps());
 
 const categoriesUrl = '/api/produit_categories';

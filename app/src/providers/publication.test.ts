@@ -6,11 +6,11 @@ import {
 } from '../models/categorieProduit';
 import { stringifyJson } from '../models/json';
 import { gate, json, type Script } from '../../test/loopbackServer';
-import { useStoreTestKit } from '../../test/storeTestKit';
+import { setUpStoreTestKit } from '../../test/storeTestKit';
 import { CategorieProduitProvider } from './produitCategorieProvider';
 
 const TOKEN = 'T0K-secret';
-const kit = useStoreTestKit({ secrets: [TOKEN] });
+const kit = setUpStoreTestKit({ secrets: [TOKEN] });
 const makeStore = () => new CategorieProduitProvider(kit.deps());
 
 const createUrl = '/api/agent-immobilier/produits';

@@ -2,11 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 
 import { gate, json } from '../../../test/loopbackServer';
 import { renderWithApp } from '../../../test/renderWithApp';
-import { useStoreTestKit } from '../../../test/storeTestKit';
+import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { until } from '../../../test/until';
 import { memorySession } from '../../platform/memorySession';
 
-const kit = useStoreTestKit({ secrets: ['T1', 'T2'] });
+const kit = setUpStoreTestKit({ secrets: ['T1', 'T2'] });
 
 beforeEach(() => {
   // Only the clock is faked: the loopback server still answers for real.

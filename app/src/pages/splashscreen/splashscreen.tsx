@@ -30,7 +30,7 @@ export function SplashScreen() {
   const { width, height } = useWindowDimensions();
   const opacity = useRef(new Animated.Value(0)).current;
 
-  // Runs once, when the page is first shown.
+  // Runs once, when the page is first shown: everything it reads is stable for the page's life.
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,
@@ -70,7 +70,7 @@ export function SplashScreen() {
       clearTimeout(shown);
       clearTimeout(givenUp);
     };
-  }, []);
+  }, [auth, opacity, router, session]);
 
   // The brand mark is square.
   const side = Math.min(width, height) * 0.2;

@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { gate, json, type Script } from '../../../../test/loopbackServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
-import { useStoreTestKit } from '../../../../test/storeTestKit';
+import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { until } from '../../../../test/until';
 import { failureRed } from '../../../theme/colors';
 
-const kit = useStoreTestKit({ secrets: ['T0K', 'secret', 'abcd'] });
+const kit = setUpStoreTestKit({ secrets: ['T0K', 'secret', 'abcd'] });
 
 const ama = { id: 7, name: 'Ama Lomé', phone: '90123456', role_id: 2 };
 const signedIn = json({ data: { user: ama, token: 'T0K' } });

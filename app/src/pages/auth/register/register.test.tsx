@@ -2,12 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { gate, json } from '../../../../test/loopbackServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
-import { useStoreTestKit } from '../../../../test/storeTestKit';
+import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { until } from '../../../../test/until';
 import { RolesData } from '../../../models/defaultDataModel';
 import { failureRed, successGreen } from '../../../theme/colors';
 
-const kit = useStoreTestKit({ secrets: ['secret1'] });
+const kit = setUpStoreTestKit({ secrets: ['secret1'] });
 
 const roles = {
   data: [
