@@ -8,6 +8,7 @@ import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
 import { AuthProvider } from '../src/providers/auth';
 import { DefaultDataProvider } from '../src/providers/defaultDataProvider';
+import { FavorisProvider } from '../src/providers/favorisProviders';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
 
 type Options = {
@@ -22,6 +23,7 @@ type Stores = {
   auth: AuthProvider;
   defaultData: DefaultDataProvider;
   catalogue: CategorieProduitProvider;
+  favoris: FavorisProvider;
 };
 
 /**
@@ -37,6 +39,7 @@ export function renderWithApp(
     auth: new AuthProvider(deps),
     defaultData: new DefaultDataProvider(deps),
     catalogue: new CategorieProduitProvider(deps),
+    favoris: new FavorisProvider(deps),
   };
   prepare?.(stores);
   const initialPages = pages.map((page) =>

@@ -5,17 +5,22 @@ import { LoginPage } from '../pages/auth/login/login_page';
 import { RegisterStepOne } from '../pages/auth/register/register_step_one';
 import { RegisterStepThree } from '../pages/auth/register/register_step_three';
 import { RegisterStepTwo } from '../pages/auth/register/register_step_two';
+import { BookingPageBuilder } from '../pages/booking/booking_page_builder';
+import { ListReservation } from '../pages/booking/list_reservation';
+import { ValideReservation } from '../pages/booking/valide_reservation';
 import { HomePage } from '../pages/home/homePage';
+import { NotificationsPage } from '../pages/notifications/notifications_page';
 import { OnBoardingPage } from '../pages/on_boarding/on_boarding_page';
+import { ResidenceDetailsPageBuilder } from '../pages/residence_details/residence_details_page_builder';
+import { UserProfilePage, type UserProfileTexts } from '../pages/settings/userProfileDetails';
 import { SplashScreen } from '../pages/splashscreen/splashscreen';
-import { PendingPage } from './pendingPage';
 
 type Entry = [name: string, page: (argument: unknown) => ReactElement];
 
 // Both routes are always opened with a listing; the table only reads it.
 const listingOf = (argument: unknown) => (argument as ResidenceDetailsModel).produit;
 
-const userProfileTexts = {
+const userProfileTexts: UserProfileTexts = {
   firstName: 'John',
   lastName: 'Doe',
   profession: 'Développeur',
@@ -33,12 +38,15 @@ const entries: readonly Entry[] = [
   ['/register-step-three', () => <RegisterStepThree />],
   ['/page_connexion', () => <LoginPage />],
   ['/home', () => <HomePage />],
-  ['/valide_reservation', () => <PendingPage />],
-  ['/list_reservation', () => <PendingPage />],
-  ['/residence-details', (argument) => <PendingPage produit={listingOf(argument)} />],
-  ['/booking', (argument) => <PendingPage produit={listingOf(argument)} />],
-  ['/user_profile_details', () => <PendingPage texts={userProfileTexts} />],
-  ['/notifications', () => <PendingPage />],
+  ['/valide_reservation', () => <ValideReservation />],
+  ['/list_reservation', () => <ListReservation />],
+  [
+    '/residence-details',
+    (argument) => <ResidenceDetailsPageBuilder produit={listingOf(argument)} />,
+  ],
+  ['/booking', (argument) => <BookingPageBuilder produit={listingOf(argument)} />],
+  ['/user_profile_details', () => <UserProfilePage {...userProfileTexts} />],
+  ['/notifications', () => <NotificationsPage />],
 ];
 
 /** The page for a route name; any name not in the table opens the introduction slides. */

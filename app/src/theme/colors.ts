@@ -13,3 +13,7 @@ export const lightGrey = '#E0E0E0';
 // Message colours of the snack bars.
 export const successGreen = '#4CAF50';
 export const failureRed = '#F44336';
+
+// Skeleton placeholders: the shape and its moving highlight.
+export const skeletonBase = '#E1E1E1';
+export const skeletonHighlight = '#F2F2F2';

@@ -1,0 +1,6 @@
+import { PendingPage } from '../../navigation/pendingPage';
+
+// Stands in until the page is built.
+export function ValideReservation() {
+  return <PendingPage />;
+}
