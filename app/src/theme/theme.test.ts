@@ -1,10 +1,22 @@
+import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+
+import { brandBlue } from './colors';
+import { brandScheme } from './scheme';
 import { appTheme } from './theme';
 
-test('the scheme comes from the brand colour, on white', () => {
+test('the kept scheme is the tonal-spot scheme the generator gives for the brand colour', () => {
+  const generated = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brandBlue)), false, 0);
+  const roles = Object.keys(brandScheme) as (keyof typeof brandScheme)[];
+  expect(Object.fromEntries(roles.map((role) => [role, hexFromArgb(generated[role])]))).toEqual(
+    brandScheme,
+  );
+});
+
+test('the theme draws that scheme on white', () => {
   expect(appTheme.isV3).toBe(true);
   expect(appTheme.colors.background).toBe('#FFFFFF');
-  // The tonal-spot scheme of 0xFF003366.
-  expect(appTheme.colors.primary.toLowerCase()).toBe('#3e5f90');
+  expect(appTheme.colors.primary).toBe(brandScheme.primary);
+  expect(appTheme.colors.elevation.level0).toBe('transparent');
 });
 
 test('every text style is drawn in Gontserrat', () => {

@@ -1,51 +1,8 @@
-import {
-  DynamicScheme,
-  Hct,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { brandBlue, white } from './colors';
+import { white } from './colors';
 import { familyForWeight } from './fonts';
-
-type SchemeRole = Exclude<
-  keyof MD3Theme['colors'],
-  'elevation' | 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'
->;
-
-const schemeRoles: readonly SchemeRole[] = [
-  'primary',
-  'primaryContainer',
-  'secondary',
-  'secondaryContainer',
-  'tertiary',
-  'tertiaryContainer',
-  'surface',
-  'surfaceVariant',
-  'background',
-  'error',
-  'errorContainer',
-  'onPrimary',
-  'onPrimaryContainer',
-  'onSecondary',
-  'onSecondaryContainer',
-  'onTertiary',
-  'onTertiaryContainer',
-  'onSurface',
-  'onSurfaceVariant',
-  'onError',
-  'onErrorContainer',
-  'onBackground',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-];
+import { brandScheme } from './scheme';
 
 // Surfaces tinted by the primary colour, as Material 3 draws raised surfaces.
 const elevationTints = { level1: 0.05, level2: 0.08, level3: 0.11, level4: 0.12, level5: 0.14 };
@@ -64,11 +21,8 @@ function tint(surface: string, overlay: string, amount: number): string {
   return `rgb(${mixed.join(', ')})`;
 }
 
-function colorsOf(scheme: DynamicScheme): MD3Theme['colors'] {
-  const roles = Object.fromEntries(
-    schemeRoles.map((role) => [role, hexFromArgb(scheme[role])]),
-  ) as Record<SchemeRole, string>;
-  roles.background = white;
+function colorsOf(scheme: typeof brandScheme): MD3Theme['colors'] {
+  const roles = { ...scheme, background: white };
   const elevation = Object.fromEntries(
     Object.entries(elevationTints).map(([level, amount]) => [
       level,
@@ -97,6 +51,6 @@ function typescaleInGontserrat(): MD3Theme['fonts'] {
 /** The app's Material 3 theme: a scheme generated from the brand colour on a white background. */
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
-  colors: colorsOf(new SchemeTonalSpot(Hct.fromInt(argbFromHex(brandBlue)), false, 0)),
+  colors: colorsOf(brandScheme),
   fonts: typescaleInGontserrat(),
 };
