@@ -1,0 +1,96 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { Produits } from '../../../models/categorieProduit';
+import { photoErrorText } from '../../../widgets/photos/photoErrorBox';
+import { mediaUrl } from '../../../widgets/photos/networkPhoto';
+import { ResidenceWidget } from './residence_widget';
+
+const caracteristique = (valeur: string, titre: string) => ({
+  valeur,
+  produit_caracteristique_globals: { titre, url_icon: `/storage/icons/${titre}.png` },
+});
+
+function show(json: Record<string, unknown>) {
+  render(<ResidenceWidget produit={Produits.fromJson(json)} />);
+}
+
+// The pictures of the card, as addresses (photo first, then the chips' icons).
+const uris = () =>
+  screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+
+test('the first photo is shown, whichever one is the cover', () => {
+  show({
+    titre: 'Villa Bè',
+    produit_images: [
+      { url_image: '/storage/a.jpg', is_couverture: 0 },
+      { url_image: '/storage/b.jpg', is_couverture: 1 },
+    ],
+  });
+  const photo = screen.getByLabelText('Photo de la résidence');
+  expect(photo.props.source).toEqual([
+    expect.objectContaining({ uri: mediaUrl('/storage/a.jpg') }),
+  ]);
+  expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
+  expect(screen.queryByText(photoErrorText)).toBeNull();
+});
+
+test.each([
+  ['absent', undefined],
+  ['empty', []],
+])('a listing whose photo list is %s shows the error box', (_case, produit_images) => {
+  show({ titre: 'Studio', produit_images });
+  expect(screen.getByText(photoErrorText)).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Photo de la résidence')).toBeNull();
+});
+
+test('a photo that cannot load gives way to the error box', () => {
+  show({ titre: 'Studio', produit_images: [{ url_image: '/storage/a.jpg' }] });
+  fireEvent(screen.getByLabelText('Photo de la résidence'), 'error', {
+    nativeEvent: { error: 'unreachable' },
+  });
+  expect(screen.getByText(photoErrorText)).toBeOnTheScreen();
+});
+
+test.each([
+  [0, [' ', ' ', ' ']],
+  [1, ['1 Chambre', ' ', ' ']],
+  [5, ['1 Chambre', '2 Douche', '3 Salon']],
+])('with %i characteristics the card has three chips: %j', (count, labels) => {
+  const all = [
+    caracteristique('1', 'Chambre'),
+    caracteristique('2', 'Douche'),
+    caracteristique('3', 'Salon'),
+    caracteristique('4', 'Cuisine'),
+    caracteristique('5', 'Garage'),
+  ];
+  show({ titre: 'Villa', produit_caracteristiques: all.slice(0, count) });
+  for (const hidden of ['4 Cuisine', '5 Garage']) expect(screen.queryByText(hidden)).toBeNull();
+  const shown = labels.filter((label) => label !== ' ');
+  for (const label of shown) expect(screen.getByText(label)).toBeOnTheScreen();
+  // A blank place keeps its chip, whose icon cannot load: it shows the placeholder.
+  expect(screen.queryAllByText(' ')).toHaveLength(3 - shown.length);
+  expect(screen.queryAllByTestId('skeleton', { includeHiddenElements: true })).toHaveLength(
+    3 - shown.length,
+  );
+  expect(uris()).toEqual(
+    ['Chambre', 'Douche', 'Salon']
+      .slice(0, shown.length)
+      .map((titre) => mediaUrl(`/storage/icons/${titre}.png`)),
+  );
+});
+
+test('a characteristic without value or definition shows a blank chip, not a crash', () => {
+  show({ titre: 'Villa', produit_caracteristiques: [{}] });
+  expect(screen.queryAllByText(' ')).toHaveLength(3);
+});
+
+test('an icon that cannot load is replaced by a 20 by 20 placeholder', () => {
+  show({ titre: 'Villa', produit_caracteristiques: [caracteristique('1', 'Chambre')] });
+  const [icon] = screen.UNSAFE_getAllByType(Image);
+  fireEvent(icon, 'error', { nativeEvent: { error: 'unreachable' } });
+  const placeholders = screen.getAllByTestId('skeleton', { includeHiddenElements: true });
+  expect(placeholders).toHaveLength(3);
+  expect(placeholders[0]).toHaveStyle({ width: 20, height: 20 });
+  expect(screen.getByText('1 Chambre')).toBeOnTheScreen();
+});

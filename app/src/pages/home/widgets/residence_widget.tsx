@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { ProduitCaracteristiques, Produits } from '../../../models/categorieProduit';
+import { black, white } from '../../../theme/colors';
+import { useScreen } from '../../../theme/screen';
+import { PhotoErrorBox } from '../../../widgets/photos/photoErrorBox';
+import { NetworkPhoto } from '../../../widgets/photos/networkPhoto';
+import { ResidenceCategoryWidget } from './residence_category_widget';
+
+// The card always keeps three places, filled or blank, so every card has the same shape.
+const chipPlaces = [0, 1, 2] as const;
+
+function chipOf(caracteristique: ProduitCaracteristiques | undefined) {
+  if (!caracteristique) return { iconPath: '', label: ' ' };
+  const definition = caracteristique.produit_caracteristique_globals;
+  return {
+    iconPath: definition?.url_icon ?? '',
+    label: `${caracteristique.valeur ?? ''} ${definition?.titre ?? ''}`,
+  };
+}
+
+/**
+ * A listing in a list: its first photo (whatever the cover flag says), its title and its first
+ * three characteristics. It reacts to nothing; the lists that show it handle the tap.
+ */
+export function ResidenceWidget({ produit }: { produit: Produits }) {
+  const { width } = useScreen();
+  const caracteristiques = produit.produit_caracteristiques ?? [];
+  return (
+    <Card style={[cardShape.card, { marginHorizontal: width / 60 }]}>
+      <View style={cardShape.content}>
+        <NetworkPhoto
+          path={produit.produit_images?.[0]?.url_image}
+          style={cardShape.photo}
+          accessibilityLabel="Photo de la résidence"
+          fallback={<PhotoErrorBox />}
+        />
+        <View style={cardShape.gap} />
+        <Text style={cardShape.title}>{produit.titre ?? ''}</Text>
+        <View style={styles.chips}>
+          {chipPlaces.map((place) => (
+            <ResidenceCategoryWidget key={place} {...chipOf(caracteristiques[place])} />
+          ))}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** The card's frame, photo and title, which its loading placeholder copies. */
+export const cardShape = StyleSheet.create({
+  card: { marginVertical: 6, backgroundColor: white },
+  content: { padding: 20 },
+  photo: { width: '100%', height: 180, borderRadius: 20 },
+  gap: { height: 10 },
+  title: { color: black, fontSize: 15, textAlign: 'left' },
+});
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', justifyContent: 'center' },
+});
