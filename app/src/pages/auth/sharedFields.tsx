@@ -1,8 +1,19 @@
-import { FormField } from './formField';
+import { atLeast, required } from '../../widgets/forms/fieldChecks';
+import { FormField } from '../../widgets/forms/formField';
 
 type Props = { value: string; onChangeText: (text: string) => void; error?: string };
 
-// The fields that the login page and the registration steps both ask for.
+// The fields that the login page and the registration steps both ask for, with their checks.
+
+export const phoneChecks = [
+  required('Le numéro de téléphone est obligatoire.'),
+  atLeast(8, '8 caractères minimum'),
+];
+
+export const passwordChecks = [
+  required('Le champ est obligatoire.'),
+  atLeast(4, 'Le mot de passe doit contenir au moins 4 caractères.'),
+];
 
 export function PhoneField(props: Props) {
   return (

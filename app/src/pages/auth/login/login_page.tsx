@@ -7,10 +7,10 @@ import { DefaultDataProvider } from '../../../providers/defaultDataProvider';
 import { CategorieProduitProvider } from '../../../providers/produitCategorieProvider';
 import { useStore } from '../../../providers/stores';
 import { PillButton } from '../../../widgets/buttons/pillButton';
+import { problemOf } from '../../../widgets/forms/fieldChecks';
+import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
 import { AuthPage } from '../authPage';
-import { passwordChecks, phoneChecks, problemOf } from '../fieldChecks';
-import { PasswordField, PhoneField } from '../sharedFields';
-import { useBusyFlag } from '../useBusyFlag';
+import { passwordChecks, phoneChecks, PasswordField, PhoneField } from '../sharedFields';
 
 type Problems = { phone?: string; password?: string };
 

@@ -10,9 +10,9 @@ import { DefaultDataProvider } from '../../../providers/defaultDataProvider';
 import { useStore } from '../../../providers/stores';
 import { black } from '../../../theme/colors';
 import { PillButton } from '../../../widgets/buttons/pillButton';
-import { atLeast, problemOf } from '../fieldChecks';
-import { FormField } from '../formField';
-import { useBusyFlag } from '../useBusyFlag';
+import { atLeast, problemOf } from '../../../widgets/forms/fieldChecks';
+import { FormField } from '../../../widgets/forms/formField';
+import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
 import { RegisterStep } from './registerStep';
 
 const codeChecks = [atLeast(5, 'Le code de parrainage doit contenir au moins 5')];

@@ -6,10 +6,10 @@ import { useSnackbar } from '../../../platform/snackbar';
 import { AuthProvider } from '../../../providers/auth';
 import { useStore } from '../../../providers/stores';
 import { PillButton } from '../../../widgets/buttons/pillButton';
-import { passwordChecks, problemOf, type Check } from '../fieldChecks';
-import { FormField } from '../formField';
-import { PasswordField } from '../sharedFields';
-import { useBusyFlag } from '../useBusyFlag';
+import { problemOf, type Check } from '../../../widgets/forms/fieldChecks';
+import { FormField } from '../../../widgets/forms/formField';
+import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
+import { passwordChecks, PasswordField } from '../sharedFields';
 import { RegisterStep } from './registerStep';
 
 const sameAs =

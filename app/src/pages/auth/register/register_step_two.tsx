@@ -8,11 +8,11 @@ import { DefaultDataProvider } from '../../../providers/defaultDataProvider';
 import { useStore } from '../../../providers/stores';
 import { failureRed } from '../../../theme/colors';
 import { PillButton } from '../../../widgets/buttons/pillButton';
-import { atLeast, phoneChecks, problemOf, required } from '../fieldChecks';
-import { FieldLabel, FormField } from '../formField';
-import { PhoneField } from '../sharedFields';
+import { DropDown } from '../../../widgets/forms/dropDown';
+import { atLeast, problemOf, required } from '../../../widgets/forms/fieldChecks';
+import { FieldLabel, FormField } from '../../../widgets/forms/formField';
+import { phoneChecks, PhoneField } from '../sharedFields';
 import { RegisterStep } from './registerStep';
-import { RoleDropDown } from './roleDropDown';
 
 const nameChecks = [
   required('Le nom et prénoms sont obligatoires.'),
@@ -62,11 +62,13 @@ export function RegisterStepTwo() {
       <View style={styles.field}>
         <FieldLabel text="Type d'utilisateur" />
         {chosen ? (
-          <RoleDropDown
+          <DropDown
             label="Type d'utilisateur"
-            roles={roles}
+            items={roles}
             chosen={chosen}
+            titleOf={(role) => role.titre ?? ''}
             onChoose={setChosen}
+            testIdPrefix="role-"
           />
         ) : (
           <Text style={styles.none}>Aucun type d&apos;utilisateur disponible</Text>

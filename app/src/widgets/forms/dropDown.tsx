@@ -2,18 +2,22 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
-import type { Role } from '../../../models/defaultDataModel';
-import { black } from '../../../theme/colors';
+import { black } from '../../theme/colors';
 
-type Props = {
+type Props<T> = {
+  /** Names the drop-down for assistive technology. */
   label: string;
-  roles: readonly Role[];
-  chosen: Role;
-  onChoose: (role: Role) => void;
+  items: readonly T[];
+  /** Nothing is shown while no item is chosen (an empty list). */
+  chosen: T | undefined;
+  titleOf: (item: T) => string;
+  onChoose: (item: T) => void;
+  /** Each entry's test id is this followed by its index. */
+  testIdPrefix: string;
 };
 
-/** A drop-down of the roles, showing each role's title. */
-export function RoleDropDown({ label, roles, chosen, onChoose }: Props) {
+/** A drop-down of the forms: a button showing the chosen item, opening a menu of the items. */
+export function DropDown<T>({ label, items, chosen, titleOf, onChoose, testIdPrefix }: Props<T>) {
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.wrap}>
@@ -32,17 +36,17 @@ export function RoleDropDown({ label, roles, chosen, onChoose }: Props) {
             accessibilityLabel={label}
             onPress={() => setOpen(true)}
           >
-            {chosen.titre ?? ''}
+            {chosen === undefined ? '' : titleOf(chosen)}
           </Button>
         }
       >
-        {roles.map((role, index) => (
+        {items.map((item, index) => (
           <Menu.Item
-            key={role.id ?? index}
-            title={role.titre ?? ''}
-            testID={`role-${index}`}
+            key={index}
+            title={titleOf(item)}
+            testID={`${testIdPrefix}${index}`}
             onPress={() => {
-              onChoose(role);
+              onChoose(item);
               setOpen(false);
             }}
           />

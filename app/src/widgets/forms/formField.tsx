@@ -1,26 +1,30 @@
-import { StyleSheet, View, useWindowDimensions, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { black } from '../../theme/colors';
+import { useScreen } from '../../theme/screen';
 
 type Props = {
   label: string;
-  hint: string;
+  hint?: string;
   value: string;
   onChangeText: (text: string) => void;
   /** The message of a refused check, shown under the field. */
   error?: string;
   keyboardType?: KeyboardTypeOptions;
   masked?: boolean;
+  /** A field several lines high. */
+  lines?: number;
+  autoCapitalize?: 'none' | 'sentences';
 };
 
 /** The black caption above a field of the forms. */
 export function FieldLabel({ text }: { text: string }) {
-  const { height } = useWindowDimensions();
+  const { height } = useScreen();
   return <Text style={[styles.label, { fontSize: height / 50 }]}>{text}</Text>;
 }
 
-/** A labelled text field of the sign-in and registration forms. */
+/** A labelled text field of the app's forms. */
 export function FormField({
   label,
   hint,
@@ -29,8 +33,10 @@ export function FormField({
   error,
   keyboardType,
   masked,
+  lines,
+  autoCapitalize = 'none',
 }: Props) {
-  const { height } = useWindowDimensions();
+  const { height } = useScreen();
   return (
     <View style={styles.field}>
       <FieldLabel text={label} />
@@ -42,7 +48,9 @@ export function FormField({
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         secureTextEntry={masked}
-        autoCapitalize="none"
+        multiline={lines !== undefined}
+        numberOfLines={lines}
+        autoCapitalize={autoCapitalize}
         error={error !== undefined}
         style={[styles.input, { fontSize: height / 40 }]}
       />

@@ -12,6 +12,23 @@ export const atLeast =
   (text) =>
     text !== '' && text.length < length ? message : undefined;
 
+const signedDigits = /^[+-]?\d+$/;
+
+/** The whole number a text holds (a sign and digits, blanks around allowed); none otherwise. */
+export function wholeNumberOf(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!signedDigits.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  // Beyond this a number no longer holds every digit typed.
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** Refuses a text that is not empty and does not hold a whole number. */
+export const wholeNumber =
+  (message: string): Check =>
+  (text) =>
+    text !== '' && wholeNumberOf(text) === undefined ? message : undefined;
+
 /** The first message of the checks that refuse the text. */
 export function problemOf(text: string, checks: readonly Check[]): string | undefined {
   for (const check of checks) {
@@ -20,13 +37,3 @@ export function problemOf(text: string, checks: readonly Check[]): string | unde
   }
   return undefined;
 }
-
-export const phoneChecks = [
-  required('Le numéro de téléphone est obligatoire.'),
-  atLeast(8, '8 caractères minimum'),
-];
-
-export const passwordChecks = [
-  required('Le champ est obligatoire.'),
-  atLeast(4, 'Le mot de passe doit contenir au moins 4 caractères.'),
-];
