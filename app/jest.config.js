@@ -26,6 +26,8 @@ const common = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // The web build's fonts are assets like the TTF files the preset already knows.
+  transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/jest/svgMock.js',
   },

@@ -3,23 +3,48 @@ import { act, render, screen } from '@testing-library/react-native';
 import { until } from '../test/until';
 import MyApp from './main';
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+// Whether the fonts have arrived; the real hook loads them at once in jest.
+let mockFontsLoaded = true;
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [mockFontsLoaded, null],
+}));
+
+beforeEach(() => {
+  mockFontsLoaded = true;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
+const slideTitle = 'Informations rapides';
+const beneath = { includeHiddenElements: true };
+
 test('a first run shows the splash, then the slides that lay beneath it', async () => {
   render(<MyApp />);
-  // The font is loaded before anything is drawn; the splash has no text of its own.
-  await until(
-    () => screen.queryByText('Informations rapides', { includeHiddenElements: true }) !== null,
-  );
-  expect(screen.queryByText('Informations rapides')).toBeNull();
+  // The splash has no text of its own; the slides beneath are built but hidden.
+  await until(() => screen.queryByText(slideTitle, beneath) !== null);
+  expect(screen.queryByText(slideTitle)).toBeNull();
 
   await act(async () => {
     jest.advanceTimersByTime(4800);
   });
-  expect(screen.getByText('Informations rapides')).toBeTruthy();
+  expect(screen.getByText(slideTitle)).toBeTruthy();
   expect(screen.getByText('SUIVANT')).toBeTruthy();
+});
+
+test('the splash draws while the fonts load; the slides wait for them', async () => {
+  mockFontsLoaded = false;
+  const { rerender } = render(<MyApp />);
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  expect(screen.toJSON()).not.toBeNull();
+  expect(screen.queryByText(slideTitle, beneath)).toBeNull();
+
+  mockFontsLoaded = true;
+  rerender(<MyApp />);
+  expect(screen.getByText(slideTitle, beneath)).toBeTruthy();
 });

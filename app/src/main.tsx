@@ -4,21 +4,24 @@ import { useFonts } from 'expo-font';
 import { AppFrame } from './appFrame';
 import { keepNamedPage } from './navigation/pages';
 import { resolveRoute } from './navigation/routeTable';
-import { applyFrenchCalendars } from './platform/locale';
-import { fontFiles } from './theme/fonts';
-
-applyFrenchCalendars();
+import { fontFiles } from './theme/fontFiles';
+import { AfterFonts, FontsReadyContext } from './theme/fontGate';
 
 // The slides for "/" lie beneath the splash, so going back from where it leads shows them.
+// The splash has no text and draws at once; the slides wait for the fonts, which arrive well
+// within the splash's 4.8 s.
 const startPages = () => [
-  keepNamedPage(resolveRoute, '/'),
+  keepNamedPage((name) => <AfterFonts>{resolveRoute(name)}</AfterFonts>, '/'),
   keepNamedPage(resolveRoute, '/splashscreen'),
 ];
 
-/** The app's root: nothing is drawn until the font is ready, so every text starts in it. */
+/** The app's root: the page stack starts at once, while the fonts load. */
 export default function MyApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   const [initialPages] = useState(startPages);
-  if (!fontsLoaded && !fontError) return null;
-  return <AppFrame routeTable={resolveRoute} initialPages={initialPages} />;
+  return (
+    <FontsReadyContext.Provider value={fontsLoaded || fontError !== null}>
+      <AppFrame routeTable={resolveRoute} initialPages={initialPages} />
+    </FontsReadyContext.Provider>
+  );
 }

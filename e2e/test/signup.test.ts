@@ -58,6 +58,27 @@ test(
     // No stored token: the splash leads to the slides and asks the server nothing.
     await text(page, 'Informations rapides').waitFor({ timeout: 20_000 });
     assert.equal(requests.filter((r) => r.includes('/api/')).length, 0);
+    // The slides' texts are drawn in the app's own font, which has arrived by then.
+    const slideTexts = ['Informations rapides', 'Restez informé', 'SUIVANT', 'IGNORER'];
+    const families = await Promise.all(
+      slideTexts.map((value) =>
+        page
+          .getByText(value)
+          .filter({ visible: true })
+          .last()
+          .evaluate((node) => getComputedStyle(node).fontFamily.replaceAll('"', '')),
+      ),
+    );
+    const loaded = await page.evaluate(() =>
+      [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+    );
+    for (const family of families) {
+      assert.match(family, /^Gontserrat(-Medium|-Bold)?\b/);
+      assert.ok(
+        loaded.some((face) => face.replaceAll('"', '') === family.split(',')[0]),
+        `${family} has loaded`,
+      );
+    }
     await press(page, 'SUIVANT');
     await text(page, 'Notifications rapides').waitFor();
     await press(page, 'IGNORER');

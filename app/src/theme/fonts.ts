@@ -1,22 +1,11 @@
 import type { TextStyle } from 'react-native';
 
-import bold from '../../assets/fonts/Montserrat_700Bold.ttf';
-import medium from '../../assets/fonts/Montserrat_500Medium.ttf';
-import regular from '../../assets/fonts/Montserrat_400Regular.ttf';
-
 // One family name per weight: native platforms cannot pick a weight of a custom family.
 export const fontFamily = {
   regular: 'Gontserrat',
   medium: 'Gontserrat-Medium',
   bold: 'Gontserrat-Bold',
 } as const;
-
-/** The font files shipped with the app, under the names the styles use. */
-export const fontFiles = {
-  [fontFamily.regular]: regular,
-  [fontFamily.medium]: medium,
-  [fontFamily.bold]: bold,
-};
 
 /** The family that draws a given weight. */
 export function familyForWeight(weight: TextStyle['fontWeight']): string {

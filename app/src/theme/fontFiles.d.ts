@@ -1,4 +1,0 @@
-declare module '*.ttf' {
-  const value: number;
-  export default value;
-}
