@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { black } from '../../theme/colors';
+import { FieldLabel } from './formField';
 
 type Props<T> = {
   /** Names the drop-down for assistive technology. */
@@ -12,12 +13,19 @@ type Props<T> = {
   chosen: T | undefined;
   titleOf: (item: T) => string;
   onChoose: (item: T) => void;
-  /** Each entry's test id is this followed by its index. */
-  testIdPrefix: string;
+  /** Each entry's test id is this (the label and a hyphen by default) followed by its index. */
+  testIdPrefix?: string;
 };
 
 /** A drop-down of the forms: a button showing the chosen item, opening a menu of the items. */
-export function DropDown<T>({ label, items, chosen, titleOf, onChoose, testIdPrefix }: Props<T>) {
+export function DropDown<T>({
+  label,
+  items,
+  chosen,
+  titleOf,
+  onChoose,
+  testIdPrefix = `${label}-`,
+}: Props<T>) {
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.wrap}>
@@ -58,5 +66,16 @@ export function DropDown<T>({ label, items, chosen, titleOf, onChoose, testIdPre
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
+  labelled: { marginTop: 12 },
   anchor: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
 });
+
+/** A drop-down under its caption. */
+export function LabelledDropDown<T>(props: Props<T>) {
+  return (
+    <View style={styles.labelled}>
+      <FieldLabel text={props.label} />
+      <DropDown {...props} />
+    </View>
+  );
+}
