@@ -1,3 +1,10 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Card, Text } from 'react-native-paper';
+
+import { useRouter } from '../../navigation/router';
+import { white } from '../../theme/colors';
+import { boldText, fontFamily } from '../../theme/fonts';
+
 export type UserProfileTexts = {
   firstName: string;
   lastName: string;
@@ -6,9 +13,51 @@ export type UserProfileTexts = {
   points: string;
   referralCode: string;
 };
-import { PendingPage } from '../../navigation/pendingPage';
 
-// Stands in until the page is built.
-export function UserProfilePage(_props: UserProfileTexts) {
-  return <PendingPage />;
+/** Six facts of a user profile, each in its labelled card. */
+export function UserProfilePage(texts: UserProfileTexts) {
+  const router = useRouter();
+  const cards: [label: string, value: string][] = [
+    ['Prénom', texts.firstName],
+    ['Nom', texts.lastName],
+    ['Profession', texts.profession],
+    ['Téléphone', texts.phone],
+    ['Points', texts.points],
+    ['Code Parrainage', texts.referralCode],
+  ];
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={router.pop} />
+        <Appbar.Content title="Profil Utilisateur" />
+      </Appbar.Header>
+      <View style={styles.cards}>
+        {cards.map(([label, value]) => (
+          <UserProfileInfo key={label} label={label} value={value} />
+        ))}
+      </View>
+    </View>
+  );
 }
+
+/** One labelled fact: the label in bold, the value under it. */
+export function UserProfileInfo({ label, value }: { label: string; value: string }) {
+  return (
+    <Card mode="outlined">
+      <View style={styles.inside}>
+        <Text style={styles.label}>{label}</Text>
+        {/* An empty value still keeps its line. */}
+        <Text style={styles.value}>{value}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  bar: { backgroundColor: white },
+  cards: { padding: 16, alignItems: 'flex-start', gap: 8 },
+  inside: { padding: 8, alignItems: 'flex-start' },
+  label: boldText,
+  value: { fontFamily: fontFamily.regular, minHeight: 20, lineHeight: 20 },
+});

@@ -1,0 +1,82 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import BellIcon from '../../../../assets/icons/Bell.svg';
+import LogOutIcon from '../../../../assets/icons/Log out.svg';
+import ParcelIcon from '../../../../assets/icons/Parcel.svg';
+import QuestionIcon from '../../../../assets/icons/Question mark.svg';
+import SettingsIcon from '../../../../assets/icons/Settings.svg';
+import { useRouter } from '../../../navigation/router';
+import { copyText } from '../../../platform/clipboard';
+import { useSnackbar } from '../../../platform/snackbar';
+import { AuthProvider } from '../../../providers/auth';
+import { useStore } from '../../../providers/stores';
+import { useSignOut } from '../../auth/useSignOut';
+import { ProfilePic } from './profile_picture';
+import { ProfileMenu } from './settiings_menu';
+
+/** The settings tab's content: who is signed in, the referral code and points, and the menu. */
+export function SettingsBody() {
+  const { loginUser } = useStore(AuthProvider);
+  const router = useRouter();
+  const snack = useSnackbar();
+  const signOut = useSignOut();
+  const parrainage = loginUser.parrainage?.[0];
+  const code = parrainage?.code;
+  const soon = () => snack({ text: 'Bientôt disponible', kind: 'progress', seconds: 1 });
+
+  const copy = async () => {
+    if (code === undefined) {
+      snack({ text: 'Aucun code à copier', kind: 'progress', seconds: 2 });
+      return;
+    }
+    if (await copyText(code)) {
+      snack({ text: 'code copié dans le presse-papiers', kind: 'progress', seconds: 3 });
+    } else {
+      snack({ text: "Le code n'a pas pu être copié", kind: 'failure', seconds: 2 });
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <ProfilePic />
+      <Text style={styles.name}>{(loginUser.name ?? '').toUpperCase()}</Text>
+      <Text>{loginUser.phone ?? ''}</Text>
+      <View style={styles.referral}>
+        <View style={styles.group}>
+          <Text>Code : {code ?? 'pas de code'}</Text>
+          <Button mode="elevated" compact onPress={copy}>
+            Copier
+          </Button>
+        </View>
+        <Text>Point: {parrainage?.compteur ?? 0}</Text>
+      </View>
+      <ProfileMenu
+        text="Mes Réservations"
+        icon={ParcelIcon}
+        onPress={() => router.pushNamed('/list_reservation')}
+      />
+      <ProfileMenu
+        text="Notifications"
+        icon={BellIcon}
+        onPress={() => router.pushNamed('/notifications')}
+      />
+      <ProfileMenu text="Paramètres" icon={SettingsIcon} onPress={soon} />
+      <ProfileMenu text="Aide" icon={QuestionIcon} onPress={soon} />
+      <ProfileMenu text="Déconnexion" icon={LogOutIcon} onPress={() => void signOut()} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingVertical: 20 },
+  name: { fontSize: 20, marginTop: 12 },
+  referral: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    marginVertical: 12,
+  },
+  group: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

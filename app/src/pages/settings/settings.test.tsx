@@ -1,0 +1,158 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { renderWithApp } from '../../../test/renderWithApp';
+import { setUpStoreTestKit } from '../../../test/storeTestKit';
+import { until } from '../../../test/until';
+import { User } from '../../models/user';
+import * as routeTable from '../../navigation/routeTable';
+import { memorySession } from '../../platform/memorySession';
+import { mediaUrl } from '../../widgets/photos/networkPhoto';
+import { SettingsPageContent } from '../home/sub_pages/settings_page_content';
+
+const kit = setUpStoreTestKit({ secrets: ['T0K'] });
+
+const ama = { id: 7, name: 'ama lomé', phone: '+228 90 12 34 56', image: '/storage/ama.jpg' };
+
+function openTab(user: object = ama, session = memorySession()) {
+  return renderWithApp([<SettingsPageContent key="tab" />], {
+    origin: kit.server.origin,
+    session,
+    prepare: ({ auth }) => {
+      auth.loginUser = User.fromJson(user);
+    },
+  });
+}
+
+const copy = () => fireEvent.press(screen.getByText('Copier'));
+
+test('the name in capitals, the telephone as stored', () => {
+  openTab();
+  expect(screen.getByText('AMA LOMÉ')).toBeTruthy();
+  expect(screen.getByText('+228 90 12 34 56')).toBeTruthy();
+});
+
+test.each([
+  ['a code and a counter', [{ code: 'AMA24', compteur: 3 }], 'Code : AMA24', 'Point: 3'],
+  ['an entry without code', [{ compteur: 5 }], 'Code : pas de code', 'Point: 5'],
+  ['no entry', [], 'Code : pas de code', 'Point: 0'],
+  ['no referral at all', undefined, 'Code : pas de code', 'Point: 0'],
+])('with %s the first entry gives the code and the points', (_case, parrainage, code, points) => {
+  openTab({ ...ama, parrainage });
+  expect(screen.getByText(code)).toBeTruthy();
+  expect(screen.getByText(points)).toBeTruthy();
+});
+
+test('"Copier" puts exactly the code on the clipboard, then says so', async () => {
+  const setString = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+  openTab({ ...ama, parrainage: [{ code: 'AMA24', compteur: 3 }, { code: 'OTHER' }] });
+  copy();
+  expect(await screen.findByText('code copié dans le presse-papiers')).toBeTruthy();
+  expect(setString).toHaveBeenCalledTimes(1);
+  expect(setString).toHaveBeenCalledWith('AMA24');
+});
+
+test('without a code "Copier" copies nothing and says there is none', async () => {
+  const setString = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+  openTab({ ...ama, parrainage: [{ compteur: 1 }] });
+  copy();
+  expect(await screen.findByText('Aucun code à copier')).toBeTruthy();
+  expect(setString).not.toHaveBeenCalled();
+});
+
+test('a clipboard that refuses the code is not reported as copied', async () => {
+  jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(false);
+  openTab({ ...ama, parrainage: [{ code: 'AMA24' }] });
+  copy();
+  expect(await screen.findByText("Le code n'a pas pu être copié")).toBeTruthy();
+  expect(screen.queryByText('code copié dans le presse-papiers')).toBeNull();
+});
+
+test('the picture comes from the media address; one that cannot load gives way to the user icon', () => {
+  openTab();
+  const photo = screen.getByLabelText('Photo de profil');
+  expect(photo.props.source).toEqual([expect.objectContaining({ uri: mediaUrl(ama.image) })]);
+  expect(screen.queryByLabelText('Photo de profil absente')).toBeNull();
+  fireEvent(photo, 'error', { nativeEvent: { error: 'not found' } });
+  expect(screen.getByLabelText('Photo de profil absente')).toBeTruthy();
+});
+
+test('a user without a picture shows the user icon', () => {
+  openTab({ ...ama, image: undefined });
+  expect(screen.getByLabelText('Photo de profil absente')).toBeTruthy();
+  expect(screen.queryByLabelText('Photo de profil')).toBeNull();
+});
+
+test.each([
+  ['Mes Réservations', '/list_reservation'],
+  ['Notifications', '/notifications'],
+])('"%s" opens %s above the tab', async (row, route) => {
+  const resolve = jest.spyOn(routeTable, 'resolveRoute');
+  openTab();
+  fireEvent.press(screen.getByText(row));
+  await until(() => resolve.mock.calls.length > 0);
+  expect(resolve.mock.calls.map(([name]) => name)).toEqual([route]);
+  // Pushed, not swapped: the tab stays beneath.
+  expect(screen.getByText('AMA LOMÉ', { includeHiddenElements: true })).toBeTruthy();
+});
+
+test.each(['Paramètres', 'Aide', 'Changer la photo'])(
+  '"%s" has no page yet and says so',
+  async (name) => {
+    const resolve = jest.spyOn(routeTable, 'resolveRoute');
+    openTab();
+    fireEvent.press(screen.getByLabelText(name));
+    expect(await screen.findByText('Bientôt disponible')).toBeTruthy();
+    expect(resolve).not.toHaveBeenCalled();
+  },
+);
+
+test('"Déconnexion" clears the stored values, then the login page replaces the tab', async () => {
+  const session = memorySession();
+  await session.write('token', 'T0K');
+  await session.write('is_connected', true);
+  openTab(ama, session);
+  fireEvent.press(screen.getByText('Déconnexion'));
+
+  await until(() => screen.queryByText('Connexion') !== null);
+  expect([...session.values.keys()]).toEqual([]);
+  // Nothing to go back to: once the fade is over the tab has left the stack.
+  await until(() => screen.queryByText('AMA LOMÉ', { includeHiddenElements: true }) === null);
+});
+
+test('when the stored values cannot be cleared the tab stays', async () => {
+  const session = memorySession();
+  session.clear = () => Promise.reject(new Error('locked'));
+  openTab(ama, session);
+  fireEvent.press(screen.getByText('Déconnexion'));
+  await until(() => true);
+  expect(screen.getByText('AMA LOMÉ')).toBeTruthy();
+  expect(screen.queryByText('Connexion')).toBeNull();
+});
+
+describe('after signing out, the next start', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  test('shows the slides, without asking the server', async () => {
+    const session = memorySession();
+    await session.write('token', 'T0K');
+    const first = openTab(ama, session);
+    fireEvent.press(screen.getByText('Déconnexion'));
+    await until(() => screen.queryByText('Connexion') !== null);
+    first.unmount();
+
+    renderWithApp(['/', '/splashscreen'], { origin: kit.server.origin, session });
+    await until(() => true);
+    await act(async () => {
+      jest.advanceTimersByTime(4800);
+    });
+    expect(await screen.findByText('Informations rapides')).toBeTruthy();
+    expect(kit.server.requests).toEqual([]);
+  });
+});
