@@ -17,3 +17,11 @@ export const failureRed = '#F44336';
 // Skeleton placeholders: the shape and its moving highlight.
 export const skeletonBase = '#E1E1E1';
 export const skeletonHighlight = '#F2F2F2';
+
+// Listing pages: the veils over photos and the softer texts.
+export const photoVeil = 'rgba(0, 0, 0, 0.2)';
+export const mapVeil = 'rgba(0, 0, 0, 0.5)';
+export const secondaryText = 'rgba(0, 0, 0, 0.6)';
+export const faintText = 'rgba(0, 0, 0, 0.38)';
+export const photoDotGrey = '#9E9E9E';
+export const thumbnailRed = '#F44336';

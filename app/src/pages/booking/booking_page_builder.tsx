@@ -1,7 +1,7 @@
 import type { Produits } from '../../models/categorieProduit';
-import { PendingPage } from '../../navigation/pendingPage';
+import { BookingPage } from './booking_page';
 
-// Stands in until the page is built.
-export function BookingPageBuilder(_props: { produit: Produits }) {
-  return <PendingPage />;
+/** The "/booking" route's page, for the listing its argument carries. */
+export function BookingPageBuilder({ produit }: { produit: Produits }) {
+  return <BookingPage produit={produit} />;
 }

@@ -1,6 +1,49 @@
-import { PendingPage } from '../../navigation/pendingPage';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-// Stands in until the page is built.
+import { useRouter } from '../../navigation/router';
+import { black, brandBlue, brandGreen, faintText, successGreen, white } from '../../theme/colors';
+import { useScreen } from '../../theme/screen';
+import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
+import { usePaymentSoon } from './usePaymentSoon';
+
+/** The booking went through; "Retour" comes back to the listing's details. */
 export function ValideReservation() {
-  return <PendingPage />;
+  const { height } = useScreen();
+  const router = useRouter();
+  const paymentSoon = usePaymentSoon();
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.column}>
+      <View style={{ height: height * 0.3 }} />
+      <MaterialCommunityIcons name="check-circle" size={100} color={successGreen} />
+      <View style={styles.gap} />
+      <Text style={styles.title}>Succès</Text>
+      <Text style={styles.subtitle}>Réservation effectuée avec succès</Text>
+      <View style={{ height: height * 0.3 }} />
+      <View style={styles.buttons}>
+        <CustomFilledButton
+          color={brandGreen}
+          pressedColor={brandBlue}
+          label="         Retour        "
+          onPressed={() => router.pop()}
+        />
+        <CustomFilledButton
+          color={brandBlue}
+          pressedColor={brandGreen}
+          label="Payer maintenant"
+          onPressed={paymentSoon}
+        />
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  column: { alignItems: 'center' },
+  gap: { height: 10 },
+  title: { fontSize: 30, color: black },
+  subtitle: { color: faintText },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+});

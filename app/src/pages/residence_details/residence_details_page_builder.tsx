@@ -1,7 +1,7 @@
 import type { Produits } from '../../models/categorieProduit';
-import { PendingPage } from '../../navigation/pendingPage';
+import { ResidenceDetailsPage } from './residence_details_page';
 
-// Stands in until the page is built.
-export function ResidenceDetailsPageBuilder(_props: { produit: Produits }) {
-  return <PendingPage />;
+/** The "/residence-details" route's page, for the listing its argument carries. */
+export function ResidenceDetailsPageBuilder({ produit }: { produit: Produits }) {
+  return <ResidenceDetailsPage produit={produit} />;
 }

@@ -1,0 +1,184 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { gate, json } from '../../../test/loopbackServer';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { setUpStoreTestKit } from '../../../test/storeTestKit';
+import { until } from '../../../test/until';
+import type { Produits } from '../../models/categorieProduit';
+import { failureRed, successGreen } from '../../theme/colors';
+import { client, listing, signIn } from '../residence_details/listingFixtures';
+import { ResidenceDetailsPageBuilder } from '../residence_details/residence_details_page_builder';
+import { BookingPageBuilder } from './booking_page_builder';
+
+const kit = setUpStoreTestKit({ secrets: ['T0K'] });
+
+// Only the date is fixed: timers, animations and the network keep the real clock.
+beforeEach(() => {
+  jest.useFakeTimers({
+    now: new Date(2024, 2, 5, 14, 7, 9, 123),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+const hidden = { includeHiddenElements: true };
+const created = 'Votre réservation a été créée avec succès !';
+const refused = "La réservation n'a pas pu être créée. !";
+
+async function openBooking(produit: Produits = listing(), { signedIn = true } = {}) {
+  const view = renderWithApp(
+    [
+      <ResidenceDetailsPageBuilder key="details" produit={produit} />,
+      <BookingPageBuilder key="booking" produit={produit} />,
+    ],
+    { origin: kit.server.origin, prepare: ({ auth }) => signedIn && signIn(auth) },
+  );
+  await screen.findByText('mars 2024', hidden);
+  return view;
+}
+
+// Days are found by the calendar's own names for them; marked days say their place in French.
+const day = (date: string) => screen.getByTestId(`calendrier.day_${date}`);
+const dayLabel = (date: string): string => day(date).props.accessibilityLabel ?? '';
+const sentBodies = () => kit.server.requests.map((request) => JSON.parse(request.body));
+
+const body = (date_debut: string, date_fin: string) =>
+  `{"date_debut":"${date_debut}","date_fin":"${date_fin}","status":"encours","prix":150000.0,` +
+  `"user_id":${client.id},"description":null,"produit_id":12}`;
+
+test('the calendar speaks French, starts weeks on Sunday and shows the range that is sent', async () => {
+  kit.server.route('/api/user/reservations', json({ data: {} }, 201));
+  await openBooking();
+  const dayNames = screen.getAllByTestId(/^calendrier\.header\.dayName_/, hidden);
+  expect(dayNames.map((name) => name.props.children)).toEqual([
+    'dim.',
+    'lun.',
+    'mar.',
+    'mer.',
+    'jeu.',
+    'ven.',
+    'sam.',
+  ]);
+  expect(dayLabel('2024-03-05')).toBe("Aujourd'hui mardi 5 mars 2024 premier jour réservé");
+  expect(dayLabel('2024-03-07')).toBe(' jeudi 7 mars 2024 jour réservé');
+  expect(dayLabel('2024-03-09')).toBe(' samedi 9 mars 2024 dernier jour réservé');
+  expect(dayLabel('2024-03-10')).not.toMatch(/réservé/);
+  expect(screen.getByText('A payer:')).toBeOnTheScreen();
+  expect(screen.getByText('150000 Fr CFA')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('Réserver maintenant'));
+  await until(() => kit.server.requests.length === 1);
+  expect(kit.server.requests[0].body).toBe(
+    body('2024-03-05 14:07:09.123', '2024-03-09 14:07:09.123'),
+  );
+});
+
+test.each([
+  ['8 then 12', ['2024-03-08', '2024-03-12'], ['2024-03-08', '2024-03-12']],
+  ['12 then 8', ['2024-03-12', '2024-03-08'], ['2024-03-08', '2024-03-12']],
+  ['a first tap only', ['2024-03-08'], ['2024-03-08', '2024-03-08']],
+  ['a third tap', ['2024-03-07', '2024-03-11', '2024-03-04'], ['2024-03-04', '2024-03-04']],
+])('days chosen %s are sent at midnight', async (_, taps, [first, last]) => {
+  kit.server.route('/api/user/reservations', json({ success: true, data: {} }, 201));
+  await openBooking();
+  for (const tap of taps) fireEvent.press(day(tap));
+  // Choosing a payment changes nothing that is sent.
+  fireEvent.press(screen.getByLabelText('Flooz'));
+  expect(screen.getByLabelText('Flooz')).toBeChecked();
+  expect(screen.getByLabelText('Tmoney')).not.toBeChecked();
+
+  fireEvent.press(screen.getByText('Réserver maintenant'));
+  expect(await screen.findByText(created)).toHaveStyle({ color: successGreen });
+  expect(kit.server.requests.map((request) => request.body)).toEqual([
+    body(`${first} 00:00:00.000`, `${last} 00:00:00.000`),
+  ]);
+  expect(kit.lines.slice(-2)).toEqual([
+    `startDate : ${first} 00:00:00.000`,
+    `endDate : ${last} 00:00:00.000`,
+  ]);
+});
+
+test('a single chosen day is marked as the whole range', async () => {
+  await openBooking();
+  fireEvent.press(day('2024-03-08'));
+  expect(dayLabel('2024-03-08')).toBe(' vendredi 8 mars 2024 seul jour réservé');
+  expect(dayLabel('2024-03-09')).not.toMatch(/réservé/);
+});
+
+test('presses while a booking is under way send nothing more', async () => {
+  const reservation = gate();
+  kit.server.route('/api/user/reservations', reservation.script);
+  await openBooking();
+  fireEvent.press(screen.getByText('Réserver maintenant'));
+  fireEvent.press(screen.getByText('Réserver maintenant'));
+  await reservation.arrived;
+  expect(screen.getByRole('button', { name: 'Réserver maintenant' })).toBeDisabled();
+  fireEvent.press(screen.getByText('Réserver maintenant'));
+  reservation.open(json({ message: 'déjà réservée' }, 409));
+
+  expect(await screen.findByText(refused)).toHaveStyle({ color: failureRed });
+  expect(kit.server.requests).toHaveLength(1);
+});
+
+test.each([409, 422])(
+  'a refusal (%d) shows the red message; the page is ready again',
+  async (status) => {
+    kit.server.route('/api/user/reservations', json({ message: 'non' }, status));
+    await openBooking();
+    fireEvent.press(screen.getByText('Réserver maintenant'));
+    expect(await screen.findByText(refused)).toBeOnTheScreen();
+    expect(screen.queryByText('non')).toBeNull();
+    await until(
+      () =>
+        screen.getByRole('button', { name: 'Réserver maintenant' }).props.accessibilityState
+          ?.disabled !== true,
+    );
+    fireEvent.press(screen.getByText('Réserver maintenant'));
+    await until(() => kit.server.requests.length === 2);
+    expect(screen.getByText('Effectuer votre réservation')).toBeOnTheScreen();
+  },
+);
+
+test.each([
+  ['no price', listing({ prix: undefined }), true],
+  ['no id', listing({ id: undefined }), true],
+  ['nobody signed in', listing(), false],
+])('%s: the red message and no request', async (_, produit, signedIn) => {
+  await openBooking(produit, { signedIn });
+  fireEvent.press(screen.getByText('Réserver maintenant'));
+  expect(await screen.findByText(refused)).toBeOnTheScreen();
+  expect(kit.server.requests).toEqual([]);
+});
+
+test('the confirmation takes the booking page\'s place; "Retour" shows the details', async () => {
+  kit.server.route('/api/user/reservations', json({ success: true, data: {} }, 201));
+  await openBooking();
+  fireEvent.press(screen.getByText('Réserver maintenant'));
+  expect(await screen.findByText('Réservation effectuée avec succès')).toBeOnTheScreen();
+  await until(() => screen.queryByText('Effectuer votre réservation', hidden) === null);
+
+  fireEvent.press(screen.getByText('Payer maintenant'));
+  // It waits for the green message to go.
+  const soon = 'Le paiement en ligne sera bientôt disponible.';
+  expect(await screen.findByText(soon, {}, { timeout: 4000 })).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('         Retour        '));
+  await until(() => screen.queryByText('Succès', hidden) === null);
+  expect(screen.getByText('Réserver')).toBeOnTheScreen();
+  expect(sentBodies()).toHaveLength(1);
+});

@@ -1,0 +1,80 @@
+import { lazy, Suspense, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import type { Produits } from '../../models/categorieProduit';
+import { useRouter } from '../../navigation/router';
+import { black, brandBlue, brandGreen, white } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+import { useScreen } from '../../theme/screen';
+import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
+import { ListingRecap } from './listingRecap';
+import { PaymentChoices } from './paymentChoices';
+import { useBooking } from './useBooking';
+
+// The calendar library is fetched with this page, not with the app's start.
+const BookingCalendar = lazy(() => import('./booking_calendar'));
+
+/** Books the listing for a range of days; on success the confirmation takes this page's place. */
+export function BookingPage({ produit }: { produit: Produits }) {
+  const { width, height } = useScreen();
+  const router = useRouter();
+  const booking = useBooking(produit);
+  const [payment, setPayment] = useState(0);
+  const question = { fontSize: width / 20, paddingHorizontal: spacing.md };
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingVertical: height / 80 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={() => router.pop()}
+          style={[
+            styles.back,
+            { width: height / 20, height: height / 20, borderRadius: height / 40 },
+          ]}
+        >
+          <MaterialCommunityIcons name="chevron-left" size={height / 30} color={black} />
+        </Pressable>
+        <Text style={[styles.title, { fontSize: height / 40 }]}>Effectuer votre réservation</Text>
+      </View>
+      <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height * 2 }}>
+        <ListingRecap produit={produit} />
+        <Text style={question}>Pour quelle date voulez-vous réserver ?</Text>
+        <Suspense fallback={<ActivityIndicator style={{ height: height / 2.5 }} />}>
+          <BookingCalendar
+            first={booking.range.startDate.slice(0, 10)}
+            last={booking.range.endDate.slice(0, 10)}
+            onRangeChange={booking.selectRange}
+          />
+        </Suspense>
+        <Text style={question}>Par quel moyen souhaitez-vous régler votre réservation ?</Text>
+        <PaymentChoices selected={payment} onSelect={setPayment} />
+      </ScrollView>
+      <View
+        style={{
+          height: height / 10,
+          paddingHorizontal: width / 20,
+          paddingVertical: height / 70,
+          justifyContent: 'center',
+        }}
+      >
+        <CustomFilledButton
+          color={brandBlue}
+          pressedColor={brandGreen}
+          label="Réserver maintenant"
+          // Disabled while a request runs: a double tap would book twice.
+          onPressed={booking.busy ? undefined : booking.book}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
+  back: { backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', marginRight: spacing.xxl },
+});

@@ -1,0 +1,74 @@
+import { useRef, useState } from 'react';
+
+import type { Produits } from '../../models/categorieProduit';
+import { dateTimeText } from '../../models/dates';
+import { useRouter } from '../../navigation/router';
+import { useSnackbar } from '../../platform/snackbar';
+import { AuthProvider } from '../../providers/auth';
+import { FavorisProvider } from '../../providers/favorisProviders';
+import { useStore } from '../../providers/stores';
+import { trace } from '../../providers/trace';
+import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
+
+const fourDays = 96 * 60 * 60 * 1000;
+
+type Range = { startDate: string; endDate: string };
+
+// One reading of the clock for each end: now, and now plus four days.
+function initialRange(): Range {
+  const start = new Date();
+  const end = new Date();
+  end.setTime(end.getTime() + fourDays);
+  return { startDate: dateTimeText(start), endDate: dateTimeText(end) };
+}
+
+/** The range to book, and "Réserver maintenant", which ignores presses while a request runs. */
+export function useBooking(produit: Produits) {
+  const auth = useStore(AuthProvider);
+  const favoris = useStore(FavorisProvider);
+  const router = useRouter();
+  const showSnack = useSnackbar();
+  const busy = useBusyFlag();
+  const [range, setRange] = useState(initialRange);
+  // The range as of the last change, for a press that comes before the redraw.
+  const held = useRef(range);
+
+  const selectRange = (first: Date, last: Date) => {
+    held.current = { endDate: dateTimeText(last), startDate: dateTimeText(first) };
+    setRange(held.current);
+  };
+
+  const book = () =>
+    busy.run(async () => {
+      const { startDate, endDate } = held.current;
+      const { prix, id } = produit;
+      const token = auth.loginData.token;
+      const userId = auth.loginUser.id;
+      // Without a price, a listing or a signed-in user there is nothing to send: it fails here.
+      const saved =
+        prix !== undefined && id !== undefined && token && userId !== undefined
+          ? await favoris.saveReservation(
+              startDate,
+              endDate,
+              Number(String(prix)),
+              id,
+              token,
+              userId,
+            )
+          : false;
+      if (saved) {
+        showSnack({
+          text: 'Votre réservation a été créée avec succès !',
+          kind: 'success',
+          seconds: 3,
+        });
+        router.replaceNamed('/valide_reservation');
+      } else {
+        showSnack({ text: "La réservation n'a pas pu être créée. !", kind: 'failure', seconds: 3 });
+      }
+      trace('startDate : ', startDate);
+      trace('endDate : ', endDate);
+    });
+
+  return { range, selectRange, book, busy: busy.shown };
+}

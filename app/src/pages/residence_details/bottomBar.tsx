@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatDate } from '../../models/dates';
+import { white } from '../../theme/colors';
+import { boldText } from '../../theme/fonts';
+import { useScreen } from '../../theme/screen';
+
+/** The fixed bar under a listing's page. */
+export function BottomBar({ children }: { children: ReactNode }) {
+  const { width, height } = useScreen();
+  return (
+    <View style={[styles.bar, { height: height / 10, paddingHorizontal: width / 13 }]}>
+      {children}
+    </View>
+  );
+}
+
+/** The price in "Fr CFA" and, when given, the publication date; nothing for what is absent. */
+export function PriceColumn({ prix, createdAt }: { prix?: number; createdAt?: string }) {
+  const { width } = useScreen();
+  const date = createdAt === undefined ? '' : formatDate(createdAt);
+  return (
+    <View>
+      {prix !== undefined && (
+        <Text style={[boldText, { fontSize: width / 22 }]}>{`${prix} Fr CFA`}</Text>
+      )}
+      {date !== '' && <Text style={{ fontSize: width / 30 }}>{date}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: white,
+  },
+});

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import AntDesign from '@expo/vector-icons/AntDesign';
+
+import type { Produits } from '../../models/categorieProduit';
+import { ResidenceDetailsModel } from '../../models/residence_details_model';
+import { useRouter } from '../../navigation/router';
+import { useSnackbar } from '../../platform/snackbar';
+import { trace } from '../../providers/trace';
+import { brandBlue, brandGreen } from '../../theme/colors';
+import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
+import { BottomBar, PriceColumn } from './bottomBar';
+import { launchWhatsApp } from './launchWhatsApp';
+
+// Listings of this type are arranged with the agent; every other one is booked by days.
+const chatWithAgentType = 1;
+
+/** Chat with the agent, or the price, the date and "Réserver". */
+export function DetailsBottomBar({ produit }: { produit: Produits }) {
+  const router = useRouter();
+  return (
+    <BottomBar>
+      {produit.type_annonce_id === chatWithAgentType ? (
+        <ChatButton phone={produit.user?.phone} />
+      ) : (
+        <>
+          <PriceColumn prix={produit.prix} createdAt={produit.created_at} />
+          <CustomFilledButton
+            color={brandBlue}
+            pressedColor={brandGreen}
+            label="Réserver"
+            onPressed={() => router.pushNamed('/booking', new ResidenceDetailsModel(produit))}
+          />
+        </>
+      )}
+    </BottomBar>
+  );
+}
+
+function ChatButton({ phone }: { phone: string | undefined }) {
+  const showSnack = useSnackbar();
+  const [held, setHeld] = useState(false);
+  const chat = () => {
+    trace('user phone : ', phone);
+    // Not awaited: a chat that cannot open has told the user already, and is only logged.
+    launchWhatsApp(phone, showSnack).catch((error: unknown) => trace('', error));
+  };
+  return (
+    <Button
+      mode="contained"
+      buttonColor={held ? brandGreen : brandBlue}
+      icon={({ size, color }) => <AntDesign name="message" size={size} color={color} />}
+      contentStyle={styles.chat}
+      labelStyle={styles.chatLabel}
+      style={styles.wide}
+      onPress={chat}
+      onPressIn={() => setHeld(true)}
+      onPressOut={() => setHeld(false)}
+    >
+      Discuter avec l&apos;agent
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  wide: { flex: 1 },
+  chat: { flexDirection: 'row' },
+  chatLabel: { marginLeft: 10 },
+});

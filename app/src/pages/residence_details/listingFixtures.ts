@@ -1,0 +1,37 @@
+// Listings and a signed-in user for the tests of the listing and booking pages.
+import { Produits } from '../../models/categorieProduit';
+import { User, UserData } from '../../models/user';
+import type { AuthProvider } from '../../providers/auth';
+
+export const client = { id: 7, name: 'Ama Lomé', phone: '90123456' };
+export const token = 'T0K';
+
+export function signIn(auth: AuthProvider): void {
+  auth.loginData = UserData.fromJson({ user: client, token });
+  auth.loginUser = auth.loginData.user ?? new User();
+}
+
+const photo = (n: number) => ({ id: n, url_image: `/storage/produits/p${n}.png` });
+
+/** A bookable listing with three photos, two characteristics and its publisher. */
+export function listing(overrides: Record<string, unknown> = {}): Produits {
+  return Produits.fromJson({
+    id: 12,
+    titre: 'Villa Bè',
+    prix: 150000,
+    description: 'Grande villa au calme',
+    addresse: 'Bè Kpota, Lomé',
+    created_at: '2024-03-05T10:20:00.000000Z',
+    type_annonce_id: 2,
+    produit_images: [photo(1), photo(2), photo(3)],
+    produit_caracteristiques: [
+      {
+        valeur: '3',
+        produit_caracteristique_globals: { titre: 'Chambres', url_icon: '/storage/icons/lit.png' },
+      },
+      { valeur: '2', produit_caracteristique_globals: { titre: 'Douches' } },
+    ],
+    user: { id: 3, name: 'Kofi Agbo', phone: '90000001' },
+    ...overrides,
+  });
+}

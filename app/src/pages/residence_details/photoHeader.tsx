@@ -1,0 +1,98 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { useRouter } from '../../navigation/router';
+import { black, brandBlue, photoDotGrey, photoVeil, white } from '../../theme/colors';
+import { useScreen } from '../../theme/screen';
+import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
+
+type Props = {
+  photoPath: string | undefined;
+  /** How many dots, and which one is large. */
+  dots: number;
+  selected: number;
+  /** Distance of the dots from the header's lower edge. */
+  dotsLift: number;
+  favoriteRunning: boolean;
+  onFavorite: () => void;
+};
+
+/** The listing's header: the chosen photo under a veil, the back and favourite discs, the dots. */
+export function PhotoHeader({
+  photoPath,
+  dots,
+  selected,
+  dotsLift,
+  favoriteRunning,
+  onFavorite,
+}: Props) {
+  const { height } = useScreen();
+  const router = useRouter();
+  const disc = { width: height / 15, height: height / 15, borderRadius: height / 30 };
+  const iconSize = height / 30;
+  return (
+    <View
+      style={[
+        styles.header,
+        {
+          height: height / 1.9,
+          borderBottomLeftRadius: height / 20,
+          borderBottomRightRadius: height / 20,
+        },
+      ]}
+    >
+      <NetworkPhoto path={photoPath} style={StyleSheet.absoluteFill} accessibilityLabel="Photo" />
+      <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      <View style={[styles.discs, { padding: height / 40 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={() => router.pop()}
+          style={[styles.disc, disc]}
+        >
+          <MaterialCommunityIcons name="chevron-left" size={iconSize} color={black} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ajouter aux favoris"
+          accessibilityState={{ busy: favoriteRunning }}
+          onPress={onFavorite}
+          style={[styles.disc, disc]}
+        >
+          <MaterialCommunityIcons
+            name={favoriteRunning ? 'progress-download' : 'bookmark-outline'}
+            size={iconSize}
+            color={black}
+          />
+        </Pressable>
+      </View>
+      <View style={[styles.dots, { bottom: dotsLift }]}>
+        {Array.from({ length: dots }, (_, index) => (
+          <View
+            key={index}
+            testID={index === selected ? 'dot-selected' : 'dot'}
+            style={[styles.dot, index === selected ? styles.selectedDot : styles.otherDot]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: brandBlue, overflow: 'hidden' },
+  veil: { backgroundColor: photoVeil },
+  discs: { flexDirection: 'row', justifyContent: 'space-between' },
+  disc: { backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dot: { borderRadius: 15, margin: 6 },
+  selectedDot: { width: 20, height: 20, backgroundColor: white },
+  otherDot: { width: 10, height: 10, backgroundColor: photoDotGrey },
+});

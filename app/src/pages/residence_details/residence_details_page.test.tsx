@@ -1,0 +1,207 @@
+import { Linking } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { getApps, showLocation } from 'react-native-map-link';
+
+import { gate, json } from '../../../test/loopbackServer';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { setUpStoreTestKit } from '../../../test/storeTestKit';
+import { until } from '../../../test/until';
+import type { Produits } from '../../models/categorieProduit';
+import { mediaUrl } from '../../widgets/photos/networkPhoto';
+import { failureRed, successGreen } from '../../theme/colors';
+import { client, listing, signIn } from './listingFixtures';
+import { ResidenceDetailsPageBuilder } from './residence_details_page_builder';
+
+jest.mock('react-native-map-link', () => ({ getApps: jest.fn(), showLocation: jest.fn() }));
+
+const kit = setUpStoreTestKit({ secrets: ['T0K'] });
+afterEach(() => jest.clearAllMocks());
+
+function openDetails(produit: Produits, { signedIn = true } = {}) {
+  return renderWithApp([<ResidenceDetailsPageBuilder key="details" produit={produit} />], {
+    origin: kit.server.origin,
+    prepare: ({ auth }) => signedIn && signIn(auth),
+  });
+}
+
+const headerPhoto = () => screen.getByLabelText('Photo').props.source[0].uri;
+const dots = () => screen.getAllByTestId(/^dot/).map((dot) => dot.props.testID);
+
+test('three photos: three dots; the third thumbnail selects the third photo', () => {
+  openDetails(listing());
+  expect(dots()).toEqual(['dot-selected', 'dot', 'dot']);
+  expect(headerPhoto()).toBe(mediaUrl('/storage/produits/p1.png'));
+
+  fireEvent.press(screen.getByLabelText('Photo 3'));
+  expect(dots()).toEqual(['dot', 'dot', 'dot-selected']);
+  expect(headerPhoto()).toBe(mediaUrl('/storage/produits/p3.png'));
+  expect(screen.getByLabelText('Photo 3')).toBeSelected();
+  expect(screen.getByLabelText('Photo 1')).not.toBeSelected();
+});
+
+test.each([
+  ['an empty photo list', { produit_images: [] }],
+  ['no photo list', { produit_images: undefined }],
+])('%s: one dot, no thumbnail, no header photo', (_, overrides) => {
+  openDetails(listing(overrides));
+  expect(dots()).toEqual(['dot-selected']);
+  expect(screen.queryByLabelText('Photo 1')).toBeNull();
+  expect(screen.queryByLabelText('Photo')).toBeNull();
+});
+
+test.each([
+  [1, false],
+  [2, true],
+  [5, true],
+  [undefined, true],
+])('type %j: booking bar %j', (type, booked) => {
+  openDetails(listing({ type_annonce_id: type }));
+  expect(screen.queryByText("Discuter avec l'agent") === null).toBe(booked);
+  expect(screen.queryByText('Réserver') !== null).toBe(booked);
+  expect(screen.queryByText('150000 Fr CFA') !== null).toBe(booked);
+  expect(screen.queryByText('2024-03-05') !== null).toBe(booked);
+});
+
+test('without a price or a date the bar shows neither; a bad date shows nothing', () => {
+  openDetails(listing({ prix: undefined, created_at: 'hier' }));
+  expect(screen.queryByText(/Fr CFA/)).toBeNull();
+  expect(screen.queryByText('hier')).toBeNull();
+  expect(screen.getByText('Réserver')).toBeOnTheScreen();
+});
+
+test('texts, characteristics and publisher; missing ones show empty, never fail', () => {
+  openDetails(listing());
+  for (const text of ['Villa Bè', 'Bè Kpota, Lomé', 'Grande villa au calme', 'Kofi Agbo']) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+  // The grid and the list both show each characteristic.
+  expect(screen.getAllByText('Chambres')).toHaveLength(2);
+
+  screen.unmount();
+  openDetails(
+    listing({
+      titre: undefined,
+      description: undefined,
+      user: undefined,
+      produit_caracteristiques: [{ valeur: '4' }],
+    }),
+  );
+  expect(screen.getByText('Nom')).toBeOnTheScreen();
+  expect(screen.getByText('Téléphone')).toBeOnTheScreen();
+  expect(screen.getAllByText('4')).toHaveLength(2);
+});
+
+test('"Réserver" opens the booking page for the listing', async () => {
+  openDetails(listing());
+  fireEvent.press(screen.getByText('Réserver'));
+  expect(await screen.findByText('Effectuer votre réservation')).toBeOnTheScreen();
+  expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
+});
+
+describe('WhatsApp', () => {
+  test('the link is the prefix, "+228" and the phone exactly as stored', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openDetails(listing({ type_annonce_id: 1, user: { name: 'Kofi', phone: ' 90 00-01 ' } }));
+    fireEvent.press(screen.getByText("Discuter avec l'agent"));
+    await until(() => openURL.mock.calls.length > 0);
+    expect(openURL.mock.calls).toEqual([['https://wa.me/+228 90 00-01 ']]);
+    expect(kit.lines).toEqual(['user phone :  90 00-01 ']);
+    expect(screen.queryByText("Impossible d'ouvrir WhatsApp")).toBeNull();
+  });
+
+  test('a link that cannot open shows the red message and is only logged', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    openDetails(listing({ type_annonce_id: 1 }));
+    fireEvent.press(screen.getByText("Discuter avec l'agent"));
+    expect(await screen.findByText("Impossible d'ouvrir WhatsApp")).toHaveStyle({
+      color: failureRed,
+    });
+    await until(() => kit.lines.length === 2);
+    expect(kit.lines).toEqual(['user phone : 90000001', "Error: Impossible d'ouvrir WhatsApp"]);
+  });
+});
+
+describe('map', () => {
+  test('the first map application shows the fixed point, titled with the address', async () => {
+    jest.mocked(getApps).mockResolvedValue([
+      { id: 'google-maps', name: 'Google Maps', icon: 0, open: jest.fn() },
+      { id: 'waze', name: 'Waze', icon: 0, open: jest.fn() },
+    ]);
+    openDetails(listing({ addresse: 'Adidogomé' }));
+    fireEvent.press(screen.getByLabelText('Voir sur le map'));
+    await until(() => jest.mocked(showLocation).mock.calls.length > 0);
+    expect(jest.mocked(showLocation).mock.calls).toEqual([
+      [{ latitude: 12.968523, longitude: 13.33253258, title: 'Adidogomé', app: 'google-maps' }],
+    ]);
+    expect(kit.lines).toEqual(['applications de carte : [google-maps, waze]']);
+  });
+
+  test('without a map application, a dialog says so until "OK"', async () => {
+    jest.mocked(getApps).mockResolvedValue([]);
+    openDetails(listing());
+    fireEvent.press(screen.getByLabelText('Voir sur le map'));
+    const message = 'Aucune application de carte installée sur ce téléphone!';
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('OK'));
+    await until(() => screen.queryByText(message) === null);
+    expect(showLocation).not.toHaveBeenCalled();
+  });
+});
+
+describe('favourite', () => {
+  test('two quick presses send one request; the icon shows it running', async () => {
+    const favori = gate();
+    kit.server.route('/api/user/favoris', favori.script);
+    openDetails(listing());
+    const button = screen.getByLabelText('Ajouter aux favoris');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await favori.arrived;
+    expect(screen.getByLabelText('Ajouter aux favoris')).toBeBusy();
+    fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
+    favori.open(json({ success: true, data: {} }, 201));
+
+    expect(await screen.findByText('ajouté aux favoris')).toHaveStyle({ color: successGreen });
+    expect(screen.getByLabelText('Ajouter aux favoris')).not.toBeBusy();
+    expect(
+      kit.server.requests.map(({ method, url, body, headers }) => [
+        method,
+        url,
+        body,
+        headers.authorization,
+      ]),
+    ).toEqual([
+      ['POST', '/api/user/favoris', `{"user_id":${client.id},"produit_id":12}`, 'Bearer T0K'],
+    ]);
+  });
+
+  test('a refusal shows the red message, and the button works again', async () => {
+    kit.server.route('/api/user/favoris', json({ message: 'non' }, 422));
+    openDetails(listing());
+    fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
+    expect(await screen.findByText("Erreur lors de l'ajout aux favoris")).toHaveStyle({
+      color: failureRed,
+    });
+    await until(() => !screen.getByLabelText('Ajouter aux favoris').props.accessibilityState.busy);
+    fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
+    await until(() => kit.server.requests.length === 2);
+  });
+
+  test('nobody signed in: the red message and no request', async () => {
+    openDetails(listing(), { signedIn: false });
+    fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
+    expect(await screen.findByText("Erreur lors de l'ajout aux favoris")).toBeOnTheScreen();
+    expect(kit.server.requests).toEqual([]);
+  });
+});
+
+test('the back disc closes the page', async () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  renderWithApp([
+    <Text key="below">Accueil</Text>,
+    <ResidenceDetailsPageBuilder key="top" produit={listing()} />,
+  ]);
+  fireEvent.press(screen.getByLabelText('Retour'));
+  await until(() => screen.queryByText('Villa Bè', { includeHiddenElements: true }) === null);
+  expect(within(screen.root).getByText('Accueil')).toBeOnTheScreen();
+});

@@ -1,0 +1,32 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Produits } from '../../models/categorieProduit';
+import { white } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+import { useScreen } from '../../theme/screen';
+import { CharacteristicList } from './characteristics';
+import { DetailsBottomBar } from './detailsBottomBar';
+import { PublisherBlock } from './publisherBlock';
+import { contentWidth, ResidenceSections } from './residenceSections';
+
+/** One listing in full; chat with its agent or book it from the bar at the bottom. */
+export function ResidenceDetailsPage({ produit }: { produit: Produits }) {
+  const { width, height } = useScreen();
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height * 2.1 }}>
+        <ResidenceSections produit={produit} variant="listing" />
+        <View style={[styles.column, { paddingHorizontal: (width - contentWidth(width)) / 2 }]}>
+          <CharacteristicList values={produit.produit_caracteristiques ?? []} />
+          <PublisherBlock publisher={produit.user} />
+        </View>
+      </ScrollView>
+      <DetailsBottomBar produit={produit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  column: { gap: spacing.md, paddingBottom: spacing.xl },
+});
