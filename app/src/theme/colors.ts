@@ -25,3 +25,8 @@ export const secondaryText = 'rgba(0, 0, 0, 0.6)';
 export const faintText = 'rgba(0, 0, 0, 0.38)';
 export const photoDotGrey = '#9E9E9E';
 export const thumbnailRed = '#F44336';
+
+// The range slider's track outside the chosen range.
+export const inactiveTrackGrey = stepDotGrey;
+// Dims the page under a bottom sheet.
+export const sheetBackdrop = 'rgba(0, 0, 0, 0.4)';

@@ -1,6 +1,52 @@
-import { PendingPage } from '../../../navigation/pendingPage';
+import { StyleSheet, View } from 'react-native';
 
-// Stands in until the page is built.
+import { ResidenceDetailsModel } from '../../../models/residence_details_model';
+import { useRouter } from '../../../navigation/router';
+import { white } from '../../../theme/colors';
+import { BottomModalFilter } from './home_tab/bottomModalFilter';
+import { CategoryStrip } from './home_tab/categoryStrip';
+import { ResidenceList } from './home_tab/residenceList';
+import { SearchBar } from './home_tab/searchBar';
+import { useHomePageContent } from './useHomePageContent';
+
+/** The home tab: search, the category strip and the residences of the last choice. */
 export function HomePageContent() {
-  return <PendingPage />;
+  const home = useHomePageContent();
+  const router = useRouter();
+  const header = (
+    <View>
+      <View style={styles.top} />
+      <SearchBar
+        value={home.searchText}
+        onChangeText={home.setSearchText}
+        onSearch={() => void home.search()}
+        onFilter={home.filter.open}
+      />
+      <View style={styles.gap} />
+      <CategoryStrip
+        categories={home.strip}
+        selectedIndex={home.selectedCategoryIndex}
+        onSelect={home.selectCategory}
+      />
+    </View>
+  );
+  return (
+    <View style={styles.page}>
+      <ResidenceList
+        produits={home.produits}
+        header={header}
+        onRefresh={home.refresh}
+        onOpen={(produit) =>
+          router.pushNamed('/residence-details', new ResidenceDetailsModel(produit))
+        }
+      />
+      <BottomModalFilter filter={home.filter} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  top: { height: 30 },
+  gap: { height: 5 },
+});

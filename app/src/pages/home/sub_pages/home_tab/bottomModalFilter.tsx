@@ -1,0 +1,87 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { brandBlue, brandGreen } from '../../../../theme/colors';
+import { spacing } from '../../../../theme/spacing';
+import { useScreen } from '../../../../theme/screen';
+import { CustomFilledButton } from '../../../../widgets/buttons/customFilledButton';
+import { CustomRangeSlider } from '../../../../widgets/filter_components/CutomRangeSlider';
+import { BottomSheet } from '../../../../widgets/sheets/bottomSheet';
+import { CategoryFilter, CategorySpecificationFilter } from '../../widgets/category_filter';
+import type { HomeFilter } from '../useHomePageContent';
+
+const sheetHeight = 800;
+const origin = [0, 0] as const;
+
+/**
+ * The filter sheet: category, price and sub-category, sent by "Enrégistrer". Its content is
+ * built at each opening, so the sliders start again at (0, 0).
+ */
+export function BottomModalFilter({ filter }: { filter: HomeFilter }) {
+  const { height } = useScreen();
+  // Leaves a strip of the page above the panel for a tap outside.
+  const panelHeight = Math.min(sheetHeight, height * 0.85);
+  return (
+    <BottomSheet visible={filter.visible} onClose={filter.close} height={panelHeight}>
+      {filter.visible ? <FilterContent filter={filter} /> : null}
+    </BottomSheet>
+  );
+}
+
+function FilterContent({ filter }: { filter: HomeFilter }) {
+  const { height } = useScreen();
+  const chipRow = { height: height / 13 };
+  const heading = [styles.heading, { fontSize: height / 50 }];
+  const sousCategories = filter.categorieProduitSelected.produit_sous_categories ?? [];
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>Filtre</Text>
+        <CustomFilledButton
+          color={brandBlue}
+          pressedColor={brandGreen}
+          label={filter.isFiltering ? 'Recherche...' : 'Enrégistrer'}
+          onPressed={() => void filter.enregistrer()}
+        />
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={chipRow}>
+        {filter.categories.map((categorie, position) => (
+          <CategoryFilter
+            key={categorie.id ?? position}
+            titre={categorie.titre ?? ''}
+            iconPath={categorie.url_icon}
+            selected={position === filter.selectedFilterPropertyCategoryId}
+            onPress={() => filter.selectFilterCategory(position, categorie)}
+          />
+        ))}
+      </ScrollView>
+      <Text style={heading}>Prix</Text>
+      <CustomRangeSlider initialValues={origin} unit="Fr CFA" filterKey="prix=" name="Prix" />
+      <Text style={heading}>Distance</Text>
+      <CustomRangeSlider initialValues={origin} unit="Km" name="Distance" />
+      <Text style={heading}>Spécifications</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={chipRow}>
+        {sousCategories.map((sousCategorie, position) => (
+          <CategorySpecificationFilter
+            key={sousCategorie.id ?? position}
+            titre={sousCategorie.titre ?? ''}
+            selected={position === filter.selectedPropertySousCategorie}
+            onPress={() => filter.selectSousCategorie(position, sousCategorie)}
+          />
+        ))}
+      </ScrollView>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.sm,
+  },
+  title: { fontWeight: '600', fontSize: 18 },
+  heading: { fontWeight: '500', marginTop: spacing.md },
+});

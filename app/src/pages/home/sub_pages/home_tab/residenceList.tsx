@@ -1,0 +1,37 @@
+import type { ReactElement } from 'react';
+import { Pressable } from 'react-native';
+
+import type { Produits } from '../../../../models/categorieProduit';
+import { ResidenceSkeletonList } from '../../widgets/residence_skeleton';
+import { ResidenceWidget } from '../../widgets/residence_widget';
+import { RefreshableList } from './refreshableList';
+
+type Props = {
+  /** None until the first list to show has arrived. */
+  produits: Produits[] | undefined;
+  /** Scrolls with the list, so the page has one vertical scroller. */
+  header: ReactElement;
+  onRefresh: () => void;
+  onOpen: (produit: Produits) => void;
+};
+
+/** The residences, one card each; only the cards near the screen are mounted. */
+export function ResidenceList({ produits, header, onRefresh, onOpen }: Props) {
+  return (
+    <RefreshableList
+      data={produits ?? []}
+      keyExtractor={(produit, position) => String(produit.id ?? `at-${position}`)}
+      renderItem={({ item }) => (
+        <Pressable accessibilityRole="button" onPress={() => onOpen(item)}>
+          <ResidenceWidget produit={item} />
+        </Pressable>
+      )}
+      ListHeaderComponent={header}
+      ListEmptyComponent={produits ? null : <ResidenceSkeletonList />}
+      initialNumToRender={4}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+      onRefresh={onRefresh}
+    />
+  );
+}

@@ -1,0 +1,62 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Card, IconButton } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { black, brandBlue, hintGrey, white } from '../../../../theme/colors';
+import { useScreen } from '../../../../theme/screen';
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSearch: () => void;
+  onFilter: () => void;
+};
+
+export const searchHint = 'Rechercher des propiété, une zone, etc...';
+
+/** The search field with its search button, and the button that opens the filter sheet. */
+export function SearchBar({ value, onChangeText, onSearch, onFilter }: Props) {
+  const { width, height } = useScreen();
+  return (
+    <View style={styles.bar}>
+      <Card style={styles.searchCard}>
+        <View style={styles.row}>
+          <IconButton
+            icon={({ size }) => <MaterialIcons name="search" size={size} color={brandBlue} />}
+            accessibilityLabel="Rechercher"
+            onPress={onSearch}
+          />
+          <TextInput
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={searchHint}
+            placeholderTextColor={hintGrey}
+            keyboardType="default"
+            style={[styles.field, { width: width * 0.6 }]}
+          />
+        </View>
+      </Card>
+      <Card style={styles.filterCard}>
+        <IconButton
+          icon={() => <MaterialIcons name="filter-list" size={height / 25} color={brandBlue} />}
+          size={height / 25}
+          accessibilityLabel="Filtrer"
+          onPress={onFilter}
+        />
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  searchCard: { backgroundColor: white, borderRadius: 30 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  field: { fontSize: 12, color: black, borderWidth: 0, paddingVertical: 8 },
+  filterCard: { backgroundColor: white, shadowColor: black, elevation: 4 },
+});

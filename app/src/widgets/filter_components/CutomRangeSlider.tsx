@@ -1,0 +1,134 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import MultiSlider, {
+  type LabelProps,
+  type MarkerProps,
+} from '@ptomasroos/react-native-multi-slider';
+
+import { CategorieProduitProvider, type FilterKey } from '../../providers/produitCategorieProvider';
+import { useStore } from '../../providers/stores';
+import { black, brandBlue, inactiveTrackGrey, white } from '../../theme/colors';
+import { useScreen } from '../../theme/screen';
+
+export const sliderMax = 100000000;
+const steps = 20;
+
+type Props = {
+  /** The range shown at first. */
+  initialValues: readonly [number, number];
+  /** Written after each value label. */
+  unit: string;
+  /** The filter entry fed with the range's upper end; none feeds nothing. */
+  filterKey?: FilterKey;
+  /** Names the thumbs for assistive technologies: "<name> minimum" and "<name> maximum". */
+  name: string;
+};
+
+const labelWidth = 110;
+
+/**
+ * A two-thumb range from 0 to 100000000 in twenty steps; value labels show while a thumb is held.
+ * Every change hands the store's filter the upper end under `filterKey`.
+ */
+export function CustomRangeSlider({ initialValues, unit, filterKey, name }: Props) {
+  const catalogue = useStore(CategorieProduitProvider);
+  const { width } = useScreen();
+  const [currentValues, setCurrentValues] = useState<[number, number]>([...initialValues]);
+  const sliderLength = width * 0.8;
+
+  const onValuesChange = (values: number[]) => {
+    const [start, end] = values;
+    // The slider reports a lone or missing value when a thumb is pushed past the other one.
+    if (!Number.isFinite(start) || !Number.isFinite(end)) return;
+    setCurrentValues([start, end]);
+    if (filterKey) catalogue.addAndCheckMapFilter({ key: filterKey, value: end });
+  };
+
+  const Label = useMemo(() => valueLabels(unit, sliderLength), [unit, sliderLength]);
+  const [Lower, Upper] = useMemo(
+    () => [thumb(`${name} minimum`), thumb(`${name} maximum`)],
+    [name],
+  );
+
+  return (
+    <View style={styles.slider}>
+      <MultiSlider
+        values={currentValues}
+        min={0}
+        max={sliderMax}
+        step={sliderMax / steps}
+        sliderLength={sliderLength}
+        onValuesChange={onValuesChange}
+        enableLabel
+        customLabel={Label}
+        isMarkersSeparated
+        customMarkerLeft={Lower}
+        customMarkerRight={Upper}
+        selectedStyle={styles.active}
+        unselectedStyle={styles.inactive}
+        trackStyle={styles.track}
+      />
+    </View>
+  );
+}
+
+function thumb(label: string) {
+  return function Thumb({ pressed }: MarkerProps) {
+    return (
+      <View
+        accessibilityRole="adjustable"
+        accessibilityLabel={label}
+        style={[styles.thumb, pressed && styles.thumbPressed]}
+      />
+    );
+  };
+}
+
+// Each end's value and the unit, above its thumb, while a thumb is held.
+function valueLabels(unit: string, sliderLength: number) {
+  const place = (position: number) => ({
+    left: Math.min(Math.max(position - labelWidth / 2, 0), sliderLength - labelWidth),
+  });
+  return function ValueLabels(props: LabelProps) {
+    const ends = [
+      [props.oneMarkerValue, props.oneMarkerLeftPosition],
+      [props.twoMarkerValue, props.twoMarkerLeftPosition],
+    ] as const;
+    const held = props.oneMarkerPressed || props.twoMarkerPressed;
+    return (
+      <View style={styles.labels}>
+        {held &&
+          ends.map(([value, position], end) => (
+            <Text key={end} style={[styles.label, place(position)]}>
+              {`${Math.round(Number(value))} ${unit}`}
+            </Text>
+          ))}
+      </View>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  slider: { alignItems: 'center' },
+  labels: { height: 24, alignSelf: 'stretch' },
+  label: {
+    position: 'absolute',
+    width: labelWidth,
+    textAlign: 'center',
+    fontSize: 11,
+    color: black,
+  },
+  track: { height: 4, borderRadius: 2 },
+  active: { backgroundColor: brandBlue },
+  inactive: { backgroundColor: inactiveTrackGrey },
+  thumb: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: brandBlue,
+    borderWidth: 2,
+    borderColor: white,
+  },
+  thumbPressed: { transform: [{ scale: 1.2 }] },
+});
