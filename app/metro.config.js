@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,5 +8,16 @@ config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 's
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The web build's fonts (see src/theme/fontFiles.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// The web benchmark builds a blank app with this same toolchain: its root replaces the app's.
+if (process.env.LOKAVO_WEB_BASELINE === '1') {
+  const entry = path.join(__dirname, 'index.ts');
+  const blankRoot = path.join(__dirname, '..', 'e2e', 'bench', 'baseline', 'main.tsx');
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    context.originModulePath === entry && moduleName === './src/main'
+      ? { type: 'sourceFile', filePath: blankRoot }
+      : (resolve ?? context.resolveRequest)(context, moduleName, platform);
+}
 
 module.exports = config;

@@ -14,7 +14,7 @@ export interface Product {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -40,16 +40,22 @@ async function waitUntilServing(origin: string, server: ChildProcess): Promise<v
   throw new Error('the server did not start within two minutes');
 }
 
-export async function startProduct(): Promise<Product> {
-  const port = await freePort();
+/** Exports the web app into `outputDir`, with a clean Metro cache (build-time values are inlined). */
+export function exportWeb(outputDir: string, env: Record<string, string>): void {
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    {
+      cwd: path.join(root, 'app'),
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+}
+
+/** The API server on a fresh embedded database in `work`, serving `webDir` at "/". */
+export async function startServer(port: number, webDir: string, work: string): Promise<Product> {
   const origin = `http://127.0.0.1:${port}`;
-  const work = mkdtempSync(path.join(tmpdir(), 'lokavo-e2e-'));
-  const webDir = path.join(work, 'web');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
-    cwd: path.join(root, 'app'),
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_SERVER_ORIGIN: origin },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     env: {
@@ -72,6 +78,21 @@ export async function startProduct(): Promise<Product> {
       const exited = new Promise((resolve) => server.once('exit', resolve));
       server.kill('SIGTERM');
       await exited;
+    },
+  };
+}
+
+export async function startProduct(): Promise<Product> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const work = mkdtempSync(path.join(tmpdir(), 'lokavo-e2e-'));
+  const webDir = path.join(work, 'web');
+  exportWeb(webDir, { EXPO_PUBLIC_API_SERVER_ORIGIN: origin });
+  const server = await startServer(port, webDir, work);
+  return {
+    origin,
+    async stop() {
+      await server.stop();
       rmSync(work, { recursive: true, force: true });
     },
   };
