@@ -1,7 +1,138 @@
-import type { CategorieProduit } from '../../../models/categorieProduit';
-import { PendingPage } from '../../../navigation/pendingPage';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-// Stands in until the page is built.
-export function AddResidence(_props: { categories: CategorieProduit[] }) {
-  return <PendingPage />;
+import type { CategorieProduit } from '../../../models/categorieProduit';
+import { useRouter } from '../../../navigation/router';
+import { brandBlue, white } from '../../../theme/colors';
+import { useScreen } from '../../../theme/screen';
+import { LabelledDropDown } from '../../../widgets/forms/dropDown';
+import { FormField } from '../../../widgets/forms/formField';
+import { CaracteristiqueDialog } from './add_residence/caracteristiqueDialog';
+import { CaracteristiquesCard } from './add_residence/caracteristiquesCard';
+import { MapCard } from './add_residence/mapCard';
+import { PhotosCard } from './add_residence/photosCard';
+import { useAddResidence } from './add_residence/useAddResidence';
+
+/** The form on which an agent publishes a residence; it stays open after each publication. */
+export function AddResidence({ categories }: { categories: CategorieProduit[] }) {
+  const form = useAddResidence(categories);
+  const router = useRouter();
+  const { height } = useScreen();
+  const [dialogHeight, setDialogHeight] = useState<number>();
+  const { lists, selection, texts, setText, problems } = form;
+
+  const afficherCaracteristiqueFormModal = (contentHeight: number) =>
+    setDialogHeight(contentHeight);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={router.pop} />
+        <Appbar.Content title="" />
+        {form.busy ? (
+          <ActivityIndicator
+            accessibilityLabel="Envoi en cours"
+            color={brandBlue}
+            style={styles.busy}
+          />
+        ) : (
+          <Button textColor={brandBlue} onPress={form.save}>
+            Enregistrer
+          </Button>
+        )}
+      </Appbar.Header>
+      <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+        <View style={styles.form}>
+          <Text variant="titleMedium">Ajouter un element</Text>
+          {form.loading ? (
+            <ActivityIndicator color={brandBlue} style={styles.loading} />
+          ) : (
+            <>
+              <LabelledDropDown
+                label="catégorie"
+                items={lists.categories}
+                chosen={selection.categorie}
+                titleOf={(item) => item.titre ?? ''}
+                onChoose={form.chooseCategorie}
+              />
+              <LabelledDropDown
+                label="sous catégorie"
+                items={selection.categorie?.produit_sous_categories ?? []}
+                chosen={selection.sousCategorie}
+                titleOf={(item) => item.titre ?? ''}
+                onChoose={form.chooseSousCategorie}
+              />
+              <LabelledDropDown
+                label="villes"
+                items={lists.villes}
+                chosen={selection.ville}
+                titleOf={(item) => item.nom ?? ''}
+                onChoose={form.chooseVille}
+              />
+              <LabelledDropDown
+                label="Type Annonce"
+                items={lists.typeAnnonces}
+                chosen={selection.typeAnnonce}
+                titleOf={(item) => item.titre ?? ''}
+                onChoose={form.chooseTypeAnnonce}
+              />
+            </>
+          )}
+          <FormField
+            label="Nom"
+            value={texts.nom}
+            onChangeText={setText('nom')}
+            error={problems.nom}
+            autoCapitalize="sentences"
+          />
+          <FormField
+            label="Description de l'adresse"
+            value={texts.adresse}
+            onChangeText={setText('adresse')}
+            error={problems.adresse}
+            autoCapitalize="sentences"
+          />
+          <FormField
+            label="Description du produit"
+            value={texts.description}
+            onChangeText={setText('description')}
+            error={problems.description}
+            autoCapitalize="sentences"
+            lines={3}
+          />
+          <FormField
+            label="Prix"
+            value={texts.prix}
+            onChangeText={setText('prix')}
+            error={problems.prix}
+            keyboardType="numeric"
+          />
+          <PhotosCard photos={form.photos} onAdd={form.pickImages} onRemove={form.removePhoto} />
+          <CaracteristiquesCard
+            caracteristiques={form.caracteristiques}
+            onRemove={form.removeCaracteristique}
+            onChoose={() => afficherCaracteristiqueFormModal(height * 0.28)}
+          />
+        </View>
+        <MapCard />
+      </ScrollView>
+      {dialogHeight !== undefined && (
+        <CaracteristiqueDialog
+          definitions={form.definitions}
+          height={dialogHeight}
+          onAdd={form.addCaracteristique}
+          onClose={() => setDialogHeight(undefined)}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  bar: { backgroundColor: white },
+  busy: { width: 50, height: 50 },
+  form: { paddingHorizontal: 16, paddingTop: 8 },
+  loading: { marginVertical: 24 },
+});

@@ -1,0 +1,241 @@
+import { useEffect, useRef, useState } from 'react';
+
+import {
+  CategorieProduit,
+  ProduitCaracteristiqueGlobals,
+  ProduitCaracteristiques,
+  ProduitImages,
+  ProduitSousCategories,
+  Produits,
+  type PickedImage,
+} from '../../../../models/categorieProduit';
+import type { TypeAnnonce, Ville } from '../../../../models/defaultDataModel';
+import { pickImages as pickFromGallery } from '../../../../platform/imagePicker';
+import { useSnackbar } from '../../../../platform/snackbar';
+import { AuthProvider } from '../../../../providers/auth';
+import { DefaultDataProvider } from '../../../../providers/defaultDataProvider';
+import { CategorieProduitProvider } from '../../../../providers/produitCategorieProvider';
+import { useStore } from '../../../../providers/stores';
+import { trace } from '../../../../providers/trace';
+import { listingMapLink } from '../../../../settings';
+import {
+  problemOf,
+  required,
+  wholeNumber,
+  wholeNumberOf,
+  type Check,
+} from '../../../../widgets/forms/fieldChecks';
+import { useBusyFlag } from '../../../../widgets/forms/useBusyFlag';
+
+export type TextKey = 'nom' | 'adresse' | 'description' | 'prix';
+export type Texts = Record<TextKey, string>;
+export type Problems = Partial<Record<TextKey, string>>;
+
+/** A picked photo with a key of its own: the same file picked twice is two photos. */
+export type PickedPhoto = { key: number; image: PickedImage };
+
+type Lists = { categories: CategorieProduit[]; villes: Ville[]; typeAnnonces: TypeAnnonce[] };
+
+type Selection = {
+  categorie?: CategorieProduit;
+  sousCategorie?: ProduitSousCategories;
+  ville?: Ville;
+  typeAnnonce?: TypeAnnonce;
+};
+
+const noTexts: Texts = { nom: '', adresse: '', description: '', prix: '' };
+
+const textChecks: Record<TextKey, readonly Check[]> = {
+  nom: [required('Veuillez saisir le nom.')],
+  adresse: [required("Veuillez saisir la description de l'adresse.")],
+  description: [required('Veuillez saisir la description du produit.')],
+  prix: [required('Veuillez saisir le prix.'), wholeNumber('Veuillez saisir un prix entier.')],
+};
+
+const firstSousCategorie = (categorie?: CategorieProduit) =>
+  categorie?.produit_sous_categories?.[0];
+
+function firstsOf({ categories, villes, typeAnnonces }: Lists): Selection {
+  return {
+    categorie: categories[0],
+    sousCategorie: firstSousCategorie(categories[0]),
+    ville: villes[0],
+    typeAnnonce: typeAnnonces[0],
+  };
+}
+
+const anyEmpty = (lists: Lists) => Object.values(lists).some((list) => list.length === 0);
+
+/**
+ * The state of the add-residence form: the lists it offers, the selections, the typed texts, the
+ * photos and characteristics, and the save with its busy flag.
+ */
+export function useAddResidence(given: CategorieProduit[]) {
+  const auth = useStore(AuthProvider);
+  const defaultData = useStore(DefaultDataProvider);
+  const catalogue = useStore(CategorieProduitProvider);
+  const snack = useSnackbar();
+  const busy = useBusyFlag();
+
+  const [lists, setLists] = useState<Lists>(() => ({
+    categories: given.length > 0 ? given : catalogue.categories,
+    villes: defaultData.villes,
+    typeAnnonces: defaultData.typeAnnonces,
+  }));
+  const [loading, setLoading] = useState(() => anyEmpty(lists));
+  const [selection, setSelection] = useState<Selection>(() => firstsOf(lists));
+  const [texts, setTexts] = useState<Texts>(noTexts);
+  const [problems, setProblems] = useState<Problems>({});
+  const [caracteristiques, setCaracteristiques] = useState<ProduitCaracteristiques[]>([]);
+  const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  const lastPhotoKey = useRef(0);
+
+  // A session restored at start-up never went through the sign-in, which loads these lists.
+  const startLists = useRef(lists);
+  useEffect(() => {
+    const atHand = startLists.current;
+    if (!anyEmpty(atHand)) return undefined;
+    let open = true;
+    void (async () => {
+      const loaded: Lists = {
+        typeAnnonces:
+          atHand.typeAnnonces.length > 0
+            ? atHand.typeAnnonces
+            : await defaultData.getAllTypeAnnonce(),
+        villes: atHand.villes.length > 0 ? atHand.villes : await defaultData.getAllVille(),
+        categories:
+          atHand.categories.length > 0 ? atHand.categories : await catalogue.getCategories(),
+      };
+      if (!open) return;
+      setLists(loaded);
+      setSelection(firstsOf(loaded));
+      setLoading(false);
+    })();
+    return () => {
+      open = false;
+    };
+  }, [defaultData, catalogue]);
+
+  const chooseCategorie = (categorie: CategorieProduit) =>
+    setSelection((chosen) => ({
+      ...chosen,
+      categorie,
+      sousCategorie: firstSousCategorie(categorie),
+    }));
+  const choose =
+    <K extends keyof Selection>(key: K) =>
+    (item: NonNullable<Selection[K]>) =>
+      setSelection((chosen) => ({ ...chosen, [key]: item }));
+
+  const setText = (key: TextKey) => (text: string) =>
+    setTexts((typed) => ({ ...typed, [key]: text }));
+
+  const pickImages = async () => {
+    const picked = await pickFromGallery();
+    if (picked.length === 0) return;
+    const added = picked.map((image) => ({ key: (lastPhotoKey.current += 1), image }));
+    setPhotos((held) => [...held, ...added]);
+  };
+
+  const removePhoto = (key: number) =>
+    setPhotos((held) => held.filter((photo) => photo.key !== key));
+
+  const addCaracteristique = (definition: ProduitCaracteristiqueGlobals, valeur: string) => {
+    const item = new ProduitCaracteristiques();
+    item.produit_caracteristique_globals = definition;
+    item.p_c_global_id = definition.id;
+    item.valeur = valeur;
+    setCaracteristiques((held) => [...held, item]);
+    snack({ text: 'caractéristique ajouté', kind: 'success', seconds: 1 });
+  };
+
+  const removeCaracteristique = (index: number) =>
+    setCaracteristiques((held) => held.filter((_item, at) => at !== index));
+
+  const buildProduit = (): Produits => {
+    const produit = new Produits();
+    produit.titre = texts.nom;
+    produit.prix = wholeNumberOf(texts.prix);
+    produit.description = texts.description;
+    produit.addresse = texts.adresse;
+    produit.produit_caracteristiques = caracteristiques;
+    produit.produit_categorie_id = selection.categorie?.id;
+    produit.ville_id = selection.ville?.id;
+    produit.type_annonce_id = selection.typeAnnonce?.id;
+    produit.user_id = auth.loginUser.id;
+    produit.produit_sous_categorie_id = selection.sousCategorie?.id;
+    produit.map = listingMapLink;
+    produit.produit_images = photos.map(({ image }) => {
+      const item = new ProduitImages();
+      item.imageFile = image;
+      return item;
+    });
+    return produit;
+  };
+
+  const save = () => {
+    if (busy.active()) return;
+    const found: Problems = {};
+    for (const key of Object.keys(textChecks) as TextKey[]) {
+      const problem = problemOf(texts[key], textChecks[key]);
+      if (problem !== undefined) found[key] = problem;
+    }
+    setProblems(found);
+    if (Object.keys(found).length > 0) return;
+    void busy.run(async () => {
+      snack({
+        text: 'Envoi de données en cours patientez...',
+        kind: 'progress',
+        seconds: 3,
+        centred: true,
+      });
+      trace('lording saving');
+      const missing =
+        photos.length === 0
+          ? 'Veillez ajouter les images'
+          : caracteristiques.length === 0
+            ? 'Veillez ajouter les caractéristiques'
+            : undefined;
+      if (missing !== undefined) {
+        snack({ text: missing, kind: 'failure', seconds: 2, centred: true });
+        trace('finish saving');
+        return;
+      }
+      const produit = buildProduit();
+      trace('produit final : ', produit.toJson());
+      const published = catalogue.ajouterProduit(produit, auth.loginData.token ?? '');
+      trace('finish saving');
+      if (await published) {
+        snack({ text: 'produit ajouté', kind: 'success', seconds: 1, centred: true });
+        setTexts(noTexts);
+        setCaracteristiques([]);
+        setPhotos([]);
+      } else {
+        snack({ text: "Erreur d'ajout du produit", kind: 'failure', seconds: 1 });
+      }
+    });
+  };
+
+  return {
+    lists,
+    loading,
+    selection,
+    chooseCategorie,
+    chooseSousCategorie: choose('sousCategorie'),
+    chooseVille: choose('ville'),
+    chooseTypeAnnonce: choose('typeAnnonce'),
+    texts,
+    setText,
+    problems,
+    photos,
+    pickImages,
+    removePhoto,
+    caracteristiques,
+    addCaracteristique,
+    removeCaracteristique,
+    /** The characteristic definitions the dialog offers: the selected category's. */
+    definitions: selection.categorie?.produit_caracteristique_globals ?? [],
+    busy: busy.shown,
+    save,
+  };
+}
