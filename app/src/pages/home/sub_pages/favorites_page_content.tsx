@@ -1,6 +1,59 @@
-import { PendingPage } from '../../../navigation/pendingPage';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-// Stands in until the page is built.
+import { ResidenceDetailsModel } from '../../../models/residence_details_model';
+import { useRouter } from '../../../navigation/router';
+import { trace } from '../../../providers/trace';
+import { failureRed, white } from '../../../theme/colors';
+import { useScreen } from '../../../theme/screen';
+import { ResidenceSkeletonList } from '../widgets/residence_skeleton';
+import { ResidenceWidget } from '../widgets/residence_widget';
+import { useFavorites, type ListedFavori } from './useFavorites';
+
+/** The signed-in user's favourite residences, each marked with a bookmark. */
 export function FavoritesPageContent() {
-  return <PendingPage />;
+  const router = useRouter();
+  const { height } = useScreen();
+  const favorites = useFavorites();
+
+  const open = (favori: ListedFavori) => {
+    trace('00: ', favori.toJson());
+    router.pushNamed('/residence-details', new ResidenceDetailsModel(favori.produit));
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.Content title="Favoris" />
+      </Appbar.Header>
+      {favorites === null ? (
+        <ResidenceSkeletonList />
+      ) : (
+        <FlatList
+          style={{ height: height * 0.7, flexGrow: 0 }}
+          data={favorites}
+          keyExtractor={(favori, index) => String(favori.id ?? `place-${index}`)}
+          renderItem={({ item }) => (
+            <Pressable accessibilityRole="button" onPress={() => open(item)}>
+              <ResidenceWidget produit={item.produit} />
+              <MaterialIcons
+                name="bookmark"
+                size={40}
+                color={failureRed}
+                accessibilityLabel="Favori"
+                style={styles.bookmark}
+              />
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  bar: { backgroundColor: white },
+  bookmark: { position: 'absolute', top: 0, right: 20 },
+});

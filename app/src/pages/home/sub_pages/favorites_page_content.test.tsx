@@ -1,0 +1,108 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { json } from '../../../../test/loopbackServer';
+import { renderWithApp } from '../../../../test/renderWithApp';
+import { setUpStoreTestKit } from '../../../../test/storeTestKit';
+import { until } from '../../../../test/until';
+import type { Produits } from '../../../models/categorieProduit';
+import { User, UserData } from '../../../models/user';
+import { FavoritesPageContent } from './favorites_page_content';
+
+// The details page is built elsewhere: a stand-in that names the listing it was given.
+jest.mock('../../residence_details/residence_details_page_builder', () => {
+  const { Text } = jest.requireActual('react-native-paper');
+  return {
+    ResidenceDetailsPageBuilder: ({ produit }: { produit: Produits }) => (
+      <Text>{`Détails de ${produit.titre} (${produit.id})`}</Text>
+    ),
+  };
+});
+
+const kit = setUpStoreTestKit({ secrets: ['T0K'] });
+
+// The placeholders shimmer for ever; only the clock is faked so that they stand still, while
+// the loopback server still answers for real.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const ama = { id: 7, name: 'Ama', role_id: 3 };
+const favorisUrl = '/api/user/favoris-by-user?user_id=7';
+
+const favori = (id: number, titre: string) => ({
+  id,
+  user_id: 7,
+  produit_id: id * 10,
+  produit: { id: id * 10, titre },
+});
+
+function openTab() {
+  return renderWithApp([<FavoritesPageContent key="favoris" />], {
+    origin: kit.server.origin,
+    prepare: ({ auth }) => {
+      auth.loginUser = User.fromJson(ama);
+      auth.loginData = UserData.fromJson({ user: ama, token: 'T0K' });
+    },
+  });
+}
+
+const placeholder = () => screen.queryByLabelText('Chargement des résidences');
+
+test('asks for the user’s favourites and shows the placeholder until the answer', async () => {
+  kit.server.route(favorisUrl, json({ success: true, data: [] }));
+  openTab();
+  expect(screen.getByText('Favoris')).toBeOnTheScreen();
+  expect(placeholder()).toBeOnTheScreen();
+  await until(() => placeholder() === null);
+  expect(screen.queryAllByLabelText('Favori')).toEqual([]);
+  expect(kit.server.requests).toHaveLength(1);
+  expect(kit.server.requests[0]).toMatchObject({ method: 'GET', url: favorisUrl });
+  expect(kit.server.requests[0].headers.authorization).toBe('Bearer T0K');
+});
+
+test.each([
+  ['a refused request', json({ message: 'Unauthenticated.' }, 401)],
+  ['a body that is not JSON', { status: 200, body: '<html>' }],
+])('%s leaves an empty tab', async (_case, answer) => {
+  kit.server.route(favorisUrl, answer);
+  openTab();
+  await until(() => placeholder() === null);
+  expect(screen.getByText('Favoris')).toBeOnTheScreen();
+  expect(screen.queryAllByLabelText('Favori')).toEqual([]);
+});
+
+test('one card per favourite in the answer’s order, each with its bookmark', async () => {
+  const data = [favori(3, 'Villa Bè'), favori(1, 'Studio Tokoin'), favori(2, 'Maison Agoè')];
+  kit.server.route(favorisUrl, json({ success: true, data }));
+  openTab();
+  await until(() => placeholder() === null);
+  const titles = screen.getAllByText(/^(Villa|Studio|Maison)/).map((text) => text.props.children);
+  expect(titles).toEqual(['Villa Bè', 'Studio Tokoin', 'Maison Agoè']);
+  expect(screen.getAllByLabelText('Favori')).toHaveLength(3);
+});
+
+test('a favourite that comes without its listing is not shown', async () => {
+  const data = [{ id: 9, produit_id: 90, produit: null }, favori(1, 'Studio Tokoin')];
+  kit.server.route(favorisUrl, json({ success: true, data }));
+  openTab();
+  await until(() => placeholder() === null);
+  expect(screen.getAllByLabelText('Favori')).toHaveLength(1);
+  expect(screen.getByText('Studio Tokoin')).toBeOnTheScreen();
+});
+
+test('tapping the second card writes its "00: " line and opens that listing’s details', async () => {
+  const data = [favori(1, 'Villa Bè'), favori(2, 'Studio Tokoin')];
+  kit.server.route(favorisUrl, json({ success: true, data }));
+  openTab();
+  await until(() => placeholder() === null);
+  const [, second] = screen.getAllByRole('button');
+  expect(within(second).getByText('Studio Tokoin')).toBeOnTheScreen();
+  fireEvent.press(second);
+  expect(await screen.findByText('Détails de Studio Tokoin (20)')).toBeOnTheScreen();
+  const lines = kit.lines.filter((line) => line.startsWith('00: '));
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(/^00: \{id: 2, user_id: 7, produit_id: 20, /);
+});
