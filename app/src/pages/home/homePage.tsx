@@ -1,20 +1,90 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, FAB, Tooltip } from 'react-native-paper';
 
-import { AuthProvider } from '../../providers/auth';
-import { useStore } from '../../providers/stores';
+import { useRouter } from '../../navigation/router';
+import { brandBlue, white } from '../../theme/colors';
+import { HomeBottomBar, bottomBarHeight } from './homeBottomBar';
+import { HomeHeader } from './homeHeader';
+import { AddResidence } from './sub_pages/add_residence';
+import { ChatPageContent } from './sub_pages/chat_page_content';
+import { FavoritesPageContent } from './sub_pages/favorites_page_content';
+import { HomePageContent } from './sub_pages/home_page_content';
+import { SettingsPageContent } from './sub_pages/settings_page_content';
+import { useHomePage, type TabIndex } from './useHomePage';
+import { CustomDrawer } from './widgets/drawer';
 
-/** The signed-in user's page; a plain one until the home shell with its tabs arrives. */
+// Only the current tab is built: leaving a tab drops it and its state.
+function TabPage({ index }: { index: TabIndex }) {
+  switch (index) {
+    case 0:
+      return <HomePageContent />;
+    case 1:
+      return <FavoritesPageContent />;
+    case 2:
+      return <ChatPageContent />;
+    case 3:
+      return <SettingsPageContent />;
+  }
+}
+
+/** The signed-in user's page: header, the current tab, the bottom bar, the add button, the drawer. */
 export function HomePage() {
-  const { loginUser } = useStore(AuthProvider);
+  const router = useRouter();
+  const home = useHomePage();
+
+  if (home.isLoading) {
+    return (
+      <View style={[styles.page, styles.centred]}>
+        <ActivityIndicator color={brandBlue} accessibilityLabel="Chargement" />
+      </View>
+    );
+  }
+
+  const addResidence = () => {
+    if (!home.canPublish) return;
+    router.push(<AddResidence categories={home.categories()} />);
+    home.returnToHome();
+  };
+
   return (
-    <View style={styles.page}>
-      <Text variant="headlineSmall">Accueil</Text>
-      {loginUser.name ? <Text variant="bodyLarge">{loginUser.name}</Text> : null}
-    </View>
+    <CustomDrawer
+      name={home.user.name}
+      phone={home.user.phone}
+      open={home.drawerOpen}
+      onOpen={() => home.setDrawerOpen(true)}
+      onClose={() => home.setDrawerOpen(false)}
+      onHome={home.showHome}
+    >
+      <View style={styles.page}>
+        <HomeHeader
+          drawerOpen={home.drawerOpen}
+          onMenu={() => home.setDrawerOpen(true)}
+          onNotifications={() => router.pushNamed('/notifications')}
+        />
+        <View style={styles.body}>
+          <TabPage index={home.currentIndex} />
+        </View>
+        <HomeBottomBar currentIndex={home.currentIndex} onSelect={home.selectTab} />
+        <View style={styles.fab} pointerEvents="box-none">
+          <Tooltip title="Reset Navigation Index">
+            <FAB
+              icon="plus"
+              color={white}
+              style={styles.fabButton}
+              accessibilityLabel="Ajouter une résidence"
+              onPress={addResidence}
+            />
+          </Tooltip>
+        </View>
+      </View>
+    </CustomDrawer>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  page: { flex: 1, backgroundColor: white },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, overflow: 'hidden' },
+  fab: { position: 'absolute', right: 16, bottom: bottomBarHeight + 16 },
+  fabButton: { backgroundColor: brandBlue },
 });

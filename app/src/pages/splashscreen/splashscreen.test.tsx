@@ -21,7 +21,8 @@ const answered = () => kit.lines.some((line) => line.startsWith('code '));
 
 const ama = { id: 7, name: 'Ama Lomé', phone: '90123456', role_id: 2 };
 const slides = 'Informations rapides';
-const home = 'Accueil';
+// The home shell's header, once its start-up reads are done.
+const home = 'Zone';
 const login = 'Connexion';
 
 function startWith(token?: string) {

@@ -77,7 +77,7 @@ test('after signing in, the listing kinds, the cities and the categories load in
   fill('90123456', 'secret');
   fireEvent.press(screen.getByText('Connexion'));
 
-  expect(await screen.findByText('Accueil')).toBeTruthy();
+  expect(await screen.findByLabelText('Menu')).toBeTruthy();
   expect(arrivals).toEqual([
     '/api/login with 0 in flight',
     '/api/type_annonces with 0 in flight',
@@ -93,7 +93,7 @@ test('failed loads after signing in still open the home page', async () => {
   fill('90123456', 'secret');
   fireEvent.press(screen.getByText('Connexion'));
 
-  expect(await screen.findByText('Accueil')).toBeTruthy();
+  expect(await screen.findByLabelText('Menu')).toBeTruthy();
   expect(kit.server.requests.map((request) => request.url)).toEqual([
     '/api/login',
     '/api/type_annonces',

@@ -1,6 +1,19 @@
-import { PendingPage } from '../../../navigation/pendingPage';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-// Stands in until the page is built.
+import { hintGrey, white } from '../../../theme/colors';
+
+/** The conversations tab; there are none to show yet. */
 export function ChatPageContent() {
-  return <PendingPage />;
+  return (
+    <View style={styles.page}>
+      {/* A blank page reads as broken. */}
+      <Text style={styles.nothing}>Aucune discussion pour le moment</Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white, justifyContent: 'center' },
+  nothing: { color: hintGrey, textAlign: 'center' },
+});

@@ -1,0 +1,68 @@
+import { StyleSheet, View } from 'react-native';
+import { Badge, Card, IconButton, Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { black, brandBlue, brandGreen, chipGrey, failureRed, white } from '../../theme/colors';
+
+type Props = { drawerOpen: boolean; onMenu(): void; onNotifications(): void };
+
+/** The shell's header: the drawer button, the zone (always Lomé) and the notifications bell. */
+export function HomeHeader({ drawerOpen, onMenu, onNotifications }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+      <Card style={styles.menuCard} elevation={1}>
+        <IconButton
+          icon={({ size }) => <MaterialIcons name="menu" size={size} color={brandBlue} />}
+          accessibilityLabel="Menu"
+          accessibilityState={{ expanded: drawerOpen }}
+          onPress={onMenu}
+          style={styles.fill}
+        />
+      </Card>
+      <View style={styles.zone}>
+        <Text style={styles.zoneText}>Zone</Text>
+        <View style={styles.zoneRow}>
+          <MaterialCommunityIcons name="map-marker" size={20} color={brandGreen} />
+          <Text style={styles.zoneText}>Lomé</Text>
+          <MaterialIcons name="keyboard-arrow-down" size={30} color={black} />
+        </View>
+      </View>
+      <Card style={styles.bellCard} elevation={1}>
+        <View style={styles.bellBox}>
+          <IconButton
+            icon={({ size }) => (
+              <MaterialIcons name="notifications-none" size={size} color={brandBlue} />
+            )}
+            size={30}
+            accessibilityLabel="Notifications"
+            onPress={onNotifications}
+            style={styles.fill}
+          />
+          <Badge size={8} visible style={styles.dot} />
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    gap: 12,
+  },
+  menuCard: { width: 50, height: 50, backgroundColor: white, shadowColor: chipGrey },
+  bellCard: { backgroundColor: white },
+  fill: { margin: 0, width: 50, height: 50 },
+  zone: { flex: 1, alignItems: 'flex-end' },
+  zoneRow: { flexDirection: 'row', alignItems: 'center' },
+  zoneText: { color: black, fontSize: 15 },
+  bellBox: { width: 50, height: 50 },
+  dot: { position: 'absolute', top: 10, right: 10, backgroundColor: failureRed },
+});

@@ -1,0 +1,225 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { json } from '../../../test/loopbackServer';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { setUpStoreTestKit } from '../../../test/storeTestKit';
+import { until } from '../../../test/until';
+import { CategorieProduit } from '../../models/categorieProduit';
+import { User, UserData } from '../../models/user';
+import { memorySession } from '../../platform/memorySession';
+
+// The add-residence form and the settings tab are built elsewhere: stand-ins that show what
+// they were given.
+jest.mock('./sub_pages/add_residence', () => {
+  const { useRouter } = jest.requireActual('../../navigation/router');
+  const { Button, Text } = jest.requireActual('react-native-paper');
+  return {
+    AddResidence: ({ categories }: { categories: CategorieProduit[] }) => {
+      const router = useRouter();
+      return (
+        <>
+          <Text>{`Formulaire : ${categories.map((c) => c.titre).join(', ')}`}</Text>
+          <Button onPress={() => router.pop()}>Fermer le formulaire</Button>
+        </>
+      );
+    },
+  };
+});
+jest.mock('./sub_pages/settings_page_content', () => {
+  const { Text } = jest.requireActual('react-native-paper');
+  return { SettingsPageContent: () => <Text>Onglet paramètres</Text> };
+});
+// The home tab's own requests are its own tests' business.
+jest.mock('./sub_pages/home_page_content', () => {
+  const { Text } = jest.requireActual('react-native-paper');
+  return { HomePageContent: () => <Text>Onglet accueil</Text> };
+});
+
+const kit = setUpStoreTestKit({ secrets: ['T0K'] });
+
+// The placeholders shimmer for ever; only the clock is faked so that they stand still, while
+// the loopback server still answers for real.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const ama = { id: 7, name: 'Kodjo Ama', phone: '90123456', role_id: 2 };
+const favorisUrl = '/api/user/favoris-by-user?user_id=7';
+
+function openShell(user: Record<string, unknown> = ama, session = memorySession()) {
+  session.values.set('token', 'T0K');
+  return renderWithApp(['/', '/home'], {
+    origin: kit.server.origin,
+    session,
+    prepare: ({ auth, catalogue }) => {
+      auth.loginUser = User.fromJson(user);
+      auth.loginData = UserData.fromJson({ user, token: 'T0K' });
+      catalogue.categories = ['Appartements', 'Villas'].map((titre) =>
+        CategorieProduit.fromJson({ titre }),
+      );
+    },
+  });
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const selectedTab = () =>
+  ['Accueil', 'Favoris', 'Discussions', 'Paramètres'].filter(
+    (label) => tab(label).props.accessibilityState?.selected,
+  );
+
+async function shellReady() {
+  await until(() => screen.queryByLabelText('Menu') !== null);
+}
+
+test('the shell shows only the loading indicator, then the home tab with its item marked', async () => {
+  openShell();
+  expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Menu')).toBeNull();
+  expect(screen.queryByRole('tab', { name: 'Accueil' })).toBeNull();
+  await shellReady();
+  expect(screen.queryByLabelText('Chargement')).toBeNull();
+  expect(screen.getByText('Onglet accueil')).toBeOnTheScreen();
+  expect(selectedTab()).toEqual(['Accueil']);
+  expect(screen.getByText('Zone')).toBeOnTheScreen();
+  expect(screen.getByText('Lomé')).toBeOnTheScreen();
+});
+
+test.each([
+  ['Favoris', '1', 'Favoris'],
+  ['Discussions', '2', 'Aucune discussion pour le moment'],
+  ['Paramètres', '3', 'Onglet paramètres'],
+  ['Accueil', '0', 'Onglet accueil'],
+])('the %s item shows its tab and writes %s to the console', async (label, line, shown) => {
+  kit.server.route(favorisUrl, json({ success: true, data: [] }));
+  openShell();
+  await shellReady();
+  fireEvent.press(tab(label));
+  expect(await screen.findByText(shown)).toBeOnTheScreen();
+  expect(selectedTab()).toEqual([label]);
+  expect(kit.lines).toContain(line);
+});
+
+test('leaving the favourites tab drops it; coming back asks for the favourites again', async () => {
+  kit.server.route(
+    favorisUrl,
+    json({ success: true, data: [{ id: 1, produit: { id: 3, titre: 'Villa Bè' } }] }),
+  );
+  openShell();
+  await shellReady();
+  fireEvent.press(tab('Favoris'));
+  expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
+  fireEvent.press(tab('Discussions'));
+  expect(screen.queryByText('Villa Bè')).toBeNull();
+  fireEvent.press(tab('Favoris'));
+  // A new tab: its placeholder again until the new answer.
+  expect(screen.getByLabelText('Chargement des résidences')).toBeOnTheScreen();
+  expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
+  expect(kit.server.requests.map((request) => request.url)).toEqual([favorisUrl, favorisUrl]);
+});
+
+test('a client presses the add button and nothing happens', async () => {
+  openShell({ ...ama, role_id: 3 });
+  await shellReady();
+  fireEvent.press(tab('Paramètres'));
+  fireEvent.press(screen.getByLabelText('Ajouter une résidence'));
+  await until(() => true);
+  expect(screen.queryByText(/Formulaire/)).toBeNull();
+  expect(selectedTab()).toEqual(['Paramètres']);
+});
+
+test('an agent opens the form with the categories, and comes back to the home tab', async () => {
+  openShell();
+  await shellReady();
+  fireEvent.press(tab('Paramètres'));
+  fireEvent.press(screen.getByLabelText('Ajouter une résidence'));
+  expect(await screen.findByText('Formulaire : Appartements, Villas')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Fermer le formulaire'));
+  await until(() => screen.queryByText('Formulaire : Appartements, Villas') === null);
+  expect(selectedTab()).toEqual(['Accueil']);
+  expect(screen.getByText('Onglet accueil')).toBeOnTheScreen();
+});
+
+test('the bell opens the notifications page; its back arrow returns to the shell', async () => {
+  openShell();
+  await shellReady();
+  fireEvent.press(screen.getByLabelText('Notifications'));
+  expect(await screen.findByText('Aucune notification pour le moment')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Retour'));
+  await until(() => screen.queryByText('Aucune notification pour le moment') === null);
+  expect(screen.getByLabelText('Menu')).toBeOnTheScreen();
+});
+
+describe('the drawer', () => {
+  // The drawer's own items count as hidden in this renderer, open or not.
+  const inDrawer = { includeHiddenElements: true };
+  const drawerOpen = () => screen.getByLabelText('Menu').props.accessibilityState?.expanded;
+  const openDrawer = async () => {
+    await shellReady();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await until(() => drawerOpen() === true);
+  };
+
+  test.each([
+    ['Kodjo Ama', 'K'],
+    ['kodjo', 'k'],
+    ['', ''],
+  ])('for %j shows the initial %j, the name and the phone', async (name, initial) => {
+    openShell({ ...ama, name });
+    await openDrawer();
+    if (name) expect(screen.getByText(name, inDrawer)).toBeTruthy();
+    expect(screen.getByText('90123456', inDrawer)).toBeOnTheScreen();
+    if (initial) expect(screen.getByText(initial, inDrawer)).toBeOnTheScreen();
+  });
+
+  test('for a user without name or phone shows an empty header, not a crash', async () => {
+    openShell({ id: 7, role_id: 2 });
+    await openDrawer();
+    expect(screen.getByText('Accueil', inDrawer)).toBeOnTheScreen();
+  });
+
+  test('"Accueil" closes it and shows the home tab', async () => {
+    openShell();
+    fireEvent.press((await screen.findAllByRole('tab', { name: 'Discussions' }))[0]);
+    await openDrawer();
+    fireEvent.press(screen.getByText('Accueil', inDrawer));
+    await until(() => drawerOpen() === false);
+    expect(selectedTab()).toEqual(['Accueil']);
+  });
+
+  test('"Notifications" opens the notifications page', async () => {
+    openShell();
+    await openDrawer();
+    fireEvent.press(screen.getByText('Notifications', inDrawer));
+    expect(await screen.findByText('Aucune notification pour le moment')).toBeOnTheScreen();
+  });
+
+  test('"Déconnexion" clears the stored values and shows the login page in place of the shell', async () => {
+    const session = memorySession();
+    session.values.set('sponsorship_code', 'ABC');
+    const { auth } = openShell(ama, session);
+    await openDrawer();
+    fireEvent.press(screen.getByText('Déconnexion', inDrawer));
+    expect(await screen.findByText('Connexion')).toBeOnTheScreen();
+    expect([...session.values.keys()]).toEqual([]);
+    // The stores keep what they hold until the next login.
+    expect(auth.loginUser.name).toBe('Kodjo Ama');
+    // The shell leaves the stack once the fade is over, so going back cannot show it again.
+    act(() => jest.advanceTimersByTime(1000));
+    await until(() => screen.queryByLabelText('Menu', inDrawer) === null);
+  });
+
+  test('stays open when the stored values cannot be cleared', async () => {
+    const session = memorySession();
+    session.clear = () => Promise.reject(new Error('keystore locked'));
+    openShell(ama, session);
+    await openDrawer();
+    fireEvent.press(screen.getByText('Déconnexion', inDrawer));
+    await until(() => true);
+    expect(drawerOpen()).toBe(true);
+    expect(screen.queryByText('Connexion')).toBeNull();
+    expect(session.values.get('token')).toBe('T0K');
+  });
+});

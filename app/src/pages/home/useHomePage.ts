@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useSession } from '../../platform/sessionContext';
+import { AuthProvider } from '../../providers/auth';
+import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
+import { useStore } from '../../providers/stores';
+import { trace } from '../../providers/trace';
+
+/** The four tabs, in bottom-bar order. */
+export const tabCount = 4;
+export type TabIndex = 0 | 1 | 2 | 3;
+
+// Users of this role browse and book but do not publish.
+const clientRole = 3;
+
+/** The home shell's state: the start-up wait, the tab shown and the drawer. */
+export function useHomePage() {
+  const session = useSession();
+  const auth = useStore(AuthProvider);
+  const catalogue = useStore(CategorieProduitProvider);
+  const [isLoading, setLoading] = useState(true);
+  const [currentIndex, setCurrentIndex] = useState<TabIndex>(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    // Nothing writes these keys and nothing uses them; the shell waits for the reads all the same.
+    const loadStartupData = async () => {
+      try {
+        await session.read('phone');
+        await session.read('name');
+      } catch {
+        // An unreadable key changes nothing here.
+      }
+      if (alive) setLoading(false);
+    };
+    void loadStartupData();
+    return () => {
+      alive = false;
+    };
+  }, [session]);
+
+  const selectTab = useCallback((index: TabIndex) => {
+    setCurrentIndex(index);
+    trace('', index);
+  }, []);
+
+  const showHome = useCallback(() => {
+    setDrawerOpen(false);
+    setCurrentIndex(0);
+  }, []);
+
+  const { name = '', phone = '', role_id } = auth.loginUser;
+  return {
+    isLoading,
+    currentIndex,
+    selectTab,
+    showHome,
+    drawerOpen,
+    setDrawerOpen,
+    user: { name, phone },
+    /** Whether the add button opens the form; a client's press does nothing. */
+    canPublish: role_id !== clientRole,
+    /** The catalogue's categories at this moment, for the add-residence form. */
+    categories: () => catalogue.categories,
+    /** The home tab is selected when the user comes back from the add-residence form. */
+    returnToHome: () => setCurrentIndex(0),
+  };
+}

@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer as PaperDrawer, Text } from 'react-native-paper';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRouter } from '../../../navigation/router';
+import { useSignOut } from '../../auth/useSignOut';
+import { brandBlue, brandGreen, white } from '../../../theme/colors';
+
+type Props = {
+  name: string;
+  phone: string;
+  open: boolean;
+  onOpen(): void;
+  onClose(): void;
+  /** "Accueil": the shell closes the drawer and shows its home tab. */
+  onHome(): void;
+  /** The page the drawer slides over. */
+  children: ReactNode;
+};
+
+// The first character as a person reads it, not half of a surrogate pair.
+const initialOf = (name: string) => Array.from(name)[0] ?? '';
+
+function DrawerContent({
+  name,
+  phone,
+  onHome,
+  onClose,
+}: Omit<Props, 'open' | 'onOpen' | 'children'>) {
+  const router = useRouter();
+  const signOut = useSignOut();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <View style={styles.circle}>
+          <Text style={styles.initial}>{initialOf(name)}</Text>
+        </View>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.phone}>{phone}</Text>
+      </View>
+      <PaperDrawer.Item label="Accueil" icon="home" onPress={onHome} />
+      <PaperDrawer.Item
+        label="Notifications"
+        icon="bell-outline"
+        onPress={() => {
+          onClose();
+          router.pushNamed('/notifications');
+        }}
+      />
+      {/* When the values cannot be cleared the drawer stays open where it is. */}
+      <PaperDrawer.Item label="Déconnexion" icon="logout" onPress={() => void signOut()} />
+    </ScrollView>
+  );
+}
+
+/** The home shell's side drawer: who is signed in, the way home, the notifications, sign-out. */
+export function CustomDrawer({ open, onOpen, onClose, children, ...content }: Props) {
+  return (
+    <Drawer
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      drawerPosition="left"
+      drawerStyle={styles.drawer}
+      overlayAccessibilityLabel="Fermer le menu"
+      renderDrawerContent={() => <DrawerContent {...content} onClose={onClose} />}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { backgroundColor: white },
+  list: { flex: 1 },
+  listContent: { padding: 0 },
+  header: { backgroundColor: brandBlue, paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
+  circle: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: brandBlue, fontSize: 30, lineHeight: 36 },
+  name: { color: white, fontSize: 18 },
+  phone: { color: white },
+});
