@@ -12,7 +12,14 @@ import { CaracteristiqueDialog } from './add_residence/caracteristiqueDialog';
 import { CaracteristiquesCard } from './add_residence/caracteristiquesCard';
 import { MapCard } from './add_residence/mapCard';
 import { PhotosCard } from './add_residence/photosCard';
-import { useAddResidence } from './add_residence/useAddResidence';
+import { useAddResidence, type TextKey } from './add_residence/useAddResidence';
+
+const textFields: { key: TextKey; label: string; lines?: number; numeric?: boolean }[] = [
+  { key: 'nom', label: 'Nom' },
+  { key: 'adresse', label: "Description de l'adresse" },
+  { key: 'description', label: 'Description du produit', lines: 3 },
+  { key: 'prix', label: 'Prix', numeric: true },
+];
 
 /** The form on which an agent publishes a residence; it stays open after each publication. */
 export function AddResidence({ categories }: { categories: CategorieProduit[] }) {
@@ -79,35 +86,18 @@ export function AddResidence({ categories }: { categories: CategorieProduit[] })
               />
             </>
           )}
-          <FormField
-            label="Nom"
-            value={texts.nom}
-            onChangeText={setText('nom')}
-            error={problems.nom}
-            autoCapitalize="sentences"
-          />
-          <FormField
-            label="Description de l'adresse"
-            value={texts.adresse}
-            onChangeText={setText('adresse')}
-            error={problems.adresse}
-            autoCapitalize="sentences"
-          />
-          <FormField
-            label="Description du produit"
-            value={texts.description}
-            onChangeText={setText('description')}
-            error={problems.description}
-            autoCapitalize="sentences"
-            lines={3}
-          />
-          <FormField
-            label="Prix"
-            value={texts.prix}
-            onChangeText={setText('prix')}
-            error={problems.prix}
-            keyboardType="numeric"
-          />
+          {textFields.map(({ key, label, lines, numeric }) => (
+            <FormField
+              key={key}
+              label={label}
+              value={texts[key]}
+              onChangeText={setText(key)}
+              error={problems[key]}
+              autoCapitalize={numeric ? 'none' : 'sentences'}
+              keyboardType={numeric ? 'numeric' : 'default'}
+              lines={lines}
+            />
+          ))}
           <PhotosCard photos={form.photos} onAdd={form.pickImages} onRemove={form.removePhoto} />
           <CaracteristiquesCard
             caracteristiques={form.caracteristiques}
