@@ -5,6 +5,7 @@ import type { Store } from './db/connect.js';
 import './types.js';
 import { registerAuthentication } from './plugins/app/authentication.js';
 import { answerFrameworkError, registerErrorHandlers } from './plugins/app/errors.js';
+import { registerKeptAnswers } from './plugins/app/kept-answers.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
 import { registerStaticFiles } from './plugins/external/static-files.js';
 import agentRoutes from './routes/api/agent/index.js';
@@ -42,6 +43,7 @@ export async function buildApp({
   registerErrorHandlers(app);
   await registerExternalPlugins(app, config);
   registerAuthentication(app);
+  registerKeptAnswers(app);
 
   await app.register(
     async (api) => {

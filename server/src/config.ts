@@ -20,6 +20,8 @@ export interface Config {
   tokenTtlHours: number;
   maxUploadBytes: number;
   maxBodyBytes: number;
+  /** Bytes of catalogue answers kept in memory (plain and compressed), least recent dropped. */
+  catalogueCacheBytes: number;
   /** Attempts allowed per minute on login and registration, per address and per phone. */
   authAttemptsPerMinute: number;
   demoAgentPassword: string;
@@ -70,6 +72,7 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 24 * 30),
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
     maxBodyBytes: integer(env, 'MAX_BODY_BYTES', 256 * 1024),
+    catalogueCacheBytes: integer(env, 'CATALOGUE_CACHE_BYTES', 256 * 1024 * 1024),
     authAttemptsPerMinute: integer(env, 'AUTH_ATTEMPTS_PER_MINUTE', 10),
     demoAgentPassword: optional(env, 'DEMO_AGENT_PASSWORD') ?? 'agent-lome-2024',
     demoClientPassword: optional(env, 'DEMO_CLIENT_PASSWORD') ?? 'client-lome-2024',

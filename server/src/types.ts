@@ -1,12 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
+import type { KeptAnswers } from './lib/kept-answers.js';
 import type { SessionUser } from './repositories/accounts.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     config: Config;
+    /** The catalogue's answers kept as bytes (plugins/app/kept-answers.ts). */
+    keptAnswers: KeptAnswers;
     /** onRequest hook of the routes that need a bearer token: 401 before the body is read. */
     authenticate: (request: FastifyRequest) => Promise<void>;
   }

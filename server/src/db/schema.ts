@@ -137,6 +137,12 @@ export interface ReservationsTable extends Stamped {
   produit_id: number;
 }
 
+/** The one row that every write to a catalogue table bumps (see migration 0004). */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   villes: VillesTable;
   type_annonces: TypeAnnoncesTable;
@@ -152,6 +158,7 @@ export interface Database {
   produit_images: ProduitImagesTable;
   favoris: FavorisTable;
   reservations: ReservationsTable;
+  catalogue_version: CatalogueVersionTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -209,3 +209,13 @@ export async function produitsById(db: Db, ids: number[]): Promise<Map<number, P
   const produits = await loadProduits(db, { ids: [...new Set(ids)] });
   return new Map(produits.map((p) => [p.id, p]));
 }
+
+/** The catalogue version every catalogue write bumps in its own transaction (migration 0004). */
+export async function catalogueVersion(db: Db): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('catalogue_version')
+    .select('version')
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  return row?.version;
+}

@@ -1,6 +1,7 @@
-// The reference lists the app offers for choice: cities, listing types, roles.
+// The reference lists the app offers for choice: cities, listing types, roles; kept as bytes.
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../../lib/api-error.js';
+import { sendKept } from '../../../plugins/app/kept-answers.js';
 import {
   answer,
   listOf,
@@ -8,7 +9,11 @@ import {
   typeAnnonceSchema,
   villeSchema,
 } from '../../../records/schemas.js';
-import { stampTexts } from '../../../records/stamps.js';
+import {
+  loadSelectableRoles,
+  loadTypeAnnonces,
+  loadVilles,
+} from '../../../repositories/reference.js';
 
 const listed = (items: unknown) => ({
   tags: ['reference'],
@@ -16,31 +21,15 @@ const listed = (items: unknown) => ({
 });
 
 export default async function referenceRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/villes', { schema: listed(villeSchema) }, async () => {
-    const villes = await app.db.selectFrom('villes').selectAll().orderBy('id').execute();
-    return ok(villes.map((v) => ({ id: v.id, nom: v.nom, ...stampTexts(v) })));
-  });
-
-  app.get('/type_annonces', { schema: listed(typeAnnonceSchema) }, async () => {
-    const types = await app.db.selectFrom('type_annonces').selectAll().orderBy('id').execute();
-    return ok(types.map((t) => ({ id: t.id, titre: t.titre, ...stampTexts(t) })));
-  });
-
-  // Only the roles a person may choose at registration (never the administrator).
-  app.get('/simple-roles', { schema: listed(roleSchema) }, async () => {
-    const roles = await app.db
-      .selectFrom('roles')
-      .selectAll()
-      .where('selectable', '=', true)
-      .orderBy('id')
-      .execute();
-    return ok(
-      roles.map((r) => ({
-        id: r.id,
-        titre: r.titre,
-        description: r.description,
-        ...stampTexts(r),
-      })),
+  const lists = [
+    { url: '/villes', items: villeSchema, load: loadVilles },
+    { url: '/type_annonces', items: typeAnnonceSchema, load: loadTypeAnnonces },
+    { url: '/simple-roles', items: roleSchema, load: loadSelectableRoles },
+  ];
+  for (const { url, items, load } of lists) {
+    app.get(url, { schema: listed(items), compress: false }, (request, reply) =>
+      // The route's own serializer writes the keys its schema names, as for any answer.
+      sendKept(request, reply, url, async () => reply.serialize(ok(await load(app.db)))),
     );
-  });
+  }
 }
