@@ -1,0 +1,55 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Produits } from '../../models/categorieProduit';
+import { formatDate } from '../../models/dates';
+import type { Reservation } from '../../models/reservation';
+import { brandBlue, brandGreen, white } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+import { useScreen } from '../../theme/screen';
+import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
+import { BottomBar, PriceColumn } from '../residence_details/bottomBar';
+import { PublisherBlock } from '../residence_details/publisherBlock';
+import { contentWidth, ResidenceSections } from '../residence_details/residenceSections';
+import { LabelledRow } from './labelledRow';
+import { usePaymentSoon } from './usePaymentSoon';
+
+type Props = { produit: Produits; reservation: Reservation };
+
+/** A reserved listing as on its details page, with the reservation's dates and "Payer". */
+export function DetailsReservations({ produit, reservation }: Props) {
+  const { width, height } = useScreen();
+  const paymentSoon = usePaymentSoon();
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height * 2 }}>
+        <ResidenceSections produit={produit} variant="reservation" />
+        <View style={styles.gap20} />
+        <View style={{ height: height / 4, paddingHorizontal: width / 20 }}>
+          <View style={styles.gap10} />
+          <LabelledRow label="Date du début" value={formatDate(reservation.date_debut)} />
+          <View style={styles.gap10} />
+          <LabelledRow label="Date de fin" value={formatDate(reservation.date_fin)} />
+        </View>
+        <View style={[styles.publisher, { paddingHorizontal: (width - contentWidth(width)) / 2 }]}>
+          <PublisherBlock publisher={produit.user} />
+        </View>
+      </ScrollView>
+      <BottomBar>
+        <PriceColumn prix={produit.prix} />
+        <CustomFilledButton
+          color={brandBlue}
+          pressedColor={brandGreen}
+          label="Payer"
+          onPressed={paymentSoon}
+        />
+      </BottomBar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  gap20: { height: 20 },
+  gap10: { height: 10 },
+  publisher: { paddingBottom: spacing.xl },
+});

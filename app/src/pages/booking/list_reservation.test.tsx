@@ -1,0 +1,121 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { gate, json } from '../../../test/loopbackServer';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { setUpStoreTestKit } from '../../../test/storeTestKit';
+import { until } from '../../../test/until';
+import { photoErrorText } from '../../widgets/photos/photoErrorBox';
+import { client, listing, signIn } from '../residence_details/listingFixtures';
+
+const kit = setUpStoreTestKit({ secrets: ['T0K'] });
+
+const address = `/api/user/reservations-by-user?user_id=${client.id}`;
+const produit = listing().toJson();
+const reserved = (fields: Record<string, unknown>) => ({
+  id: 1,
+  date_debut: '2024-03-08 00:00:00.000',
+  date_fin: '2024-03-12 00:00:00.000',
+  prix: 90000,
+  produit,
+  ...fields,
+});
+
+function openList() {
+  return renderWithApp(['/list_reservation'], {
+    origin: kit.server.origin,
+    prepare: ({ auth }) => signIn(auth),
+  });
+}
+
+test('placeholders until the answer, then one card per reservation with its dates', async () => {
+  const answer = gate();
+  kit.server.route(address, answer.script);
+  openList();
+  await answer.arrived;
+  expect(screen.getByText('Mes Réservations')).toBeOnTheScreen();
+  expect(screen.getAllByTestId('skeleton', { includeHiddenElements: true }).length).toBeGreaterThan(
+    0,
+  );
+  answer.open(
+    json({
+      data: [
+        reserved({}),
+        reserved({ id: 2, date_debut: '2024-03-08T00:30:00.000000+01:00', date_fin: 'demain' }),
+      ],
+    }),
+  );
+
+  expect(await screen.findAllByText('Villa Bè')).toHaveLength(2);
+  expect(screen.queryByTestId('skeleton', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getAllByText('90000 F CFA')).toHaveLength(2);
+  expect(screen.getAllByText('2024-03-08')).toHaveLength(1);
+  expect(screen.getByText('2024-03-07')).toBeOnTheScreen();
+  expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
+  expect(screen.queryByText('demain')).toBeNull();
+  expect(
+    kit.server.requests.map((request) => [request.url, request.headers.authorization]),
+  ).toEqual([[address, 'Bearer T0K']]);
+});
+
+test('no reservation: the app bar over an empty area', async () => {
+  kit.server.route(address, json({ success: true, data: [] }));
+  openList();
+  await until(
+    () => screen.queryAllByTestId('skeleton', { includeHiddenElements: true }).length === 0,
+  );
+  expect(screen.getByText('Mes Réservations')).toBeOnTheScreen();
+  expect(screen.queryByText('Payer')).toBeNull();
+});
+
+test('a reservation without its listing: the error box, its dates, and a tap opens nothing', async () => {
+  kit.server.route(address, json({ data: [reserved({ produit: undefined })] }));
+  openList();
+  expect(await screen.findByText(photoErrorText)).toBeOnTheScreen();
+  expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Payer'));
+  fireEvent.press(screen.getByText('Date de fin'));
+  await until(() => true);
+  expect(screen.queryByText('Descriptions')).toBeNull();
+});
+
+test.each(['Villa Bè', 'Payer'])('"%s" opens the reservation\'s details', async (pressed) => {
+  kit.server.route(address, json({ data: [reserved({})] }));
+  openList();
+  fireEvent.press(await screen.findByText(pressed));
+
+  expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
+  // The listing's own price, and the dates of the reservation.
+  expect(screen.getByText('150000 Fr CFA')).toBeOnTheScreen();
+  expect(screen.getByText('2024-03-08')).toBeOnTheScreen();
+  expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
+  expect(screen.getByText('Kofi Agbo')).toBeOnTheScreen();
+  expect(screen.queryByText('Réserver')).toBeNull();
+  expect(screen.queryByText("Discuter avec l'agent")).toBeNull();
+
+  // Dots as on the listing's page; the second thumbnail selects the second photo.
+  fireEvent.press(screen.getByLabelText('Photo 2'));
+  expect(screen.getAllByTestId(/^dot/).map((dot) => dot.props.testID)).toEqual([
+    'dot',
+    'dot-selected',
+    'dot',
+  ]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+  expect(
+    await screen.findByText('Le paiement en ligne sera bientôt disponible.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Descriptions')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByLabelText('Retour'));
+  await until(() => screen.queryByText('Descriptions', { includeHiddenElements: true }) === null);
+  expect(screen.getByText('Mes Réservations')).toBeOnTheScreen();
+});
+
+test('a reserved listing without photos shows no dot', async () => {
+  const bare = { ...produit, produit_images: [] };
+  kit.server.route(address, json({ data: [reserved({ produit: bare })] }));
+  openList();
+  fireEvent.press(await screen.findByText('Payer'));
+  expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
+  expect(screen.queryByTestId(/^dot/)).toBeNull();
+});
