@@ -70,7 +70,8 @@ export function loadConfig(env: Env = process.env): Config {
       .map((origin) => origin.trim())
       .filter(Boolean),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 24 * 30),
-    maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
+    // A phone's photo is often above 5 MB; what is kept is re-encoded and small.
+    maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 20 * 1024 * 1024),
     maxBodyBytes: integer(env, 'MAX_BODY_BYTES', 256 * 1024),
     catalogueCacheBytes: integer(env, 'CATALOGUE_CACHE_BYTES', 256 * 1024 * 1024),
     authAttemptsPerMinute: integer(env, 'AUTH_ATTEMPTS_PER_MINUTE', 10),

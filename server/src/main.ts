@@ -17,7 +17,7 @@ await seedDatabase(store.db, {
   agentPassword: config.demoAgentPassword,
   clientPassword: config.demoClientPassword,
 });
-ensureSeedMedia(config.uploadDir);
+await ensureSeedMedia(config.uploadDir);
 
 const app = await buildApp({
   config,

@@ -99,7 +99,7 @@ describe('listings', () => {
     const [produit] = (await get('/api/produits')).json().data;
     assert.equal(produit.prix, 150000);
     assert.equal(typeof produit.titre, 'string');
-    assert.equal(produit.produit_images[0].url_image, '/storage/seed/photo-01.png');
+    assert.equal(produit.produit_images[0].url_image, '/storage/seed/photo-01.jpg');
     assert.equal(produit.produit_images[0].is_couverture, 1);
     assert.equal(produit.produit_caracteristiques[0].valeur, '3');
     assert.equal(

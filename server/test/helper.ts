@@ -190,7 +190,7 @@ export async function createListing(
     .executeTakeFirstOrThrow();
   await server.store.db
     .insertInto('produit_images')
-    .values({ produit_id: id, url_image: '/storage/seed/photo-01.png', is_couverture: 1 })
+    .values({ produit_id: id, url_image: '/storage/seed/photo-01.jpg', is_couverture: 1 })
     .execute();
   return id;
 }
@@ -242,4 +242,20 @@ export function multipart(parts: [string, Part][]): {
     payload: Buffer.concat(chunks),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** A JPEG grown to exactly `total` bytes by application segments, which decoders skip. */
+export function paddedJpeg(jpeg: Buffer, total: number): Buffer {
+  const need = total - jpeg.length;
+  // A segment holds at most 65,533 bytes after its marker and length.
+  const count = Math.ceil(need / 65537);
+  const segments: Buffer[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const size = Math.floor(need / count) + (i < need % count ? 1 : 0);
+    const segment = Buffer.alloc(size, 0x20);
+    segment.writeUInt16BE(0xffef, 0);
+    segment.writeUInt16BE(size - 2, 2);
+    segments.push(segment);
+  }
+  return Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2)]);
 }

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { ROLE_CLIENT } from '../src/seed/reference.js';
 import {
   catalogue,
@@ -10,6 +11,7 @@ import {
   createUser,
   listen,
   multipart,
+  paddedJpeg,
   useServer,
   type TestUser,
 } from './helper.js';
@@ -22,6 +24,10 @@ const png = (): Buffer => {
   image.data.fill(200);
   return PNG.sync.write(image);
 };
+const jpeg = (): Promise<Buffer> =>
+  sharp({ create: { width: 8, height: 8, channels: 3, background: '#3366cc' } })
+    .jpeg()
+    .toBuffer();
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
 
 async function listingBody(user: TestUser, overrides: Record<string, unknown> = {}) {
@@ -225,21 +231,23 @@ describe('uploading a photo', () => {
     assert.equal(first.statusCode, 201);
     const image = first.json().data;
     assert.equal(image.is_couverture, 1);
-    assert.match(image.url_image, /^\/storage\/produits\/[0-9a-f-]{36}\.png$/);
+    // Stored re-encoded under a name of ours: WebP, for its pixels are partly transparent.
+    assert.match(image.url_image, /^\/storage\/produits\/[0-9a-f-]{36}\.webp$/);
     assert.ok(!image.url_image.includes('evil'));
-    const second = await upload(
-      agent,
-      produitId,
-      Buffer.concat([JPEG_START, Buffer.alloc(100)]),
-      'x.png',
-    );
+    const second = await upload(agent, produitId, await jpeg(), 'x.png');
     assert.equal(second.statusCode, 201);
     assert.equal(second.json().data.is_couverture, 0);
     assert.match(second.json().data.url_image, /\.jpg$/);
 
     const served = await server.app.inject({ method: 'GET', url: image.url_image });
     assert.equal(served.statusCode, 200);
-    assert.deepEqual(served.rawPayload, png());
+    assert.equal(served.headers['content-type'], 'image/webp');
+    assert.deepEqual(
+      await sharp(served.rawPayload)
+        .metadata()
+        .then((m) => [m.width, m.height]),
+      [4, 4],
+    );
     assert.equal(existsSync(path.join(server.config.uploadDir, '..', 'evil.png')), false);
   });
 
@@ -255,8 +263,7 @@ describe('uploading a photo', () => {
   test('accepts a photo above the JSON body limit and under its own', async () => {
     const agent = await createUser(server);
     const produitId = await createListing(server, agent.id);
-    const photo = Buffer.concat([JPEG_START, Buffer.alloc(40 * 1024)]);
-    const res = await upload(agent, produitId, photo);
+    const res = await upload(agent, produitId, paddedJpeg(await jpeg(), 40 * 1024));
     assert.equal(res.statusCode, 201, res.body);
   });
 

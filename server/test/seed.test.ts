@@ -24,7 +24,7 @@ test('the demo seed: forty listings or more across Lomé, two to four photos eac
     assert.ok(p.produit_caracteristiques.length >= 3);
     assert.ok(Number.isInteger(p.prix) && p.prix > 0);
     for (const image of p.produit_images) {
-      const n = Number(/photo-(\d+)\.png$/.exec(image.url_image)?.[1]);
+      const n = Number(/photo-(\d+)\.jpg$/.exec(image.url_image)?.[1]);
       assert.ok(n >= 1 && n <= PHOTO_POOL, image.url_image);
     }
     const quartier = quartiers.find((q) => p.addresse.startsWith(`${q},`));

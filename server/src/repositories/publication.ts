@@ -1,9 +1,66 @@
 // Writes of the publication: listings, their characteristics and their photos.
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { caracteristiqueRecord, imageRecord } from './catalogue.js';
+import type { Insertable, Kysely } from 'kysely';
+import type { Database, ProduitsTable } from '../db/schema.js';
+import {
+  caracteristiqueRecord,
+  imageRecord,
+  loadProduits,
+  type ProduitRecord,
+} from './catalogue.js';
 
 type Db = Kysely<Database>;
+
+/** The rows a new listing names, each absent when unknown. */
+export interface ListingReferences {
+  categorie?: { id: number };
+  sousCategorie?: { id: number; produit_categorie_id: number };
+  ville?: { id: number };
+  type?: { id: number };
+}
+
+export async function findListingReferences(
+  db: Db,
+  ids: {
+    produit_categorie_id: number;
+    produit_sous_categorie_id: number;
+    ville_id: number;
+    type_annonce_id: number;
+  },
+): Promise<ListingReferences> {
+  const [categorie, sousCategorie, ville, type] = await Promise.all([
+    db
+      .selectFrom('produit_categories')
+      .select('id')
+      .where('id', '=', ids.produit_categorie_id)
+      .executeTakeFirst(),
+    db
+      .selectFrom('produit_sous_categories')
+      .select(['id', 'produit_categorie_id'])
+      .where('id', '=', ids.produit_sous_categorie_id)
+      .executeTakeFirst(),
+    db.selectFrom('villes').select('id').where('id', '=', ids.ville_id).executeTakeFirst(),
+    db
+      .selectFrom('type_annonces')
+      .select('id')
+      .where('id', '=', ids.type_annonce_id)
+      .executeTakeFirst(),
+  ]);
+  return { categorie, sousCategorie, ville, type };
+}
+
+/** Stores a listing and answers it as the catalogue shows it. */
+export async function insertListing(
+  db: Db,
+  values: Insertable<ProduitsTable>,
+): Promise<ProduitRecord> {
+  const { id } = await db
+    .insertInto('produits')
+    .values(values)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const [produit] = await loadProduits(db, { ids: [id] });
+  return produit;
+}
 
 export interface ListingOwner {
   id: number;

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../../config.js';
 
 export const MEDIA_PREFIX = '/storage/';
+const YEAR_MS = 365 * 24 * 3600 * 1000;
 
 export async function registerStaticFiles(app: FastifyInstance, config: Config): Promise<void> {
   mkdirSync(config.uploadDir, { recursive: true });
@@ -15,7 +16,9 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
     index: false,
     list: false,
     dotfiles: 'deny',
-    maxAge: '1h',
+    // A stored name never changes content (uploads get a fresh name): cached for a year.
+    maxAge: YEAR_MS,
+    immutable: true,
     // Uploaded files are served as what they are, never sniffed into something else.
     setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
   });

@@ -5,16 +5,19 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, FieldCheck, ok, refuse } from '../../../lib/api-error.js';
 import { sniffImage } from '../../../lib/image-type.js';
+import { fitPhoto } from '../../../lib/photos.js';
 import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
 import { MEDIA_PREFIX } from '../../../plugins/external/static-files.js';
 import { ID_TEXT } from '../../../records/schemas.js';
 import type { SessionUser } from '../../../repositories/accounts.js';
-import { loadProduits } from '../../../repositories/catalogue.js';
 import {
   addCaracteristique,
   addImage,
   findListing,
+  findListingReferences,
+  insertListing,
   type ListingOwner,
+  type ListingReferences,
 } from '../../../repositories/publication.js';
 import { ROLE_ADMIN, ROLE_AGENT } from '../../../seed/reference.js';
 import {
@@ -27,6 +30,7 @@ import {
 
 const PUBLISHERS = [ROLE_ADMIN, ROLE_AGENT];
 const UPLOAD_FOLDER = 'produits';
+const NOT_AN_IMAGE = "Le fichier n'est pas une image JPEG, PNG ou WebP.";
 
 function requirePublisher(request: FastifyRequest, bodyUserId?: number | null): SessionUser {
   if (!PUBLISHERS.includes(sessionUser(request).role_id)) throw refuse.forbidden();
@@ -39,6 +43,22 @@ function unreadableForm(error: unknown): never {
     throw new ApiError(400, 'Formulaire illisible.');
   }
   throw error;
+}
+
+/** Refuses a listing that names an unknown row, or a sub-category of another category. */
+function checkReferences({ categorie, sousCategorie, ville, type }: ListingReferences): void {
+  const check = new FieldCheck();
+  if (!categorie) check.add('produit_categorie_id', 'Catégorie inconnue.');
+  if (!sousCategorie) check.add('produit_sous_categorie_id', 'Sous-catégorie inconnue.');
+  else if (categorie && sousCategorie.produit_categorie_id !== categorie.id) {
+    check.add(
+      'produit_sous_categorie_id',
+      "Cette sous-catégorie n'est pas de la catégorie choisie.",
+    );
+  }
+  if (!ville) check.add('ville_id', 'Ville inconnue.');
+  if (!type) check.add('type_annonce_id', "Type d'annonce inconnu.");
+  check.throwIfAny();
 }
 
 export default async function agentRoutes(app: FastifyInstance): Promise<void> {
@@ -57,54 +77,19 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const body = request.body;
       const user = requirePublisher(request, body.user_id);
-      const [categorie, sousCategorie, ville, type] = await Promise.all([
-        db
-          .selectFrom('produit_categories')
-          .select('id')
-          .where('id', '=', body.produit_categorie_id)
-          .executeTakeFirst(),
-        db
-          .selectFrom('produit_sous_categories')
-          .select(['id', 'produit_categorie_id'])
-          .where('id', '=', body.produit_sous_categorie_id)
-          .executeTakeFirst(),
-        db.selectFrom('villes').select('id').where('id', '=', body.ville_id).executeTakeFirst(),
-        db
-          .selectFrom('type_annonces')
-          .select('id')
-          .where('id', '=', body.type_annonce_id)
-          .executeTakeFirst(),
-      ]);
-      const check = new FieldCheck();
-      if (!categorie) check.add('produit_categorie_id', 'Catégorie inconnue.');
-      if (!sousCategorie) check.add('produit_sous_categorie_id', 'Sous-catégorie inconnue.');
-      else if (categorie && sousCategorie.produit_categorie_id !== categorie.id) {
-        check.add(
-          'produit_sous_categorie_id',
-          "Cette sous-catégorie n'est pas de la catégorie choisie.",
-        );
-      }
-      if (!ville) check.add('ville_id', 'Ville inconnue.');
-      if (!type) check.add('type_annonce_id', "Type d'annonce inconnu.");
-      check.throwIfAny();
-
-      const { id } = await db
-        .insertInto('produits')
-        .values({
-          titre: body.titre.trim() || body.titre,
-          prix: body.prix,
-          description: body.description ?? null,
-          addresse: body.addresse ?? null,
-          map: body.map ?? null,
-          produit_categorie_id: body.produit_categorie_id,
-          produit_sous_categorie_id: body.produit_sous_categorie_id,
-          ville_id: body.ville_id,
-          type_annonce_id: body.type_annonce_id,
-          user_id: user.id,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const [produit] = await loadProduits(db, { ids: [id] });
+      checkReferences(await findListingReferences(db, body));
+      const produit = await insertListing(db, {
+        titre: body.titre.trim() || body.titre,
+        prix: body.prix,
+        description: body.description ?? null,
+        addresse: body.addresse ?? null,
+        map: body.map ?? null,
+        produit_categorie_id: body.produit_categorie_id,
+        produit_sous_categorie_id: body.produit_sous_categorie_id,
+        ville_id: body.ville_id,
+        type_annonce_id: body.type_annonce_id,
+        user_id: user.id,
+      });
       return reply.code(201).send(ok(produit, 'Produit enregistré.'));
     },
   );
@@ -145,15 +130,14 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
       const listing = await ownListing(Number(text), user);
 
       const bytes = await part.toBuffer().catch(unreadableForm);
-      const type = sniffImage(bytes);
-      if (!type)
-        throw refuse.invalid({ image: ["Le fichier n'est pas une image JPEG, PNG ou WebP."] });
+      const photo = sniffImage(bytes) && (await fitPhoto(bytes).catch(() => undefined));
+      if (!photo) throw refuse.invalid({ image: [NOT_AN_IMAGE] });
       // The stored name is ours: the client's file name never reaches the file system.
-      const name = `${randomUUID()}.${type.extension}`;
+      const name = `${randomUUID()}.${photo.extension}`;
       const folder = path.join(app.config.uploadDir, UPLOAD_FOLDER);
       await mkdir(folder, { recursive: true });
       const file = path.join(folder, name);
-      await writeFile(file, bytes, { flag: 'wx' });
+      await writeFile(file, photo.bytes, { flag: 'wx' });
       try {
         const image = await addImage(db, listing.id, `${MEDIA_PREFIX}${UPLOAD_FOLDER}/${name}`);
         return reply.code(201).send(ok(image, 'Image enregistrée.'));

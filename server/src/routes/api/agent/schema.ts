@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import {
   answer,
   caracteristiqueSchema,
@@ -63,21 +64,5 @@ export const imageUploadSchema = {
   response: { 201: answer(imageSchema), ...refusals, 404: errorAnswer, 413: errorAnswer },
 } as const;
 
-export interface ProduitBody {
-  titre: string;
-  prix: number;
-  description?: string | null;
-  addresse?: string | null;
-  map?: string | null;
-  produit_sous_categorie_id: number;
-  produit_categorie_id: number;
-  ville_id: number;
-  type_annonce_id: number;
-  user_id?: number | null;
-}
-
-export interface CaracteristiqueBody {
-  valeur: string;
-  p_c_global_id: number;
-  produit_id: number;
-}
+export type ProduitBody = FromSchema<typeof produitBodySchema.body>;
+export type CaracteristiqueBody = FromSchema<typeof caracteristiqueBodySchema.body>;
