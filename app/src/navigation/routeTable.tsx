@@ -5,15 +5,18 @@ import { LoginPage } from '../pages/auth/login/login_page';
 import { RegisterStepOne } from '../pages/auth/register/register_step_one';
 import { RegisterStepThree } from '../pages/auth/register/register_step_three';
 import { RegisterStepTwo } from '../pages/auth/register/register_step_two';
-import { BookingPageBuilder } from '../pages/booking/booking_page_builder';
-import { ListReservation } from '../pages/booking/list_reservation';
-import { ValideReservation } from '../pages/booking/valide_reservation';
-import { HomePage } from '../pages/home/homePage';
-import { NotificationsPage } from '../pages/notifications/notifications_page';
 import { OnBoardingPage } from '../pages/on_boarding/on_boarding_page';
-import { ResidenceDetailsPageBuilder } from '../pages/residence_details/residence_details_page_builder';
-import { UserProfilePage, type UserProfileTexts } from '../pages/settings/userProfileDetails';
+import type { UserProfileTexts } from '../pages/settings/userProfileDetails';
 import { SplashScreen } from '../pages/splashscreen/splashscreen';
+import {
+  BookingPageBuilder,
+  HomePage,
+  ListReservation,
+  NotificationsPage,
+  ResidenceDetailsPageBuilder,
+  UserProfilePage,
+  ValideReservation,
+} from './laterPages';
 
 type Entry = [name: string, page: (argument: unknown) => ReactElement];
 

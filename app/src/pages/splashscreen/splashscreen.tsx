@@ -2,13 +2,13 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import brandMark from '../../../assets/icon/with-bg.png';
+import { HomePage } from '../../navigation/laterPages';
 import { useRouter } from '../../navigation/router';
 import { useSession } from '../../platform/sessionContext';
 import { AuthProvider } from '../../providers/auth';
 import { useStore } from '../../providers/stores';
 import { white } from '../../theme/colors';
 import { LoginPage } from '../auth/login/login_page';
-import { HomePage } from '../home/homePage';
 import { OnBoardingPage } from '../on_boarding/on_boarding_page';
 
 const fadeIn = 800;
