@@ -4,6 +4,7 @@ import type { MarkedDates } from 'react-native-calendars/src/types';
 
 import { applyFrenchCalendars } from '../../platform/locale';
 import { brandBlue, white } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
 
 // This module is loaded with the booking page only, and the calendar library with it.
 applyFrenchCalendars();
@@ -90,7 +91,13 @@ export default function BookingCalendar({ first, last, onRangeChange }: Props) {
       markingType="period"
       markedDates={marks}
       onDayPress={onDayPress}
-      theme={{ arrowColor: brandBlue, todayTextColor: brandBlue }}
+      theme={{
+        arrowColor: brandBlue,
+        todayTextColor: brandBlue,
+        textDayFontFamily: fontFamily.regular,
+        textMonthFontFamily: fontFamily.regular,
+        textDayHeaderFontFamily: fontFamily.regular,
+      }}
     />
   );
 }

@@ -1,0 +1,165 @@
+// The demo client opens a listing from the home tab, adds it to the favourites, books three days,
+// finds the booking under "Mes Réservations", and cannot book the same days twice.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { findChromium, launchChromium, phone } from '../support/browser.js';
+import { startProduct, type Product } from '../support/product.js';
+
+const chromiumPath = findChromium();
+if (!chromiumPath && process.env.LOKAVO_REQUIRE_BROWSER === '1') {
+  throw new Error('Chromium is required here: install it or set CHROMIUM_PATH');
+}
+const shots = new URL('../results/', import.meta.url);
+const clientPassword = process.env.DEMO_CLIENT_PASSWORD || 'client-lome-2024';
+
+let product: Product;
+let browser: Browser;
+
+before(async () => {
+  if (!chromiumPath) return;
+  mkdirSync(shots, { recursive: true });
+  product = await startProduct();
+  browser = await launchChromium(chromiumPath);
+});
+
+after(async () => {
+  await browser?.close();
+  await product?.stop();
+});
+
+// Pages beneath the top one stay mounted: act on the top-most visible match.
+const visible = (locator: Locator) => locator.filter({ visible: true }).last();
+const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }));
+const button = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true }));
+
+async function press(page: Page, name: string) {
+  await button(page, name).click();
+}
+
+type Listing = { titre: string; type_annonce_id: number; prix: number; addresse: string };
+
+/** A listing booked by days (type 1 is arranged with the agent instead). */
+async function bookableListing(origin: string): Promise<Listing> {
+  const answer = (await (await fetch(`${origin}/api/produits`)).json()) as { data: Listing[] };
+  const listing = answer.data.find((produit) => produit.type_annonce_id !== 1);
+  assert.ok(listing, 'the seed has a listing booked by days');
+  return listing;
+}
+
+/** Days 10 to 12 of next month: in the future whatever today is. */
+function nextMonthDays(): string[] {
+  const today = new Date();
+  const month = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  const prefix = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+  return ['10', '11', '12'].map((day) => `${prefix}-${day}`);
+}
+
+/** From the open details page: "Réserver", the first and last day in the calendar, and send. */
+async function bookDays(page: Page, first: string, last: string, shot?: string) {
+  await press(page, 'Réserver');
+  await text(page, 'Effectuer votre réservation').waitFor();
+  const calendar = (id: string) => visible(page.getByTestId(`calendrier.${id}`));
+  await calendar('header.rightArrow').click();
+  await calendar(`day_${first}`).click();
+  await calendar(`day_${last}`).click();
+  if (shot) await page.screenshot({ path: new URL(shot, shots).pathname });
+  await press(page, 'Réserver maintenant');
+}
+
+test(
+  'the demo client books a listing for three days and finds the booking in Mes Réservations',
+  { skip: chromiumPath ? false : 'no chromium on PATH (set CHROMIUM_PATH)', timeout: 300_000 },
+  async () => {
+    const listing = await bookableListing(product.origin);
+    const [first, , last] = nextMonthDays();
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    const sent: { path: string; body: string | null }[] = [];
+    const answers: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.method() === 'POST' && url.pathname.startsWith('/api/user/')) {
+        sent.push({ path: url.pathname, body: request.postData() });
+      }
+    });
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (response.request().method() === 'POST' && url.pathname.startsWith('/api/user/')) {
+        answers.push(`${url.pathname} ${response.status()}`);
+      }
+    });
+    await page.goto(`${product.origin}/`);
+
+    await text(page, 'Informations rapides').waitFor({ timeout: 20_000 });
+    await press(page, 'IGNORER');
+    await visible(page.getByRole('link', { name: 'Connectez-vous !' })).click();
+    await visible(page.getByLabel('Numéro de téléphone', { exact: true })).fill('90000002');
+    await visible(page.getByLabel('Mot de passe', { exact: true })).fill(clientPassword);
+    await press(page, 'Connexion');
+
+    // The home tab's title search brings the listing's card; a tap opens its details.
+    const search = visible(page.getByPlaceholder('Rechercher des propiété, une zone, etc...'));
+    await search.waitFor({ timeout: 30_000 });
+    await search.fill(listing.titre);
+    await press(page, 'Rechercher');
+    await visible(page.getByRole('button').filter({ hasText: listing.titre })).click();
+    await text(page, 'Descriptions').waitFor({ timeout: 20_000 });
+    await text(page, `${listing.prix} Fr CFA`).waitFor();
+
+    await press(page, 'Ajouter aux favoris');
+    await text(page, 'ajouté aux favoris').waitFor();
+    await page.screenshot({ path: new URL('booking-details.png', shots).pathname });
+
+    await bookDays(page, first, last, 'booking-calendar.png');
+    await text(page, 'Réservation effectuée avec succès').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: new URL('booking-confirmed.png', shots).pathname });
+    const booking = sent.find((request) => request.path === '/api/user/reservations');
+    assert.ok(booking?.body);
+    const body = JSON.parse(booking.body) as Record<string, unknown>;
+    assert.equal(body.date_debut, `${first} 00:00:00.000`);
+    assert.equal(body.date_fin, `${last} 00:00:00.000`);
+    assert.match(booking.body, new RegExp(`"prix":${listing.prix}\\.0,`));
+
+    // "Retour" comes back to the details, not to the booking page.
+    await press(page, 'Retour');
+    await text(page, 'Descriptions').waitFor();
+    assert.equal(await page.getByText('Effectuer votre réservation').count(), 0);
+
+    // The booking under "Mes Réservations", from the settings tab.
+    await press(page, 'Retour');
+    await visible(page.getByRole('tab', { name: 'Paramètres' })).click();
+    await press(page, 'Mes Réservations');
+    await text(page, 'Date du début').waitFor({ timeout: 20_000 });
+    await text(page, first).waitFor();
+    await text(page, last).waitFor();
+    await text(page, listing.titre).click();
+    await text(page, listing.addresse).waitFor();
+    await text(page, first).waitFor();
+    await text(page, `${listing.prix} Fr CFA`).waitFor();
+    await page.waitForTimeout(500); // the page's transition, for the picture
+    await page.screenshot({ path: new URL('booking-reservation.png', shots).pathname });
+
+    // The same days again, from the home tab: the server refuses the overlap.
+    await press(page, 'Retour');
+    await press(page, 'Retour');
+    await visible(page.getByRole('tab', { name: 'Accueil' })).click();
+    await search.fill(listing.titre);
+    await press(page, 'Rechercher');
+    await visible(page.getByRole('button').filter({ hasText: listing.titre })).click();
+    await text(page, 'Descriptions').waitFor({ timeout: 20_000 });
+    await bookDays(page, first, last);
+    await text(page, "La réservation n'a pas pu être créée. !").waitFor({ timeout: 20_000 });
+    await text(page, 'Effectuer votre réservation').waitFor();
+
+    assert.deepEqual(answers, [
+      '/api/user/favoris 201',
+      '/api/user/reservations 201',
+      '/api/user/reservations 409',
+    ]);
+    await context.close();
+  },
+);
