@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { getApps, showLocation } from 'react-native-map-link';
 
@@ -196,7 +196,6 @@ describe('favourite', () => {
 });
 
 test('the back disc closes the page', async () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   renderWithApp([
     <Text key="below">Accueil</Text>,
     <ResidenceDetailsPageBuilder key="top" produit={listing()} />,
