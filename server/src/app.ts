@@ -6,6 +6,7 @@ import './types.js';
 import { registerAuthentication } from './plugins/app/authentication.js';
 import { answerFrameworkError, registerErrorHandlers } from './plugins/app/errors.js';
 import { registerKeptAnswers } from './plugins/app/kept-answers.js';
+import { registerRequestLog } from './plugins/app/request-log.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
 import { registerStaticFiles } from './plugins/external/static-files.js';
 import agentRoutes from './routes/api/agent/index.js';
@@ -30,6 +31,8 @@ export async function buildApp({
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? false,
+    // plugins/app/request-log.ts writes one line per request instead of Fastify's two.
+    disableRequestLogging: true,
     bodyLimit: config.maxBodyBytes,
     frameworkErrors: answerFrameworkError,
     // Bodies are the app's JSON: a text where an integer belongs is refused, never converted.
@@ -41,6 +44,7 @@ export async function buildApp({
   app.decorate('db', store.db);
   app.decorate('config', config);
   registerErrorHandlers(app);
+  registerRequestLog(app);
   await registerExternalPlugins(app, config);
   registerAuthentication(app);
   registerKeptAnswers(app);

@@ -51,6 +51,40 @@ test('the Authorization header, passwords and tokens never reach the log', async
   }
 });
 
+test('one info line per request: method, route, status and time, nothing of the body', async (t) => {
+  const lines: Record<string, unknown>[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(JSON.parse(String(chunk)));
+      done();
+    },
+  });
+  const app = await buildApp({
+    config: server.config,
+    store: server.store,
+    logger: { level: 'info', stream },
+  });
+  t.after(() => app.close());
+  await createUser(server, { phone: '96000002' });
+  await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { phone: '96000002', password: PASSWORD },
+  });
+  await app.inject({ method: 'GET', url: '/api/produits?prix=5000' });
+  await app.inject({ method: 'GET', url: '/api/nothing?token=abc' });
+  assert.deepEqual(
+    lines.map(({ msg, method, route, status }) => ({ msg, method, route, status })),
+    [
+      { msg: 'request', method: 'POST', route: '/api/login', status: 200 },
+      { msg: 'request', method: 'GET', route: '/api/produits', status: 200 },
+      { msg: 'request', method: 'GET', route: '/api/nothing', status: 404 },
+    ],
+  );
+  assert.ok(lines.every((line) => typeof line.ms === 'number'));
+  assert.ok(!JSON.stringify(lines).includes(PASSWORD));
+});
+
 test('a JSON body over the size limit is refused with 413', async () => {
   const user = await createUser(server);
   const res = await server.app.inject({
