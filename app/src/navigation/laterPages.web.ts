@@ -12,3 +12,8 @@ export const ResidenceDetailsPageBuilder = later(() =>
 export const BookingPageBuilder = later(() => signedIn().then((m) => m.BookingPageBuilder));
 export const UserProfilePage = later(() => signedIn().then((m) => m.UserProfilePage));
 export const NotificationsPage = later(() => signedIn().then((m) => m.NotificationsPage));
+
+/** Starts loading the signed-in pages ahead of need; a failure shows when a page opens. */
+export function preloadSignedInPages(): void {
+  signedIn().catch(() => undefined);
+}

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import brandMark from '../../../assets/icon/with-bg.png';
-import { HomePage } from '../../navigation/laterPages';
+import { HomePage, preloadSignedInPages } from '../../navigation/laterPages';
 import { useRouter } from '../../navigation/router';
 import { useSession } from '../../platform/sessionContext';
 import { AuthProvider } from '../../providers/auth';
@@ -56,6 +56,8 @@ export function SplashScreen() {
     (async () => {
       const token = tokenText(await session.read('token').catch(() => null));
       if (token === '') return decide(<OnBoardingPage />);
+      // A stored session most likely leads home: its code loads while the splash shows.
+      preloadSignedInPages();
       const restored = await auth.userByToken(token);
       decide(restored ? <HomePage /> : <LoginPage />);
     })();
