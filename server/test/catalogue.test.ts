@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from '../src/app.js';
 import { catalogue, createListing, createUser, listen, rawGet, useServer } from './helper.js';
 
@@ -245,6 +245,75 @@ describe('addresses and media', () => {
     assert.equal(JSON.parse(unknown.body).success, false);
     await assertNoEscape(base, '/', 'web-secret.txt');
     assert.notEqual((await rawGet(base, '/.env')).status, 200);
+  });
+
+  test('the web build: hashed files kept for good, index.html and page addresses revalidated, brotli', async (t) => {
+    const site = mkdtempSync(path.join(tmpdir(), 'lokavo-web-'));
+    t.after(() => rmSync(site, { recursive: true, force: true }));
+    const hash = '3f003cbd27c509996419f793a99485aa';
+    const files: Record<string, string> = {
+      'index.html': '<html>lokavo</html>',
+      'metadata.json': '{}',
+      [`_expo/static/js/web/index-${hash}.js`]: 'console.log("lokavo");\n'.repeat(200),
+      [`assets/assets/fonts/Montserrat_700Bold.${hash}.ttf`]: 'font',
+      [`assets/node_modules/x/img/down.${hash}@2x.png`]: 'png',
+      'assets/plain.png': 'png',
+    };
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(site, name)), { recursive: true });
+      writeFileSync(path.join(site, name), content);
+    }
+    const app = await buildApp({ config: { ...server.config, webDir: site }, store: server.store });
+    t.after(() => app.close());
+    const html = { accept: 'text/html,application/xhtml+xml' };
+    const cases: [url: string, headers: Record<string, string>, cache: string][] = [
+      ['/', html, 'no-cache'],
+      ['/index.html', {}, 'no-cache'],
+      ['/residence-details', html, 'no-cache'],
+      ['/metadata.json', {}, 'no-cache'],
+      ['/assets/plain.png', {}, 'no-cache'],
+      [`/_expo/static/js/web/index-${hash}.js`, {}, 'public, max-age=31536000, immutable'],
+      [
+        `/assets/assets/fonts/Montserrat_700Bold.${hash}.ttf`,
+        {},
+        'public, max-age=31536000, immutable',
+      ],
+      [`/assets/node_modules/x/img/down.${hash}@2x.png`, {}, 'public, max-age=31536000, immutable'],
+    ];
+    for (const [url, headers, cache] of cases) {
+      const res = await app.inject({ method: 'GET', url, headers });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['cache-control'], cache, url);
+    }
+    // A page address opens the app; the API and missing media keep their JSON 404.
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/residence-details', headers: html })).body,
+      '<html>lokavo</html>',
+    );
+    for (const [url, headers] of [
+      ['/api/nothing', html],
+      ['/storage/none.jpg', html],
+      ['/missing.js', {}],
+    ] as const) {
+      const res = await app.inject({ method: 'GET', url, headers });
+      assert.equal(res.statusCode, 404, url);
+      assert.equal(res.json().success, false, url);
+    }
+
+    const bundle = `/_expo/static/js/web/index-${hash}.js`;
+    const br = await app.inject({
+      method: 'GET',
+      url: bundle,
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(br.rawPayload).toString(), files[bundle.slice(1)]);
+    const gz = await app.inject({
+      method: 'GET',
+      url: bundle,
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    assert.equal(gz.headers['content-encoding'], 'gzip');
   });
 
   test('errors show neither stack traces nor SQL', async () => {

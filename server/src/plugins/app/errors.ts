@@ -2,6 +2,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EXCLUSION_VIOLATION, UNIQUE_VIOLATION, sqlState } from '../../db/errors.js';
 import { ApiError, type FieldErrors } from '../../lib/api-error.js';
+import { sendWebPage } from '../external/static-files.js';
 
 function validationFields(error: FastifyError): FieldErrors {
   const fields: FieldErrors = {};
@@ -58,7 +59,9 @@ export function answerFrameworkError(
 export function registerErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler(answerError);
 
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ success: false, data: null, message: 'Adresse introuvable.' }),
+  app.setNotFoundHandler(
+    (request, reply) =>
+      sendWebPage(request, reply, app.config.webDir) ??
+      reply.code(404).send({ success: false, data: null, message: 'Adresse introuvable.' }),
   );
 }

@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
 export async function registerCompress(app: FastifyInstance): Promise<void> {
-  // gzip and deflate only: every HTTP stack of a phone decodes them, and they are cheap to make.
-  await app.register(fastifyCompress, { global: true, encodings: ['gzip', 'deflate'] });
+  // Brotli (smaller) for the browsers and stacks that take it; gzip and deflate for every other.
+  // Brotli's quality stays at the plugin's 4: answers are compressed as they are sent.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip', 'deflate'] });
 }

@@ -1,11 +1,37 @@
 // Media (seeded and uploaded pictures) under /storage/, and the web app at "/".
 import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
 
 export const MEDIA_PREFIX = '/storage/';
 const YEAR_MS = 365 * 24 * 3600 * 1000;
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/**
+ * Files of the web build whose names carry their content's hash (the bundle under _expo/static/,
+ * the assets): a new build gives new names, so a browser may keep them for good.
+ */
+const HASHED_WEB_FILE =
+  /^(?:_expo\/static|assets)\/(?:[^/]+\/)*[^/]*[-.][0-9a-f]{32}(?:@[\d.]+x)?\.\w+$/;
+
+export function webCacheControl(relativePath: string): string {
+  // Everything else, index.html first, is asked again each time (a 304 when unchanged).
+  return HASHED_WEB_FILE.test(relativePath) ? FOREVER : 'no-cache';
+}
+
+/** An address of the web app's pages (not the API's, not a medium's), asked by a browser. */
+function isPageRequest(request: FastifyRequest): boolean {
+  const address = request.url.split('?')[0];
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    address !== '/api' &&
+    !address.startsWith('/api/') &&
+    !address.startsWith(MEDIA_PREFIX) &&
+    (request.headers.accept ?? '').includes('text/html')
+  );
+}
 
 export async function registerStaticFiles(app: FastifyInstance, config: Config): Promise<void> {
   mkdirSync(config.uploadDir, { recursive: true });
@@ -22,12 +48,32 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
     // Uploaded files are served as what they are, never sniffed into something else.
     setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
   });
-  if (config.webDir && existsSync(config.webDir)) {
+  const webDir = config.webDir;
+  if (webDir && existsSync(webDir)) {
     await app.register(fastifyStatic, {
-      root: config.webDir,
+      root: webDir,
       prefix: '/',
       decorateReply: false,
       dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (res, file) =>
+        res.header(
+          'cache-control',
+          webCacheControl(path.relative(webDir, file).split(path.sep).join('/')),
+        ),
     });
   }
+}
+
+/** The web app's page for a browser asking one of its addresses (it routes in the browser). */
+export function sendWebPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  webDir: string | undefined,
+): FastifyReply | undefined {
+  if (!webDir || !isPageRequest(request) || !existsSync(path.join(webDir, 'index.html'))) {
+    return undefined;
+  }
+  reply.header('cache-control', 'no-cache');
+  return reply.sendFile('index.html', webDir, { cacheControl: false });
 }
