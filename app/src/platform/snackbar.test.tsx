@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { failureRed, successGreen } from '../theme/colors';
+import { failureRed, successGreen, white } from '../theme/colors';
+import { barColour } from '../../test/barColour';
 import { SnackbarHost, useSnackbar, type SnackMessage } from './snackbar';
 
 const messages: SnackMessage[] = [
@@ -50,4 +51,29 @@ test('messages queue one after another, each for its own seconds, in its colour'
   expect(screen.getByText(messages[2].text)).toHaveStyle({ color: '#FFFFFF' });
   act(() => jest.advanceTimersByTime(2000));
   expect(screen.queryByText(messages[2].text)).toBeNull();
+});
+
+test("a filled message is white on its kind's colour", () => {
+  function FilledSender() {
+    const snack = useSnackbar();
+    return (
+      <Pressable
+        onPress={() => snack({ text: 'Réservée', kind: 'success', seconds: 3, filled: true })}
+      >
+        <Text>envoyer</Text>
+      </Pressable>
+    );
+  }
+  render(
+    <PaperProvider>
+      <SnackbarHost>
+        <FilledSender />
+      </SnackbarHost>
+    </PaperProvider>,
+  );
+  fireEvent.press(screen.getByText('envoyer'));
+  const text = screen.getByText('Réservée');
+  expect(text).toHaveStyle({ color: white });
+  expect(barColour(text)).toBe(successGreen);
+  expect(barColour(screen.getByText('envoyer'))).toBeUndefined();
 });

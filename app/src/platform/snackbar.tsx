@@ -19,6 +19,8 @@ export type SnackMessage = {
   kind: SnackKind;
   seconds: 1 | 2 | 3;
   centred?: boolean;
+  /** The kind's colour fills the bar and the text is white, for the messages that ask for it. */
+  filled?: boolean;
 };
 
 type QueuedMessage = SnackMessage & { id: number };
@@ -56,13 +58,14 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         <Snackbar
           key={current.id}
           visible
+          style={current.filled && { backgroundColor: kindColors[current.kind] }}
           duration={Number.POSITIVE_INFINITY}
           onDismiss={() => undefined}
         >
           <Text
             style={[
               styles.text,
-              { color: kindColors[current.kind] },
+              { color: current.filled ? white : kindColors[current.kind] },
               current.centred && styles.centred,
             ]}
           >

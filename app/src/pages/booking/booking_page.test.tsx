@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { barColour } from '../../../test/barColour';
 import { gate, json } from '../../../test/loopbackServer';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
@@ -103,7 +104,7 @@ test.each([
   expect(screen.getByLabelText('Tmoney')).not.toBeChecked();
 
   fireEvent.press(screen.getByText('Réserver maintenant'));
-  expect(await screen.findByText(created)).toHaveStyle({ color: successGreen });
+  expect(barColour(await screen.findByText(created))).toBe(successGreen);
   expect(kit.server.requests.map((request) => request.body)).toEqual([
     body(`${first} 00:00:00.000`, `${last} 00:00:00.000`),
   ]);
@@ -131,7 +132,7 @@ test('presses while a booking is under way send nothing more', async () => {
   fireEvent.press(screen.getByText('Réserver maintenant'));
   reservation.open(json({ message: 'déjà réservée' }, 409));
 
-  expect(await screen.findByText(refused)).toHaveStyle({ color: failureRed });
+  expect(barColour(await screen.findByText(refused))).toBe(failureRed);
   expect(kit.server.requests).toHaveLength(1);
 });
 

@@ -61,10 +61,16 @@ export function useBooking(produit: Produits) {
           text: 'Votre réservation a été créée avec succès !',
           kind: 'success',
           seconds: 3,
+          filled: true,
         });
         router.replaceNamed('/valide_reservation');
       } else {
-        showSnack({ text: "La réservation n'a pas pu être créée. !", kind: 'failure', seconds: 3 });
+        showSnack({
+          text: "La réservation n'a pas pu être créée. !",
+          kind: 'failure',
+          seconds: 3,
+          filled: true,
+        });
       }
       trace('startDate : ', startDate);
       trace('endDate : ', endDate);
