@@ -1,5 +1,5 @@
 // Builds the Fastify application on an open database; main.ts and the tests start it.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.js';
 import type { Store } from './db/connect.js';
 import './types.js';
@@ -32,7 +32,7 @@ export async function buildApp({
   const app = Fastify({
     logger: logger ?? false,
     // plugins/app/request-log.ts writes one line per request instead of Fastify's two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.maxBodyBytes,
     frameworkErrors: answerFrameworkError,
     // Bodies are the app's JSON: a text where an integer belongs is refused, never converted.
@@ -47,7 +47,7 @@ export async function buildApp({
   registerRequestLog(app);
   await registerExternalPlugins(app, config);
   registerAuthentication(app);
-  registerKeptAnswers(app);
+  await registerKeptAnswers(app, store);
 
   await app.register(
     async (api) => {

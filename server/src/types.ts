@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { KeptAnswers } from './lib/kept-answers.js';
+import type { CatalogueClock } from './plugins/app/kept-answers.js';
 import type { SessionUser } from './repositories/accounts.js';
 
 declare module 'fastify' {
@@ -10,6 +11,8 @@ declare module 'fastify' {
     config: Config;
     /** The catalogue's answers kept as bytes (plugins/app/kept-answers.ts). */
     keptAnswers: KeptAnswers;
+    /** The catalogue version as of now (see plugins/app/kept-answers.ts). */
+    catalogueVersion: CatalogueClock;
     /** onRequest hook of the routes that need a bearer token: 401 before the body is read. */
     authenticate: (request: FastifyRequest) => Promise<void>;
   }

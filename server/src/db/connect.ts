@@ -20,11 +20,19 @@ export interface QueryCounter {
   count: number;
 }
 
+/** The channel on which each bump of the catalogue version is announced (migration 0005). */
+export const CATALOGUE_CHANNEL = 'catalogue_version';
+
 export interface Store {
   db: Kysely<Database>;
   /** Number of SQL statements run so far (the benchmark reads it). */
   queries: QueryCounter;
   embedded: boolean;
+  /**
+   * Embedded database only: calls `listener` with each catalogue version as it is committed,
+   * until the returned function is called. (Only this process can write to it.)
+   */
+  watchCatalogue?: (listener: (version: number) => void) => Promise<() => void>;
 }
 
 export interface StoreOptions {
@@ -45,23 +53,33 @@ function postgresDialect(url: string): Dialect {
   return new PostgresDialect({ pool });
 }
 
-function pgliteDialect(dataDir: string | undefined): Dialect {
+async function openPglite(dataDir: string | undefined): Promise<PGlite> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
-  return new SerialPGliteDialect({
-    pglite: () => PGlite.create(dataDir, { extensions: { btree_gist }, parsers }),
-  });
+  const pglite = await PGlite.create(dataDir, { extensions: { btree_gist }, parsers });
+  // Listened to before any other statement: the one session then hears every bump.
+  await pglite.exec(`listen ${CATALOGUE_CHANNEL}`);
+  return pglite;
 }
 
 export function openStore(options: StoreOptions): Store {
   const queries: QueryCounter = { count: 0 };
-  const dialect = options.databaseUrl
-    ? postgresDialect(options.databaseUrl)
-    : pgliteDialect(options.dataDir);
+  let opening: Promise<PGlite> | undefined;
+  // Opened once something needs it, so an unused store opens nothing.
+  const pglite = options.databaseUrl ? undefined : () => (opening ??= openPglite(options.dataDir));
+  const dialect = pglite
+    ? new SerialPGliteDialect({ pglite })
+    : postgresDialect(options.databaseUrl ?? '');
   const db = new Kysely<Database>({
     dialect,
     log: (event: LogEvent) => {
       if (event.level === 'query') queries.count += 1;
     },
   });
-  return { db, queries, embedded: !options.databaseUrl };
+  const watchCatalogue = pglite
+    ? async (listener: (version: number) => void) =>
+        (await pglite()).onNotification((channel, payload) => {
+          if (channel === CATALOGUE_CHANNEL) listener(Number(payload));
+        })
+    : undefined;
+  return { db, queries, embedded: pglite !== undefined, watchCatalogue };
 }

@@ -4,10 +4,12 @@ import * as accounts from './0001_accounts.js';
 import * as catalogue from './0002_catalogue.js';
 import * as bookings from './0003_bookings.js';
 import * as catalogueVersion from './0004_catalogue_version.js';
+import * as catalogueNotice from './0005_catalogue_notice.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_catalogue': catalogue,
   '0003_bookings': bookings,
   '0004_catalogue_version': catalogueVersion,
+  '0005_catalogue_notice': catalogueNotice,
 };

@@ -1,14 +1,37 @@
 // The catalogue's answers, kept in memory per distinct query and sent as bytes. Each request
-// reads the catalogue version (one small statement): a write committed by any process on the
-// database bumps it, and the next request builds its answer again.
+// learns the catalogue version (on PostgreSQL one small statement): a write committed by any
+// process on the database bumps it, and the next request builds its answer again.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { KeptAnswers, chooseEncoding, etagMatches } from '../../lib/kept-answers.js';
+import type { Store } from '../../db/connect.js';
 import { catalogueVersion } from '../../repositories/catalogue.js';
+
+export type CatalogueClock = () => Promise<number | undefined>;
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-export function registerKeptAnswers(app: FastifyInstance): void {
+/**
+ * The current catalogue version: read from the database for each request (other processes may
+ * write to PostgreSQL), or, on the embedded database that only this process writes, the last
+ * version its commits announced.
+ */
+async function catalogueClock(app: FastifyInstance, store: Store): Promise<CatalogueClock> {
+  if (!store.watchCatalogue) return () => catalogueVersion(app.db);
+  let latest: number | undefined;
+  const follow = (version: number) => {
+    if (latest === undefined || version > latest) latest = version;
+  };
+  // Heard first, then read: a bump in between is not missed.
+  const stop = await store.watchCatalogue(follow);
+  app.addHook('onClose', async () => stop());
+  const read = await catalogueVersion(app.db);
+  if (read !== undefined) follow(read);
+  return async () => latest;
+}
+
+export async function registerKeptAnswers(app: FastifyInstance, store: Store): Promise<void> {
   app.decorate('keptAnswers', new KeptAnswers(app.config.catalogueCacheBytes));
+  app.decorate('catalogueVersion', await catalogueClock(app, store));
 }
 
 /** Adds a name to the Vary header without dropping what another plugin put there (Origin). */
@@ -36,7 +59,7 @@ export async function sendKept(
   build: () => Promise<string | ArrayBuffer | Buffer>,
 ): Promise<FastifyReply> {
   const app = request.server;
-  const version = await catalogueVersion(app.db);
+  const version = await app.catalogueVersion();
   reply.type(JSON_TYPE);
   // Without its version row the catalogue cannot be kept safely: built for each request.
   if (version === undefined) return reply.send(await build());
