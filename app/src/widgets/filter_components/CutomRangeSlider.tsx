@@ -85,25 +85,26 @@ function thumb(label: string) {
   };
 }
 
-// Each end's value and the unit, above its thumb, while a thumb is held.
+// Each end's value and the unit, above its thumb, while a thumb is held; close ends share the
+// space around their middle instead of overlapping.
 function valueLabels(unit: string, sliderLength: number) {
-  const place = (position: number) => ({
-    left: Math.min(Math.max(position - labelWidth / 2, 0), sliderLength - labelWidth),
-  });
+  const within = (left: number) => Math.min(Math.max(left, 0), sliderLength - labelWidth);
   return function ValueLabels(props: LabelProps) {
-    const ends = [
-      [props.oneMarkerValue, props.oneMarkerLeftPosition],
-      [props.twoMarkerValue, props.twoMarkerLeftPosition],
-    ] as const;
-    const held = props.oneMarkerPressed || props.twoMarkerPressed;
+    if (!props.oneMarkerPressed && !props.twoMarkerPressed) return <View style={styles.labels} />;
+    const centred = [props.oneMarkerLeftPosition, props.twoMarkerLeftPosition].map((position) =>
+      within(position - labelWidth / 2),
+    );
+    const middle = (props.oneMarkerLeftPosition + props.twoMarkerLeftPosition) / 2;
+    const first = Math.max(0, Math.min(middle - labelWidth, sliderLength - 2 * labelWidth));
+    const lefts = centred[1] - centred[0] >= labelWidth ? centred : [first, first + labelWidth];
+    const values = [props.oneMarkerValue, props.twoMarkerValue];
     return (
       <View style={styles.labels}>
-        {held &&
-          ends.map(([value, position], end) => (
-            <Text key={end} style={[styles.label, place(position)]}>
-              {`${Math.round(Number(value))} ${unit}`}
-            </Text>
-          ))}
+        {values.map((value, end) => (
+          <Text key={end} style={[styles.label, { left: lefts[end] }]}>
+            {`${Math.round(Number(value))} ${unit}`}
+          </Text>
+        ))}
       </View>
     );
   };

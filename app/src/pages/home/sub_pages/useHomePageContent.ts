@@ -72,6 +72,9 @@ export function useHomePageContent() {
     }
     if (lastAction.current !== action) return;
     const first = categories[0];
+    // After a restored session nothing was chosen yet: the sheet shows the first category's
+    // sub-categories, as after a login.
+    if (first) setCategorieProduitSelected((chosen) => (chosen.id === undefined ? first : chosen));
     // A failed load shows what was there, or an empty list rather than a placeholder for ever.
     setShown((before) =>
       first ? { produits: first.categorieProduits, categorie: first } : (before ?? emptyList),

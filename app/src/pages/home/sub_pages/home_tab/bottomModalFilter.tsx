@@ -34,7 +34,7 @@ function FilterContent({ filter }: { filter: HomeFilter }) {
   const heading = [styles.heading, { fontSize: height / 50 }];
   const sousCategories = filter.categorieProduitSelected.produit_sous_categories ?? [];
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView testID="filter-sheet" contentContainerStyle={styles.content}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>Filtre</Text>
         <CustomFilledButton

@@ -21,14 +21,43 @@ export function RefreshableList<T>({ onRefresh, onScroll, ...list }: Refreshable
     refresh.current = onRefresh;
   }, [onRefresh]);
 
+  // A pull that starts on a photo would become the browser's own image drag, which ends the
+  // gesture: the list's pictures are never dragged out of it. The click that ends a pull is
+  // not a tap on the card beneath it.
+  const frame = useRef<View>(null);
+  const pulled = useRef(false);
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    const noDrag = (event: Event) => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const afterPull = (event: Event) => {
+      if (!pulled.current) return;
+      pulled.current = false;
+      noDrag(event);
+    };
+    node?.addEventListener('dragstart', noDrag);
+    node?.addEventListener('click', afterPull, true);
+    return () => {
+      node?.removeEventListener('dragstart', noDrag);
+      node?.removeEventListener('click', afterPull, true);
+    };
+  }, []);
+
   const gesture = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_, { dx, dy }) =>
           atTop.current && dy > 8 && dy > 2 * Math.abs(dx),
+        onPanResponderGrant: () => {
+          pulled.current = true;
+        },
         onPanResponderMove: (_, { dy }) => pull.setValue(Math.min(Math.max(dy, 0), longestPull)),
         onPanResponderRelease: (_, { dy }) => {
           pull.setValue(0);
+          // The click that follows the release, if any, comes before this timer.
+          setTimeout(() => (pulled.current = false), 0);
           if (dy >= refreshPull) refresh.current();
         },
         onPanResponderTerminate: () => pull.setValue(0),
@@ -38,7 +67,7 @@ export function RefreshableList<T>({ onRefresh, onScroll, ...list }: Refreshable
   );
 
   return (
-    <View testID="pull-to-refresh" style={styles.frame} {...gesture.panHandlers}>
+    <View ref={frame} testID="pull-to-refresh" style={styles.frame} {...gesture.panHandlers}>
       <Animated.View style={[styles.indicator, { height: pull }]}>
         <MaterialIcons name="refresh" size={28} color={brandBlue} />
       </Animated.View>

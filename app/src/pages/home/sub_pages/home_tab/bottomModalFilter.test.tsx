@@ -1,0 +1,205 @@
+// In Chromium (the browser test) the price slider is driven with the mouse on its thumb, found
+// by its label: `const thumb = page.getByLabel('Prix maximum', { exact: true })`, then
+// `page.mouse.move` to the centre of `await thumb.boundingBox()`, `page.mouse.down()`, a few
+// `page.mouse.move` steps to the right (one step of 5000000 is a twentieth of the track, 80 % of
+// the window's width: about 16 px at 390 px), `page.mouse.up()`. Wait for the sheet's opening
+// slide (~0.5 s) before measuring the thumb. The sheet's chips are buttons named by their titles;
+// "Enrégistrer" is a button; a tap outside is the button "Fermer".
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import MultiSlider from '@ptomasroos/react-native-multi-slider';
+
+import { gate, json } from '../../../../../test/loopbackServer';
+import { setUpStoreTestKit } from '../../../../../test/storeTestKit';
+import { until } from '../../../../../test/until';
+import {
+  highlightedChips,
+  listingsOf,
+  openHomeTab,
+  settle,
+  shownTitles,
+  stillClock,
+  urls,
+} from '../homeTabTestKit';
+
+const kit = setUpStoreTestKit();
+stillClock();
+
+const filtered = [{ id: 202, titre: 'Maison Agoè' }];
+const sheet = () => within(screen.getByTestId('filter-sheet'));
+const sheetShown = () => screen.queryByTestId('filter-sheet') !== null;
+
+async function openSheet() {
+  fireEvent.press(screen.getByLabelText('Filtrer'));
+  await until(sheetShown);
+}
+
+const choose = (titre: string) => fireEvent.press(sheet().getByRole('button', { name: titre }));
+
+// The slider's own drag logic, driven as its thumb's responder would: steps of 5000000.
+type Thumbs = { startTwo(): void; moveTwo(g: object): void; endTwo(g: object): void };
+function dragUpperEnd(slider: 'Prix' | 'Distance', fromStep: number, toStep: number) {
+  const instance = screen.UNSAFE_getAllByType(MultiSlider)[slider === 'Prix' ? 0 : 1];
+  const thumbs = instance.instance as Thumbs;
+  const step = (instance.props.sliderLength as number) / 20;
+  act(() => thumbs.startTwo());
+  act(() => thumbs.moveTwo({ dx: (toStep - fromStep) * step, dy: 0 }));
+}
+function release(slider: 'Prix' | 'Distance') {
+  const instance = screen.UNSAFE_getAllByType(MultiSlider)[slider === 'Prix' ? 0 : 1];
+  act(() => (instance.instance as Thumbs).endTwo({ moveX: 1 }));
+}
+
+async function enregistrer(url: string, answer = json({ data: filtered })) {
+  kit.server.route(url, answer);
+  fireEvent.press(sheet().getByText('Enrégistrer'));
+  await until(() => !sheetShown());
+}
+
+// Filter requests; fetch leaves an empty query ("?" alone) off the wire.
+const sent = () => urls(kit.server).filter((url) => /^\/api\/produits(\?|$)/.test(url));
+const everything = '/api/produits';
+
+test('the second category alone is sent; the sheet closes and no strip chip stays highlighted', async () => {
+  await openHomeTab(kit.server);
+  await openSheet();
+  choose('Maisons');
+  expect(sheet().getByRole('button', { name: 'Maisons' })).toBeSelected();
+  await enregistrer('/api/produits?produit_categorie_id=2');
+
+  expect(sent()).toEqual(['/api/produits?produit_categorie_id=2']);
+  expect(shownTitles()).toEqual(['Maison Agoè']);
+  expect(highlightedChips()).toEqual([]);
+});
+
+test('price, category and sub-category are sent in the order first added, the price as a real', async () => {
+  await openHomeTab(kit.server);
+  await openSheet();
+  dragUpperEnd('Prix', 0, 2);
+  release('Prix');
+  choose('Maisons');
+  choose('Duplex');
+  kit.lines.length = 0;
+  await enregistrer(
+    '/api/produits?prix=10000000.0&produit_categorie_id=2&produit_sous_categorie_id=22',
+  );
+
+  expect(sent()).toHaveLength(1);
+  expect(kit.lines.slice(0, 7)).toEqual([
+    'existe pas   :(produit_categorie_id=)',
+    'existe pas   :(produit_sous_categorie_id=)',
+    'catpid: 2',
+    'filter map lg : 3',
+    'filter map key: prix=',
+    'filter map key: produit_categorie_id=',
+    'filter map key: produit_sous_categorie_id=',
+  ]);
+  expect(kit.lines[7]).toBe(
+    'url: prix=10000000.0&produit_categorie_id=2&produit_sous_categorie_id=22',
+  );
+});
+
+test('moving the price twice keeps one entry with the last value; labels show while held', async () => {
+  await openHomeTab(kit.server);
+  await openSheet();
+  dragUpperEnd('Prix', 0, 1);
+  expect(sheet().getByText('5000000 Fr CFA')).toBeOnTheScreen();
+  expect(sheet().getByText('0 Fr CFA')).toBeOnTheScreen();
+  release('Prix');
+  expect(sheet().queryByText('5000000 Fr CFA')).toBeNull();
+  dragUpperEnd('Prix', 1, 3);
+  release('Prix');
+  expect(kit.lines.filter((line) => line.includes('(prix=)'))).toEqual([
+    'list vide   :(prix=)',
+    'existe  :(prix=)',
+  ]);
+  await enregistrer('/api/produits?prix=15000000.0');
+  expect(sent()).toEqual(['/api/produits?prix=15000000.0']);
+});
+
+test('the distance feeds nothing: alone it sends an empty query', async () => {
+  await openHomeTab(kit.server);
+  await openSheet();
+  dragUpperEnd('Distance', 0, 4);
+  expect(sheet().getByText('20000000 Km')).toBeOnTheScreen();
+  release('Distance');
+  await enregistrer(everything);
+  expect(sent()).toEqual([everything]);
+  expect(kit.lines).toContain('url: ');
+});
+
+test('another category drops the sub-category chosen for the first one, so it is never sent with it', async () => {
+  await openHomeTab(kit.server);
+  await openSheet();
+  choose('Appartements');
+  choose('Chambre salon');
+  choose('Maisons');
+  expect(sheet().getByRole('button', { name: 'Duplex' })).not.toBeSelected();
+  await enregistrer('/api/produits?produit_categorie_id=2');
+  expect(sent()).toEqual(['/api/produits?produit_categorie_id=2']);
+});
+
+test('while the request runs the button reads "Recherche..." and a second press sends nothing', async () => {
+  await openHomeTab(kit.server);
+  await openSheet();
+  const held = gate();
+  kit.server.route(everything, held.script);
+  fireEvent.press(sheet().getByText('Enrégistrer'));
+  await held.arrived;
+  expect(sheet().getByText('Recherche...')).toBeOnTheScreen();
+  fireEvent.press(sheet().getByText('Recherche...'));
+  await settle();
+  expect(sheetShown()).toBe(true);
+  held.open(json({ data: filtered }));
+  await until(() => !sheetShown());
+  expect(sent()).toEqual([everything]);
+});
+
+test('each opening starts from an empty filter and sliders at (0, 0); the chips stay chosen', async () => {
+  const { catalogue } = await openHomeTab(kit.server);
+  await openSheet();
+  choose('Maisons');
+  dragUpperEnd('Prix', 0, 2);
+  release('Prix');
+  // A tap outside closes the sheet and sends nothing.
+  fireEvent.press(screen.getByLabelText('Fermer'));
+  await until(() => !sheetShown());
+  await settle();
+  expect(sent()).toEqual([]);
+  expect(shownTitles()).toEqual(listingsOf[1].map(({ titre }) => titre));
+
+  await openSheet();
+  expect(catalogue.listMapFilter).toEqual([]);
+  expect(screen.UNSAFE_getAllByType(MultiSlider).map((slider) => slider.props.values)).toEqual([
+    [0, 0],
+    [0, 0],
+  ]);
+  expect(sheet().getByRole('button', { name: 'Maisons' })).toBeSelected();
+  await enregistrer('/api/produits?produit_categorie_id=2');
+  expect(sent()).toEqual(['/api/produits?produit_categorie_id=2']);
+});
+
+test('a refused filter leaves the list and its chip as they were, and the sheet closes', async () => {
+  await openHomeTab(kit.server);
+  fireEvent.press(screen.getByRole('button', { name: 'Maisons' }));
+  await openSheet();
+  await enregistrer(everything, json({ message: 'non' }, 404));
+
+  expect(kit.lines).toContain('Erreur recuperation filter produit: 404');
+  expect(shownTitles()).toEqual(listingsOf[2].map(({ titre }) => titre));
+  expect(highlightedChips()).toEqual(['Maisons']);
+});
+
+test('a strip chip of another category drops the sheet’s choice, which would be sent in its place', async () => {
+  await openHomeTab(kit.server);
+  await openSheet();
+  choose('Maisons');
+  fireEvent.press(screen.getByLabelText('Fermer'));
+  await until(() => !sheetShown());
+  fireEvent.press(screen.getByRole('button', { name: 'Bureaux' }));
+
+  await openSheet();
+  expect(sheet().getByRole('button', { name: 'Maisons' })).not.toBeSelected();
+  await enregistrer(everything);
+  expect(kit.lines).toContain('catpid: 3');
+  expect(kit.lines).toContain('url: ');
+});
