@@ -1,59 +1,24 @@
 // A newcomer goes through the slides, registers, signs in, and comes back signed in.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
 
-import { findChromium, launchChromium, phone } from '../support/browser.js';
-import { startProduct, type Product } from '../support/product.js';
+import { phone } from '../support/browser.js';
+import { browserSuite } from '../support/suite.js';
+import { fill, onScreen, openDrawer, press, text } from '../support/screen.js';
 
-const chromiumPath = findChromium();
-if (!chromiumPath && process.env.LOKAVO_REQUIRE_BROWSER === '1') {
-  throw new Error('Chromium is required here: install it or set CHROMIUM_PATH');
-}
-const shots = new URL('../results/', import.meta.url);
-
-let product: Product;
-let browser: Browser;
-
-before(async () => {
-  if (!chromiumPath) return;
-  mkdirSync(shots, { recursive: true });
-  product = await startProduct();
-  browser = await launchChromium(chromiumPath);
-});
-
-after(async () => {
-  await browser?.close();
-  await product?.stop();
-});
-
-// Pages beneath the top one stay mounted: act on the top-most visible match.
-const text = (page: Page, value: string) =>
-  page.getByText(value, { exact: true }).filter({ visible: true }).last();
-
-// Fields are found by their label, as a person reads them; each hint is its placeholder.
-async function fill(page: Page, label: string, hint: string, value: string) {
-  const field = page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
-  assert.equal(await field.getAttribute('placeholder'), hint);
-  await field.fill(value);
-}
-
-async function press(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().click();
-}
+const suite = browserSuite();
 
 test(
   'register through the wizard, sign in, and stay signed in after a reload',
-  { skip: chromiumPath ? false : 'no chromium on PATH (set CHROMIUM_PATH)', timeout: 240_000 },
+  { skip: suite.skip, timeout: 240_000 },
   async () => {
-    const context = await browser.newContext(phone);
+    const context = await suite.browser.newContext(phone);
     const page = await context.newPage();
     const requests: string[] = [];
     const consoleLines: string[] = [];
     page.on('request', (request) => requests.push(`${request.method()} ${request.url()}`));
     page.on('console', (message) => consoleLines.push(message.text()));
-    await page.goto(`${product.origin}/`);
+    await page.goto(`${suite.product.origin}/`);
 
     // No stored token: the splash leads to the slides and asks the server nothing.
     await text(page, 'Informations rapides').waitFor({ timeout: 20_000 });
@@ -106,9 +71,11 @@ test(
     await fill(page, 'Numéro de téléphone', 'Entrez votre numéro de téléphone', '90 11 22 33');
     await fill(page, 'Mot de passe', 'Entrez votre mot de passe', 'secret-kossi');
     await press(page, 'Connexion');
-    await text(page, 'Accueil').waitFor({ timeout: 20_000 });
-    await text(page, 'Kossi Mensah').waitFor();
-    await page.screenshot({ path: new URL('home.png', shots).pathname });
+    // The home shell: its drawer, closed until the menu button opens it, names the user.
+    await text(page, 'Lomé').waitFor({ timeout: 20_000 });
+    assert.equal(await onScreen(page, 'Kossi Mensah'), false);
+    await openDrawer(page, 'Kossi Mensah');
+    await page.screenshot({ path: suite.shot('home.png') });
 
     // The three loads after sign-in, one after the other.
     const loads = requests
@@ -130,10 +97,10 @@ test(
       [],
     );
 
-    // The stored token restores the session: the splash leads to the home page.
+    // The stored token restores the session: the splash leads to the home shell.
     await page.reload();
-    await text(page, 'Accueil').waitFor({ timeout: 20_000 });
-    await text(page, 'Kossi Mensah').waitFor();
+    await text(page, 'Lomé').waitFor({ timeout: 20_000 });
+    await openDrawer(page, 'Kossi Mensah');
     await context.close();
   },
 );
