@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { phone } from '../support/browser.js';
 import { browserSuite } from '../support/suite.js';
-import { button, fill, press, text } from '../support/screen.js';
+import { button, fill, onScreen, press, text } from '../support/screen.js';
 
 const suite = browserSuite();
 
@@ -152,6 +152,16 @@ test(
       1,
     );
     await page.screenshot({ path: suite.shot('browse-favoris.png') });
+
+    // A drag from the left edge opens the drawer, as a swipe does on a phone.
+    const edge = await page.getByTestId('drawer-edge').boundingBox();
+    assert.ok(edge);
+    const [ex, ey] = [edge.x + edge.width / 2, edge.y + edge.height / 2];
+    await page.mouse.move(ex, ey);
+    await page.mouse.down();
+    for (let dx = 10; dx <= 120; dx += 10) await page.mouse.move(ex + dx, ey);
+    await page.mouse.up();
+    await until('the drawer opens', () => onScreen(page, 'Déconnexion'));
 
     assert.deepEqual(
       warnings.filter((line) => /VirtualizedList|Warning:/.test(line)),

@@ -12,6 +12,7 @@ import { HomePageContent } from './sub_pages/home_page_content';
 import { SettingsPageContent } from './sub_pages/settings_page_content';
 import { useHomePage, type TabIndex } from './useHomePage';
 import { CustomDrawer } from './widgets/drawer';
+import { DrawerEdge } from './widgets/drawerEdge';
 
 // Only the current tab is built: leaving a tab drops it and its state.
 function TabPage({ index }: { index: TabIndex }) {
@@ -40,6 +41,7 @@ export function HomePage() {
     );
   }
 
+  const openDrawer = () => home.setDrawerOpen(true);
   const addResidence = () => {
     if (!home.canPublish) return;
     router.push(<AddResidence categories={home.categories()} />);
@@ -51,18 +53,19 @@ export function HomePage() {
       name={home.user.name}
       phone={home.user.phone}
       open={home.drawerOpen}
-      onOpen={() => home.setDrawerOpen(true)}
+      onOpen={openDrawer}
       onClose={() => home.setDrawerOpen(false)}
       onHome={home.showHome}
     >
       <View style={styles.page}>
         <HomeHeader
           drawerOpen={home.drawerOpen}
-          onMenu={() => home.setDrawerOpen(true)}
+          onMenu={openDrawer}
           onNotifications={() => router.pushNamed('/notifications')}
         />
         <View style={styles.body}>
           <TabPage index={home.currentIndex} />
+          <DrawerEdge onOpen={openDrawer} />
         </View>
         <HomeBottomBar currentIndex={home.currentIndex} onSelect={home.selectTab} />
         <View style={styles.fab} pointerEvents="box-none">
