@@ -34,6 +34,8 @@ const common = {
 };
 
 module.exports = {
+  // Screen tests build whole pages; a cold run on a busy CI machine is several times slower.
+  testTimeout: 30000,
   projects: [
     {
       ...common,

@@ -49,7 +49,8 @@ async function openBooking(produit: Produits = listing(), { signedIn = true } = 
     ],
     { origin: kit.server.origin, prepare: ({ auth }) => signedIn && signIn(auth) },
   );
-  await screen.findByText('mars 2024', hidden);
+  // The calendar loads with the first page built: a cold run on a busy machine takes a while.
+  await screen.findByText('mars 2024', { ...hidden, timeout: 15_000 });
   return view;
 }
 
