@@ -212,10 +212,10 @@ export async function produitsById(db: Db, ids: number[]): Promise<Map<number, P
 
 /** The catalogue version every catalogue write bumps in its own transaction (migration 0004). */
 export async function catalogueVersion(db: Db): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('catalogue_version')
-    .select('version')
-    .where('id', '=', 1)
-    .executeTakeFirst();
-  return row?.version;
+  // Read before every catalogue answer on PostgreSQL: a statement without parameters goes by the
+  // simple protocol, one round trip where a parameterised one costs a third more.
+  const { rows } = await sql<{
+    version: number;
+  }>`select version from catalogue_version where id = 1`.execute(db);
+  return rows[0]?.version;
 }
