@@ -55,7 +55,7 @@ export function etagMatches(header: string | undefined, etag: string): boolean {
 }
 
 export class KeptAnswer {
-  readonly #forms = new Map<Encoding, Promise<Buffer>>();
+  readonly #forms = new Map<Exclude<Encoding, 'identity'>, Promise<Buffer>>();
   #bytes: number;
 
   constructor(
@@ -72,11 +72,18 @@ export class KeptAnswer {
     return this.#bytes;
   }
 
-  /** The answer in an encoding; each compressed form is made on first demand, once. */
-  form(encoding: Encoding): Promise<Buffer> {
-    if (encoding === 'identity' || this.plain.length < COMPRESS_FROM_BYTES) {
-      return Promise.resolve(this.plain);
+  /**
+   * What a client that accepts `wanted` is sent: the plain bytes below the compression threshold,
+   * else that encoding's form, made on first demand, once.
+   */
+  async formFor(wanted: Encoding): Promise<{ encoding: Encoding; body: Buffer }> {
+    if (wanted === 'identity' || this.plain.length < COMPRESS_FROM_BYTES) {
+      return { encoding: 'identity', body: this.plain };
     }
+    return { encoding: wanted, body: await this.#compressed(wanted) };
+  }
+
+  #compressed(encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
     let form = this.#forms.get(encoding);
     if (!form) {
       form = compressors[encoding](this.plain);
@@ -90,11 +97,6 @@ export class KeptAnswer {
       );
     }
     return form;
-  }
-
-  /** The encoding this answer is sent in for a client that accepts `wanted`. */
-  encodingFor(wanted: Encoding): Encoding {
-    return this.plain.length < COMPRESS_FROM_BYTES ? 'identity' : wanted;
   }
 }
 

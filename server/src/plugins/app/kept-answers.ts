@@ -67,8 +67,7 @@ export async function sendKept(
   reply.header('cache-control', 'no-cache').header('etag', kept.etag);
   addVary(reply, 'Accept-Encoding');
   if (etagMatches(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
-  const encoding = kept.encodingFor(chooseEncoding(request.headers['accept-encoding']));
-  const body = await kept.form(encoding);
+  const { encoding, body } = await kept.formFor(chooseEncoding(request.headers['accept-encoding']));
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(body);
 }
