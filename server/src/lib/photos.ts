@@ -1,6 +1,7 @@
 // Photos as the phones show them: upright, at most 1600 px on their long side, without any
 // metadata (a photo's EXIF can hold the GPS position of where it was taken), re-encoded small.
 import sharp from 'sharp';
+import { sniffImage } from './image-type.js';
 
 export const LONG_SIDE = 1600;
 // Above this a picture is refused instead of decoded (about 200 megapixels, a large phone sensor).
@@ -9,14 +10,15 @@ const MAX_INPUT_PIXELS = 200_000_000;
 export interface Photo {
   bytes: Buffer;
   extension: 'jpg' | 'webp';
-  mime: string;
 }
 
 /**
  * Re-encodes a JPEG, PNG or WebP picture: JPEG for an opaque one, WebP for one with transparent
- * parts (JPEG has none). Rejects what does not decode as a picture.
+ * parts (JPEG has none). Rejects any other kind by its first bytes, before the decoder sees it
+ * (sharp would read SVG, TIFF and more), and what does not decode as a picture.
  */
 export async function fitPhoto(input: Buffer): Promise<Photo> {
+  if (!sniffImage(input)) throw new Error('not a JPEG, PNG or WebP picture');
   const options = { autoOrient: true, limitInputPixels: MAX_INPUT_PIXELS, sequentialRead: true };
   const { hasAlpha } = await sharp(input, options).metadata();
   const transparent = hasAlpha === true && !(await sharp(input, options).stats()).isOpaque;
@@ -31,7 +33,6 @@ export async function fitPhoto(input: Buffer): Promise<Photo> {
     return {
       bytes: await image.webp({ quality: 82, alphaQuality: 90, effort: 4 }).toBuffer(),
       extension: 'webp',
-      mime: 'image/webp',
     };
   }
   return {
@@ -41,6 +42,5 @@ export async function fitPhoto(input: Buffer): Promise<Photo> {
       .jpeg({ quality: 80, mozjpeg: true })
       .toBuffer(),
     extension: 'jpg',
-    mime: 'image/jpeg',
   };
 }

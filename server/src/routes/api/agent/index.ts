@@ -4,7 +4,6 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, FieldCheck, ok, refuse } from '../../../lib/api-error.js';
-import { sniffImage } from '../../../lib/image-type.js';
 import { fitPhoto } from '../../../lib/photos.js';
 import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
 import { MEDIA_PREFIX } from '../../../plugins/external/static-files.js';
@@ -130,7 +129,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
       const listing = await ownListing(Number(text), user);
 
       const bytes = await part.toBuffer().catch(unreadableForm);
-      const photo = sniffImage(bytes) && (await fitPhoto(bytes).catch(() => undefined));
+      const photo = await fitPhoto(bytes).catch(() => undefined);
       if (!photo) throw refuse.invalid({ image: [NOT_AN_IMAGE] });
       // The stored name is ours: the client's file name never reaches the file system.
       const name = `${randomUUID()}.${photo.extension}`;
