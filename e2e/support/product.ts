@@ -9,6 +9,16 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
+/** The demo accounts every fresh embedded database is seeded with. */
+export const demoClient = {
+  phone: '90000002',
+  password: process.env.DEMO_CLIENT_PASSWORD || 'client-lome-2024',
+};
+export const demoAgent = {
+  phone: '90000001',
+  password: process.env.DEMO_AGENT_PASSWORD || 'agent-lome-2024',
+};
+
 export interface Product {
   origin: string;
   stop(): Promise<void>;

@@ -1,20 +1,25 @@
 // Acting on the app as a person does: by the texts, labels and names it shows.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // Pages beneath the top one stay mounted: act on the top-most visible match.
-export const text = (page: Page, value: string) =>
-  page.getByText(value, { exact: true }).filter({ visible: true }).last();
+export const visible = (locator: Locator) => locator.filter({ visible: true }).last();
 
-// Fields are found by their label, as a person reads them; each hint is its placeholder.
+export const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }));
+
+/** A field by its label, as a person reads it. */
+export const field = (page: Page, label: string) =>
+  visible(page.getByLabel(label, { exact: true }));
+
+// Each hint is the field's placeholder.
 export async function fill(page: Page, label: string, hint: string, value: string) {
-  const field = page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
-  assert.equal(await field.getAttribute('placeholder'), hint);
-  await field.fill(value);
+  const input = field(page, label);
+  assert.equal(await input.getAttribute('placeholder'), hint);
+  await input.fill(value);
 }
 
 export const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+  visible(page.getByRole('button', { name, exact: true }));
 
 export async function press(page: Page, name: string) {
   await button(page, name).click();
@@ -35,4 +40,16 @@ export async function openDrawer(page: Page, name: string) {
     assert.ok(tries < 50, `the drawer shows ${name}`);
     await page.waitForTimeout(100);
   }
+}
+
+/** From the slides to the home shell: "IGNORER", the login link, the phone and the password. */
+export async function signIn(page: Page, account: { phone: string; password: string }) {
+  await text(page, 'Informations rapides').waitFor({ timeout: 20_000 });
+  await press(page, 'IGNORER');
+  await text(page, 'Un proche vous parraine-t-il?').waitFor();
+  await visible(page.getByRole('link', { name: 'Connectez-vous !' })).click();
+  await text(page, 'Connexion').waitFor();
+  await fill(page, 'Numéro de téléphone', 'Entrez votre numéro de téléphone', account.phone);
+  await fill(page, 'Mot de passe', 'Entrez votre mot de passe', account.password);
+  await press(page, 'Connexion');
 }

@@ -1,44 +1,15 @@
 // The demo client opens a listing from the home tab, adds it to the favourites, books three days,
 // finds the booking under "Mes Réservations", and cannot book the same days twice.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { findChromium, launchChromium, phone } from '../support/browser.js';
-import { startProduct, type Product } from '../support/product.js';
+import { phone } from '../support/browser.js';
+import { demoClient } from '../support/product.js';
+import { press, signIn, text, visible } from '../support/screen.js';
+import { browserSuite } from '../support/suite.js';
 
-const chromiumPath = findChromium();
-if (!chromiumPath && process.env.LOKAVO_REQUIRE_BROWSER === '1') {
-  throw new Error('Chromium is required here: install it or set CHROMIUM_PATH');
-}
-const shots = new URL('../results/', import.meta.url);
-const clientPassword = process.env.DEMO_CLIENT_PASSWORD || 'client-lome-2024';
-
-let product: Product;
-let browser: Browser;
-
-before(async () => {
-  if (!chromiumPath) return;
-  mkdirSync(shots, { recursive: true });
-  product = await startProduct();
-  browser = await launchChromium(chromiumPath);
-});
-
-after(async () => {
-  await browser?.close();
-  await product?.stop();
-});
-
-// Pages beneath the top one stay mounted: act on the top-most visible match.
-const visible = (locator: Locator) => locator.filter({ visible: true }).last();
-const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }));
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
-
-async function press(page: Page, name: string) {
-  await button(page, name).click();
-}
+const suite = browserSuite();
 
 type Listing = { titre: string; type_annonce_id: number; prix: number; addresse: string };
 
@@ -66,17 +37,17 @@ async function bookDays(page: Page, first: string, last: string, shot?: string) 
   await calendar('header.rightArrow').click();
   await calendar(`day_${first}`).click();
   await calendar(`day_${last}`).click();
-  if (shot) await page.screenshot({ path: new URL(shot, shots).pathname });
+  if (shot) await page.screenshot({ path: suite.shot(shot) });
   await press(page, 'Réserver maintenant');
 }
 
 test(
   'the demo client books a listing for three days and finds the booking in Mes Réservations',
-  { skip: chromiumPath ? false : 'no chromium on PATH (set CHROMIUM_PATH)', timeout: 300_000 },
+  { skip: suite.skip, timeout: 300_000 },
   async () => {
-    const listing = await bookableListing(product.origin);
+    const listing = await bookableListing(suite.product.origin);
     const [first, , last] = nextMonthDays();
-    const context = await browser.newContext(phone);
+    const context = await suite.browser.newContext(phone);
     const page = await context.newPage();
     const sent: { path: string; body: string | null }[] = [];
     const answers: string[] = [];
@@ -92,14 +63,9 @@ test(
         answers.push(`${url.pathname} ${response.status()}`);
       }
     });
-    await page.goto(`${product.origin}/`);
+    await page.goto(`${suite.product.origin}/`);
 
-    await text(page, 'Informations rapides').waitFor({ timeout: 20_000 });
-    await press(page, 'IGNORER');
-    await visible(page.getByRole('link', { name: 'Connectez-vous !' })).click();
-    await visible(page.getByLabel('Numéro de téléphone', { exact: true })).fill('90000002');
-    await visible(page.getByLabel('Mot de passe', { exact: true })).fill(clientPassword);
-    await press(page, 'Connexion');
+    await signIn(page, demoClient);
 
     // The home tab's title search brings the listing's card; a tap opens its details.
     const search = visible(page.getByPlaceholder('Rechercher des propiété, une zone, etc...'));
@@ -112,11 +78,11 @@ test(
 
     await press(page, 'Ajouter aux favoris');
     await text(page, 'ajouté aux favoris').waitFor();
-    await page.screenshot({ path: new URL('booking-details.png', shots).pathname });
+    await page.screenshot({ path: suite.shot('booking-details.png') });
 
     await bookDays(page, first, last, 'booking-calendar.png');
     await text(page, 'Réservation effectuée avec succès').waitFor({ timeout: 20_000 });
-    await page.screenshot({ path: new URL('booking-confirmed.png', shots).pathname });
+    await page.screenshot({ path: suite.shot('booking-confirmed.png') });
     const booking = sent.find((request) => request.path === '/api/user/reservations');
     assert.ok(booking?.body);
     const body = JSON.parse(booking.body) as Record<string, unknown>;
@@ -141,7 +107,7 @@ test(
     await text(page, first).waitFor();
     await text(page, `${listing.prix} Fr CFA`).waitFor();
     await page.waitForTimeout(500); // the page's transition, for the picture
-    await page.screenshot({ path: new URL('booking-reservation.png', shots).pathname });
+    await page.screenshot({ path: suite.shot('booking-reservation.png') });
 
     // The same days again, from the home tab: the server refuses the overlap.
     await press(page, 'Retour');

@@ -6,7 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { phone } from '../support/browser.js';
 import { browserSuite } from '../support/suite.js';
-import { button, fill, onScreen, press, text } from '../support/screen.js';
+import { demoClient } from '../support/product.js';
+import { button, onScreen, press, signIn, text } from '../support/screen.js';
 
 const suite = browserSuite();
 
@@ -54,14 +55,7 @@ test(
     });
     await page.goto(`${suite.product.origin}/`);
 
-    // From the slides to the login page, through registration's link.
-    await press(page, 'IGNORER');
-    await text(page, 'Un proche vous parraine-t-il?').waitFor({ timeout: 20_000 });
-    await text(page, 'Connectez-vous !').click();
-    await text(page, 'Connexion').waitFor();
-    await fill(page, 'Numéro de téléphone', 'Entrez votre numéro de téléphone', '90000002');
-    await fill(page, 'Mot de passe', 'Entrez votre mot de passe', 'client-lome-2024');
-    await press(page, 'Connexion');
+    await signIn(page, demoClient);
 
     // The home tab: the first category's residences.
     await text(page, 'Lomé').waitFor({ timeout: 60_000 });

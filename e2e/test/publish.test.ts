@@ -1,77 +1,38 @@
 // The demo agent publishes a residence with two photos and two characteristics, finds it, then
 // signs out from the settings tab.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
+import { PNG } from 'pngjs';
 
-import { findChromium, launchChromium, phone } from '../support/browser.js';
-import { startProduct, type Product } from '../support/product.js';
+import { phone } from '../support/browser.js';
+import { demoAgent } from '../support/product.js';
+import { button, field, press, signIn, text, visible } from '../support/screen.js';
+import { browserSuite } from '../support/suite.js';
 
-const chromiumPath = findChromium();
-if (!chromiumPath && process.env.LOKAVO_REQUIRE_BROWSER === '1') {
-  throw new Error('Chromium is required here: install it or set CHROMIUM_PATH');
-}
-const shots = new URL('../results/', import.meta.url);
-
-let product: Product;
-let browser: Browser;
+const suite = browserSuite();
 let photoDir: string;
 
 /** A small PNG of one colour: a real picture the server can decode and re-encode. */
 function pngOf(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.writeUInt8(8, 8); // bits per channel
-  header.writeUInt8(2, 9); // RGB
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill([r, g, b]).flat())]);
-  const pixels = Buffer.concat(Array(height).fill(row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = new PNG({ width, height });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([r, g, b, 255], i);
+  return PNG.sync.write(png, { colorType: 2 });
 }
 
-before(async () => {
-  if (!chromiumPath) return;
-  mkdirSync(shots, { recursive: true });
+before(() => {
+  if (suite.skip) return;
   photoDir = mkdtempSync(path.join(tmpdir(), 'lokavo-photos-'));
   writeFileSync(path.join(photoDir, 'salon.png'), pngOf(64, 48, [200, 120, 40]));
   writeFileSync(path.join(photoDir, 'cuisine.png'), pngOf(48, 64, [40, 120, 200]));
-  product = await startProduct();
-  browser = await launchChromium(chromiumPath);
 });
 
-after(async () => {
-  await browser?.close();
-  await product?.stop();
+after(() => {
   if (photoDir) rmSync(photoDir, { recursive: true, force: true });
 });
-
-// Pages beneath the top one stay mounted: act on the top-most visible match.
-const visible = (locator: Locator) => locator.filter({ visible: true }).last();
-const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }));
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-
-async function press(page: Page, name: string) {
-  await button(page, name).click();
-}
 
 /** Whether the picture (or the one inside the element) has been drawn from a decoded image. */
 async function drawn(picture: Locator): Promise<boolean> {
@@ -87,9 +48,9 @@ const title = 'Villa des Cocotiers';
 
 test(
   'the demo agent publishes a residence with two photos, finds it, then signs out',
-  { skip: chromiumPath ? false : 'no chromium on PATH (set CHROMIUM_PATH)', timeout: 300_000 },
+  { skip: suite.skip, timeout: 300_000 },
   async () => {
-    const context = await browser.newContext(phone);
+    const context = await suite.browser.newContext(phone);
     const page = await context.newPage();
     const answers: string[] = [];
     page.on('response', (response) => {
@@ -101,16 +62,9 @@ test(
         answers.push(`${url.pathname} ${response.status()}`);
       }
     });
-    await page.goto(`${product.origin}/`);
+    await page.goto(`${suite.product.origin}/`);
 
-    // From the slides to the login page.
-    await text(page, 'Informations rapides').waitFor({ timeout: 20_000 });
-    await press(page, 'IGNORER');
-    await text(page, 'Un proche vous parraine-t-il?').waitFor();
-    await visible(page.getByRole('link', { name: 'Connectez-vous !' })).click();
-    await field(page, 'Numéro de téléphone').fill('90000001');
-    await field(page, 'Mot de passe').fill('agent-lome-2024');
-    await press(page, 'Connexion');
+    await signIn(page, demoAgent);
 
     await button(page, 'Ajouter une résidence').waitFor({ timeout: 30_000 });
     await press(page, 'Ajouter une résidence');
@@ -133,7 +87,7 @@ test(
     // Two characteristics in a row: the dialog stays open after each.
     await press(page, 'Choisir une caractéristique');
     await field(page, 'Valeur').fill('3');
-    await page.screenshot({ path: new URL('publish-dialog.png', shots).pathname });
+    await page.screenshot({ path: suite.shot('publish-dialog.png') });
     await press(page, 'ok');
     await text(page, 'caractéristique ajouté').waitFor();
     await press(page, 'Caractéristique');
@@ -143,7 +97,7 @@ test(
     await press(page, 'Quitter');
     await text(page, '3').waitFor();
     await text(page, 'Oui').waitFor();
-    await page.screenshot({ path: new URL('publish-form.png', shots).pathname });
+    await page.screenshot({ path: suite.shot('publish-form.png') });
 
     await press(page, 'Enregistrer');
     await text(page, 'Envoi de données en cours patientez...').waitFor();
@@ -170,13 +124,13 @@ test(
       assert.ok(await drawn(page.getByRole('button', { name, exact: true })));
     }
     assert.equal(await page.getByRole('button', { name: 'Photo 3', exact: true }).count(), 0);
-    await page.screenshot({ path: new URL('publish-details.png', shots).pathname });
+    await page.screenshot({ path: suite.shot('publish-details.png') });
     await press(page, 'Retour');
 
     // Sign-out from the settings tab: the login page, and the slides at the next start.
     await visible(page.getByRole('tab', { name: 'Paramètres' })).click();
     await text(page, 'Déconnexion').waitFor();
-    await page.screenshot({ path: new URL('settings.png', shots).pathname });
+    await page.screenshot({ path: suite.shot('settings.png') });
     await press(page, 'Déconnexion');
     await button(page, 'Connexion').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
