@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { stillClock } from '../test/stillClock';
 import { until } from '../test/until';
 import MyApp from './main';
 
@@ -10,13 +11,9 @@ jest.mock('expo-font', () => ({
   useFonts: () => [mockFontsLoaded, null],
 }));
 
+stillClock();
 beforeEach(() => {
   mockFontsLoaded = true;
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
 });
 
 const slideTitle = 'Informations rapides';

@@ -10,3 +10,6 @@ export async function until(done: () => boolean): Promise<void> {
   }
   await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
 }
+
+/** Lets pending answers arrive on the real clock, for checks that nothing more happened. */
+export const settle = () => act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 60)));

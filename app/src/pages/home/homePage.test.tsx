@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { json } from '../../../test/loopbackServer';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
+import { stillClock } from '../../../test/stillClock';
 import { until } from '../../../test/until';
 import { CategorieProduit } from '../../models/categorieProduit';
 import { User, UserData } from '../../models/user';
@@ -37,14 +38,7 @@ jest.mock('./sub_pages/home_page_content', () => {
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 
-// The placeholders shimmer for ever; only the clock is faked so that they stand still, while
-// the loopback server still answers for real.
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+stillClock();
 
 const ama = { id: 7, name: 'Kodjo Ama', phone: '90123456', role_id: 2 };
 const favorisUrl = '/api/user/favoris-by-user?user_id=7';

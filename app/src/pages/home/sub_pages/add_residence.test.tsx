@@ -5,6 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { gate, json, type Script } from '../../../../test/loopbackServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
+import { stillClock } from '../../../../test/stillClock';
 import { until } from '../../../../test/until';
 import { CategorieProduit, ProduitImages } from '../../../models/categorieProduit';
 import { TypeAnnonce, Ville } from '../../../models/defaultDataModel';
@@ -161,14 +162,7 @@ async function nextSnack() {
 }
 
 describe('with the clock faked', () => {
-  beforeEach(() => {
-    // Only the clock: the loopback server still answers for real.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  });
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
+  stillClock();
 
   test.each([
     ['no photo and a characteristic', [], true, noImages],

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { json } from '../../../../test/loopbackServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
+import { stillClock } from '../../../../test/stillClock';
 import { until } from '../../../../test/until';
 import type { Produits } from '../../../models/categorieProduit';
 import { User, UserData } from '../../../models/user';
@@ -20,14 +21,7 @@ jest.mock('../../residence_details/residence_details_page_builder', () => {
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 
-// The placeholders shimmer for ever; only the clock is faked so that they stand still, while
-// the loopback server still answers for real.
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+stillClock();
 
 const ama = { id: 7, name: 'Ama', role_id: 3 };
 const favorisUrl = '/api/user/favoris-by-user?user_id=7';

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { json, type LoopbackServer } from '../../../../test/loopbackServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
@@ -84,23 +84,4 @@ export function highlightedChips(): string[] {
         .queryAllByRole('button', { name: titre })
         .some((chip) => chip.props.accessibilityState?.selected),
     );
-}
-
-const realSetTimeout = setTimeout;
-
-/** Lets pending answers arrive, for checks that nothing more happened. */
-export const settle = () => act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 60)));
-
-/**
- * Fakes the clock for each test of the file, so the placeholders' shimmer stays still (its frames
- * would otherwise keep the renderer busy); the loopback server still answers for real.
- */
-export function stillClock() {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  });
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
 }

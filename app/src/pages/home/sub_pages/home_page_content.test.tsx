@@ -4,7 +4,8 @@ import { RefreshControl } from 'react-native';
 import { gate, json } from '../../../../test/loopbackServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
-import { until } from '../../../../test/until';
+import { stillClock } from '../../../../test/stillClock';
+import { settle, until } from '../../../../test/until';
 import type { Produits } from '../../../models/categorieProduit';
 import { CategorieProduitProvider } from '../../../providers/produitCategorieProvider';
 import { brandBlue, white } from '../../../theme/colors';
@@ -17,9 +18,7 @@ import {
   listingsOf,
   openHomeTab,
   serveCatalogue,
-  settle,
   shownTitles,
-  stillClock,
   urls,
 } from './homeTabTestKit';
 

@@ -10,16 +10,9 @@ import MultiSlider from '@ptomasroos/react-native-multi-slider';
 
 import { gate, json } from '../../../../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../../../../test/storeTestKit';
-import { until } from '../../../../../test/until';
-import {
-  highlightedChips,
-  listingsOf,
-  openHomeTab,
-  settle,
-  shownTitles,
-  stillClock,
-  urls,
-} from '../homeTabTestKit';
+import { stillClock } from '../../../../../test/stillClock';
+import { settle, until } from '../../../../../test/until';
+import { highlightedChips, listingsOf, openHomeTab, shownTitles, urls } from '../homeTabTestKit';
 
 const kit = setUpStoreTestKit();
 stillClock();
