@@ -6,6 +6,7 @@ import { brandBlue } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
+import { priceText } from '../residence_details/bottomBar';
 
 /** The card that recalls the listing being booked and its price. */
 export function ListingRecap({ produit }: { produit: Produits }) {
@@ -26,7 +27,7 @@ export function ListingRecap({ produit }: { produit: Produits }) {
         <View style={styles.price}>
           <Text style={{ fontSize: width / 23 }}>A payer:</Text>
           {produit.prix !== undefined && (
-            <Text style={styles.amount}>{`${produit.prix} Fr CFA`}</Text>
+            <Text style={styles.amount}>{priceText(produit.prix)}</Text>
           )}
         </View>
       </Card.Content>

@@ -7,6 +7,9 @@ import { white } from '../../theme/colors';
 import { boldText } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 
+/** A listing's price as its pages write it. */
+export const priceText = (prix: number) => `${prix} Fr CFA`;
+
 /** The fixed bar under a listing's page. */
 export function BottomBar({ children }: { children: ReactNode }) {
   const { width, height } = useScreen();
@@ -24,7 +27,7 @@ export function PriceColumn({ prix, createdAt }: { prix?: number; createdAt?: st
   return (
     <View>
       {prix !== undefined && (
-        <Text style={[boldText, { fontSize: width / 22 }]}>{`${prix} Fr CFA`}</Text>
+        <Text style={[boldText, { fontSize: width / 22 }]}>{priceText(prix)}</Text>
       )}
       {date !== '' && <Text style={{ fontSize: width / 30 }}>{date}</Text>}
     </View>
