@@ -6,8 +6,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
 
 export const MEDIA_PREFIX = '/storage/';
-const YEAR_MS = 365 * 24 * 3600 * 1000;
-const FOREVER = 'public, max-age=31536000, immutable';
+const YEAR_SECONDS = 365 * 24 * 3600;
+/** A year, never asked again: the media (maxAge and immutable below), the hashed web files. */
+const FOREVER = `public, max-age=${YEAR_SECONDS}, immutable`;
 
 /**
  * Files of the web build whose names carry their content's hash (the bundle under _expo/static/,
@@ -43,7 +44,7 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
     list: false,
     dotfiles: 'deny',
     // A stored name never changes content (uploads get a fresh name): cached for a year.
-    maxAge: YEAR_MS,
+    maxAge: YEAR_SECONDS * 1000,
     immutable: true,
     // Uploaded files are served as what they are, never sniffed into something else.
     setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
@@ -74,6 +75,6 @@ export function sendWebPage(
   if (!webDir || !isPageRequest(request) || !existsSync(path.join(webDir, 'index.html'))) {
     return undefined;
   }
-  reply.header('cache-control', 'no-cache');
+  reply.header('cache-control', webCacheControl('index.html'));
   return reply.sendFile('index.html', webDir, { cacheControl: false });
 }
