@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Produits } from '../../models/categorieProduit';
-import { formatDate } from '../../models/dates';
 import type { Reservation } from '../../models/reservation';
 import { brandBlue, brandGreen, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
@@ -10,7 +9,7 @@ import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import { BottomBar, PriceColumn } from '../residence_details/bottomBar';
 import { PublisherBlock } from '../residence_details/publisherBlock';
 import { contentWidth, ResidenceSections } from '../residence_details/residenceSections';
-import { LabelledRow } from './labelledRow';
+import { ReservationDates } from './labelledRow';
 import { usePaymentSoon } from './usePaymentSoon';
 
 type Props = { produit: Produits; reservation: Reservation };
@@ -26,9 +25,7 @@ export function DetailsReservations({ produit, reservation }: Props) {
         <View style={styles.gap20} />
         <View style={{ height: height / 4, paddingHorizontal: width / 20 }}>
           <View style={styles.gap10} />
-          <LabelledRow label="Date du début" value={formatDate(reservation.date_debut)} />
-          <View style={styles.gap10} />
-          <LabelledRow label="Date de fin" value={formatDate(reservation.date_fin)} />
+          <ReservationDates reservation={reservation} />
         </View>
         <View style={[styles.publisher, { paddingHorizontal: (width - contentWidth(width)) / 2 }]}>
           <PublisherBlock publisher={produit.user} />

@@ -1,14 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { formatDate } from '../../models/dates';
 import type { Reservation } from '../../models/reservation';
 import { brandBlue, brandGreen } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
 import { PhotoErrorBox } from '../../widgets/photos/photoErrorBox';
-import { LabelledRow } from './labelledRow';
+import { LabelledRow, ReservationDates } from './labelledRow';
 
 type Props = {
   reservation: Reservation;
@@ -47,9 +46,7 @@ export function ReservationCard({ reservation, onOpen }: Props) {
             value={reservation.prix === undefined ? '' : `${reservation.prix} F CFA`}
           />
           <View style={styles.gap10} />
-          <LabelledRow label="Date du début" value={formatDate(reservation.date_debut)} />
-          <View style={styles.gap10} />
-          <LabelledRow label="Date de fin" value={formatDate(reservation.date_fin)} />
+          <ReservationDates reservation={reservation} />
         </Pressable>
       </Card>
     </View>
