@@ -23,8 +23,8 @@ export const photoVeil = 'rgba(0, 0, 0, 0.2)';
 export const mapVeil = 'rgba(0, 0, 0, 0.5)';
 export const secondaryText = 'rgba(0, 0, 0, 0.6)';
 export const faintText = 'rgba(0, 0, 0, 0.38)';
-export const photoDotGrey = '#9E9E9E';
-export const thumbnailRed = '#F44336';
+export const photoDotGrey = hintGrey;
+export const thumbnailRed = failureRed;
 
 // The range slider's track outside the chosen range.
 export const inactiveTrackGrey = stepDotGrey;

@@ -7,7 +7,6 @@ import { useStore } from '../../providers/stores';
 import { trace } from '../../providers/trace';
 
 /** The four tabs, in bottom-bar order. */
-export const tabCount = 4;
 export type TabIndex = 0 | 1 | 2 | 3;
 
 // Users of this role browse and book but do not publish.
