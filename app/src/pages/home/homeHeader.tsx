@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, brandBlue, brandGreen, chipGrey, failureRed, white } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 
 type Props = { drawerOpen: boolean; onMenu(): void; onNotifications(): void };
 
@@ -12,7 +13,7 @@ type Props = { drawerOpen: boolean; onMenu(): void; onNotifications(): void };
 export function HomeHeader({ drawerOpen, onMenu, onNotifications }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+    <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
       <Card style={styles.menuCard} elevation={1}>
         <IconButton
           icon={({ size }) => <MaterialIcons name="menu" size={size} color={brandBlue} />}
@@ -53,9 +54,9 @@ const styles = StyleSheet.create({
     backgroundColor: white,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingBottom: 8,
-    gap: 12,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.sm,
+    gap: spacing.md,
   },
   menuCard: { width: 50, height: 50, backgroundColor: white, shadowColor: chipGrey },
   bellCard: { backgroundColor: white },

@@ -3,6 +3,7 @@ import { ActivityIndicator, FAB, Tooltip } from 'react-native-paper';
 
 import { useRouter } from '../../navigation/router';
 import { brandBlue, white } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { HomeBottomBar, bottomBarHeight } from './homeBottomBar';
 import { HomeHeader } from './homeHeader';
 import { AddResidence } from './sub_pages/add_residence';
@@ -88,6 +89,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   centred: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, overflow: 'hidden' },
-  fab: { position: 'absolute', right: 16, bottom: bottomBarHeight + 16 },
+  fab: { position: 'absolute', right: spacing.lg, bottom: bottomBarHeight + spacing.lg },
   fabButton: { backgroundColor: brandBlue },
 });

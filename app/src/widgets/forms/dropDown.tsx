@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { black } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { FieldLabel } from './formField';
 
 type Props<T> = {
@@ -66,7 +67,7 @@ export function DropDown<T>({
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
-  labelled: { marginTop: 12 },
+  labelled: { marginTop: spacing.md },
   anchor: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
 });
 

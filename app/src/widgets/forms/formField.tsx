@@ -2,6 +2,7 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { black } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
 
 type Props = {
@@ -64,7 +65,7 @@ export function FormField({
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: 12 },
+  field: { marginTop: spacing.md },
   label: { color: black, marginBottom: 6 },
   input: { backgroundColor: 'white' },
 });

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { chipGrey, sheetBackdrop, white } from '../../theme/colors';
-import { corners } from '../../theme/spacing';
+import { corners, spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
 
 type Props = {
@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: corners.lg,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingVertical: 12, userSelect: 'none' },
+  handleArea: { alignItems: 'center', paddingVertical: spacing.md, userSelect: 'none' },
   handle: { backgroundColor: chipGrey, borderRadius: corners.pill },
 });

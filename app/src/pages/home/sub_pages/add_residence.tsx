@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import type { CategorieProduit } from '../../../models/categorieProduit';
 import { useRouter } from '../../../navigation/router';
 import { brandBlue, white } from '../../../theme/colors';
+import { spacing } from '../../../theme/spacing';
 import { useScreen } from '../../../theme/screen';
 import { LabelledDropDown } from '../../../widgets/forms/dropDown';
 import { FormField } from '../../../widgets/forms/formField';
@@ -123,6 +124,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   bar: { backgroundColor: white },
   busy: { width: 50, height: 50 },
-  form: { paddingHorizontal: 16, paddingTop: 8 },
+  form: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   loading: { marginVertical: 24 },
 });

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRouter } from '../../../navigation/router';
 import { useSignOut } from '../../auth/useSignOut';
 import { brandBlue, brandGreen, white } from '../../../theme/colors';
+import { spacing } from '../../../theme/spacing';
 
 type Props = {
   name: string;
@@ -34,7 +35,7 @@ function DrawerContent({
   const insets = useSafeAreaInsets();
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+      <View style={[styles.header, { paddingTop: insets.top + spacing.lg }]}>
         <View style={styles.circle}>
           <Text style={styles.initial}>{initialOf(name)}</Text>
         </View>
@@ -77,7 +78,12 @@ const styles = StyleSheet.create({
   drawer: { backgroundColor: white },
   list: { flex: 1 },
   listContent: { padding: 0 },
-  header: { backgroundColor: brandBlue, paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
+  header: {
+    backgroundColor: brandBlue,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
+    gap: 6,
+  },
   circle: {
     width: 50,
     height: 50,

@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import placeholderPhoto from '../../../../assets/images/appart1.jpg';
 import { chipGrey } from '../../../theme/colors';
 import { useScreen } from '../../../theme/screen';
+import { corners } from '../../../theme/spacing';
 import { Skeleton } from '../../../widgets/skeleton/skeleton';
 import { cardShape } from './residence_widget';
 
@@ -17,7 +18,7 @@ function SkeletonCard() {
   return (
     <Card style={[cardShape.card, { marginHorizontal: width / 60 }]}>
       <View style={cardShape.content}>
-        <Skeleton radius={20}>
+        <Skeleton radius={corners.lg}>
           {photoFailed ? (
             <View style={cardShape.photo} />
           ) : (

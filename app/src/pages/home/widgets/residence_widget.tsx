@@ -3,6 +3,7 @@ import { Card, Text } from 'react-native-paper';
 
 import type { ProduitCaracteristiques, Produits } from '../../../models/categorieProduit';
 import { black, white } from '../../../theme/colors';
+import { corners, spacing } from '../../../theme/spacing';
 import { useScreen } from '../../../theme/screen';
 import { PhotoErrorBox } from '../../../widgets/photos/photoErrorBox';
 import { NetworkPhoto } from '../../../widgets/photos/networkPhoto';
@@ -51,8 +52,8 @@ export function ResidenceWidget({ produit }: { produit: Produits }) {
 /** The card's frame, photo and title, which its loading placeholder copies. */
 export const cardShape = StyleSheet.create({
   card: { marginVertical: 6, backgroundColor: white },
-  content: { padding: 20 },
-  photo: { width: '100%', height: 180, borderRadius: 20 },
+  content: { padding: spacing.xl },
+  photo: { width: '100%', height: 180, borderRadius: corners.lg },
   gap: { height: 10 },
   title: { color: black, fontSize: 15, textAlign: 'left' },
 });

@@ -4,6 +4,7 @@ import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import type { ProduitCaracteristiqueGlobals } from '../../../../models/categorieProduit';
 import { failureRed, successGreen } from '../../../../theme/colors';
+import { spacing } from '../../../../theme/spacing';
 import { fontFamily } from '../../../../theme/fonts';
 import { LabelledDropDown } from '../../../../widgets/forms/dropDown';
 import { problemOf, required } from '../../../../widgets/forms/fieldChecks';
@@ -81,6 +82,6 @@ export function CaracteristiqueDialog({ definitions, height, onAdd, onClose }: P
 
 const styles = StyleSheet.create({
   title: { fontSize: 15, fontFamily: fontFamily.regular },
-  divider: { marginTop: 16 },
+  divider: { marginTop: spacing.lg },
   actions: { justifyContent: 'space-evenly' },
 });

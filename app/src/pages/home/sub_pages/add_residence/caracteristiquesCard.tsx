@@ -3,6 +3,7 @@ import { Card, IconButton, List } from 'react-native-paper';
 
 import type { ProduitCaracteristiques } from '../../../../models/categorieProduit';
 import { failureRed } from '../../../../theme/colors';
+import { spacing } from '../../../../theme/spacing';
 import { OutlinedAction } from './outlinedAction';
 
 type Props = {
@@ -41,5 +42,5 @@ export function CaracteristiquesCard({ caracteristiques, onRemove, onChoose }: P
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 16 },
+  card: { marginTop: spacing.lg },
 });

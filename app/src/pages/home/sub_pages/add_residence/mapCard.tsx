@@ -6,6 +6,7 @@ import map from '../../../../../assets/images/map.png';
 import { openLink } from '../../../../platform/links';
 import { listingMapLink } from '../../../../settings';
 import { mapVeil, white } from '../../../../theme/colors';
+import { spacing } from '../../../../theme/spacing';
 import { useScreen } from '../../../../theme/screen';
 import { OutlinedAction } from './outlinedAction';
 
@@ -28,7 +29,7 @@ export function MapCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 16, marginBottom: 24 },
+  card: { marginTop: spacing.lg, marginBottom: 24 },
   veil: {
     flex: 1,
     flexDirection: 'row',

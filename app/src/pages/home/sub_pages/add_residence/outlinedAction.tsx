@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { brandBlue } from '../../../../theme/colors';
+import { spacing } from '../../../../theme/spacing';
 import { useScreen } from '../../../../theme/screen';
 
 type Props = { label: string; icon?: string; onPress: () => void };
@@ -24,6 +25,6 @@ export function OutlinedAction({ label, icon, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'center', borderColor: brandBlue, borderRadius: 28, marginTop: 12 },
+  button: { alignSelf: 'center', borderColor: brandBlue, borderRadius: 28, marginTop: spacing.md },
   content: { height: 55 },
 });

@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { PickedImage } from '../../../../models/categorieProduit';
 import { brandGreen, darkGrey, failureRed, lightGrey, white } from '../../../../theme/colors';
+import { spacing } from '../../../../theme/spacing';
 import type { PickedPhoto } from './useAddResidence';
 
 type Props = {
@@ -73,8 +74,8 @@ function Thumbnail({ image, position, onRemove }: ThumbnailProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 16 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  card: { marginTop: spacing.lg },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   thumbnail: {
     width: 100,
     height: 100,

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import placeholderPhoto from '../../../../../assets/images/appart1.jpg';
 import type { CategorieProduit } from '../../../../models/categorieProduit';
 import { chipGrey, chipLightGrey } from '../../../../theme/colors';
-import { corners } from '../../../../theme/spacing';
+import { corners, spacing } from '../../../../theme/spacing';
 import { useScreen } from '../../../../theme/screen';
 import { Skeleton } from '../../../../widgets/skeleton/skeleton';
 import { CategoryFilter } from '../../widgets/category_filter';
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     overflow: 'hidden',
   },
   placeholderChip: {

@@ -3,6 +3,7 @@ import { Card, IconButton } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { black, brandBlue, hintGrey, white } from '../../../../theme/colors';
+import { spacing } from '../../../../theme/spacing';
 import { useScreen } from '../../../../theme/screen';
 
 type Props = {
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   searchCard: { backgroundColor: white, borderRadius: 30 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  field: { fontSize: 12, color: black, borderWidth: 0, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.md },
+  field: { fontSize: 12, color: black, borderWidth: 0, paddingVertical: spacing.sm },
   filterCard: { backgroundColor: white, shadowColor: black, elevation: 4 },
 });
