@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Calendar, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 
+import { dateTimeText } from '../../models/dates';
 import { applyFrenchCalendars } from '../../platform/locale';
 import { brandBlue, white } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
@@ -24,10 +25,8 @@ type Props = {
 const midnightOf = ({ year, month, day }: Pick<DateData, 'year' | 'month' | 'day'>) =>
   new Date(year, month - 1, day);
 
-const dayOf = (date: Date): CalendarDay =>
-  [date.getFullYear(), date.getMonth() + 1, date.getDate()]
-    .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
-    .join('-');
+// The day part of the date-time text the page holds.
+const dayOf = (date: Date): CalendarDay => dateTimeText(date).slice(0, 10);
 
 const midnightOfDay = (day: CalendarDay) => {
   const [year, month, date] = day.split('-').map(Number);
