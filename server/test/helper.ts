@@ -244,6 +244,29 @@ export function multipart(parts: [string, Part][]): {
   };
 }
 
+/** POSTs a listing's photo as the app does: the listing id first, then the file. */
+export function uploadPhoto(
+  server: TestServer,
+  user: TestUser,
+  produitId: number | string,
+  content: Buffer,
+  file: { filename?: string; contentType?: string } = {},
+) {
+  const { payload, headers } = multipart([
+    ['produit_id', String(produitId)],
+    ['image', { filename: file.filename ?? 'photo.png', content, contentType: file.contentType }],
+  ]);
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/agent-immobilier/produit_images',
+    headers: { ...headers, ...user.auth },
+    payload,
+  });
+}
+
+/** A JPEG's first bytes (signature, JFIF header), for files that only look like one. */
+export const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+
 /** A JPEG grown to exactly `total` bytes by application segments, which decoders skip. */
 export function paddedJpeg(jpeg: Buffer, total: number): Buffer {
   const need = total - jpeg.length;

@@ -8,10 +8,11 @@ import sharp, { type Sharp } from 'sharp';
 import { LONG_SIDE } from '../src/lib/photos.js';
 import { PHOTO_POOL, ensureSeedMedia, photoPath } from '../src/seed/media.js';
 import {
+  JPEG_START,
   createListing,
   createUser,
-  multipart,
   paddedJpeg,
+  uploadPhoto,
   useServer,
   type TestUser,
 } from './helper.js';
@@ -35,18 +36,12 @@ async function halves(width: number, height: number): Promise<Sharp> {
   ]);
 }
 
-async function upload(user: TestUser, produitId: number, content: Buffer) {
-  const { payload, headers } = multipart([
-    ['produit_id', String(produitId)],
-    ['image', { filename: 'IMG_2041.jpg', content, contentType: 'image/jpeg' }],
-  ]);
-  return server.app.inject({
-    method: 'POST',
-    url: '/api/agent-immobilier/produit_images',
-    headers: { ...user.auth, ...headers },
-    payload,
+// As a phone's gallery sends it.
+const upload = (user: TestUser, produitId: number, content: Buffer) =>
+  uploadPhoto(server, user, produitId, content, {
+    filename: 'IMG_2041.jpg',
+    contentType: 'image/jpeg',
   });
-}
 
 /** Uploads a photo and reads back the file the answer names. */
 async function stored(content: Buffer): Promise<Buffer> {
@@ -117,10 +112,9 @@ test('a photo with transparent parts keeps them, as WebP', async () => {
 test('what is not a picture is refused, even behind an image signature', async () => {
   const agent = await createUser(server);
   const produitId = await createListing(server, agent.id);
-  const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
   for (const content of [
     Buffer.from('<?php echo 1; ?>'),
-    Buffer.concat([jpegStart, Buffer.alloc(500)]),
+    Buffer.concat([JPEG_START, Buffer.alloc(500)]),
   ]) {
     const res = await upload(agent, produitId, content);
     assert.equal(res.statusCode, 422);

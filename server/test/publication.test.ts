@@ -6,12 +6,13 @@ import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import { ROLE_CLIENT } from '../src/seed/reference.js';
 import {
+  JPEG_START,
   catalogue,
   createListing,
   createUser,
   listen,
-  multipart,
   paddedJpeg,
+  uploadPhoto,
   useServer,
   type TestUser,
 } from './helper.js';
@@ -28,7 +29,6 @@ const jpeg = (): Promise<Buffer> =>
   sharp({ create: { width: 8, height: 8, channels: 3, background: '#3366cc' } })
     .jpeg()
     .toBuffer();
-const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
 
 async function listingBody(user: TestUser, overrides: Record<string, unknown> = {}) {
   const ids = await catalogue(server);
@@ -201,23 +201,8 @@ describe('adding a characteristic', () => {
 });
 
 describe('uploading a photo', () => {
-  const upload = (
-    user: TestUser,
-    produitId: number | string,
-    file: Buffer,
-    filename = 'photo.png',
-  ) =>
-    server.app.inject({
-      method: 'POST',
-      url: '/api/agent-immobilier/produit_images',
-      ...(() => {
-        const body = multipart([
-          ['produit_id', String(produitId)],
-          ['image', { filename, content: file }],
-        ]);
-        return { payload: body.payload, headers: { ...body.headers, ...user.auth } };
-      })(),
-    });
+  const upload = (user: TestUser, produitId: number | string, file: Buffer, filename?: string) =>
+    uploadPhoto(server, user, produitId, file, { filename });
 
   const stored = () => {
     const folder = path.join(server.config.uploadDir, 'produits');
