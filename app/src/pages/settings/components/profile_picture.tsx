@@ -2,18 +2,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import UserIcon from '../../../../assets/icons/User Icon.svg';
-import { useSnackbar } from '../../../platform/snackbar';
 import { AuthProvider } from '../../../providers/auth';
 import { useStore } from '../../../providers/stores';
 import { brandBlue, lightGrey, white } from '../../../theme/colors';
 import { NetworkPhoto } from '../../../widgets/photos/networkPhoto';
+import { useComingSoon } from './useComingSoon';
 
 const size = 115;
 
 /** The signed-in user's picture in its circle, the user icon when there is none, and the camera disc. */
 export function ProfilePic() {
   const { loginUser } = useStore(AuthProvider);
-  const snack = useSnackbar();
+  const soon = useComingSoon();
   return (
     <View style={styles.frame}>
       <View style={styles.circle}>
@@ -35,7 +35,7 @@ export function ProfilePic() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Changer la photo"
-        onPress={() => snack({ text: 'Bientôt disponible', kind: 'progress', seconds: 1 })}
+        onPress={soon}
         style={styles.camera}
       >
         <MaterialIcons name="camera-alt" size={22} color={brandBlue} />

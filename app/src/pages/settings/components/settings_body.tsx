@@ -14,6 +14,7 @@ import { useStore } from '../../../providers/stores';
 import { useSignOut } from '../../auth/useSignOut';
 import { ProfilePic } from './profile_picture';
 import { ProfileMenu } from './settiings_menu';
+import { useComingSoon } from './useComingSoon';
 
 /** The settings tab's content: who is signed in, the referral code and points, and the menu. */
 export function SettingsBody() {
@@ -23,7 +24,7 @@ export function SettingsBody() {
   const signOut = useSignOut();
   const parrainage = loginUser.parrainage?.[0];
   const code = parrainage?.code;
-  const soon = () => snack({ text: 'Bientôt disponible', kind: 'progress', seconds: 1 });
+  const soon = useComingSoon();
 
   const copy = async () => {
     if (code === undefined) {
