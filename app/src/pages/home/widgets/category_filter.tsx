@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import type { CategorieProduit } from '../../../models/categorieProduit';
 import { brandBlue, brandGreen, chipGrey, chipLightGrey, white } from '../../../theme/colors';
 import { corners } from '../../../theme/spacing';
 import { useScreen } from '../../../theme/screen';
@@ -74,6 +75,31 @@ export function CategoryFilter({ titre, selected, iconPath, onPress }: CategoryP
         />
       )}
     />
+  );
+}
+
+type RowProps = {
+  categories: readonly CategorieProduit[];
+  /** The highlighted chip's position; one that matches none highlights none. */
+  selectedIndex: number;
+  onSelect: (position: number, categorie: CategorieProduit) => void;
+};
+
+/** The categories as one scrolling row of chips, a thirteenth of the screen high. */
+export function CategoryFilterRow({ categories, selectedIndex, onSelect }: RowProps) {
+  const { height } = useScreen();
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: height / 13 }}>
+      {categories.map((categorie, position) => (
+        <CategoryFilter
+          key={categorie.id ?? position}
+          titre={categorie.titre ?? ''}
+          iconPath={categorie.url_icon}
+          selected={position === selectedIndex}
+          onPress={() => onSelect(position, categorie)}
+        />
+      ))}
+    </ScrollView>
   );
 }
 

@@ -7,7 +7,7 @@ import { useScreen } from '../../../../theme/screen';
 import { CustomFilledButton } from '../../../../widgets/buttons/customFilledButton';
 import { CustomRangeSlider } from '../../../../widgets/filter_components/CutomRangeSlider';
 import { BottomSheet } from '../../../../widgets/sheets/bottomSheet';
-import { CategoryFilter, CategorySpecificationFilter } from '../../widgets/category_filter';
+import { CategoryFilterRow, CategorySpecificationFilter } from '../../widgets/category_filter';
 import type { HomeFilter } from '../useHomePageContent';
 
 const sheetHeight = 800;
@@ -44,17 +44,11 @@ function FilterContent({ filter }: { filter: HomeFilter }) {
           onPressed={() => void filter.enregistrer()}
         />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={chipRow}>
-        {filter.categories.map((categorie, position) => (
-          <CategoryFilter
-            key={categorie.id ?? position}
-            titre={categorie.titre ?? ''}
-            iconPath={categorie.url_icon}
-            selected={position === filter.selectedFilterPropertyCategoryId}
-            onPress={() => filter.selectFilterCategory(position, categorie)}
-          />
-        ))}
-      </ScrollView>
+      <CategoryFilterRow
+        categories={filter.categories}
+        selectedIndex={filter.selectedFilterPropertyCategoryId}
+        onSelect={filter.selectFilterCategory}
+      />
       <Text style={heading}>Prix</Text>
       <CustomRangeSlider initialValues={origin} unit="Fr CFA" filterKey="prix=" name="Prix" />
       <Text style={heading}>Distance</Text>

@@ -1,13 +1,12 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import placeholderPhoto from '../../../../../assets/images/appart1.jpg';
 import type { CategorieProduit } from '../../../../models/categorieProduit';
 import { chipGrey, chipLightGrey } from '../../../../theme/colors';
 import { corners, spacing } from '../../../../theme/spacing';
-import { useScreen } from '../../../../theme/screen';
 import { Skeleton } from '../../../../widgets/skeleton/skeleton';
-import { CategoryFilter } from '../../widgets/category_filter';
+import { CategoryFilterRow } from '../../widgets/category_filter';
 
 type Props = {
   /** None until the first load has ended. */
@@ -20,7 +19,6 @@ const placeholders = [0, 1, 2, 3] as const;
 
 /** The row of category chips; four shimmering chip shapes until the categories first arrive. */
 export function CategoryStrip({ categories, selectedIndex, onSelect }: Props) {
-  const { height } = useScreen();
   if (!categories) {
     return (
       <View style={styles.placeholders} accessibilityLabel="Chargement des catégories">
@@ -39,17 +37,11 @@ export function CategoryStrip({ categories, selectedIndex, onSelect }: Props) {
     );
   }
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: height / 13 }}>
-      {categories.map((categorie, position) => (
-        <CategoryFilter
-          key={categorie.id ?? position}
-          titre={categorie.titre ?? ''}
-          iconPath={categorie.url_icon}
-          selected={position === selectedIndex}
-          onPress={() => onSelect(categorie)}
-        />
-      ))}
-    </ScrollView>
+    <CategoryFilterRow
+      categories={categories}
+      selectedIndex={selectedIndex}
+      onSelect={(_position, categorie) => onSelect(categorie)}
+    />
   );
 }
 
