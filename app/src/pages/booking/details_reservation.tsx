@@ -8,7 +8,7 @@ import { useScreen } from '../../theme/screen';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import { BottomBar, PriceColumn } from '../residence_details/bottomBar';
 import { PublisherBlock } from '../residence_details/publisherBlock';
-import { contentWidth, ResidenceSections } from '../residence_details/residenceSections';
+import { columnMargin, ResidenceSections } from '../residence_details/residenceSections';
 import { ReservationDates } from './labelledRow';
 import { usePaymentSoon } from './usePaymentSoon';
 
@@ -27,7 +27,7 @@ export function DetailsReservations({ produit, reservation }: Props) {
           <View style={styles.gap10} />
           <ReservationDates reservation={reservation} />
         </View>
-        <View style={[styles.publisher, { paddingHorizontal: (width - contentWidth(width)) / 2 }]}>
+        <View style={[styles.publisher, { paddingHorizontal: columnMargin(width) }]}>
           <PublisherBlock publisher={produit.user} />
         </View>
       </ScrollView>

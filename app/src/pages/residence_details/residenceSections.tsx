@@ -24,7 +24,10 @@ type Props = {
 };
 
 /** Width of the page's text column, inside its side margins. */
-export const contentWidth = (screenWidth: number) => screenWidth * 0.9;
+const contentWidth = (screenWidth: number) => screenWidth * 0.9;
+
+/** The side margin of that column, for what the pages put under the sections. */
+export const columnMargin = (screenWidth: number) => (screenWidth - contentWidth(screenWidth)) / 2;
 
 /** A listing's header, photos, texts, map tile and characteristic grid. */
 export function ResidenceSections({ produit, variant }: Props) {
@@ -46,7 +49,7 @@ export function ResidenceSections({ produit, variant }: Props) {
         favoriteRunning={favorite.running}
         onFavorite={favorite.add}
       />
-      <View style={[styles.column, { paddingHorizontal: (width - contentWidth(width)) / 2 }]}>
+      <View style={[styles.column, { paddingHorizontal: columnMargin(width) }]}>
         <ThumbnailStrip photos={photos} selected={selected} onSelect={setSelected} />
         <Text style={[boldText, { fontSize: width / 17 }]}>{produit.titre ?? ''}</Text>
         <Text style={[styles.soft, { fontSize: width / 23 }]}>{produit.addresse ?? ''}</Text>

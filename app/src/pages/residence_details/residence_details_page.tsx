@@ -7,7 +7,7 @@ import { useScreen } from '../../theme/screen';
 import { CharacteristicList } from './characteristics';
 import { DetailsBottomBar } from './detailsBottomBar';
 import { PublisherBlock } from './publisherBlock';
-import { contentWidth, ResidenceSections } from './residenceSections';
+import { columnMargin, ResidenceSections } from './residenceSections';
 
 /** One listing in full; chat with its agent or book it from the bar at the bottom. */
 export function ResidenceDetailsPage({ produit }: { produit: Produits }) {
@@ -16,7 +16,7 @@ export function ResidenceDetailsPage({ produit }: { produit: Produits }) {
     <View style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height * 2.1 }}>
         <ResidenceSections produit={produit} variant="listing" />
-        <View style={[styles.column, { paddingHorizontal: (width - contentWidth(width)) / 2 }]}>
+        <View style={[styles.column, { paddingHorizontal: columnMargin(width) }]}>
           <CharacteristicList values={produit.produit_caracteristiques ?? []} />
           <PublisherBlock publisher={produit.user} />
         </View>
