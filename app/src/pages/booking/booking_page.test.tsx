@@ -7,7 +7,7 @@ import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { until } from '../../../test/until';
 import type { Produits } from '../../models/categorieProduit';
 import { failureRed, successGreen } from '../../theme/colors';
-import { client, listing, signIn } from '../residence_details/listingFixtures';
+import { client, listing, signIn } from '../../../test/listingFixtures';
 import { ResidenceDetailsPageBuilder } from '../residence_details/residence_details_page_builder';
 import { BookingPageBuilder } from './booking_page_builder';
 

@@ -5,7 +5,7 @@ import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { until } from '../../../test/until';
 import { photoErrorText } from '../../widgets/photos/photoErrorBox';
-import { client, listing, signIn } from '../residence_details/listingFixtures';
+import { client, listing, signIn } from '../../../test/listingFixtures';
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 

@@ -5,8 +5,8 @@ import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { stillClock } from '../../../test/stillClock';
 import { until } from '../../../test/until';
+import { signIn } from '../../../test/signIn';
 import { CategorieProduit } from '../../models/categorieProduit';
-import { User, UserData } from '../../models/user';
 import { memorySession } from '../../platform/memorySession';
 
 // The add-residence form and the settings tab are built elsewhere: stand-ins that show what
@@ -49,8 +49,7 @@ function openShell(user: Record<string, unknown> = ama, session = memorySession(
     origin: kit.server.origin,
     session,
     prepare: ({ auth, catalogue }) => {
-      auth.loginUser = User.fromJson(user);
-      auth.loginData = UserData.fromJson({ user, token: 'T0K' });
+      signIn(auth, user);
       catalogue.categories = ['Appartements', 'Villas'].map((titre) =>
         CategorieProduit.fromJson({ titre }),
       );

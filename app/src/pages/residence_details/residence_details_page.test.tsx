@@ -9,7 +9,7 @@ import { until } from '../../../test/until';
 import type { Produits } from '../../models/categorieProduit';
 import { mediaUrl } from '../../widgets/photos/networkPhoto';
 import { failureRed, successGreen } from '../../theme/colors';
-import { client, listing, signIn } from './listingFixtures';
+import { client, listing, signIn } from '../../../test/listingFixtures';
 import { ResidenceDetailsPageBuilder } from './residence_details_page_builder';
 
 jest.mock('react-native-map-link', () => ({ getApps: jest.fn(), showLocation: jest.fn() }));

@@ -7,9 +7,9 @@ import { renderWithApp } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { stillClock } from '../../../../test/stillClock';
 import { until } from '../../../../test/until';
+import { signIn } from '../../../../test/signIn';
 import { CategorieProduit, ProduitImages } from '../../../models/categorieProduit';
 import { TypeAnnonce, Ville } from '../../../models/defaultDataModel';
-import { User, UserData } from '../../../models/user';
 import { listingMapLink } from '../../../settings';
 import { failureRed, successGreen, white } from '../../../theme/colors';
 import { AddResidence } from './add_residence';
@@ -87,9 +87,7 @@ function openForm({ restored = false }: Opening = {}) {
   return renderWithApp([<AddResidence key="form" categories={categories} />], {
     origin: kit.server.origin,
     prepare: ({ auth, defaultData }) => {
-      auth.loginUser = User.fromJson({ id: 12, name: 'Kofi Agent', phone: '90000001' });
-      auth.loginData = UserData.fromJson({ token: TOKEN });
-      auth.loginData.user = auth.loginUser;
+      signIn(auth, { id: 12, name: 'Kofi Agent', phone: '90000001' }, TOKEN);
       if (restored) return;
       defaultData.villes = villesJson.map((item) => Ville.fromJson(item));
       defaultData.typeAnnonces = typesJson.map((item) => TypeAnnonce.fromJson(item));

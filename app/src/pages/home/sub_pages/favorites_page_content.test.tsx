@@ -5,8 +5,8 @@ import { renderWithApp } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { stillClock } from '../../../../test/stillClock';
 import { until } from '../../../../test/until';
+import { signIn } from '../../../../test/signIn';
 import type { Produits } from '../../../models/categorieProduit';
-import { User, UserData } from '../../../models/user';
 import { FavoritesPageContent } from './favorites_page_content';
 
 // The details page is built elsewhere: a stand-in that names the listing it was given.
@@ -36,10 +36,7 @@ const favori = (id: number, titre: string) => ({
 function openTab() {
   return renderWithApp([<FavoritesPageContent key="favoris" />], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => {
-      auth.loginUser = User.fromJson(ama);
-      auth.loginData = UserData.fromJson({ user: ama, token: 'T0K' });
-    },
+    prepare: ({ auth }) => signIn(auth, ama),
   });
 }
 

@@ -1,15 +1,12 @@
 // Listings and a signed-in user for the tests of the listing and booking pages.
-import { Produits } from '../../models/categorieProduit';
-import { User, UserData } from '../../models/user';
-import type { AuthProvider } from '../../providers/auth';
+import { Produits } from '../src/models/categorieProduit';
+import type { AuthProvider } from '../src/providers/auth';
+import { signIn as signInAs } from './signIn';
 
 export const client = { id: 7, name: 'Ama Lomé', phone: '90123456' };
 export const token = 'T0K';
 
-export function signIn(auth: AuthProvider): void {
-  auth.loginData = UserData.fromJson({ user: client, token });
-  auth.loginUser = auth.loginData.user ?? new User();
-}
+export const signIn = (auth: AuthProvider): void => signInAs(auth, client, token);
 
 const photo = (n: number) => ({ id: n, url_image: `/storage/produits/p${n}.png` });
 
