@@ -157,6 +157,13 @@ test(
     await page.mouse.up();
     await until('the drawer opens', () => onScreen(page, 'Déconnexion'));
 
+    // The drawer's "Notifications" opens the notifications page, which says there is none yet.
+    await text(page, 'Notifications').click();
+    await text(page, 'Aucune notification pour le moment').waitFor();
+    await press(page, 'Retour');
+    await page.getByRole('tab', { name: 'Discussions', exact: true }).click();
+    await text(page, 'Aucune discussion pour le moment').waitFor();
+
     assert.deepEqual(
       warnings.filter((line) => /VirtualizedList|Warning:/.test(line)),
       [],
