@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { json, startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
-import { appendFile, fileNameOf, http } from './http';
+import { NetworkError, appendFile, fileNameOf, http } from './http';
 
 // Headers the platform's fetch adds on its own; everything else is ours.
 const fetchOwn = new Set([
@@ -123,9 +123,23 @@ describe('answers', () => {
     expect(answer.headers['x-trace']).toBe('abc');
   });
 
-  test('a dropped connection rejects', async () => {
+  test('a dropped connection or a closed port rejects as a network failure', async () => {
     server.queue({ destroy: true });
-    await expect(http.get(`${server.origin}/v`, {})).rejects.toThrow();
+    await expect(http.get(`${server.origin}/v`, {})).rejects.toBeInstanceOf(NetworkError);
+    await expect(http.get('http://127.0.0.1:1/v', {})).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  test.each([
+    ['DELETE', undefined, undefined],
+    ['PATCH', '{"prix":"25000"}', 'application/json; charset=utf-8'],
+  ] as const)('send %s carries its method, body and charset', async (method, body, type) => {
+    server.queue(json({}));
+    await http.send(method, `${server.origin}/r/6`, { 'Content-Type': 'application/json' }, body);
+    const [request] = server.requests;
+    expect(request.method).toBe(method);
+    expect(request.url).toBe('/r/6');
+    expect(request.body).toBe(body ?? '');
+    if (type) expect(request.headers['content-type']).toBe(type);
   });
 });
 

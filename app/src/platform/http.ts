@@ -13,6 +13,16 @@ export interface PickedFile {
   file?: Blob;
 }
 
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** fetch could not reach the server at all (no network, refused connection, dropped socket). */
+export class NetworkError extends Error {
+  constructor() {
+    super('the server could not be reached');
+    this.name = 'NetworkError';
+  }
+}
+
 export interface Http {
   get(url: string, headers: HttpHeaders): Promise<HttpAnswer>;
   post(url: string, headers: HttpHeaders, body: string): Promise<HttpAnswer>;
@@ -23,6 +33,8 @@ export interface Http {
     fields: [name: string, value: string][],
     files: [name: string, file: PickedFile][],
   ): Promise<HttpAnswer>;
+  /** Any method; a text body is sent as UTF-8 with the Content-Type the headers name. */
+  send(method: HttpMethod, url: string, headers: HttpHeaders, body?: string): Promise<HttpAnswer>;
 }
 
 const fileContentType = 'application/octet-stream';
@@ -69,22 +81,42 @@ export function appendFile(form: Pick<FormData, 'append'>, name: string, picked:
   }
 }
 
+// Only fetch's own rejection means the network failed; it carries no request data worth keeping.
+async function reach(url: string, init: RequestInit): Promise<HttpAnswer> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch {
+    throw new NetworkError();
+  }
+  return answerOf(response);
+}
+
+function withCharset(headers: HttpHeaders): HttpHeaders {
+  const named = { ...headers };
+  if (named['Content-Type']) named['Content-Type'] += '; charset=utf-8';
+  return named;
+}
+
 export const http: Http = {
-  async get(url, headers) {
-    return answerOf(await fetch(url, { method: 'GET', headers }));
+  get(url, headers) {
+    return reach(url, { method: 'GET', headers });
   },
 
-  async post(url, headers, body) {
-    const withCharset = { ...headers };
-    if (withCharset['Content-Type']) withCharset['Content-Type'] += '; charset=utf-8';
-    return answerOf(await fetch(url, { method: 'POST', headers: withCharset, body }));
+  post(url, headers, body) {
+    return reach(url, { method: 'POST', headers: withCharset(headers), body });
   },
 
-  async postMultipart(url, headers, fields, files) {
+  postMultipart(url, headers, fields, files) {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     for (const [name, picked] of files) appendFile(form, name, picked);
     // fetch sets the multipart content type with its boundary.
-    return answerOf(await fetch(url, { method: 'POST', headers, body: form }));
+    return reach(url, { method: 'POST', headers, body: form });
+  },
+
+  send(method, url, headers, body) {
+    if (body === undefined) return reach(url, { method, headers });
+    return reach(url, { method, headers: withCharset(headers), body });
   },
 };

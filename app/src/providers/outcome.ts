@@ -1,0 +1,62 @@
+import { isJsonObject, type JsonValue } from '../models/json';
+import { NetworkError } from '../platform/http';
+import { errorText, trace } from './trace';
+import type { Reply } from './request';
+
+/**
+ * Why an operation failed: the server could not be reached, it refused (with its own French
+ * message when it gave one), or anything else (an answer we could not read, a fault of ours).
+ */
+export type Failure =
+  | { ok: false; kind: 'offline' }
+  | { ok: false; kind: 'refused'; status: number; message?: string }
+  | { ok: false; kind: 'unexpected' };
+
+export type Outcome<T> = { ok: true; value: T } | Failure;
+
+export function success<T>(value: T): Outcome<T> {
+  return { ok: true, value };
+}
+
+/** The server's own "message" of a refusal, when its body carries a non-empty text. */
+export function serverMessage(body: JsonValue): string | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const message = body.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+/** A reply that did not succeed, as a refusal carrying the server's message. */
+export function refusal(reply: Pick<Reply, 'status' | 'body'>): Failure {
+  const message = serverMessage(reply.body);
+  return message === undefined
+    ? { ok: false, kind: 'refused', status: reply.status }
+    : { ok: false, kind: 'refused', status: reply.status, message };
+}
+
+/** What a thrown error means: the network, or anything else. */
+export function failureOf(error: unknown): Failure {
+  return error instanceof NetworkError
+    ? { ok: false, kind: 'offline' }
+    : { ok: false, kind: 'unexpected' };
+}
+
+/**
+ * Runs an operation's steps; anything they throw becomes its failure (after one console line of
+ * `failurePrefix` and the error's text, none when the prefix is null).
+ */
+export async function attemptOutcome<T>(
+  failurePrefix: string | null,
+  steps: () => Promise<Outcome<T>>,
+): Promise<Outcome<T>> {
+  try {
+    return await steps();
+  } catch (error) {
+    if (failurePrefix !== null) trace(failurePrefix, errorText(error));
+    return failureOf(error);
+  }
+}
+
+/** The text a page shows for a failure: the server's reason, else the page's generic text. */
+export function failureText(failure: Failure, generic: string): string {
+  return failure.kind === 'refused' && failure.message !== undefined ? failure.message : generic;
+}
