@@ -92,6 +92,25 @@ describe('register', () => {
     ['a role id too large for any row', { role_id: 1e12 }, 'role_id'],
     ['a birth year too large', { birthday_year: 1e12 }, 'birthday_year'],
   ];
+  // The message is what the app shows: the reasons themselves, in French.
+  const reasons: [Record<string, unknown>, string][] = [
+    [{ code_parrainage: 'NOPE12' }, 'Code de parrainage inconnu.'],
+    [{ phone: 'abc' }, 'Numéro de téléphone invalide.'],
+    [{ name: 'x'.repeat(300) }, 'Le nom doit contenir au plus 255 caractères.'],
+    [{ role_id: '3' }, "Le champ « role_id » n'est pas valide."],
+    [
+      { phone: null, password_confirmation: 'autre' },
+      'Le numéro de téléphone est obligatoire. Les mots de passe ne correspondent pas.',
+    ],
+  ];
+  for (const [change, message] of reasons) {
+    test(`a refusal says "${message}"`, async () => {
+      const res = await register(registration(change));
+      assert.equal(res.statusCode, 422);
+      assert.equal(res.json().message, message);
+    });
+  }
+
   for (const [what, change, field] of refusals) {
     test(`refuses ${what} with 422 naming "${field}"`, async () => {
       const res = await register(registration(change));

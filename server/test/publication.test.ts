@@ -138,6 +138,14 @@ describe('publishing a listing', () => {
     ['a price with a fraction', () => ({ prix: 2500.5 }), 'prix'],
     ['a missing title', () => ({ titre: null }), 'titre'],
   ];
+  test('a title too long is refused with its reason in French', async () => {
+    const agent = await createUser(server);
+    const body = await listingBody(agent, { titre: 'Villa '.repeat(40) });
+    const res = await publish(agent, body);
+    assert.equal(res.statusCode, 422);
+    assert.equal(res.json().message, 'Le titre doit contenir au plus 200 caractères.');
+  });
+
   for (const [what, change, field] of refusals) {
     test(`refuses ${what} with 422 naming "${field}"`, async () => {
       const agent = await createUser(server);

@@ -9,6 +9,9 @@ const TOKEN = 'T0K-secret';
 const PASSWORD = 'pw-secret';
 const kit = setUpStoreTestKit({ secrets: [TOKEN, PASSWORD] });
 
+const done = { ok: true, value: undefined };
+const unexpected = { ok: false, kind: 'unexpected' };
+
 const ama = { id: 7, name: 'Ama Lomé', phone: '90123456', role_id: 2 };
 
 function makeAuth() {
@@ -21,7 +24,7 @@ describe('login', () => {
     kit.server.queue(json({ success: true, data: { user: ama, token: TOKEN } }, status));
     const { auth, session } = makeAuth();
 
-    expect(await auth.login(' 90 12 ', PASSWORD)).toBe(true);
+    expect(await auth.login(' 90 12 ', PASSWORD)).toEqual(done);
 
     const [request] = kit.server.requests;
     expect(request).toMatchObject({ method: 'POST', url: '/api/login' });
@@ -38,11 +41,19 @@ describe('login', () => {
   });
 
   test('a refused login changes nothing and writes the status and the data', async () => {
-    kit.server.queue(json({ success: false, data: { message: 'mauvais mot de passe' } }, 401));
+    const message = 'Numéro de téléphone ou mot de passe incorrect.';
+    kit.server.queue(
+      json({ success: false, data: { message: 'mauvais mot de passe' }, message }, 401),
+    );
     const { auth, session } = makeAuth();
     const before = auth.loginData;
 
-    expect(await auth.login('90', PASSWORD)).toBe(false);
+    expect(await auth.login('90', PASSWORD)).toEqual({
+      ok: false,
+      kind: 'refused',
+      status: 401,
+      message,
+    });
 
     expect(auth.loginData).toBe(before);
     expect(session.values.size).toBe(0);
@@ -76,12 +87,14 @@ describe('login', () => {
       { destroy: true },
       { loginUser: former, token: undefined, stored: undefined },
     ],
-  ])('%s ends with false and the error line', async (_name, answer, expected) => {
+  ])('%s fails and writes the error line', async (_name, answer, expected) => {
     kit.server.queue(answer);
     const { auth, session } = makeAuth();
     auth.loginUser = former;
 
-    expect(await auth.login('90', PASSWORD)).toBe(false);
+    expect(await auth.login('90', PASSWORD)).toEqual(
+      'destroy' in answer ? { ok: false, kind: 'offline' } : unexpected,
+    );
 
     if (expected.loginUser === former) expect(auth.loginUser).toBe(former);
     else expect(auth.loginUser.name).toBe(expected.loginUser);
@@ -94,7 +107,7 @@ describe('login', () => {
 test('by default the token goes to the device’s secure store', async () => {
   kit.server.queue(json({ data: { user: ama, token: TOKEN } }));
   const auth = new AuthProvider({ api: kit.deps().api });
-  expect(await auth.login('90', PASSWORD)).toBe(true);
+  expect(await auth.login('90', PASSWORD)).toEqual(done);
   expect(await SecureStore.getItemAsync('token')).toBe(TOKEN);
 });
 
@@ -112,7 +125,7 @@ describe('register', () => {
     const { auth } = makeAuth();
     const before = auth.loginUser;
 
-    expect(await auth.register(newUser())).toBe(true);
+    expect(await auth.register(newUser())).toEqual(done);
 
     const [request] = kit.server.requests;
     expect(request).toMatchObject({ method: 'POST', url: '/api/register' });
@@ -136,26 +149,27 @@ describe('register', () => {
   test.each([
     [
       'a refusal',
-      json({ message: 'phone taken' }, 422),
+      json({ message: 'Code de parrainage inconnu.' }, 422),
+      { ok: false, kind: 'refused', status: 422, message: 'Code de parrainage inconnu.' },
       [
         'code 422',
-        'data create {message: phone taken}',
+        'data create {message: Code de parrainage inconnu.}',
         'Erreur lors de la création du compte code 422',
       ],
     ],
-    ['a body that is not JSON', { status: 200, body: 'ok' }, ['code 200']],
-  ])('%s ends with false', async (_name, answer, lines) => {
+    ['a body that is not JSON', { status: 200, body: 'ok' }, unexpected, ['code 200']],
+  ])('%s fails', async (_name, answer, failure, lines) => {
     kit.server.queue(answer);
     const { auth } = makeAuth();
-    expect(await auth.register(newUser())).toBe(false);
+    expect(await auth.register(newUser())).toEqual(failure);
     expect(kit.lines[0]).toMatch(/^donnee envoyer : /);
     expect(kit.lines.slice(1)).toEqual(lines);
   });
 
-  test('a dropped connection ends with false and writes nothing', async () => {
+  test('a dropped connection is offline and writes nothing', async () => {
     kit.server.queue({ destroy: true });
     const { auth } = makeAuth();
-    expect(await auth.register(newUser())).toBe(false);
+    expect(await auth.register(newUser())).toEqual({ ok: false, kind: 'offline' });
     expect(kit.lines).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { parseJson, stringifyJson, type JsonValue } from '../models/json';
 import { User, UserData } from '../models/user';
+import { attemptOutcome, refusal, success, type Outcome } from './outcome';
 import { attempt, dataOf, exchange, headers, present, succeeded } from './request';
 import { ApiStore } from './storeDeps';
 import { trace } from './trace';
@@ -10,42 +11,34 @@ export class AuthProvider extends ApiStore {
   registerUser = new User();
   loginData = new UserData();
 
-  async login(phone: string, password: string): Promise<boolean> {
-    return attempt(
-      'Erreur de connexion: ',
-      () => false,
-      async () => {
-        const { api, http, session } = this.deps;
-        const sent = http.post(api.login, headers(), stringifyJson({ phone, password }));
-        // The trace leaves "token" out of the data it writes.
-        const reply = await exchange(sent, 'code ', 'login user data ', 'data');
-        if (!reply.ok) return false;
-        this.keepSignedIn(reply.body);
-        await session.write('token', present(this.loginData.token, 'token'));
-        return true;
-      },
-    );
+  async login(phone: string, password: string): Promise<Outcome<void>> {
+    return attemptOutcome('Erreur de connexion: ', async () => {
+      const { api, http, session } = this.deps;
+      const sent = http.post(api.login, headers(), stringifyJson({ phone, password }));
+      // The trace leaves "token" out of the data it writes.
+      const reply = await exchange(sent, 'code ', 'login user data ', 'data');
+      if (!reply.ok) return refusal(reply);
+      this.keepSignedIn(reply.body);
+      await session.write('token', present(this.loginData.token, 'token'));
+      return success(undefined);
+    });
   }
 
   /** Creates the account; the new account is not signed in. */
-  async register(user: User): Promise<boolean> {
-    return attempt(
-      null,
-      () => false,
-      async () => {
-        const { api, http } = this.deps;
-        const body = user.toJson();
-        // What was sent is written once the answer has come, before its status.
-        const sent = http.post(api.register, headers(), stringifyJson(body)).then((answer) => {
-          trace('donnee envoyer : ', body);
-          return answer;
-        });
-        const reply = await exchange(sent, 'code ', 'data create ');
-        if (reply.ok) return true;
-        trace('Erreur lors de la création du compte code ', reply.status);
-        return false;
-      },
-    );
+  async register(user: User): Promise<Outcome<void>> {
+    return attemptOutcome(null, async () => {
+      const { api, http } = this.deps;
+      const body = user.toJson();
+      // What was sent is written once the answer has come, before its status.
+      const sent = http.post(api.register, headers(), stringifyJson(body)).then((answer) => {
+        trace('donnee envoyer : ', body);
+        return answer;
+      });
+      const reply = await exchange(sent, 'code ', 'data create ');
+      if (reply.ok) return success(undefined);
+      trace('Erreur lors de la création du compte code ', reply.status);
+      return refusal(reply);
+    });
   }
 
   /** Restores the signed-in user from a stored token. */

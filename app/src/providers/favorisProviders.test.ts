@@ -2,6 +2,7 @@ import { json } from '../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
 import { FavorisProvider } from './favorisProviders';
 
+const done = { ok: true, value: undefined };
 const TOKEN = 'T0K-secret';
 const kit = setUpStoreTestKit({ secrets: [TOKEN] });
 const makeStore = () => new FavorisProvider(kit.deps());
@@ -34,7 +35,7 @@ describe('saveReservation', () => {
     const store = makeStore();
     const before = snapshot(store);
 
-    expect(await save(store)).toBe(true);
+    expect(await save(store)).toEqual(done);
 
     const [request] = kit.server.requests;
     expect(request).toMatchObject({ method: 'POST', url: '/api/user/reservations' });
@@ -51,9 +52,14 @@ describe('saveReservation', () => {
     ]);
   });
 
-  test('a refusal gives false after the status and data lines', async () => {
+  test('a refusal carries the server’s message after the status and data lines', async () => {
     kit.server.queue(json({ message: 'déjà réservé' }, 422));
-    expect(await save(makeStore())).toBe(false);
+    expect(await save(makeStore())).toEqual({
+      ok: false,
+      kind: 'refused',
+      status: 422,
+      message: 'déjà réservé',
+    });
     expect(kit.lines).toEqual([
       'reservation code : 422',
       'reservation data : {message: déjà réservé}',
@@ -62,10 +68,14 @@ describe('saveReservation', () => {
 
   test.each([
     ['a body that is not JSON', { status: 201, body: '<html>' }, /^Error saving data: SyntaxError/],
-    ['a dropped connection', { destroy: true }, /^Error saving data: TypeError: fetch failed/],
+    [
+      'a dropped connection',
+      { destroy: true },
+      /^Error saving data: NetworkError: the server could not be reached/,
+    ],
   ])('%s gives false through the error line', async (_name, answer, line) => {
     kit.server.queue(answer);
-    expect(await save(makeStore())).toBe(false);
+    expect(await save(makeStore())).toMatchObject({ ok: false });
     expect(kit.lines.at(-1)).toMatch(line);
   });
 });
@@ -87,7 +97,11 @@ describe('newFavoris', () => {
   test.each([
     ['422', json({ message: 'existe' }, 422), /^Erreur favoris: 422$/],
     ['a body that is not JSON', { status: 200, body: '' }, /^Erreur favoris: SyntaxError/],
-    ['a dropped connection', { destroy: true }, /^Erreur favoris: TypeError: fetch failed/],
+    [
+      'a dropped connection',
+      { destroy: true },
+      /^Erreur favoris: NetworkError: the server could not be reached/,
+    ],
   ])('%s gives false', async (_name, answer, line) => {
     kit.server.queue(answer);
     expect(await makeStore().newFavoris(9, TOKEN, 12)).toBe(false);

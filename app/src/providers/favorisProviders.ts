@@ -1,6 +1,7 @@
 import { Favoris, FavorisData } from '../models/favoris';
 import { decimal, stringifyJson } from '../models/json';
 import { Reservation, ReservationData } from '../models/reservation';
+import { attemptOutcome, refusal, success, type Outcome } from './outcome';
 import { attempt, exchange, headers, listCall, present, type Reply } from './request';
 import { ApiStore } from './storeDeps';
 import { trace } from './trace';
@@ -19,28 +20,24 @@ export class FavorisProvider extends ApiStore {
     produitId: number,
     token: string,
     userId: number,
-  ): Promise<boolean> {
-    return attempt(
-      'Error saving data: ',
-      () => false,
-      async () => {
-        const { api, http } = this.deps;
-        const body = stringifyJson({
-          date_debut: dateDebut,
-          date_fin: dateFin,
-          status: 'encours',
-          prix: decimal(prix),
-          user_id: userId,
-          description: null,
-          produit_id: produitId,
-        });
-        const sent = http.post(api.add_reservation, headers(token), body);
-        const reply = await exchange(sent, 'reservation code : ', 'reservation data : ');
-        if (!reply.ok) return false;
-        trace('Data saved successfully!');
-        return true;
-      },
-    );
+  ): Promise<Outcome<void>> {
+    return attemptOutcome('Error saving data: ', async () => {
+      const { api, http } = this.deps;
+      const body = stringifyJson({
+        date_debut: dateDebut,
+        date_fin: dateFin,
+        status: 'encours',
+        prix: decimal(prix),
+        user_id: userId,
+        description: null,
+        produit_id: produitId,
+      });
+      const sent = http.post(api.add_reservation, headers(token), body);
+      const reply = await exchange(sent, 'reservation code : ', 'reservation data : ');
+      if (!reply.ok) return refusal(reply);
+      trace('Data saved successfully!');
+      return success(undefined);
+    });
   }
 
   newFavoris(produitId: number, token: string, userId: number): Promise<boolean> {

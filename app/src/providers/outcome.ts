@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonValue } from '../models/json';
-import { NetworkError } from '../platform/http';
+import { isJsonObject, parseJson, type JsonValue } from '../models/json';
+import { NetworkError, type HttpAnswer } from '../platform/http';
 import { errorText, trace } from './trace';
 import type { Reply } from './request';
 
@@ -31,6 +31,17 @@ export function refusal(reply: Pick<Reply, 'status' | 'body'>): Failure {
   return message === undefined
     ? { ok: false, kind: 'refused', status: reply.status }
     : { ok: false, kind: 'refused', status: reply.status, message };
+}
+
+/** A raw answer that did not succeed; a body that is not JSON gives a refusal without message. */
+export function refusalOf(answer: HttpAnswer): Failure {
+  let body: JsonValue = null;
+  try {
+    body = parseJson(answer.body);
+  } catch {
+    // An error page of a proxy: the status alone is known.
+  }
+  return refusal({ status: answer.status, body });
 }
 
 /** What a thrown error means: the network, or anything else. */

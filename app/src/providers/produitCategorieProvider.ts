@@ -8,6 +8,7 @@ import {
 } from '../models/categorieProduit';
 import { int, JsonRecord, readerOf, type Fields } from '../models/fields';
 import { decimalText, parseJson, stringifyJson, type JsonValue } from '../models/json';
+import { attemptOutcome, refusalOf, success, type Outcome } from './outcome';
 import { attempt, bearer, dataOf, exchange, headers, listOf, present, succeeded } from './request';
 import { ApiStore } from './storeDeps';
 import { trace } from './trace';
@@ -183,35 +184,31 @@ export class CategorieProduitProvider extends ApiStore {
    * Publishes a listing: creates it, sends its characteristics without waiting for them, then
    * uploads every photo, one after the other. True once the photos are sent.
    */
-  ajouterProduit(produit: Produits, token: string): Promise<boolean> {
-    return attempt(
-      'Erreur : ',
-      () => false,
-      async () => {
-        const { api, http } = this.deps;
-        const body = produit.toJson();
-        const answer = await http.post(api.ajouter_produit, headers(token), stringifyJson(body));
-        trace('donnee envoyer : ', body);
-        trace('code save produit ', answer.status);
-        if (!succeeded(answer.status)) {
-          trace("Erreur lors de l'enregistrement' ", answer.status);
-          return false;
-        }
-        const id = present(CreatedId.fromJson(dataOf(parseJson(answer.body))).id, 'data.id');
-        const caracteristiques = produit.produit_caracteristiques ?? [];
-        trace('caract lenght ', caracteristiques.length);
-        for (const caracteristique of caracteristiques) {
-          caracteristique.produit_id = id;
-          trace('caract ', caracteristique.toJson());
-          void this.ajouterCaracteristique(caracteristique, token);
-        }
-        const photos = present(produit.produit_images, 'produit_images');
-        const files = photos.map((photo) => present(photo.imageFile, 'imageFile'));
-        if (files.length === 0) throw new Error('"produit_images" holds no photo');
-        for (const file of files) await this.uploadImages(file, token, id);
-        return true;
-      },
-    );
+  ajouterProduit(produit: Produits, token: string): Promise<Outcome<void>> {
+    return attemptOutcome('Erreur : ', async () => {
+      const { api, http } = this.deps;
+      const body = produit.toJson();
+      const answer = await http.post(api.ajouter_produit, headers(token), stringifyJson(body));
+      trace('donnee envoyer : ', body);
+      trace('code save produit ', answer.status);
+      if (!succeeded(answer.status)) {
+        trace("Erreur lors de l'enregistrement' ", answer.status);
+        return refusalOf(answer);
+      }
+      const id = present(CreatedId.fromJson(dataOf(parseJson(answer.body))).id, 'data.id');
+      const caracteristiques = produit.produit_caracteristiques ?? [];
+      trace('caract lenght ', caracteristiques.length);
+      for (const caracteristique of caracteristiques) {
+        caracteristique.produit_id = id;
+        trace('caract ', caracteristique.toJson());
+        void this.ajouterCaracteristique(caracteristique, token);
+      }
+      const photos = present(produit.produit_images, 'produit_images');
+      const files = photos.map((photo) => present(photo.imageFile, 'imageFile'));
+      if (files.length === 0) throw new Error('"produit_images" holds no photo');
+      for (const file of files) await this.uploadImages(file, token, id);
+      return success(undefined);
+    });
   }
 
   /** Sends one photo of a listing; never fails to its caller. */

@@ -9,6 +9,7 @@ import { gate, json, type Script } from '../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
 import { CategorieProduitProvider } from './produitCategorieProvider';
 
+const done = { ok: true, value: undefined };
 const TOKEN = 'T0K-secret';
 const kit = setUpStoreTestKit({ secrets: [TOKEN] });
 const makeStore = () => new CategorieProduitProvider(kit.deps());
@@ -86,7 +87,7 @@ test('publishing creates the listing, adds its characteristics, then sends every
   const produit = newListing();
   const listingJson = stringifyJson(produit.toJson());
 
-  expect(await makeStore().ajouterProduit(produit, TOKEN)).toBe(true);
+  expect(await makeStore().ajouterProduit(produit, TOKEN)).toEqual(done);
 
   const [create, ...rest] = kit.server.requests;
   expect(create).toMatchObject({ method: 'POST', url: createUrl });
@@ -144,7 +145,7 @@ test('characteristic answers are not waited for, and never change the result', a
 
   const result = await store.ajouterProduit(newListing(), TOKEN);
 
-  expect(result).toBe(true);
+  expect(result).toEqual(done);
   expect(urls().filter((url) => url === caractUrl)).toHaveLength(2);
   expect(urls().filter((url) => url === imageUrl)).toHaveLength(2);
   held[0].open(json({}, 201));
@@ -173,7 +174,7 @@ test('photos go one at a time: the next upload starts when the one before has en
   expect(urls().filter((url) => url === imageUrl)).toHaveLength(1);
   expect(settled).toBe(false);
   first.open({ status: 201 });
-  expect(await publishing).toBe(true);
+  expect(await publishing).toEqual(done);
   expect(urls().filter((url) => url === imageUrl)).toHaveLength(2);
 });
 
@@ -183,19 +184,19 @@ test('a characteristic whose connection drops is traced; the publication still s
   process.on('unhandledRejection', onRejection);
   scriptPublication({ caract: { destroy: true } });
 
-  expect(await makeStore().ajouterProduit(newListing({ caracts: 1 }), TOKEN)).toBe(true);
+  expect(await makeStore().ajouterProduit(newListing({ caracts: 1 }), TOKEN)).toEqual(done);
 
   await waitFor(() => kit.lines.some((line) => line.startsWith('Erreur : ')));
   process.off('unhandledRejection', onRejection);
   expect(kit.lines.filter((line) => line.startsWith('Erreur : '))).toEqual([
-    expect.stringMatching(/^Erreur : TypeError: fetch failed/),
+    expect.stringMatching(/^Erreur : NetworkError: the server could not be reached/),
   ]);
   expect(rejections).toEqual([]);
 });
 
 test('no characteristic: "caract lenght 0", no characteristic request, then the photos', async () => {
   scriptPublication();
-  expect(await makeStore().ajouterProduit(newListing({ caracts: 0 }), TOKEN)).toBe(true);
+  expect(await makeStore().ajouterProduit(newListing({ caracts: 0 }), TOKEN)).toEqual(done);
   expect(urls()).toEqual([createUrl, imageUrl, imageUrl]);
   expect(kit.lines).toContain('caract lenght 0');
 });
@@ -203,6 +204,7 @@ test('no characteristic: "caract lenght 0", no characteristic request, then the 
 test.each([
   ['204', { status: 204 }, "Erreur lors de l'enregistrement' 204"],
   ['422', json({ message: 'titre requis' }, 422), "Erreur lors de l'enregistrement' 422"],
+  ['502 of a proxy', { status: 502, body: '<html>' }, "Erreur lors de l'enregistrement' 502"],
   [
     '"data" without "id"',
     json({ data: { titre: 'Villa' } }),
@@ -214,17 +216,40 @@ test.each([
     'Erreur : Error: "id": expected an integer, got text',
   ],
   ['a body that is not JSON', { status: 201, body: 'created' }, 'Erreur : SyntaxError'],
-  ['a dropped connection', { destroy: true }, 'Erreur : TypeError: fetch failed'],
+  [
+    'a dropped connection',
+    { destroy: true },
+    'Erreur : NetworkError: the server could not be reached',
+  ],
 ])('a create answer of %s gives false and sends nothing more', async (_name, create, line) => {
   scriptPublication({ create });
-  expect(await makeStore().ajouterProduit(newListing(), TOKEN)).toBe(false);
+  expect(await makeStore().ajouterProduit(newListing(), TOKEN)).toMatchObject({ ok: false });
   expect(urls()).toEqual([createUrl]);
   expect(kit.lines.at(-1)).toMatch(new RegExp('^' + line));
 });
 
+test.each([
+  [
+    json({ message: 'Le titre doit contenir au plus 200 caractères.' }, 422),
+    'Le titre doit contenir au plus 200 caractères.',
+  ],
+  [{ status: 502, body: '<html>' }, undefined],
+])("a refused listing carries the server's message when it has one", async (create, message) => {
+  scriptPublication({ create });
+  const outcome = await makeStore().ajouterProduit(newListing(), TOKEN);
+  expect(outcome).toEqual({
+    ok: false,
+    kind: 'refused',
+    status: create.status,
+    ...(message ? { message } : {}),
+  });
+});
+
 test('a listing without photos gives false after its characteristics were sent', async () => {
   scriptPublication();
-  expect(await makeStore().ajouterProduit(newListing({ photos: [] }), TOKEN)).toBe(false);
+  expect(await makeStore().ajouterProduit(newListing({ photos: [] }), TOKEN)).toMatchObject({
+    ok: false,
+  });
   await waitFor(() => kit.lines.filter((line) => line.startsWith('enregistrement')).length === 2);
   expect(urls().filter((url) => url === imageUrl)).toEqual([]);
   expect(kit.lines).toContain('Erreur : Error: "produit_images" holds no photo');
@@ -259,7 +284,7 @@ describe('uploadImages', () => {
     [
       'a dropped connection',
       { destroy: true },
-      [expect.stringMatching(/^Error uploading image: TypeError/)],
+      [expect.stringMatching(/^Error uploading image: NetworkError/)],
     ],
   ])(
     '%s ends normally with its line, and the publication still succeeds',
@@ -268,9 +293,9 @@ describe('uploadImages', () => {
       const store = makeStore();
       await expect(store.uploadImages(photo('a.jpg'), TOKEN, 42)).resolves.toBeUndefined();
       expect(kit.lines).toEqual(lines);
-      expect(await store.ajouterProduit(newListing({ caracts: 0, photos: ['a.jpg'] }), TOKEN)).toBe(
-        true,
-      );
+      expect(
+        await store.ajouterProduit(newListing({ caracts: 0, photos: ['a.jpg'] }), TOKEN),
+      ).toEqual(done);
     },
   );
 });

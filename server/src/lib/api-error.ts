@@ -1,3 +1,5 @@
+import { reasonsText } from './refusal-text.js';
+
 // Every answer has the same shape: {"success", "data", "message"}.
 export type FieldErrors = Record<string, string[]>;
 
@@ -32,7 +34,7 @@ export const refuse = {
   unauthenticated: () => new ApiError(401, 'Authentification requise.'),
   forbidden: () => new ApiError(403, 'Action non autorisée.'),
   notFound: (what: string) => new ApiError(404, `${what} introuvable.`),
-  invalid: (fields: FieldErrors) => new ApiError(422, 'Données invalides.', fields),
+  invalid: (fields: FieldErrors) => new ApiError(422, reasonsText(fields), fields),
   conflict: (message: string) => new ApiError(409, message),
 };
 

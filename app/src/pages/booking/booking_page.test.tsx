@@ -131,30 +131,29 @@ test('presses while a booking is under way send nothing more', async () => {
   await reservation.arrived;
   expect(screen.getByRole('button', { name: 'Réserver maintenant' })).toBeDisabled();
   fireEvent.press(screen.getByText('Réserver maintenant'));
-  reservation.open(json({ message: 'déjà réservée' }, 409));
+  reservation.open({ status: 502, body: '<html>panne</html>' });
 
   expect(barColour(await screen.findByText(refused))).toBe(failureRed);
   expect(kit.server.requests).toHaveLength(1);
 });
 
-test.each([409, 422])(
-  'a refusal (%d) shows the red message; the page is ready again',
-  async (status) => {
-    kit.server.route('/api/user/reservations', json({ message: 'non' }, status));
-    await openBooking();
-    fireEvent.press(screen.getByText('Réserver maintenant'));
-    expect(await screen.findByText(refused)).toBeOnTheScreen();
-    expect(screen.queryByText('non')).toBeNull();
-    await until(
-      () =>
-        screen.getByRole('button', { name: 'Réserver maintenant' }).props.accessibilityState
-          ?.disabled !== true,
-    );
-    fireEvent.press(screen.getByText('Réserver maintenant'));
-    await until(() => kit.server.requests.length === 2);
-    expect(screen.getByText('Effectuer votre réservation')).toBeOnTheScreen();
-  },
-);
+test.each([
+  [409, 'Cette résidence est déjà réservée sur ces dates.'],
+  [422, 'La date de début est déjà passée.'],
+])('a refusal (%d) shows the server’s reason; the page is ready again', async (status, message) => {
+  kit.server.route('/api/user/reservations', json({ message }, status));
+  await openBooking();
+  fireEvent.press(screen.getByText('Réserver maintenant'));
+  expect(barColour(await screen.findByText(message))).toBe(failureRed);
+  await until(
+    () =>
+      screen.getByRole('button', { name: 'Réserver maintenant' }).props.accessibilityState
+        ?.disabled !== true,
+  );
+  fireEvent.press(screen.getByText('Réserver maintenant'));
+  await until(() => kit.server.requests.length === 2);
+  expect(screen.getByText('Effectuer votre réservation')).toBeOnTheScreen();
+});
 
 test.each([
   ['no price', listing({ prix: undefined }), true],

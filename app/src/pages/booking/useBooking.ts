@@ -6,11 +6,14 @@ import { useRouter } from '../../navigation/router';
 import { useSnackbar } from '../../platform/snackbar';
 import { AuthProvider } from '../../providers/auth';
 import { FavorisProvider } from '../../providers/favorisProviders';
+import { failureText, type Outcome } from '../../providers/outcome';
 import { useStore } from '../../providers/stores';
 import { trace } from '../../providers/trace';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
 
 const fourDays = 96 * 60 * 60 * 1000;
+
+const unsendable: Outcome<void> = { ok: false, kind: 'unexpected' };
 
 type Range = { startDate: string; endDate: string };
 
@@ -55,8 +58,8 @@ export function useBooking(produit: Produits) {
               token,
               userId,
             )
-          : false;
-      if (saved) {
+          : unsendable;
+      if (saved.ok) {
         showSnack({
           text: 'Votre réservation a été créée avec succès !',
           kind: 'success',
@@ -66,7 +69,7 @@ export function useBooking(produit: Produits) {
         router.replaceNamed('/valide_reservation');
       } else {
         showSnack({
-          text: "La réservation n'a pas pu être créée. !",
+          text: failureText(saved, "La réservation n'a pas pu être créée. !"),
           kind: 'failure',
           seconds: 3,
           filled: true,

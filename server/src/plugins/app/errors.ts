@@ -2,25 +2,16 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EXCLUSION_VIOLATION, UNIQUE_VIOLATION, sqlState } from '../../db/errors.js';
 import { ApiError, type FieldErrors } from '../../lib/api-error.js';
+import { reasonsText, validationFields } from '../../lib/refusal-text.js';
 import { sendWebPage } from '../external/static-files.js';
-
-function validationFields(error: FastifyError): FieldErrors {
-  const fields: FieldErrors = {};
-  for (const issue of error.validation ?? []) {
-    const missing = (issue.params as { missingProperty?: string }).missingProperty;
-    const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-    const field = missing ?? (path || error.validationContext || 'body');
-    (fields[field] ??= []).push(issue.message ?? 'valeur invalide');
-  }
-  return fields;
-}
 
 function describe(error: FastifyError): { status: number; message: string; fields?: FieldErrors } {
   if (error instanceof ApiError) {
     return { status: error.statusCode, message: error.message, fields: error.fields };
   }
   if (error.validation) {
-    return { status: 422, message: 'Données invalides.', fields: validationFields(error) };
+    const fields = validationFields(error);
+    return { status: 422, message: reasonsText(fields), fields };
   }
   const state = sqlState(error);
   if (state) {

@@ -12,6 +12,7 @@ const ama = { id: 7, name: 'Ama Lomé', phone: '90123456', role_id: 2 };
 const signedIn = json({ data: { user: ama, token: 'T0K' } });
 const fieldsRefused = "Une erreur s'est produite lors de la connexion. Veuillez réessayer";
 const refused = 'Erreur de connexion. Veuillez réessayer';
+const wrongPassword = 'Numéro de téléphone ou mot de passe incorrect.';
 
 function openLogin() {
   return renderWithApp(['/page_connexion'], { origin: kit.server.origin });
@@ -43,18 +44,31 @@ test('the fields are checked only when the button is pressed', () => {
 });
 
 test('8 characters of any kind and a 4-character password are sent as typed', async () => {
-  kit.server.queue(json({ message: 'Identifiants invalides' }, 401));
+  kit.server.queue(json({ message: wrongPassword }, 401));
   openLogin();
   fill(' ab 12 c', 'abcd');
   fireEvent.press(screen.getByText('Connexion'));
 
-  expect(await screen.findByText(refused)).toHaveStyle({ color: failureRed, textAlign: 'center' });
+  expect(await screen.findByText(wrongPassword)).toHaveStyle({
+    color: failureRed,
+    textAlign: 'center',
+  });
   expect(kit.server.requests.map((request) => request.body)).toEqual([
     '{"phone":" ab 12 c","password":"abcd"}',
   ]);
-  expect(screen.queryByText('Identifiants invalides')).toBeNull();
   // No longer busy: the button shows its label again.
   expect(screen.getByText('Connexion')).toBeTruthy();
+});
+
+test.each([
+  ['a dropped connection', { destroy: true }],
+  ['a refusal without a message', { status: 502, body: '<html>panne</html>' }],
+])('%s shows the generic failure', async (_case, answer) => {
+  kit.server.queue(answer);
+  openLogin();
+  fill('90123456', 'secret');
+  fireEvent.press(screen.getByText('Connexion'));
+  expect(await screen.findByText(refused)).toHaveStyle({ color: failureRed });
 });
 
 test('after signing in, the listing kinds, the cities and the categories load in turn', async () => {
@@ -111,9 +125,9 @@ test('a second press while signing in does nothing', async () => {
   await login.arrived;
   fireEvent.press(screen.getByLabelText('Connexion'));
   fireEvent.press(screen.getByLabelText('Connexion'));
-  login.open(json({ message: 'non' }, 401));
+  login.open(json({ message: wrongPassword }, 401));
 
-  expect(await screen.findByText(refused)).toBeTruthy();
+  expect(await screen.findByText(wrongPassword)).toBeTruthy();
   await until(() => screen.queryByText('Connexion') !== null);
   expect(kit.server.requests).toHaveLength(1);
 });

@@ -2,23 +2,19 @@ import { useState } from 'react';
 
 import { useRouter } from '../../../navigation/router';
 import { useSnackbar } from '../../../platform/snackbar';
-import { AuthProvider } from '../../../providers/auth';
-import { DefaultDataProvider } from '../../../providers/defaultDataProvider';
-import { CategorieProduitProvider } from '../../../providers/produitCategorieProvider';
-import { useStore } from '../../../providers/stores';
+import { failureText } from '../../../providers/outcome';
 import { PillButton } from '../../../widgets/buttons/pillButton';
 import { problemOf } from '../../../widgets/forms/fieldChecks';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
 import { AuthPage } from '../authPage';
 import { passwordChecks, phoneChecks, PasswordField, PhoneField } from '../sharedFields';
+import { useSignIn } from '../useSignIn';
 
 type Problems = { phone?: string; password?: string };
 
 /** Sign-in by telephone number and password; on success the home page opens. */
 export function LoginPage() {
-  const auth = useStore(AuthProvider);
-  const defaultData = useStore(DefaultDataProvider);
-  const catalogue = useStore(CategorieProduitProvider);
+  const signIn = useSignIn();
   const router = useRouter();
   const snack = useSnackbar();
   const [phone, setPhone] = useState('');
@@ -42,20 +38,14 @@ export function LoginPage() {
       return;
     }
     return busy.run(async () => {
-      if (!(await auth.login(phone, password))) {
-        snack({
-          text: 'Erreur de connexion. Veuillez réessayer',
-          kind: 'failure',
-          seconds: 3,
-          centred: true,
-        });
-        return;
-      }
-      // The home page needs these; a failed load leaves its list empty and the sign-in goes on.
-      await defaultData.getAllTypeAnnonce();
-      await defaultData.getAllVille();
-      await catalogue.getCategories();
-      router.pushNamed('/home');
+      const signedIn = await signIn(phone, password);
+      if (signedIn.ok) return;
+      snack({
+        text: failureText(signedIn, 'Erreur de connexion. Veuillez réessayer'),
+        kind: 'failure',
+        seconds: 3,
+        centred: true,
+      });
     });
   };
 

@@ -218,13 +218,19 @@ describe('step three', () => {
     expect(session.values.has('is_connected')).toBe(false);
   });
 
-  test('a refused account shows the failure and keeps the fields', async () => {
-    kit.server.route('/api/register', json({ message: 'Le numéro existe déjà' }, 422));
+  test.each([
+    [
+      'the server’s reason',
+      json({ message: 'Code de parrainage inconnu.' }, 422),
+      'Code de parrainage inconnu.',
+    ],
+    ['the generic text when the server is out of reach', { destroy: true }, notCreated],
+  ])('a refused account shows %s and keeps the fields', async (_case, answer, shown) => {
+    kit.server.route('/api/register', answer);
     const { session } = openAt('/register-step-three');
     stepThree('secret1');
 
-    expect(await screen.findByText(notCreated)).toHaveStyle({ color: failureRed });
-    expect(screen.queryByText('Le numéro existe déjà')).toBeNull();
+    expect(await screen.findByText(shown)).toHaveStyle({ color: failureRed });
     expect(screen.getByPlaceholderText('Entrez votre mot de passe').props.value).toBe('secret1');
     expect(session.values.get('is_connected')).toBe('true');
     await until(() => screen.queryByText('Enrégistrer') !== null);
@@ -241,7 +247,11 @@ describe('step three', () => {
     answer.open(json({ data: {} }, 201));
 
     await screen.findByText(created);
-    expect(kit.server.requests).toHaveLength(1);
+    await until(() => kit.server.requests.length === 2);
+    expect(kit.server.requests.map((request) => request.url)).toEqual([
+      '/api/register',
+      '/api/login',
+    ]);
   });
 });
 

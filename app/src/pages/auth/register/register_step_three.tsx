@@ -4,12 +4,14 @@ import { useRouter } from '../../../navigation/router';
 import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
 import { AuthProvider } from '../../../providers/auth';
+import { failureText } from '../../../providers/outcome';
 import { useStore } from '../../../providers/stores';
 import { PillButton } from '../../../widgets/buttons/pillButton';
 import { problemOf, type Check } from '../../../widgets/forms/fieldChecks';
 import { FormField } from '../../../widgets/forms/formField';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
 import { passwordChecks, PasswordField } from '../sharedFields';
+import { useSignIn } from '../useSignIn';
 import { RegisterStep } from './registerStep';
 
 const sameAs =
@@ -25,6 +27,7 @@ export function RegisterStepThree() {
   const session = useSession();
   const router = useRouter();
   const snack = useSnackbar();
+  const signIn = useSignIn();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [problems, setProblems] = useState<Problems>({});
@@ -43,16 +46,22 @@ export function RegisterStepThree() {
       user.password = password;
       user.password_confirmation = password;
       await session.write('is_connected', true);
-      if (await auth.register(user)) {
-        snack({ text: 'Votre compte a été créé avec succès', kind: 'success', seconds: 3 });
-        router.pushNamed('/page_connexion');
-      } else {
+      const created = await auth.register(user);
+      if (!created.ok) {
         snack({
-          text: "Une erreur s'est produite lors de la création du compte. Veuillez réessayer plus tard",
+          text: failureText(
+            created,
+            "Une erreur s'est produite lors de la création du compte. Veuillez réessayer plus tard",
+          ),
           kind: 'failure',
           seconds: 3,
         });
+        return;
       }
+      snack({ text: 'Votre compte a été créé avec succès', kind: 'success', seconds: 3 });
+      // The new account is signed in at once; should that fail, the login page takes over.
+      const phone = user.phone ?? '';
+      if (!(await signIn(phone, password)).ok) router.pushNamed('/page_connexion');
     });
   };
 

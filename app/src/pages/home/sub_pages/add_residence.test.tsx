@@ -291,8 +291,12 @@ describe('with the clock faked', () => {
     expectChosen('Type Annonce', 'Location journalière');
   });
 
-  test('a refused publication keeps everything the user entered', async () => {
-    scriptPublication(json({ message: 'refusé' }, 422));
+  const why = 'Le titre doit contenir au plus 200 caractères.';
+  test.each([
+    ['the server’s reason', json({ message: why }, 422), why],
+    ['the generic text without one', { status: 502, body: '<html>panne</html>' }, notAdded],
+  ])('a refused publication shows %s and keeps everything', async (_case, answer, shown) => {
+    scriptPublication(answer);
     openForm();
     fill();
     await pick('a.jpg');
@@ -302,8 +306,7 @@ describe('with the clock faked', () => {
     await until(() => kit.lines.some((line) => line.startsWith("Erreur lors de l'enregistrement")));
     await nextSnack();
 
-    expect(screen.getByText(notAdded)).toHaveStyle({ color: failureRed });
-    expect(screen.queryByText('refusé')).toBeNull();
+    expect(screen.getByText(shown)).toHaveStyle({ color: failureRed });
     for (const [key, label] of Object.entries(labels)) {
       expect(valueOf(label)).toBe(filled[key as keyof typeof filled]);
     }

@@ -14,6 +14,7 @@ import { pickImages as pickFromGallery } from '../../../../platform/imagePicker'
 import { useSnackbar } from '../../../../platform/snackbar';
 import { AuthProvider } from '../../../../providers/auth';
 import { DefaultDataProvider } from '../../../../providers/defaultDataProvider';
+import { failureText } from '../../../../providers/outcome';
 import { CategorieProduitProvider } from '../../../../providers/produitCategorieProvider';
 import { useStore } from '../../../../providers/stores';
 import { trace } from '../../../../providers/trace';
@@ -205,13 +206,18 @@ export function useAddResidence(given: CategorieProduit[]) {
       trace('produit final : ', produit.toJson());
       const published = catalogue.ajouterProduit(produit, auth.loginData.token ?? '');
       trace('finish saving');
-      if (await published) {
+      const outcome = await published;
+      if (outcome.ok) {
         snack({ text: 'produit ajouté', kind: 'success', seconds: 1, centred: true });
         setTexts(noTexts);
         setCaracteristiques([]);
         setPhotos([]);
       } else {
-        snack({ text: "Erreur d'ajout du produit", kind: 'failure', seconds: 1 });
+        snack({
+          text: failureText(outcome, "Erreur d'ajout du produit"),
+          kind: 'failure',
+          seconds: 3,
+        });
       }
     });
   };

@@ -1,0 +1,32 @@
+import { useCallback } from 'react';
+
+import { useRouter } from '../../navigation/router';
+import { AuthProvider } from '../../providers/auth';
+import { DefaultDataProvider } from '../../providers/defaultDataProvider';
+import type { Outcome } from '../../providers/outcome';
+import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
+import { useStore } from '../../providers/stores';
+
+/**
+ * Signs in, then loads what the home page needs and opens it; a failed sign-in is answered and
+ * leaves the page where it is.
+ */
+export function useSignIn(): (phone: string, password: string) => Promise<Outcome<void>> {
+  const auth = useStore(AuthProvider);
+  const defaultData = useStore(DefaultDataProvider);
+  const catalogue = useStore(CategorieProduitProvider);
+  const router = useRouter();
+  return useCallback(
+    async (phone, password) => {
+      const signedIn = await auth.login(phone, password);
+      if (!signedIn.ok) return signedIn;
+      // A failed load leaves its list empty and the sign-in goes on.
+      await defaultData.getAllTypeAnnonce();
+      await defaultData.getAllVille();
+      await catalogue.getCategories();
+      router.pushNamed('/home');
+      return signedIn;
+    },
+    [auth, defaultData, catalogue, router],
+  );
+}
