@@ -1,10 +1,20 @@
-// A newcomer goes through the slides, registers, signs in, and comes back signed in.
+// A newcomer goes through the slides, registers (signed in at once), and comes back signed in.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { phone } from '../support/browser.js';
+import { demoClient } from '../support/product.js';
 import { browserSuite } from '../support/suite.js';
-import { fill, onScreen, openDrawer, press, text } from '../support/screen.js';
+import {
+  field,
+  fill,
+  onScreen,
+  openDrawer,
+  press,
+  signIn,
+  text,
+  visible,
+} from '../support/screen.js';
 
 const suite = browserSuite();
 
@@ -52,13 +62,19 @@ test(
     await press(page, 'Suivant');
 
     await text(page, "Type d'utilisateur").waitFor();
-    // "Retour" shows the step beneath, which leads on again.
+    await fill(page, 'Nom et prénoms', 'Entrez votre nom et prénoms', 'Kossi Mensah');
+    await fill(page, 'Numéro de téléphone', 'Entrez votre numéro de téléphone', '90 11 22 33');
+    // "Retour" shows the step beneath, which leads on again to what was typed.
     await press(page, 'Retour');
     await text(page, 'Un proche vous parraine-t-il?').waitFor();
     await press(page, 'Suivant');
     await text(page, "Type d'utilisateur").waitFor();
-    await fill(page, 'Nom et prénoms', 'Entrez votre nom et prénoms', 'Kossi Mensah');
-    await fill(page, 'Numéro de téléphone', 'Entrez votre numéro de téléphone', '90 11 22 33');
+    assert.equal(await field(page, 'Nom et prénoms').inputValue(), 'Kossi Mensah');
+    // No kind of user is chosen for the newcomer.
+    await press(page, 'Suivant');
+    await text(page, "Veuillez choisir le type d'utilisateur.").waitFor();
+    await press(page, "Type d'utilisateur");
+    await visible(page.getByTestId('role-1')).click();
     await press(page, 'Suivant');
 
     await text(page, 'Confirmer mot de passe').waitFor();
@@ -67,11 +83,7 @@ test(
     await press(page, 'Enrégistrer');
     await text(page, 'Votre compte a été créé avec succès').waitFor();
 
-    await text(page, 'Connexion').waitFor();
-    await fill(page, 'Numéro de téléphone', 'Entrez votre numéro de téléphone', '90 11 22 33');
-    await fill(page, 'Mot de passe', 'Entrez votre mot de passe', 'secret-kossi');
-    await press(page, 'Connexion');
-    // The home shell: its drawer, closed until the menu button opens it, names the user.
+    // Signed in without typing it all again: the home shell: its drawer, closed until the menu button opens it, names the user.
     await text(page, 'Lomé').waitFor({ timeout: 20_000 });
     assert.equal(await onScreen(page, 'Kossi Mensah'), false);
     await openDrawer(page, 'Kossi Mensah');
@@ -101,6 +113,19 @@ test(
     await page.reload();
     await text(page, 'Lomé').waitFor({ timeout: 20_000 });
     await openDrawer(page, 'Kossi Mensah');
+    await context.close();
+  },
+);
+
+test(
+  'a wrong password shows the server’s own reason',
+  { skip: suite.skip, timeout: 120_000 },
+  async () => {
+    const context = await suite.browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(`${suite.product.origin}/`);
+    await signIn(page, { phone: demoClient.phone, password: 'pas-le-bon' });
+    await text(page, 'Numéro de téléphone ou mot de passe incorrect.').waitFor();
     await context.close();
   },
 );

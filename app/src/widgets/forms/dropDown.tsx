@@ -14,6 +14,8 @@ type Props<T> = {
   chosen: T | undefined;
   titleOf: (item: T) => string;
   onChoose: (item: T) => void;
+  /** What the button shows while no item is chosen. */
+  placeholder?: string;
   /** Each entry's test id is this (the label and a hyphen by default) followed by its index. */
   testIdPrefix?: string;
 };
@@ -25,6 +27,7 @@ export function DropDown<T>({
   chosen,
   titleOf,
   onChoose,
+  placeholder = '',
   testIdPrefix = `${label}-`,
 }: Props<T>) {
   const [open, setOpen] = useState(false);
@@ -45,7 +48,7 @@ export function DropDown<T>({
             accessibilityLabel={label}
             onPress={() => setOpen(true)}
           >
-            {chosen === undefined ? '' : titleOf(chosen)}
+            {chosen === undefined ? placeholder : titleOf(chosen)}
           </Button>
         }
       >

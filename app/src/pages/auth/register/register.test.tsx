@@ -38,13 +38,15 @@ async function stepOne(code: string) {
   await screen.findByText('Nom et prénoms');
 }
 
-async function stepTwo(name: string, phone: string, role?: string) {
+async function chooseRole(role: string) {
+  fireEvent.press(screen.getByLabelText("Type d'utilisateur"));
+  fireEvent.press(await screen.findByText(role));
+}
+
+async function stepTwo(name: string, phone: string, role = 'Agent immobilier') {
   type('Entrez votre nom et prénoms', name);
   type('Entrez votre numéro de téléphone', phone);
-  if (role) {
-    fireEvent.press(screen.getByLabelText("Type d'utilisateur"));
-    fireEvent.press(await screen.findByText(role));
-  }
+  await chooseRole(role);
   press('Suivant');
   await screen.findByText('Confirmer mot de passe');
 }
@@ -91,23 +93,40 @@ describe('the whole wizard', () => {
   beforeEach(() => {
     kit.server.route('/api/simple-roles', json(roles));
     kit.server.route('/api/register', json({ data: { id: 12 } }, 201));
+    kit.server.route(
+      '/api/login',
+      json({ data: { user: { id: 12, name: 'Kossi Mensah' }, token: 'T0K' } }),
+    );
   });
 
   test.each([
     ['with a referral code', 'PAPA1', 'PAPA1'],
     ['without one', '', undefined],
-  ])('%s sends the account and opens the login page', async (_case, code, sent) => {
-    const { session } = openAt('/register-step-one');
+  ])('%s sends the account and signs it in', async (_case, code, sent) => {
+    const { session, auth } = openAt('/register-step-one');
     await stepOne(code);
     expect(session.values.get('sponsorship_code')).toBe(code);
     await stepTwo('Kossi Mensah', '90123456');
     stepThree('secret1');
 
     expect(await screen.findByText(created)).toHaveStyle({ color: successGreen });
-    expect(await screen.findByText('Connexion')).toBeTruthy();
+    expect(await screen.findByLabelText('Menu')).toBeTruthy();
     const register = kit.server.requests.find((request) => request.url === '/api/register');
     expect(register?.body).toBe(registrationBody(sent));
+    const login = kit.server.requests.find((request) => request.url === '/api/login');
+    expect(login?.body).toBe('{"phone":"90123456","password":"secret1"}');
+    expect(session.values.get('token')).toBe('T0K');
+    expect(auth.loginUser.name).toBe('Kossi Mensah');
     expect(session.values.get('is_connected')).toBe('true');
+  });
+
+  test('a sign-in that fails after the account was made opens the login page', async () => {
+    kit.server.route('/api/login', { destroy: true });
+    openAt('/register-step-one');
+    await stepOne('');
+    await stepTwo('Kossi Mensah', '90123456');
+    stepThree('secret1');
+    expect(await screen.findByText('Connexion')).toBeTruthy();
   });
 
   test('the role chosen in the drop-down is sent', async () => {
@@ -121,7 +140,27 @@ describe('the whole wizard', () => {
     expect(register?.body).toBe(registrationBody(undefined, 3));
   });
 
-  test('a code erased after going back stays in the account', async () => {
+  test('going back to step one keeps the name, the phone and the role typed on step two', async () => {
+    openAt('/register-step-one');
+    await stepOne('');
+    type('Entrez votre nom et prénoms', 'Kossi Mensah');
+    type('Entrez votre numéro de téléphone', '90123456');
+    await chooseRole('Client');
+    press('Retour');
+    await until(() => screen.queryByText('Un proche vous parraine-t-il?') !== null);
+    press('Suivant');
+    await screen.findByText('Nom et prénoms');
+
+    expect(screen.getByPlaceholderText('Entrez votre nom et prénoms').props.value).toBe(
+      'Kossi Mensah',
+    );
+    expect(screen.getByPlaceholderText('Entrez votre numéro de téléphone').props.value).toBe(
+      '90123456',
+    );
+    expect(screen.getByText('Client')).toBeTruthy();
+  });
+
+  test('a code erased after going back is no longer sent', async () => {
     const { session } = openAt('/register-step-one');
     await stepOne('PAPA1');
     press('Retour');
@@ -135,7 +174,7 @@ describe('the whole wizard', () => {
 
     await screen.findByText(created);
     const register = kit.server.requests.find((request) => request.url === '/api/register');
-    expect(register?.body).toBe(registrationBody('PAPA1'));
+    expect(register?.body).toBe(registrationBody());
   });
 });
 
@@ -179,6 +218,8 @@ describe('step two', () => {
   test.each([
     ['', '', ['Le nom et prénoms sont obligatoires.', 'Le numéro de téléphone est obligatoire.']],
     ['Koss', '9012345', ['5 caractères au moins', '8 caractères minimum']],
+    ['Kossi Mensah', 'abcdefgh', ['Numéro de téléphone invalide.']],
+    ['Kossi Mensah', '+228 90 12 34 5', ['Numéro de téléphone invalide.']],
   ])('%j / %j is refused', (name, phone, messages) => {
     openAt('/register-step-two');
     type('Entrez votre nom et prénoms', name);
@@ -188,9 +229,16 @@ describe('step two', () => {
     expect(screen.queryByText('Confirmer mot de passe')).toBeNull();
   });
 
-  test('the first role is chosen when the page opens', () => {
+  test('no role is chosen when the page opens, and one must be', async () => {
     openAt('/register-step-two');
-    expect(screen.getByText('Agent immobilier')).toBeTruthy();
+    expect(screen.queryByText('Agent immobilier')).toBeNull();
+    type('Entrez votre nom et prénoms', 'Kossi Mensah');
+    type('Entrez votre numéro de téléphone', '+228 90 12 34 56');
+    press('Suivant');
+    expect(screen.getByText("Veuillez choisir le type d'utilisateur.")).toBeTruthy();
+    await chooseRole('Client');
+    press('Suivant');
+    expect(await screen.findByText('Confirmer mot de passe')).toBeTruthy();
   });
 
   test('without roles the page says so and its button does nothing', async () => {
@@ -201,7 +249,7 @@ describe('step two', () => {
     type('Entrez votre numéro de téléphone', '90123456');
     press('Suivant');
     expect(screen.queryByText('Confirmer mot de passe')).toBeNull();
-    expect(app.auth.registerUser.name).toBeUndefined();
+    expect(app.auth.registerUser.role_id).toBeUndefined();
   });
 });
 

@@ -37,7 +37,8 @@ export function RegisterStepOne() {
       const found = problemOf(code, codeChecks);
       setProblem(found);
       if (found) return;
-      if (code !== '') auth.registerUser.code_parrainage = code;
+      // A code typed and then erased is no longer sent.
+      auth.registerUser.code_parrainage = code === '' ? undefined : code;
       if (!(await defaultData.getRoles())) {
         snack({ text: 'Erreur de chargement', kind: 'failure', seconds: 3 });
         return;

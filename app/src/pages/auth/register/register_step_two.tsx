@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import { useRouter } from '../../../navigation/router';
 import { AuthProvider } from '../../../providers/auth';
@@ -9,7 +9,7 @@ import { useStore } from '../../../providers/stores';
 import { failureRed } from '../../../theme/colors';
 import { PillButton } from '../../../widgets/buttons/pillButton';
 import { DropDown } from '../../../widgets/forms/dropDown';
-import { atLeast, problemOf, required } from '../../../widgets/forms/fieldChecks';
+import { atLeast, problemOf, required, type Check } from '../../../widgets/forms/fieldChecks';
 import { FieldLabel, FormField } from '../../../widgets/forms/formField';
 import { phoneChecks, PhoneField } from '../sharedFields';
 import { RegisterStep } from './registerStep';
@@ -19,26 +19,50 @@ const nameChecks = [
   atLeast(5, '5 caractères au moins'),
 ];
 
-type Problems = { name?: string; phone?: string };
+// Eight digits, written with blanks, dots or dashes, or behind +228 / 00228, as the server reads them.
+const phoneNumber = /^(?:\+228|00228)?\d{8}$/;
+const isPhoneNumber: Check = (text) =>
+  phoneNumber.test(text.replace(/[\s.\-()]/g, '')) ? undefined : 'Numéro de téléphone invalide.';
+const registrationPhoneChecks = [...phoneChecks, isPhoneNumber];
+
+type Problems = { name?: string; phone?: string; role?: string };
 
 /** Second registration step: the full name, the telephone number and the kind of user. */
 export function RegisterStepTwo() {
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
   const router = useRouter();
+  const user = auth.registerUser;
   // The roles were read by step one before it opened this page.
   const [roles] = useState(() => defaultData.rolesData.data ?? []);
-  const [chosen, setChosen] = useState(roles[0]);
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
+  // What was typed here before going back to step one comes back with the page.
+  const [chosen, setChosen] = useState(() => roles.find((role) => role.id === user.role_id));
+  const [name, setName] = useState(user.name ?? '');
+  const [phone, setPhone] = useState(user.phone ?? '');
   const [problems, setProblems] = useState<Problems>({});
 
+  const typeName = (text: string) => {
+    setName(text);
+    user.name = text;
+  };
+  const typePhone = (text: string) => {
+    setPhone(text);
+    user.phone = text;
+  };
+  const chooseRole = (role: (typeof roles)[number]) => {
+    setChosen(role);
+    user.role_id = role.id;
+  };
+
   const next = () => {
-    if (!chosen) return;
-    const found = { name: problemOf(name, nameChecks), phone: problemOf(phone, phoneChecks) };
+    if (roles.length === 0) return;
+    const found = {
+      name: problemOf(name, nameChecks),
+      phone: problemOf(phone, registrationPhoneChecks),
+      role: chosen ? undefined : "Veuillez choisir le type d'utilisateur.",
+    };
     setProblems(found);
-    if (found.name || found.phone) return;
-    const user = auth.registerUser;
+    if (found.name || found.phone || found.role || !chosen) return;
     user.name = name;
     user.phone = phone;
     user.role_id = chosen.id;
@@ -55,23 +79,29 @@ export function RegisterStepTwo() {
         label="Nom et prénoms"
         hint="Entrez votre nom et prénoms"
         value={name}
-        onChangeText={setName}
+        onChangeText={typeName}
         error={problems.name}
       />
-      <PhoneField value={phone} onChangeText={setPhone} error={problems.phone} />
+      <PhoneField value={phone} onChangeText={typePhone} error={problems.phone} />
       <View style={styles.field}>
         <FieldLabel text="Type d'utilisateur" />
-        {chosen ? (
+        {roles.length > 0 ? (
           <DropDown
             label="Type d'utilisateur"
             items={roles}
             chosen={chosen}
+            placeholder="Choisissez"
             titleOf={(role) => role.titre ?? ''}
-            onChoose={setChosen}
+            onChoose={chooseRole}
             testIdPrefix="role-"
           />
         ) : (
           <Text style={styles.none}>Aucun type d&apos;utilisateur disponible</Text>
+        )}
+        {problems.role !== undefined && (
+          <HelperText type="error" padding="none">
+            {problems.role}
+          </HelperText>
         )}
       </View>
     </RegisterStep>
