@@ -13,6 +13,7 @@ import agentRoutes from './routes/api/agent/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import catalogueRoutes from './routes/api/catalogue/index.js';
 import favorisRoutes from './routes/api/favoris/index.js';
+import joursReservesRoutes from './routes/api/jours-reserves/index.js';
 import referenceRoutes from './routes/api/reference/index.js';
 import reservationRoutes from './routes/api/reservations/index.js';
 
@@ -57,6 +58,7 @@ export async function buildApp({
       await api.register(agentRoutes, { prefix: '/agent-immobilier' });
       await api.register(reservationRoutes, { prefix: '/user' });
       await api.register(favorisRoutes, { prefix: '/user' });
+      await api.register(joursReservesRoutes);
       api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: '/api' },

@@ -58,3 +58,27 @@ test('an unknown listing is 422, an id given as text is 422', async () => {
   });
   assert.equal(res.statusCode, 422);
 });
+
+test('a favourite is removed by its owner only', async () => {
+  const agent = await createUser(server);
+  const client = await createUser(server, { role_id: ROLE_CLIENT });
+  const stranger = await createUser(server, { role_id: ROLE_CLIENT });
+  const produitId = await createListing(server, agent.id);
+  const favoriId = (await add(client, { user_id: client.id, produit_id: produitId })).json().data
+    .id;
+  const remove = (user: TestUser | undefined, id: number | string) =>
+    server.app.inject({ method: 'DELETE', url: `/api/user/favoris/${id}`, headers: user?.auth });
+
+  assert.equal((await remove(undefined, favoriId)).statusCode, 401);
+  const refused = await remove(stranger, favoriId);
+  assert.equal(refused.statusCode, 403);
+  assert.equal(refused.json().message, 'Action non autorisée.');
+  assert.equal((await list(client, client.id)).json().data.length, 1);
+
+  const removed = await remove(client, favoriId);
+  assert.equal(removed.statusCode, 200);
+  assert.equal(removed.json().message, 'Retiré des favoris.');
+  assert.deepEqual((await list(client, client.id)).json().data, []);
+  assert.equal((await remove(client, favoriId)).statusCode, 404);
+  assert.equal((await remove(client, 'x1')).statusCode, 422);
+});

@@ -179,3 +179,40 @@ describe('reservations by user', () => {
     assert.equal((await server.app.inject({ method: 'GET', url })).statusCode, 401);
   });
 });
+
+describe('the days a listing is held for', () => {
+  const held = (produitId: number | string) =>
+    server.app.inject({ method: 'GET', url: `/api/jours-reserves?produit_id=${produitId}` });
+
+  test('gives the ranges that end today or later, first first, days only, without a token', async () => {
+    const { client, produitId } = await setting();
+    const other = await createUser(server, { role_id: ROLE_CLIENT });
+    assert.equal((await book(client, booking(client, produitId, 6, 8))).statusCode, 201);
+    assert.equal((await book(other, booking(other, produitId, 1, 2))).statusCode, 201);
+    // A stay that is over is no longer shown.
+    await server.store.db
+      .insertInto('reservations')
+      .values({
+        date_debut: day(-5),
+        date_fin: day(-3),
+        status: 'encours',
+        prix: 1,
+        user_id: client.id,
+        produit_id: produitId,
+      })
+      .execute();
+    const res = await held(produitId);
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json().data, [
+      { date_debut: day(1).slice(0, 10), date_fin: day(2).slice(0, 10) },
+      { date_debut: day(6).slice(0, 10), date_fin: day(8).slice(0, 10) },
+    ]);
+    // Nobody's identity, price or note.
+    assert.doesNotMatch(res.body, /user_id|prix|description|"id"/);
+  });
+
+  test('an unknown listing is 404 and an id that is not one 422', async () => {
+    assert.equal((await held(999999)).statusCode, 404);
+    assert.equal((await held('abc')).statusCode, 422);
+  });
+});

@@ -45,3 +45,19 @@ export class ReservationData extends JsonRecord {
   data?: Reservation[];
   message?: string;
 }
+
+/** A range of days a listing is already booked for, first and last day ("2024-03-08"). */
+export class JoursReserves extends JsonRecord {
+  static readonly fromJson = readerOf(JoursReserves);
+  static readonly fields: Fields<JoursReserves> = [text('date_debut'), text('date_fin')];
+
+  date_debut?: string;
+  date_fin?: string;
+}
+
+export class JoursReservesData extends JsonRecord {
+  static readonly fromJson = readerOf(JoursReservesData);
+  static readonly fields: Fields<JoursReservesData> = [list('data', JoursReserves)];
+
+  data?: JoursReserves[];
+}

@@ -9,7 +9,10 @@ test('every member is urlApi followed by its path', () => {
   expect(api.ajouter_image_produit).toBe(
     'https://api.example.tg/api/agent-immobilier/produit_images',
   );
-  expect(Object.keys(api)).toHaveLength(15);
+  expect(api.jours_reserves + '=' + 9).toBe(
+    'https://api.example.tg/api/jours-reserves?produit_id=9',
+  );
+  expect(Object.keys(api)).toHaveLength(17);
 });
 
 test('members are computed on first use and kept', () => {

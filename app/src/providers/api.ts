@@ -16,6 +16,9 @@ const paths = {
   ajouter_image_produit: '/agent-immobilier/produit_images',
   add_reservation: '/user/reservations',
   add_favoris: '/user/favoris',
+  jours_reserves: '/jours-reserves?produit_id',
+  // Followed by "/" and the favourite's id.
+  remove_favoris: '/user/favoris',
 } as const;
 
 export type ApiTable = { readonly urlApi: string } & {

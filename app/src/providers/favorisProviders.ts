@@ -1,6 +1,11 @@
 import { Favoris, FavorisData } from '../models/favoris';
 import { decimal, stringifyJson } from '../models/json';
-import { Reservation, ReservationData } from '../models/reservation';
+import {
+  JoursReservesData,
+  Reservation,
+  ReservationData,
+  type JoursReserves,
+} from '../models/reservation';
 import { attemptOutcome, refusal, success, type Outcome } from './outcome';
 import { attempt, exchange, headers, listCall, present, type Reply } from './request';
 import { ApiStore } from './storeDeps';
@@ -53,6 +58,21 @@ export class FavorisProvider extends ApiStore {
         trace('Erreur favoris: ', reply.status);
         return false;
       },
+    );
+  }
+
+  /** The ranges of days the listing is already booked for; none when they cannot be had. */
+  getJoursReserves(produitId: number): Promise<JoursReserves[]> {
+    const { api, http } = this.deps;
+    const call = () =>
+      exchange(
+        http.get(`${api.jours_reserves}=${produitId}`, headers()),
+        'jours reserves code ',
+        'jours reserves data ',
+        'data',
+      );
+    return listCall('Erreur jours reserves: ', call, (body) =>
+      present(JoursReservesData.fromJson(body).data, 'data'),
     );
   }
 

@@ -235,7 +235,7 @@ describe('getAllProduit', () => {
 });
 
 describe('getProduitRechercheFilter', () => {
-  test('matches titles case-sensitively and loads every listing once', async () => {
+  test('matches titles whatever their case and accents and loads every listing once', async () => {
     kit.server.route(
       '/api/produits',
       json({ data: [listing(1, 'Villa Bè'), listing(2, 'villa Adidogomé'), listing(3)] }),
@@ -243,9 +243,11 @@ describe('getProduitRechercheFilter', () => {
     const store = makeStore();
 
     await store.getProduitRechercheFilter('Villa');
-    expect(store.currentProduits.map((p) => p.id)).toEqual([1]);
-    await store.getProduitRechercheFilter('Adi');
+    expect(store.currentProduits.map((p) => p.id)).toEqual([1, 2]);
+    await store.getProduitRechercheFilter('ADIDOGOME');
     expect(store.currentProduits.map((p) => p.id)).toEqual([2]);
+    await store.getProduitRechercheFilter('villa be');
+    expect(store.currentProduits.map((p) => p.id)).toEqual([1]);
     expect(kit.server.requests).toHaveLength(1);
   });
 

@@ -6,6 +6,7 @@ import {
   Produits,
   type PickedImage,
 } from '../models/categorieProduit';
+import { matchesSearch } from '../models/searchText';
 import { int, JsonRecord, readerOf, type Fields } from '../models/fields';
 import { decimalText, parseJson, stringifyJson, type JsonValue } from '../models/json';
 import { attemptOutcome, refusalOf, success, type Outcome } from './outcome';
@@ -141,11 +142,11 @@ export class CategorieProduitProvider extends ApiStore {
     );
   }
 
-  /** Listings whose title holds the text; every listing is loaded once, on the first search. */
+  /** Listings whose title holds the text, whatever its case and accents; every listing is loaded once, on the first search. */
   async getProduitRechercheFilter(search: string): Promise<void> {
     if (this.allProduits.length === 0) await this.getAllProduit();
-    this.currentProduits = this.allProduits.filter(
-      (produit) => produit.titre !== undefined && produit.titre.includes(search),
+    this.currentProduits = this.allProduits.filter((produit) =>
+      matchesSearch(produit.titre, search),
     );
   }
 

@@ -60,3 +60,35 @@ export async function favorisOf(db: Db, userId: number, ids?: number[]) {
   if (ids) query = query.where('id', 'in', ids);
   return withProduits(db, await query.orderBy('id', 'desc').execute(), favoriRecord);
 }
+
+/** Who a favourite belongs to; undefined when there is no such favourite. */
+export async function favoriOwner(db: Db, id: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('favoris')
+    .select('user_id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row?.user_id;
+}
+
+export async function removeFavori(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('favoris').where('id', '=', id).execute();
+}
+
+/**
+ * The ranges of days a listing is booked for that end today or later, first day first; the days
+ * alone, nothing of who booked them.
+ */
+export async function heldDaysOf(db: Db, produitId: number, today: string) {
+  const rows = await db
+    .selectFrom('reservations')
+    .select(['date_debut', 'date_fin'])
+    .where('produit_id', '=', produitId)
+    .where('date_fin', '>=', today)
+    .orderBy('date_debut')
+    .execute();
+  return rows.map((row) => ({
+    date_debut: dateTimeText(row.date_debut).slice(0, 10),
+    date_fin: dateTimeText(row.date_fin).slice(0, 10),
+  }));
+}

@@ -13,10 +13,16 @@ applyFrenchCalendars();
 /** A calendar day as the calendar names it: "2024-03-08". */
 export type CalendarDay = string;
 
+/** Days that cannot be booked: the ranges held by other bookings, both ends included. */
+export type HeldRange = { first: CalendarDay; last: CalendarDay };
+
 type Props = {
   /** The range the page holds, first and last day. */
   first: CalendarDay;
   last: CalendarDay;
+  /** Today: the days before it cannot be chosen. */
+  today: CalendarDay;
+  held: readonly HeldRange[];
   /** Each change of the range; after a first tap, the one day is both ends. */
   onRangeChange: (first: Date, last: Date) => void;
 };
@@ -33,12 +39,31 @@ const midnightOfDay = (day: CalendarDay) => {
   return midnightOf({ year, month, day: date });
 };
 
+/** Each day from `first` to `last`, both included. */
+function daysOf(first: CalendarDay, last: CalendarDay): CalendarDay[] {
+  const days: CalendarDay[] = [];
+  const end = midnightOfDay(last);
+  for (let day = midnightOfDay(first); day <= end; day.setDate(day.getDate() + 1)) {
+    days.push(dayOf(day));
+  }
+  return days;
+}
+
+/** The held days, greyed and deaf to taps. */
+function heldMarks(held: readonly HeldRange[]): MarkedDates {
+  const marks: MarkedDates = {};
+  for (const range of held) {
+    for (const day of daysOf(range.first, range.last)) {
+      marks[day] = { disabled: true, disableTouchEvent: true, accessibilityLabel: 'indisponible' };
+    }
+  }
+  return marks;
+}
+
 /** The days of the range, marked as one band from its first to its last day. */
 function rangeMarks(first: CalendarDay, last: CalendarDay): MarkedDates {
   const marks: MarkedDates = {};
-  const end = midnightOfDay(last);
-  for (let day = midnightOfDay(first); day <= end; day.setDate(day.getDate() + 1)) {
-    const name = dayOf(day);
+  for (const name of daysOf(first, last)) {
     const startingDay = name === first;
     const endingDay = name === last;
     marks[name] = {
@@ -60,32 +85,42 @@ function rangeMarks(first: CalendarDay, last: CalendarDay): MarkedDates {
 
 /**
  * A month calendar that selects a range: a first tap picks the first day, a second tap the last
- * (in either order). Weeks start on Sunday; every day can be chosen, past ones too.
+ * (in either order). Weeks start on Sunday; past days and held days cannot be chosen, and a
+ * second tap beyond a held day starts a new range there.
  */
-export default function BookingCalendar({ first, last, onRangeChange }: Props) {
+export default function BookingCalendar({ first, last, today, held, onRangeChange }: Props) {
   // The first day of a range whose last day is not yet chosen.
   const [pending, setPending] = useState<Date | null>(null);
-  const marks = useMemo(() => rangeMarks(first, last), [first, last]);
+  const heldDays = useMemo(() => heldMarks(held), [held]);
+  const marks = useMemo(
+    () => ({ ...rangeMarks(first, last), ...heldDays }),
+    [first, last, heldDays],
+  );
+
+  const start = (day: Date) => {
+    setPending(day);
+    onRangeChange(day, day);
+  };
 
   const onDayPress = (date: DateData) => {
     const day = midnightOf(date);
-    if (!pending) {
-      setPending(day);
-      onRangeChange(day, day);
-      return;
-    }
+    // The calendar lets no tap through on those days; this holds should it ever do.
+    if (date.dateString < today || date.dateString in heldDays) return;
+    if (!pending) return start(day);
+    const [from, to] = day < pending ? [day, pending] : [pending, day];
+    if (daysOf(dayOf(from), dayOf(to)).some((name) => name in heldDays)) return start(day);
     setPending(null);
-    if (day < pending) onRangeChange(day, pending);
-    else onRangeChange(pending, day);
+    onRangeChange(from, to);
   };
 
   return (
     <Calendar
       testID="calendrier"
       initialDate={first}
-      minDate="1900-01-01"
+      minDate={today}
       maxDate="2100-12-31"
       firstDay={0}
+      disableAllTouchEventsForDisabledDays
       enableSwipeMonths
       markingType="period"
       markedDates={marks}

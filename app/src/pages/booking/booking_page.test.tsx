@@ -57,7 +57,10 @@ async function openBooking(produit: Produits = listing(), { signedIn = true } = 
 // Days are found by the calendar's own names for them; marked days say their place in French.
 const day = (date: string) => screen.getByTestId(`calendrier.day_${date}`);
 const dayLabel = (date: string): string => day(date).props.accessibilityLabel ?? '';
-const sentBodies = () => kit.server.requests.map((request) => JSON.parse(request.body));
+// The held days are asked for as the page opens; these are the bookings sent.
+const bookings = () =>
+  kit.server.requests.filter((request) => request.url === '/api/user/reservations');
+const sentBodies = () => bookings().map((request) => JSON.parse(request.body));
 
 const body = (date_debut: string, date_fin: string) =>
   `{"date_debut":"${date_debut}","date_fin":"${date_fin}","status":"encours","prix":150000.0,` +
@@ -84,17 +87,15 @@ test('the calendar speaks French, starts weeks on Sunday and shows the range tha
   expect(screen.getByText('150000 Fr CFA')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByText('Réserver maintenant'));
-  await until(() => kit.server.requests.length === 1);
-  expect(kit.server.requests[0].body).toBe(
-    body('2024-03-05 14:07:09.123', '2024-03-09 14:07:09.123'),
-  );
+  await until(() => bookings().length === 1);
+  expect(bookings()[0].body).toBe(body('2024-03-05 14:07:09.123', '2024-03-09 14:07:09.123'));
 });
 
 test.each([
   ['8 then 12', ['2024-03-08', '2024-03-12'], ['2024-03-08', '2024-03-12']],
   ['12 then 8', ['2024-03-12', '2024-03-08'], ['2024-03-08', '2024-03-12']],
   ['a first tap only', ['2024-03-08'], ['2024-03-08', '2024-03-08']],
-  ['a third tap', ['2024-03-07', '2024-03-11', '2024-03-04'], ['2024-03-04', '2024-03-04']],
+  ['a third tap', ['2024-03-07', '2024-03-11', '2024-03-06'], ['2024-03-06', '2024-03-06']],
 ])('days chosen %s are sent at midnight', async (_, taps, [first, last]) => {
   kit.server.route('/api/user/reservations', json({ success: true, data: {} }, 201));
   await openBooking();
@@ -106,13 +107,43 @@ test.each([
 
   fireEvent.press(screen.getByText('Réserver maintenant'));
   expect(barColour(await screen.findByText(created))).toBe(successGreen);
-  expect(kit.server.requests.map((request) => request.body)).toEqual([
+  expect(bookings().map((request) => request.body)).toEqual([
     body(`${first} 00:00:00.000`, `${last} 00:00:00.000`),
   ]);
   expect(kit.lines.slice(-2)).toEqual([
     `startDate : ${first} 00:00:00.000`,
     `endDate : ${last} 00:00:00.000`,
   ]);
+});
+
+test('past days and days another booking holds are greyed and cannot be chosen', async () => {
+  kit.server.route(
+    '/api/jours-reserves?produit_id=12',
+    json({ success: true, data: [{ date_debut: '2024-03-10', date_fin: '2024-03-12' }] }),
+  );
+  kit.server.route('/api/user/reservations', json({ success: true, data: {} }, 201));
+  await openBooking();
+  await until(() => dayLabel('2024-03-11').includes('indisponible'));
+  for (const held of ['2024-03-10', '2024-03-11', '2024-03-12', '2024-03-04']) {
+    expect(day(held)).toBeDisabled();
+  }
+  expect(day('2024-03-13')).not.toBeDisabled();
+
+  fireEvent.press(day('2024-03-04'));
+  fireEvent.press(day('2024-03-11'));
+  expect(dayLabel('2024-03-06')).toMatch(/jour réservé/);
+  // A range across held days starts again from the second tap.
+  fireEvent.press(day('2024-03-08'));
+  fireEvent.press(day('2024-03-14'));
+  expect(dayLabel('2024-03-14')).toMatch(/seul jour réservé/);
+  fireEvent.press(day('2024-03-15'));
+  fireEvent.press(screen.getByText('Réserver maintenant'));
+  await until(() => bookings().length === 1);
+  expect(sentBodies()[0]).toMatchObject({
+    date_debut: '2024-03-14 00:00:00.000',
+    date_fin: '2024-03-15 00:00:00.000',
+  });
+  expect(kit.server.requests[0].url).toBe('/api/jours-reserves?produit_id=12');
 });
 
 test('a single chosen day is marked as the whole range', async () => {
@@ -134,7 +165,7 @@ test('presses while a booking is under way send nothing more', async () => {
   reservation.open({ status: 502, body: '<html>panne</html>' });
 
   expect(barColour(await screen.findByText(refused))).toBe(failureRed);
-  expect(kit.server.requests).toHaveLength(1);
+  expect(bookings()).toHaveLength(1);
 });
 
 test.each([
@@ -151,7 +182,7 @@ test.each([
         ?.disabled !== true,
   );
   fireEvent.press(screen.getByText('Réserver maintenant'));
-  await until(() => kit.server.requests.length === 2);
+  await until(() => bookings().length === 2);
   expect(screen.getByText('Effectuer votre réservation')).toBeOnTheScreen();
 });
 
@@ -163,7 +194,7 @@ test.each([
   await openBooking(produit, { signedIn });
   fireEvent.press(screen.getByText('Réserver maintenant'));
   expect(await screen.findByText(refused)).toBeOnTheScreen();
-  expect(kit.server.requests).toEqual([]);
+  expect(bookings()).toEqual([]);
 });
 
 test('the confirmation takes the booking page\'s place; "Retour" shows the details', async () => {

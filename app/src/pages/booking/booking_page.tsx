@@ -39,13 +39,16 @@ export function BookingPage({ produit }: { produit: Produits }) {
         </Pressable>
         <Text style={[styles.title, { fontSize: height / 40 }]}>Effectuer votre réservation</Text>
       </View>
-      <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height * 2 }}>
+      {/* As tall as what it holds: no blank screens to scroll past. */}
+      <ScrollView style={styles.page}>
         <ListingRecap produit={produit} />
         <Text style={question}>Pour quelle date voulez-vous réserver ?</Text>
         <Suspense fallback={<ActivityIndicator style={{ height: height / 2.5 }} />}>
           <BookingCalendar
             first={booking.range.startDate.slice(0, 10)}
             last={booking.range.endDate.slice(0, 10)}
+            today={booking.today}
+            held={booking.heldRanges}
             onRangeChange={booking.selectRange}
           />
         </Suspense>

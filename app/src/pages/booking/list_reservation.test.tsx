@@ -57,13 +57,14 @@ test('placeholders until the answer, then one card per reservation with its date
   ).toEqual([[address, 'Bearer T0K']]);
 });
 
-test('no reservation: the app bar over an empty area', async () => {
+test('no reservation: the app bar and a line that says so', async () => {
   kit.server.route(address, json({ success: true, data: [] }));
   openList();
   await until(
     () => screen.queryAllByTestId('skeleton', { includeHiddenElements: true }).length === 0,
   );
   expect(screen.getByText('Mes Réservations')).toBeOnTheScreen();
+  expect(screen.getByText("Vous n'avez encore aucune réservation.")).toBeOnTheScreen();
   expect(screen.queryByText('Payer')).toBeNull();
 });
 

@@ -9,6 +9,7 @@ import { FavorisProvider } from '../../providers/favorisProviders';
 import { useStore } from '../../providers/stores';
 import { white } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';
+import { EmptyListText } from '../../widgets/emptyListText';
 import { ResidenceSkeletonList } from '../home/widgets/residence_skeleton';
 import { DetailsReservations } from './details_reservation';
 import { ReservationCard } from './reservationCard';
@@ -48,6 +49,8 @@ export function ListReservation() {
         <View style={{ width, height: height * 0.8 }}>
           <ResidenceSkeletonList />
         </View>
+      ) : reservations.length === 0 ? (
+        <EmptyListText text="Vous n'avez encore aucune réservation." />
       ) : (
         <ScrollView style={{ width, height: height * 0.95 }}>
           {reservations.map((reservation, index) => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { Produits } from '../../models/categorieProduit';
 import { dateTimeText } from '../../models/dates';
@@ -10,6 +10,7 @@ import { failureText, type Outcome } from '../../providers/outcome';
 import { useStore } from '../../providers/stores';
 import { trace } from '../../providers/trace';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
+import type { HeldRange } from './booking_calendar';
 
 const fourDays = 96 * 60 * 60 * 1000;
 
@@ -35,6 +36,27 @@ export function useBooking(produit: Produits) {
   const [range, setRange] = useState(initialRange);
   // The range as of the last change, for a press that comes before the redraw.
   const held = useRef(range);
+  const [today] = useState(() => dateTimeText(new Date()).slice(0, 10));
+  const [heldRanges, setHeldRanges] = useState<HeldRange[]>([]);
+
+  // The days other bookings hold, asked for when the page opens; without them every day shows free.
+  useEffect(() => {
+    if (produit.id === undefined) return undefined;
+    let open = true;
+    void favoris.getJoursReserves(produit.id).then((ranges) => {
+      if (!open) return;
+      setHeldRanges(
+        ranges.flatMap(({ date_debut, date_fin }) =>
+          date_debut && date_fin
+            ? [{ first: date_debut.slice(0, 10), last: date_fin.slice(0, 10) }]
+            : [],
+        ),
+      );
+    });
+    return () => {
+      open = false;
+    };
+  }, [favoris, produit.id]);
 
   const selectRange = (first: Date, last: Date) => {
     held.current = { endDate: dateTimeText(last), startDate: dateTimeText(first) };
@@ -79,5 +101,5 @@ export function useBooking(produit: Produits) {
       trace('endDate : ', endDate);
     });
 
-  return { range, selectRange, book, busy: busy.shown };
+  return { range, selectRange, today, heldRanges, book, busy: busy.shown };
 }

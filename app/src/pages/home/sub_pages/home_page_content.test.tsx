@@ -33,6 +33,7 @@ jest.mock('../../residence_details/residence_details_page_builder', () => ({
 const kit = setUpStoreTestKit();
 stillClock();
 
+const noMatch = 'Aucune résidence ne correspond à votre recherche';
 const titlesOf = (id: number) => listingsOf[id].map(({ titre }) => titre);
 const pullToRefresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 const search = (text: string) => {
@@ -49,11 +50,10 @@ test('placeholders until the first load, then the chips and the first category, 
 
   expect(screen.getByLabelText('Chargement des catégories')).toBeOnTheScreen();
   expect(screen.getByLabelText('Chargement des résidences')).toBeOnTheScreen();
-  // Typing and the keyboard start nothing.
+  // Typing starts nothing.
   const field = screen.getByPlaceholderText(searchHint);
   fireEvent(field, 'focus');
   fireEvent.changeText(field, 'Vil');
-  fireEvent(field, 'submitEditing');
 
   held.open(json({ data: categories }));
   await until(() => shownTitles().length > 0);
@@ -104,23 +104,42 @@ test('a chip shows its category without a request; a category without listings i
   expect(kit.server.requests).toEqual([]);
 });
 
-test('an empty search sends nothing; a search shows its titles, empties the field, no chip', async () => {
+test('an empty search sends nothing; a search ignores case and accents, keeps the field, no chip', async () => {
   await openHomeTab(kit.server);
   kit.server.requests.length = 0;
 
-  search('');
+  search('  ');
   await settle();
   expect(kit.server.requests).toEqual([]);
   expect(highlightedChips()).toEqual(['Appartements']);
 
-  search('Villa');
+  search('VILLA');
   await until(() => highlightedChips().length === 0);
-  expect(shownTitles()).toEqual(['Villa Bè']);
-  expect(screen.getByPlaceholderText(searchHint).props.value).toBe('');
+  expect(shownTitles()).toEqual(['Villa Bè', 'villa Adidogomé']);
+  expect(screen.getByPlaceholderText(searchHint).props.value).toBe('VILLA');
   // The listings are loaded once; a later search works on them.
-  search('Maison');
-  await until(() => shownTitles()[0] === 'Maison Agoè');
+  search('adidogome');
+  await until(() => shownTitles().length === 1);
+  expect(shownTitles()).toEqual(['villa Adidogomé']);
   expect(urls(kit.server)).toEqual(['/api/produits']);
+});
+
+test('the keyboard’s Enter searches; no result says so', async () => {
+  await openHomeTab(kit.server);
+  const field = screen.getByPlaceholderText(searchHint);
+  fireEvent.changeText(field, 'tokoin');
+  fireEvent(field, 'submitEditing');
+  await until(() => shownTitles().length === 1);
+  expect(shownTitles()).toEqual(['Studio Tokoin']);
+  expect(screen.queryByText(noMatch)).toBeNull();
+
+  fireEvent.changeText(field, 'Kpalimé');
+  fireEvent(field, 'submitEditing');
+  expect(await screen.findByText(noMatch)).toBeOnTheScreen();
+  expect(shownTitles()).toEqual([]);
+  // A category without listings is only empty.
+  fireEvent.press(screen.getByRole('button', { name: 'Bureaux' }));
+  expect(screen.queryByText(noMatch)).toBeNull();
 });
 
 test('a pull reloads the categories once and shows the first one highlighted', async () => {

@@ -34,6 +34,7 @@ export function HomePageContent() {
     <View style={styles.page}>
       <ResidenceList
         produits={home.produits}
+        emptyText={home.emptyText}
         header={header}
         onRefresh={home.refresh}
         onOpen={(produit) =>

@@ -19,7 +19,7 @@ export const noneChoice = -100000000;
 export const noChip = -1;
 
 /** What the residence list shows: listings and, when they are a category's, that category. */
-type Shown = { produits: Produits[]; categorie: CategorieProduit | null };
+type Shown = { produits: Produits[]; categorie: CategorieProduit | null; searched?: true };
 
 // Categories reloaded by the strip are new objects: the same category keeps its id.
 const sameCategorie = (a: CategorieProduit, b: CategorieProduit) =>
@@ -112,14 +112,14 @@ export function useHomePageContent() {
     setShown({ produits: categorie.categorieProduits, categorie });
   };
 
+  // The typed words stay in the field, to be corrected or searched again.
   const search = async () => {
-    if (searchText === '') return;
+    if (searchText.trim() === '') return;
     const action = nextAction();
     await categorieProduitProvider.getProduitRechercheFilter(searchText);
     const produits = await categorieProduitProvider.listProduits();
     if (lastAction.current !== action) return;
-    setShown({ produits, categorie: null });
-    setSearchText('');
+    setShown({ produits, categorie: null, searched: true });
   };
 
   const refresh = () => {
@@ -170,7 +170,9 @@ export function useHomePageContent() {
       // ended meanwhile left it: the list on screen (and its chip) then stay.
       const filtered =
         produits !== before && !catalogue.categories.some((c) => c.categorieProduits === produits);
-      if (lastAction.current === action && filtered) setShown({ produits, categorie: null });
+      if (lastAction.current === action && filtered) {
+        setShown({ produits, categorie: null, searched: true });
+      }
       setFilterOpen(false);
     });
 
@@ -182,6 +184,8 @@ export function useHomePageContent() {
     selectedCategoryIndex,
     selectCategory,
     produits: shown?.produits,
+    /** Said by an empty list that a search or a filter gave. */
+    emptyText: shown?.searched ? noMatch : undefined,
     refresh,
     filter: {
       visible: filterOpen,
@@ -202,3 +206,5 @@ export function useHomePageContent() {
 export type HomeFilter = ReturnType<typeof useHomePageContent>['filter'];
 
 const emptyList: Shown = { produits: [], categorie: null };
+
+const noMatch = 'Aucune résidence ne correspond à votre recherche';

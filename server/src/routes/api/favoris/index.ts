@@ -1,9 +1,19 @@
 // The bearer's favourites.
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../../lib/api-error.js';
-import { requireSelf } from '../../../plugins/app/authentication.js';
-import { favorisOf, findBookable } from '../../../repositories/bookings.js';
-import { favoriBodySchema, favorisByUserSchema, type FavoriBody } from './schema.js';
+import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
+import {
+  favoriOwner,
+  favorisOf,
+  findBookable,
+  removeFavori,
+} from '../../../repositories/bookings.js';
+import {
+  favoriBodySchema,
+  favoriRemovalSchema,
+  favorisByUserSchema,
+  type FavoriBody,
+} from './schema.js';
 
 export default async function favorisRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -35,6 +45,18 @@ export default async function favorisRoutes(app: FastifyInstance): Promise<void>
       return reply
         .code(created ? 201 : 200)
         .send(ok(favori, created ? 'Ajouté aux favoris.' : 'Déjà dans les favoris.'));
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/favoris/:id',
+    { schema: favoriRemovalSchema, onRequest: app.authenticate },
+    async (request) => {
+      const owner = await favoriOwner(db, Number(request.params.id));
+      if (owner === undefined) throw refuse.notFound('Favori');
+      if (owner !== sessionUser(request).id) throw refuse.forbidden();
+      await removeFavori(db, Number(request.params.id));
+      return ok(null, 'Retiré des favoris.');
     },
   );
 

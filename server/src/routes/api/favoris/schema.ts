@@ -4,6 +4,7 @@ import {
   errorAnswer,
   favoriSchema,
   idMember,
+  idText,
   listOf,
 } from '../../../records/schemas.js';
 
@@ -25,6 +26,13 @@ export const favoriBodySchema = {
     403: errorAnswer,
     422: errorAnswer,
   },
+} as const;
+
+export const favoriRemovalSchema = {
+  tags: ['favoris'],
+  security: [{ bearer: [] }],
+  params: { type: 'object', required: ['id'], properties: { id: idText } },
+  response: { 200: answer({ type: 'null' }), 401: errorAnswer, 403: errorAnswer, 404: errorAnswer },
 } as const;
 
 export const favorisByUserSchema = {

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable } from 'react-native';
 
 import type { Produits } from '../../../../models/categorieProduit';
+import { EmptyListText } from '../../../../widgets/emptyListText';
 import { ResidenceSkeletonList } from '../../widgets/residence_skeleton';
 import { ResidenceWidget } from '../../widgets/residence_widget';
 import { RefreshableList } from './refreshableList';
@@ -9,6 +10,8 @@ import { RefreshableList } from './refreshableList';
 type Props = {
   /** None until the first list to show has arrived. */
   produits: Produits[] | undefined;
+  /** What an empty list says; nothing when none is given. */
+  emptyText?: string;
   /** Scrolls with the list, so the page has one vertical scroller. */
   header: ReactElement;
   onRefresh: () => void;
@@ -16,7 +19,7 @@ type Props = {
 };
 
 /** The residences, one card each; only the cards near the screen are mounted. */
-export function ResidenceList({ produits, header, onRefresh, onOpen }: Props) {
+export function ResidenceList({ produits, emptyText, header, onRefresh, onOpen }: Props) {
   return (
     <RefreshableList
       data={produits ?? []}
@@ -27,7 +30,13 @@ export function ResidenceList({ produits, header, onRefresh, onOpen }: Props) {
         </Pressable>
       )}
       ListHeaderComponent={header}
-      ListEmptyComponent={produits ? null : <ResidenceSkeletonList />}
+      ListEmptyComponent={
+        !produits ? (
+          <ResidenceSkeletonList />
+        ) : emptyText === undefined ? null : (
+          <EmptyListText text={emptyText} />
+        )
+      }
       initialNumToRender={4}
       windowSize={5}
       keyboardShouldPersistTaps="handled"

@@ -33,6 +33,8 @@ export function SearchBar({ value, onChangeText, onSearch, onFilter }: Props) {
             placeholder={searchHint}
             placeholderTextColor={hintGrey}
             keyboardType="default"
+            returnKeyType="search"
+            onSubmitEditing={onSearch}
             style={[styles.field, { width: width * 0.6 }]}
           />
         </View>
