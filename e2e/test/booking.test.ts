@@ -1,5 +1,5 @@
 // The demo client opens a listing from the home tab, adds it to the favourites, books three days,
-// finds the booking under "Mes Réservations", and cannot book the same days twice.
+// finds the booking under "Mes Réservations", and finds those days no longer offered.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -39,6 +39,13 @@ async function bookDays(page: Page, first: string, last: string, shot?: string) 
   await calendar(`day_${last}`).click();
   if (shot) await page.screenshot({ path: suite.shot(shot) });
   await press(page, 'Réserver maintenant');
+}
+
+async function until(done: () => Promise<boolean | undefined>) {
+  for (let tries = 0; !(await done()); tries += 1) {
+    assert.ok(tries < 100, 'waited too long');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 test(
@@ -109,7 +116,7 @@ test(
     await page.waitForTimeout(500); // the page's transition, for the picture
     await page.screenshot({ path: suite.shot('booking-reservation.png') });
 
-    // The same days again, from the home tab: the server refuses the overlap.
+    // The same days again, from the home tab: greyed, and a tap chooses nothing.
     await press(page, 'Retour');
     await press(page, 'Retour');
     await visible(page.getByRole('tab', { name: 'Accueil' })).click();
@@ -117,15 +124,18 @@ test(
     await press(page, 'Rechercher');
     await visible(page.getByRole('button').filter({ hasText: listing.titre })).click();
     await text(page, 'Descriptions').waitFor({ timeout: 20_000 });
-    await bookDays(page, first, last);
-    await text(page, "La réservation n'a pas pu être créée. !").waitFor({ timeout: 20_000 });
+    await press(page, 'Réserver');
     await text(page, 'Effectuer votre réservation').waitFor();
+    const calendar = (id: string) => visible(page.getByTestId(`calendrier.${id}`));
+    await calendar('header.rightArrow').click();
+    const held = calendar(`day_${first}`);
+    await until(async () => (await held.getAttribute('aria-label'))?.includes('indisponible'));
+    assert.equal(await held.getAttribute('aria-disabled'), 'true');
+    await held.click({ force: true });
+    assert.doesNotMatch((await held.getAttribute('aria-label')) ?? '', /jour réservé/);
+    await page.screenshot({ path: suite.shot('booking-held-days.png') });
 
-    assert.deepEqual(answers, [
-      '/api/user/favoris 201',
-      '/api/user/reservations 201',
-      '/api/user/reservations 409',
-    ]);
+    assert.deepEqual(answers, ['/api/user/favoris 201', '/api/user/reservations 201']);
     await context.close();
   },
 );

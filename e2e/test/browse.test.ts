@@ -77,15 +77,24 @@ test(
     assert.deepEqual(apiGets(requests.slice(before)), []);
     await page.screenshot({ path: suite.shot('browse-villas.png') });
 
-    // A title search over every listing, case-sensitive.
+    // A title search over every listing, by the keyboard's Enter, whatever the case and accents.
     const search = page.getByPlaceholder('Rechercher des propiété, une zone, etc...');
-    await search.fill('Studio');
-    await press(page, 'Rechercher');
+    await search.fill('nyekonakpoe');
+    await search.press('Enter');
     await until('the search result is listed', async () => {
       const titles = await cardTitles(page);
-      return titles.length > 0 && titles.every((title) => title.includes('Studio'));
+      return titles.length === 2 && titles.every((title) => title.endsWith(' à Nyékonakpoè'));
     });
-    assert.equal(await search.inputValue(), '');
+    assert.equal(await search.inputValue(), 'nyekonakpoe');
+    await search.fill('Kpalimé');
+    await press(page, 'Rechercher');
+    await text(page, 'Aucune résidence ne correspond à votre recherche').waitFor();
+    await search.fill('studio');
+    await search.press('Enter');
+    await until('every studio is listed', async () => {
+      const titles = await cardTitles(page);
+      return titles.length > 1 && titles.every((title) => title.startsWith('Studio'));
+    });
     assert.equal(await highlighted(villas), false);
 
     // The filter sheet: one step of the price's upper thumb, then "Enrégistrer".
@@ -141,11 +150,21 @@ test(
       ),
     );
     await until('the favourite is listed', async () => (await cardTitles(page)).includes(title));
-    assert.equal(
-      await page.getByLabel('Favori', { exact: true }).filter({ visible: true }).count(),
-      1,
-    );
+    const ribbons = page
+      .getByLabel('Retirer des favoris', { exact: true })
+      .filter({ visible: true });
+    assert.equal(await ribbons.count(), 1);
     await page.screenshot({ path: suite.shot('browse-favoris.png') });
+
+    // Its details show the bookmark filled; a press takes it out of the favourites tab.
+    await page.getByRole('button').filter({ visible: true, hasText: title }).first().click();
+    await press(page, 'Retirer des favoris');
+    await text(page, 'retiré des favoris').waitFor();
+    await button(page, 'Ajouter aux favoris').waitFor();
+    await press(page, 'Retour');
+    await page.getByText('Descriptions', { exact: true }).waitFor({ state: 'detached' });
+    await until('the favourite has left the tab', async () => (await ribbons.count()) === 0);
+    await text(page, 'Favoris').waitFor();
 
     // A drag from the left edge opens the drawer, as a swipe does on a phone.
     const edge = await page.getByTestId('drawer-edge').boundingBox();

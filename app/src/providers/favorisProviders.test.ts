@@ -109,6 +109,73 @@ describe('newFavoris', () => {
   });
 });
 
+describe('removeFavoris', () => {
+  test('a DELETE of the favourite with the token; it leaves the list the store holds', async () => {
+    kit.server.queue(
+      json({
+        success: true,
+        data: [
+          { id: 5, produit_id: 9 },
+          { id: 6, produit_id: 4 },
+        ],
+      }),
+    );
+    kit.server.queue(json({ success: true, data: null, message: 'Retiré des favoris.' }));
+    const store = makeStore();
+    await store.getFavorisByUser(TOKEN, 12);
+    const favori = store.favoriOf(9);
+    expect(favori?.id).toBe(5);
+
+    expect(await store.removeFavoris(favori!, TOKEN)).toEqual(done);
+    const removal = kit.server.requests[1];
+    expect(removal).toMatchObject({ method: 'DELETE', url: '/api/user/favoris/5', body: '' });
+    expect(removal.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(store.favoriOf(9)).toBeUndefined();
+    expect(store.favoriOf(4)?.id).toBe(6);
+  });
+
+  test('a refusal carries the server’s message and keeps the favourite', async () => {
+    kit.server.queue(json({ success: true, data: [{ id: 5, produit_id: 9 }] }));
+    kit.server.queue(json({ message: 'Action non autorisée.' }, 403));
+    const store = makeStore();
+    await store.getFavorisByUser(TOKEN, 12);
+    expect(await store.removeFavoris(store.favoriOf(9)!, TOKEN)).toEqual({
+      ok: false,
+      kind: 'refused',
+      status: 403,
+      message: 'Action non autorisée.',
+    });
+    expect(store.favoriOf(9)?.id).toBe(5);
+  });
+
+  test('a favourite added joins the list with the id the answer gives', async () => {
+    kit.server.queue(json({ success: true, data: { id: 8, user_id: 12, produit_id: 9 } }, 201));
+    const store = makeStore();
+    expect(await store.newFavoris(9, TOKEN, 12)).toBe(true);
+    expect(store.favoriOf(9)?.id).toBe(8);
+  });
+});
+
+describe('getJoursReserves', () => {
+  test('asks the public route for the listing and gives its ranges', async () => {
+    kit.server.queue(
+      json({ success: true, data: [{ date_debut: '2024-03-10', date_fin: '2024-03-12' }] }),
+    );
+    const ranges = await makeStore().getJoursReserves(9);
+    expect(ranges.map((range) => range.toJson())).toEqual([
+      { date_debut: '2024-03-10', date_fin: '2024-03-12' },
+    ]);
+    const [request] = kit.server.requests;
+    expect(request).toMatchObject({ method: 'GET', url: '/api/jours-reserves?produit_id=9' });
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  test('a failure gives no range', async () => {
+    kit.server.queue({ destroy: true });
+    expect(await makeStore().getJoursReserves(9)).toEqual([]);
+  });
+});
+
 const listing = { id: 9, titre: 'Villa Bè', prix: 150000 };
 
 describe.each([

@@ -1,5 +1,5 @@
 import { Favoris, FavorisData } from '../models/favoris';
-import { decimal, stringifyJson } from '../models/json';
+import { decimal, isJsonObject, stringifyJson, type JsonValue } from '../models/json';
 import {
   JoursReservesData,
   Reservation,
@@ -7,7 +7,7 @@ import {
   type JoursReserves,
 } from '../models/reservation';
 import { attemptOutcome, refusal, success, type Outcome } from './outcome';
-import { attempt, exchange, headers, listCall, present, type Reply } from './request';
+import { attempt, bearer, exchange, headers, listCall, present, type Reply } from './request';
 import { ApiStore } from './storeDeps';
 import { trace } from './trace';
 
@@ -54,7 +54,10 @@ export class FavorisProvider extends ApiStore {
         const body = stringifyJson({ user_id: userId, produit_id: produitId });
         const sent = http.post(api.add_favoris, headers(token), body);
         const reply = await exchange(sent, 'favoris code : ', 'favoris data : ');
-        if (reply.ok) return true;
+        if (reply.ok) {
+          this.keepFavori(reply.body, produitId);
+          return true;
+        }
         trace('Erreur favoris: ', reply.status);
         return false;
       },
@@ -74,6 +77,42 @@ export class FavorisProvider extends ApiStore {
     return listCall('Erreur jours reserves: ', call, (body) =>
       present(JoursReservesData.fromJson(body).data, 'data'),
     );
+  }
+
+  /** The user's favourite of that listing, as far as the store knows. */
+  favoriOf(produitId: number | undefined): Favoris | undefined {
+    if (produitId === undefined) return undefined;
+    return this.listFavoris.find(
+      (favori) => (favori.produit_id ?? favori.produit?.id) === produitId,
+    );
+  }
+
+  /** Takes the favourite out of the user's list; only its owner may. */
+  removeFavoris(favori: Favoris, token: string): Promise<Outcome<void>> {
+    return attemptOutcome('Erreur favoris: ', async () => {
+      const { api, http } = this.deps;
+      const id = present(favori.id, 'id');
+      const sent = http.send('DELETE', `${api.remove_favoris}/${id}`, bearer(token));
+      const reply = await exchange(sent, 'favoris code : ', 'favoris data : ');
+      if (!reply.ok) return refusal(reply);
+      this.listFavoris = this.listFavoris.filter((kept) => kept.id !== id);
+      return success(undefined);
+    });
+  }
+
+  // The answer to an addition names the new favourite; it joins the list the store holds.
+  private keepFavori(body: JsonValue, produitId: number): void {
+    const data = isJsonObject(body) ? body.data : undefined;
+    if (!isJsonObject(data)) return;
+    let favori: Favoris;
+    try {
+      favori = Favoris.fromJson(data);
+    } catch {
+      return; // Added all the same: the next load of the list will name it.
+    }
+    if (favori.id === undefined || this.favoriOf(produitId)) return;
+    favori.produit_id ??= produitId;
+    this.listFavoris = [...this.listFavoris, favori];
   }
 
   getReservationByUser(token: string, userId: number): Promise<Reservation[]> {

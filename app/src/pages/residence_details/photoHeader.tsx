@@ -14,6 +14,8 @@ type Props = {
   /** Distance of the dots from the header's lower edge. */
   dotsLift: number;
   favoriteRunning: boolean;
+  /** The bookmark is filled for a favourite, and a press then takes it out. */
+  isFavorite: boolean;
   onFavorite: () => void;
 };
 
@@ -24,6 +26,7 @@ export function PhotoHeader({
   selected,
   dotsLift,
   favoriteRunning,
+  isFavorite,
   onFavorite,
 }: Props) {
   const { height } = useScreen();
@@ -54,13 +57,15 @@ export function PhotoHeader({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Ajouter aux favoris"
-          accessibilityState={{ busy: favoriteRunning }}
+          accessibilityLabel={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+          accessibilityState={{ busy: favoriteRunning, selected: isFavorite }}
           onPress={onFavorite}
           style={[styles.disc, disc]}
         >
           <MaterialCommunityIcons
-            name={favoriteRunning ? 'progress-download' : 'bookmark-outline'}
+            name={
+              favoriteRunning ? 'progress-download' : isFavorite ? 'bookmark' : 'bookmark-outline'
+            }
             size={iconSize}
             color={black}
           />

@@ -47,7 +47,8 @@ export function ResidenceSections({ produit, variant }: Props) {
         selected={selected}
         dotsLift={variant === 'listing' ? 0 : height / 20}
         favoriteRunning={favorite.running}
-        onFavorite={favorite.add}
+        isFavorite={favorite.isFavorite}
+        onFavorite={favorite.toggle}
       />
       <View style={[styles.column, { paddingHorizontal: columnMargin(width) }]}>
         <ThumbnailStrip photos={photos} selected={selected} onSelect={setSelected} />

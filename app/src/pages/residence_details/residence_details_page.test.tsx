@@ -17,6 +17,15 @@ jest.mock('react-native-map-link', () => ({ getApps: jest.fn(), showLocation: je
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 afterEach(() => jest.clearAllMocks());
 
+// The page asks whether the listing is a favourite as it opens.
+const favorisAddress = `/api/user/favoris-by-user?user_id=${client.id}`;
+const favorisOf = (...produitIds: number[]) =>
+  json({ data: produitIds.map((id, at) => ({ id: 50 + at, user_id: client.id, produit_id: id })) });
+beforeEach(() => kit.server.route(favorisAddress, favorisOf()));
+// The lines of the page's own actions, without those of that question.
+const pageLines = () => kit.lines.filter((line) => !line.startsWith('favoris '));
+const sent = () => kit.server.requests.filter((request) => request.url !== favorisAddress);
+
 function openDetails(produit: Produits, { signedIn = true } = {}) {
   return renderWithApp([<ResidenceDetailsPageBuilder key="details" produit={produit} />], {
     origin: kit.server.origin,
@@ -105,7 +114,7 @@ describe('WhatsApp', () => {
     fireEvent.press(screen.getByText("Discuter avec l'agent"));
     await until(() => openURL.mock.calls.length > 0);
     expect(openURL.mock.calls).toEqual([['https://wa.me/+228 90 00-01 ']]);
-    expect(kit.lines).toEqual(['user phone :  90 00-01 ']);
+    expect(pageLines()).toEqual(['user phone :  90 00-01 ']);
     expect(screen.queryByText("Impossible d'ouvrir WhatsApp")).toBeNull();
   });
 
@@ -116,8 +125,8 @@ describe('WhatsApp', () => {
     expect(await screen.findByText("Impossible d'ouvrir WhatsApp")).toHaveStyle({
       color: failureRed,
     });
-    await until(() => kit.lines.length === 2);
-    expect(kit.lines).toEqual(['user phone : 90000001', "Error: Impossible d'ouvrir WhatsApp"]);
+    await until(() => pageLines().length === 2);
+    expect(pageLines()).toEqual(['user phone : 90000001', "Error: Impossible d'ouvrir WhatsApp"]);
   });
 });
 
@@ -133,7 +142,7 @@ describe('map', () => {
     expect(jest.mocked(showLocation).mock.calls).toEqual([
       [{ latitude: 12.968523, longitude: 13.33253258, title: 'Adidogomé', app: 'google-maps' }],
     ]);
-    expect(kit.lines).toEqual(['applications de carte : [google-maps, waze]']);
+    expect(pageLines()).toEqual(['applications de carte : [google-maps, waze]']);
   });
 
   test('without a map application, a dialog says so until "OK"', async () => {
@@ -164,12 +173,7 @@ describe('favourite', () => {
     expect(await screen.findByText('ajouté aux favoris')).toHaveStyle({ color: successGreen });
     expect(screen.getByLabelText('Ajouter aux favoris')).not.toBeBusy();
     expect(
-      kit.server.requests.map(({ method, url, body, headers }) => [
-        method,
-        url,
-        body,
-        headers.authorization,
-      ]),
+      sent().map(({ method, url, body, headers }) => [method, url, body, headers.authorization]),
     ).toEqual([
       ['POST', '/api/user/favoris', `{"user_id":${client.id},"produit_id":12}`, 'Bearer T0K'],
     ]);
@@ -184,7 +188,7 @@ describe('favourite', () => {
     });
     await until(() => !screen.getByLabelText('Ajouter aux favoris').props.accessibilityState.busy);
     fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
-    await until(() => kit.server.requests.length === 2);
+    await until(() => sent().length === 2);
   });
 
   test('nobody signed in: the red message and no request', async () => {
@@ -192,6 +196,37 @@ describe('favourite', () => {
     fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
     expect(await screen.findByText("Erreur lors de l'ajout aux favoris")).toBeOnTheScreen();
     expect(kit.server.requests).toEqual([]);
+  });
+
+  test('a favourite shows a filled bookmark, and a press removes it; a press again adds it', async () => {
+    kit.server.route(favorisAddress, favorisOf(3, 12));
+    kit.server.route('/api/user/favoris/51', json({ success: true, data: null }));
+    kit.server.route(
+      '/api/user/favoris',
+      json({ success: true, data: { id: 60, user_id: client.id, produit_id: 12 } }, 201),
+    );
+    openDetails(listing());
+    const bookmark = await screen.findByLabelText('Retirer des favoris');
+    expect(bookmark).toBeSelected();
+
+    fireEvent.press(bookmark);
+    expect(await screen.findByText('retiré des favoris')).toHaveStyle({ color: successGreen });
+    expect(screen.getByLabelText('Ajouter aux favoris')).not.toBeSelected();
+    fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
+    expect(await screen.findByLabelText('Retirer des favoris')).toBeSelected();
+    expect(sent().map(({ method, url, headers }) => [method, url, headers.authorization])).toEqual([
+      ['DELETE', '/api/user/favoris/51', 'Bearer T0K'],
+      ['POST', '/api/user/favoris', 'Bearer T0K'],
+    ]);
+  });
+
+  test('a removal refused shows the server’s reason and keeps the bookmark filled', async () => {
+    kit.server.route(favorisAddress, favorisOf(12));
+    kit.server.route('/api/user/favoris/50', json({ message: 'Action non autorisée.' }, 403));
+    openDetails(listing());
+    fireEvent.press(await screen.findByLabelText('Retirer des favoris'));
+    expect(await screen.findByText('Action non autorisée.')).toHaveStyle({ color: failureRed });
+    expect(screen.getByLabelText('Retirer des favoris')).toBeSelected();
   });
 });
 

@@ -1,37 +1,62 @@
+import { useEffect, useState } from 'react';
+
 import type { Produits } from '../../models/categorieProduit';
 import { useSnackbar } from '../../platform/snackbar';
 import { AuthProvider } from '../../providers/auth';
 import { FavorisProvider } from '../../providers/favorisProviders';
+import { failureText } from '../../providers/outcome';
 import { useStore } from '../../providers/stores';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
 
-/** The favourite button's request; a press while one runs does nothing. */
+/**
+ * Whether the listing is a favourite (the user's list is asked for when the page opens), and the
+ * bookmark's press, which adds it or takes it out; a press while a request runs does nothing.
+ */
 export function useFavoriteAction(produit: Produits) {
   const auth = useStore(AuthProvider);
   const favoris = useStore(FavorisProvider);
   const showSnack = useSnackbar();
   const busy = useBusyFlag();
+  const [favori, setFavori] = useState(() => favoris.favoriOf(produit.id));
 
-  const add = () =>
+  useEffect(() => {
+    const token = auth.loginData.token;
+    const userId = auth.loginUser.id;
+    if (!token || userId === undefined) return undefined;
+    let open = true;
+    void favoris.getFavorisByUser(token, userId).then(() => {
+      if (open) setFavori(favoris.favoriOf(produit.id));
+    });
+    return () => {
+      open = false;
+    };
+  }, [auth, favoris, produit.id]);
+
+  const tell = (text: string, kind: 'success' | 'failure') =>
+    showSnack({ text, kind, seconds: kind === 'success' ? 1 : 3, centred: true });
+
+  const add = async (token: string | undefined, userId: number | undefined) => {
+    // Without a listing id or a signed-in user the request cannot be made: it fails here.
+    const added =
+      token && userId !== undefined && produit.id !== undefined
+        ? await favoris.newFavoris(produit.id, token, userId)
+        : false;
+    if (!added) return tell("Erreur lors de l'ajout aux favoris", 'failure');
+    setFavori(favoris.favoriOf(produit.id));
+    tell('ajouté aux favoris', 'success');
+  };
+
+  const toggle = () =>
     busy.run(async () => {
       const token = auth.loginData.token;
-      const userId = auth.loginUser.id;
-      // Without a listing id or a signed-in user the request cannot be made: it fails here.
-      const added =
-        token && userId !== undefined && produit.id !== undefined
-          ? await favoris.newFavoris(produit.id, token, userId)
-          : false;
-      showSnack(
-        added
-          ? { text: 'ajouté aux favoris', kind: 'success', seconds: 1, centred: true }
-          : {
-              text: "Erreur lors de l'ajout aux favoris",
-              kind: 'failure',
-              seconds: 1,
-              centred: true,
-            },
-      );
+      if (!favori || !token) return add(token, auth.loginUser.id);
+      const removed = await favoris.removeFavoris(favori, token);
+      if (!removed.ok) {
+        return tell(failureText(removed, 'Erreur lors du retrait des favoris'), 'failure');
+      }
+      setFavori(undefined);
+      tell('retiré des favoris', 'success');
     });
 
-  return { running: busy.shown, add };
+  return { running: busy.shown, isFavorite: favori !== undefined, toggle };
 }

@@ -12,11 +12,17 @@ import { FavoritesPageContent } from './favorites_page_content';
 // The details page is built elsewhere: a stand-in that names the listing it was given.
 jest.mock('../../residence_details/residence_details_page_builder', () => {
   const { Text } = jest.requireActual('react-native-paper');
-  return {
-    ResidenceDetailsPageBuilder: ({ produit }: { produit: Produits }) => (
-      <Text>{`Détails de ${produit.titre} (${produit.id})`}</Text>
-    ),
-  };
+  const { useRouter } = jest.requireActual('../../../navigation/router');
+  function Details({ produit }: { produit: Produits }) {
+    const router = useRouter();
+    return (
+      <>
+        <Text>{`Détails de ${produit.titre} (${produit.id})`}</Text>
+        <Text onPress={router.pop}>Fermer</Text>
+      </>
+    );
+  }
+  return { ResidenceDetailsPageBuilder: Details };
 });
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
@@ -48,7 +54,7 @@ test('asks for the user’s favourites and shows the placeholder until the answe
   expect(screen.getByText('Favoris')).toBeOnTheScreen();
   expect(placeholder()).toBeOnTheScreen();
   await until(() => placeholder() === null);
-  expect(screen.queryAllByLabelText('Favori')).toEqual([]);
+  expect(screen.queryAllByLabelText('Retirer des favoris')).toEqual([]);
   expect(kit.server.requests).toHaveLength(1);
   expect(kit.server.requests[0]).toMatchObject({ method: 'GET', url: favorisUrl });
   expect(kit.server.requests[0].headers.authorization).toBe('Bearer T0K');
@@ -62,7 +68,7 @@ test.each([
   openTab();
   await until(() => placeholder() === null);
   expect(screen.getByText('Favoris')).toBeOnTheScreen();
-  expect(screen.queryAllByLabelText('Favori')).toEqual([]);
+  expect(screen.queryAllByLabelText('Retirer des favoris')).toEqual([]);
 });
 
 test('one card per favourite in the answer’s order, each with its bookmark', async () => {
@@ -72,7 +78,7 @@ test('one card per favourite in the answer’s order, each with its bookmark', a
   await until(() => placeholder() === null);
   const titles = screen.getAllByText(/^(Villa|Studio|Maison)/).map((text) => text.props.children);
   expect(titles).toEqual(['Villa Bè', 'Studio Tokoin', 'Maison Agoè']);
-  expect(screen.getAllByLabelText('Favori')).toHaveLength(3);
+  expect(screen.getAllByLabelText('Retirer des favoris')).toHaveLength(3);
 });
 
 test('a favourite that comes without its listing is not shown', async () => {
@@ -80,7 +86,7 @@ test('a favourite that comes without its listing is not shown', async () => {
   kit.server.route(favorisUrl, json({ success: true, data }));
   openTab();
   await until(() => placeholder() === null);
-  expect(screen.getAllByLabelText('Favori')).toHaveLength(1);
+  expect(screen.getAllByLabelText('Retirer des favoris')).toHaveLength(1);
   expect(screen.getByText('Studio Tokoin')).toBeOnTheScreen();
 });
 
@@ -89,11 +95,52 @@ test('tapping the second card writes its "00: " line and opens that listing’s 
   kit.server.route(favorisUrl, json({ success: true, data }));
   openTab();
   await until(() => placeholder() === null);
-  const [, second] = screen.getAllByRole('button');
+  // Each card is a button, with its ribbon's button inside.
+  const [, , second] = screen.getAllByRole('button');
   expect(within(second).getByText('Studio Tokoin')).toBeOnTheScreen();
   fireEvent.press(second);
   expect(await screen.findByText('Détails de Studio Tokoin (20)')).toBeOnTheScreen();
   const lines = kit.lines.filter((line) => line.startsWith('00: '));
   expect(lines).toHaveLength(1);
   expect(lines[0]).toMatch(/^00: \{id: 2, user_id: 7, produit_id: 20, /);
+});
+
+test('the ribbon takes the favourite out, says "retiré des favoris", and the card leaves', async () => {
+  const data = [favori(1, 'Villa Bè'), favori(2, 'Studio Tokoin')];
+  kit.server.route(favorisUrl, json({ success: true, data }));
+  kit.server.route('/api/user/favoris/2', json({ success: true, data: null }));
+  openTab();
+  await until(() => placeholder() === null);
+  fireEvent.press(screen.getAllByLabelText('Retirer des favoris')[1]);
+
+  expect(await screen.findByText('retiré des favoris')).toBeOnTheScreen();
+  await until(() => screen.queryByText('Studio Tokoin') === null);
+  expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
+  const removal = kit.server.requests.at(-1);
+  expect(removal).toMatchObject({ method: 'DELETE', url: '/api/user/favoris/2' });
+  expect(removal?.headers.authorization).toBe('Bearer T0K');
+});
+
+test('a removal that fails keeps the card and says so', async () => {
+  kit.server.route(favorisUrl, json({ success: true, data: [favori(1, 'Villa Bè')] }));
+  kit.server.route('/api/user/favoris/1', { destroy: true });
+  openTab();
+  await until(() => placeholder() === null);
+  fireEvent.press(screen.getByLabelText('Retirer des favoris'));
+  expect(await screen.findByText('Erreur lors du retrait des favoris')).toBeOnTheScreen();
+  expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
+});
+
+test('a favourite removed from its details is gone when the tab shows again', async () => {
+  kit.server.route(favorisUrl, json({ success: true, data: [favori(1, 'Villa Bè')] }));
+  kit.server.route('/api/user/favoris/1', json({ success: true, data: null }));
+  const { favoris } = openTab();
+  await until(() => placeholder() === null);
+  fireEvent.press(screen.getByText('Villa Bè'));
+  await screen.findByText('Détails de Villa Bè (10)');
+  // What the details' bookmark does, then back to the tab.
+  expect(await favoris.removeFavoris(favoris.favoriOf(10)!, 'T0K')).toMatchObject({ ok: true });
+  fireEvent.press(screen.getByText('Fermer'));
+  await until(() => screen.queryByText('Villa Bè') === null);
+  expect(kit.server.requests.filter((request) => request.url === favorisUrl)).toHaveLength(1);
 });

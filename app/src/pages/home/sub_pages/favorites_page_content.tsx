@@ -15,7 +15,7 @@ import { useFavorites, type ListedFavori } from './useFavorites';
 export function FavoritesPageContent() {
   const router = useRouter();
   const { height } = useScreen();
-  const favorites = useFavorites();
+  const { listed: favorites, remove } = useFavorites();
 
   const open = (favori: ListedFavori) => {
     trace('00: ', favori.toJson());
@@ -37,13 +37,14 @@ export function FavoritesPageContent() {
           renderItem={({ item }) => (
             <Pressable accessibilityRole="button" onPress={() => open(item)}>
               <ResidenceWidget produit={item.produit} />
-              <MaterialIcons
-                name="bookmark"
-                size={40}
-                color={failureRed}
-                accessibilityLabel="Favori"
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Retirer des favoris"
+                onPress={() => void remove(item)}
                 style={styles.bookmark}
-              />
+              >
+                <MaterialIcons name="bookmark" size={40} color={failureRed} />
+              </Pressable>
             </Pressable>
           )}
         />
