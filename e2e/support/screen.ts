@@ -53,3 +53,14 @@ export async function signIn(page: Page, account: { phone: string; password: str
   await fill(page, 'Mot de passe', 'Entrez votre mot de passe', account.password);
   await press(page, 'Connexion');
 }
+
+/** The residence cards on screen, by their titles ("Villa moderne à Bè"…), top first. */
+export const cardTitles = (page: Page) =>
+  page
+    .getByRole('button')
+    .filter({ visible: true })
+    .filter({
+      has: page.getByAltText('Photo de la résidence').or(page.getByText(/^Erreur d'affichage/)),
+    })
+    .allInnerTexts()
+    .then((texts) => texts.map((card) => card.split('\n')[0]));

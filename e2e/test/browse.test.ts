@@ -2,25 +2,14 @@
 // filter, a listing's details and the favourites tab.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { phone } from '../support/browser.js';
 import { browserSuite } from '../support/suite.js';
 import { demoClient } from '../support/product.js';
-import { button, onScreen, press, signIn, text } from '../support/screen.js';
+import { button, cardTitles, onScreen, press, signIn, text } from '../support/screen.js';
 
 const suite = browserSuite();
-
-// The residence cards on screen, by their titles ("Villa moderne à Bè"…).
-const cardTitles = (page: Page) =>
-  page
-    .getByRole('button')
-    .filter({ visible: true })
-    .filter({
-      has: page.getByAltText('Photo de la résidence').or(page.getByText(/^Erreur d'affichage/)),
-    })
-    .allInnerTexts()
-    .then((texts) => texts.map((card) => card.split('\n')[0]));
 
 // A highlighted chip is filled with the brand's dark blue.
 const highlighted = (chip: Locator) =>

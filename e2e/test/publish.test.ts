@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 
 import { phone } from '../support/browser.js';
 import { demoAgent } from '../support/product.js';
-import { button, field, press, signIn, text, visible } from '../support/screen.js';
+import { button, cardTitles, field, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 
 const suite = browserSuite();
@@ -100,8 +100,9 @@ test(
     await page.screenshot({ path: suite.shot('publish-form.png') });
 
     await press(page, 'Enregistrer');
-    await text(page, 'Envoi de données en cours patientez...').waitFor();
     await text(page, 'produit ajouté').waitFor({ timeout: 30_000 });
+    // The progress message lasts only while the listing and its photos are sent.
+    assert.equal(await text(page, 'Envoi de données en cours patientez...').count(), 0);
     assert.deepEqual(answers.sort(), [
       '/api/agent-immobilier/produit_caracteristiques 201',
       '/api/agent-immobilier/produit_caracteristiques 201',
@@ -113,8 +114,13 @@ test(
     assert.equal(await field(page, 'Nom').inputValue(), '');
     assert.equal(await page.getByLabel('Photo 1', { exact: true }).count(), 0);
 
-    // The home tab's title search finds it; its details show both photos.
+    // Back on the home tab it comes first, without a pull; the title search finds it too, and its
+    // details show both photos.
     await press(page, 'Retour');
+    for (let tries = 0; (await cardTitles(page))[0] !== title; tries += 1) {
+      assert.ok(tries < 100, 'the new listing shows first on the home tab');
+      await page.waitForTimeout(100);
+    }
     await visible(page.getByPlaceholder('Rechercher des propiété, une zone, etc...')).fill(title);
     await press(page, 'Rechercher');
     await text(page, title).click();

@@ -74,6 +74,20 @@ describe('categories', () => {
     );
   });
 
+  test('the newest listing comes first', async () => {
+    const agent = await createUser(server);
+    const ids = await catalogue(server);
+    const older = await createListing(server, agent.id);
+    const newer = await createListing(server, agent.id);
+    const res = await get(`/api/produits-by-categorie?produit_categorie_id=${ids.categorieId}`);
+    assert.deepEqual(
+      res.json().data[0].produits.map((p: { id: number }) => p.id),
+      [newer, older],
+    );
+    const all = (await get('/api/produits')).json().data.map((p: { id: number }) => p.id);
+    assert.deepEqual(all, [newer, older]);
+  });
+
   test('an unknown category is a 404, a missing or wrong id a 422', async () => {
     assert.equal(
       (await get('/api/produits-by-categorie?produit_categorie_id=999')).statusCode,
@@ -123,16 +137,17 @@ describe('listings', () => {
     const other = await createListing(server, agent.id, { prix: 1000, categorie: 'second' });
     const found = async (query: string) =>
       (await get(`/api/produits?${query}`)).json().data.map((p: { id: number }) => p.id);
-    assert.deepEqual(await found('prix=5000000.0'), [cheap, other]);
+    // Newest first.
+    assert.deepEqual(await found('prix=5000000.0'), [other, cheap]);
     // Prices are whole amounts: a maximum with a fraction keeps what lies below it.
-    assert.deepEqual(await found('prix=4000000.5'), [cheap, other]);
+    assert.deepEqual(await found('prix=4000000.5'), [other, cheap]);
     assert.deepEqual(await found('prix=999.9'), []);
     assert.deepEqual(await found(`prix=5000000.0&produit_categorie_id=${ids.categorieId}`), [
       cheap,
     ]);
     assert.deepEqual(await found(`produit_sous_categorie_id=${ids.otherSousCategorieId}`), [other]);
-    assert.deepEqual(await found('ville=lome&tri=prix'), [cheap, dear, other]);
-    assert.deepEqual(await found(''), [cheap, dear, other]);
+    assert.deepEqual(await found('ville=lome&tri=prix'), [other, dear, cheap]);
+    assert.deepEqual(await found(''), [other, dear, cheap]);
   });
 
   const wrong = [

@@ -21,6 +21,8 @@ export type SnackMessage = {
   centred?: boolean;
   /** The kind's colour fills the bar and the text is white, for the messages that ask for it. */
   filled?: boolean;
+  /** Shown until this settles, however long, instead of for its seconds (a progress message). */
+  until?: Promise<unknown>;
 };
 
 type QueuedMessage = SnackMessage & { id: number };
@@ -47,7 +49,12 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!current) return undefined;
-    const timer = setTimeout(() => setQueue((waiting) => waiting.slice(1)), current.seconds * 1000);
+    const done = () => setQueue((waiting) => (waiting[0] === current ? waiting.slice(1) : waiting));
+    if (current.until) {
+      void current.until.then(done, done);
+      return undefined;
+    }
+    const timer = setTimeout(done, current.seconds * 1000);
     return () => clearTimeout(timer);
   }, [current]);
 

@@ -112,6 +112,19 @@ export class CategorieProduitProvider extends ApiStore {
     );
   }
 
+  /**
+   * Reads one category's listings again (after a publication), in place of those the store held;
+   * the full list is read again by the next search.
+   */
+  async refreshCategorie(id: number | undefined): Promise<void> {
+    const categorie = this.categories.find((held) => held.id === id);
+    this.allProduits = [];
+    if (!categorie || id === undefined) return;
+    const produits = await this.getProduitByCategorie(id);
+    // A failed read keeps what was shown.
+    if (produits.length > 0) categorie.categorieProduits = produits;
+  }
+
   changeCategorieProduits(categorie: CategorieProduit): void {
     this.currentProduits = categorie.categorieProduits;
     this.notifyListeners();

@@ -184,7 +184,7 @@ export async function produitsJson(db: Db, filter: ProduitFilter = {}): Promise<
         'produit_categorie_id', s.produit_categorie_id, ${stampsOf('s')}),
       -- Only what anyone may see of a publisher.
       'user', json_build_object('id', u.id, 'name', u.name, 'phone', u.phone, 'image', u.image)
-    ) order by p.id), '[]')::text as list
+    ) order by p.id desc), '[]')::text as list
     from p
     join produit_sous_categories s on s.id = p.produit_sous_categorie_id
     join users u on u.id = p.user_id

@@ -13,10 +13,16 @@ export const atLeast =
     text !== '' && text.length < length ? message : undefined;
 
 const signedDigits = /^[+-]?\d+$/;
+// Digits in groups of three after the first, as prices are written: "25 000", "1 235 000".
+const thousands = /^[+-]?\d{1,3}(?:\s\d{3})+$/;
 
-/** The whole number a text holds (a sign and digits, blanks around allowed); none otherwise. */
+/**
+ * The whole number a text holds (a sign and digits; blanks around and between the thousands
+ * allowed, "25 000"); none otherwise.
+ */
 export function wholeNumberOf(text: string): number | undefined {
-  const trimmed = text.trim();
+  const typed = text.trim();
+  const trimmed = thousands.test(typed) ? typed.replace(/\s/g, '') : typed;
   if (!signedDigits.test(trimmed)) return undefined;
   const value = Number(trimmed);
   // Beyond this a number no longer holds every digit typed.

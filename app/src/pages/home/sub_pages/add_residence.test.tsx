@@ -11,7 +11,7 @@ import { signIn } from '../../../../test/signIn';
 import { CategorieProduit, ProduitImages } from '../../../models/categorieProduit';
 import { TypeAnnonce, Ville } from '../../../models/defaultDataModel';
 import { listingMapLink } from '../../../settings';
-import { failureRed, successGreen, white } from '../../../theme/colors';
+import { failureRed, successGreen } from '../../../theme/colors';
 import { AddResidence } from './add_residence';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -167,7 +167,7 @@ describe('with the clock faked', () => {
     ['photos and no characteristic', ['a.jpg'], false, noCaracts],
     ['neither', [], false, noImages],
   ])(
-    'with %s: the white progress message, then only the red one',
+    'with %s: the red message says why at once, and nothing is sent',
     async (_case, photos, caract, message) => {
       openForm();
       fill();
@@ -177,17 +177,13 @@ describe('with the clock faked', () => {
       kit.lines.length = 0;
       save();
 
-      expect(screen.getByText(sending)).toHaveStyle({ color: white, textAlign: 'center' });
-      expect(screen.queryByText(noImages)).toBeNull();
-      expect(screen.queryByText(noCaracts)).toBeNull();
-      await nextSnack();
-      expect(screen.queryByText(sending)).toBeNull();
       expect(screen.getByText(message)).toHaveStyle({ color: failureRed, textAlign: 'center' });
+      expect(screen.queryByText(sending)).toBeNull();
       await nextSnack();
       expect(screen.queryByText(noImages)).toBeNull();
       expect(screen.queryByText(noCaracts)).toBeNull();
 
-      expect(kit.lines).toEqual(['lording saving', 'finish saving']);
+      expect(kit.lines).toEqual([]);
       expect(kit.server.requests).toEqual([]);
       expect(screen.getByText('Enregistrer')).toBeTruthy();
     },
@@ -278,7 +274,9 @@ describe('with the clock faked', () => {
       expect.stringMatching(/^donnee envoyer : /),
     ]);
 
-    await nextSnack();
+    // The progress message goes when everything is sent.
+    await until(() => screen.queryByText(added) !== null);
+    expect(screen.queryByText(sending)).toBeNull();
     expect(screen.getByText(added)).toHaveStyle({ color: successGreen, textAlign: 'center' });
     for (const label of Object.values(labels)) expect(valueOf(label)).toBe('');
     expect(screen.queryAllByLabelText(/^Photo \d+$/)).toEqual([]);
@@ -304,7 +302,7 @@ describe('with the clock faked', () => {
     await nextSnack();
     save();
     await until(() => kit.lines.some((line) => line.startsWith("Erreur lors de l'enregistrement")));
-    await nextSnack();
+    await until(() => screen.queryByText(shown) !== null);
 
     expect(screen.getByText(shown)).toHaveStyle({ color: failureRed });
     for (const [key, label] of Object.entries(labels)) {
@@ -360,7 +358,7 @@ test.each([
   },
 );
 
-test.each(['abc', '12.5', '1 000', '   ', '1e5', '99999999999999999999'])(
+test.each(['abc', '12.5', '1 000 5', '1.000', '   ', '1e5', '99999999999999999999'])(
   'a price of %j is not a whole number: refused, nothing sent',
   (prix) => {
     openForm();
@@ -377,7 +375,20 @@ test('blanks pass the text checks', () => {
   openForm();
   fill({ nom: ' ', adresse: ' ', description: ' ', prix: '5' });
   save();
-  expect(screen.getByText(sending)).toBeTruthy();
+  expect(screen.queryByText('Veuillez saisir un prix entier.')).toBeNull();
+  expect(screen.getByText(noImages)).toBeTruthy();
+});
+
+test('a price typed "25 000" is sent as 25000', async () => {
+  scriptPublication();
+  openForm();
+  fill({ ...filled, prix: '25 000' });
+  await pick('a.jpg');
+  await addCaracteristiques(['3']);
+  save();
+  await until(() => kit.server.requests.some((request) => request.url === createUrl));
+  const create = kit.server.requests.find((request) => request.url === createUrl);
+  expect(JSON.parse(create?.body ?? '{}').prix).toBe(25000);
 });
 
 test('a second press while publishing does nothing; the button comes back with the result', async () => {

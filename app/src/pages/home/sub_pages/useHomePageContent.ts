@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 
 import {
   type CategorieProduit,
@@ -84,6 +85,17 @@ export function useHomePageContent() {
   useEffect(() => {
     void loadCategories();
   }, [loadCategories]);
+
+  // Back from the add-residence form: a category read again after a publication shows at once.
+  useFocusEffect(
+    useCallback(() => {
+      setShown((before) =>
+        before?.categorie && before.produits !== before.categorie.categorieProduits
+          ? { produits: before.categorie.categorieProduits, categorie: before.categorie }
+          : before,
+      );
+    }, []),
+  );
 
   const selectedCategoryIndex =
     shown?.categorie && strip

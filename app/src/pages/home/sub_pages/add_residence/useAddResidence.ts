@@ -183,31 +183,35 @@ export function useAddResidence(given: CategorieProduit[]) {
     }
     setProblems(found);
     if (Object.keys(found).length > 0) return;
+    const missing =
+      photos.length === 0
+        ? 'Veillez ajouter les images'
+        : caracteristiques.length === 0
+          ? 'Veillez ajouter les caractéristiques'
+          : undefined;
+    // Said at once: nothing is sent without them.
+    if (missing !== undefined) {
+      snack({ text: missing, kind: 'failure', seconds: 2, centred: true });
+      return;
+    }
     void busy.run(async () => {
+      trace('lording saving');
+      const produit = buildProduit();
+      trace('produit final : ', produit.toJson());
+      const published = catalogue.ajouterProduit(produit, auth.loginData.token ?? '');
+      trace('finish saving');
+      // Shown while the listing and its photos are sent, and no longer.
       snack({
         text: 'Envoi de données en cours patientez...',
         kind: 'progress',
         seconds: 3,
         centred: true,
+        until: published,
       });
-      trace('lording saving');
-      const missing =
-        photos.length === 0
-          ? 'Veillez ajouter les images'
-          : caracteristiques.length === 0
-            ? 'Veillez ajouter les caractéristiques'
-            : undefined;
-      if (missing !== undefined) {
-        snack({ text: missing, kind: 'failure', seconds: 2, centred: true });
-        trace('finish saving');
-        return;
-      }
-      const produit = buildProduit();
-      trace('produit final : ', produit.toJson());
-      const published = catalogue.ajouterProduit(produit, auth.loginData.token ?? '');
-      trace('finish saving');
       const outcome = await published;
       if (outcome.ok) {
+        // The home tab shows the new listing first when it comes back.
+        await catalogue.refreshCategorie(produit.produit_categorie_id);
         snack({ text: 'produit ajouté', kind: 'success', seconds: 1, centred: true });
         setTexts(noTexts);
         setCaracteristiques([]);
