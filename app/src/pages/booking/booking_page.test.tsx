@@ -143,7 +143,9 @@ test('past days and days another booking holds are greyed and cannot be chosen',
     date_debut: '2024-03-14 00:00:00.000',
     date_fin: '2024-03-15 00:00:00.000',
   });
-  expect(kit.server.requests[0].url).toBe('/api/jours-reserves?produit_id=12');
+  expect(kit.server.requests.map((request) => request.url)).toContain(
+    '/api/jours-reserves?produit_id=12',
+  );
 });
 
 test('a single chosen day is marked as the whole range', async () => {

@@ -6,7 +6,7 @@ import { brandBlue } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
-import { priceText } from '../residence_details/bottomBar';
+import { priceText } from '../../models/listingPrice';
 
 /** The card that recalls the listing being booked and its price. */
 export function ListingRecap({ produit }: { produit: Produits }) {

@@ -3,12 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatDate } from '../../models/dates';
+import { priceText } from '../../models/listingPrice';
 import { white } from '../../theme/colors';
 import { boldText } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
-
-/** A listing's price as its pages write it. */
-export const priceText = (prix: number) => `${prix} Fr CFA`;
 
 /** The fixed bar under a listing's page. */
 export function BottomBar({ children }: { children: ReactNode }) {

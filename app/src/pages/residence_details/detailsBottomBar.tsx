@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import AntDesign from '@expo/vector-icons/AntDesign';
 
 import type { Produits } from '../../models/categorieProduit';
+import { arrangedWithAgent } from '../../models/listingPrice';
 import { ResidenceDetailsModel } from '../../models/residence_details_model';
 import { useRouter } from '../../navigation/router';
 import { useSnackbar } from '../../platform/snackbar';
@@ -13,15 +14,12 @@ import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import { BottomBar, PriceColumn } from './bottomBar';
 import { launchWhatsApp } from './launchWhatsApp';
 
-// Listings of this type are arranged with the agent; every other one is booked by days.
-const chatWithAgentType = 1;
-
 /** Chat with the agent, or the price, the date and "Réserver". */
 export function DetailsBottomBar({ produit }: { produit: Produits }) {
   const router = useRouter();
   return (
     <BottomBar>
-      {produit.type_annonce_id === chatWithAgentType ? (
+      {arrangedWithAgent(produit) ? (
         <ChatButton phone={produit.user?.phone} />
       ) : (
         <>

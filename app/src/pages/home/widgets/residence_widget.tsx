@@ -2,7 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { ProduitCaracteristiques, Produits } from '../../../models/categorieProduit';
-import { black, white } from '../../../theme/colors';
+import { cardPriceText } from '../../../models/listingPrice';
+import { black, brandBlue, white } from '../../../theme/colors';
+import { boldText } from '../../../theme/fonts';
 import { corners, spacing } from '../../../theme/spacing';
 import { useScreen } from '../../../theme/screen';
 import { PhotoErrorBox } from '../../../widgets/photos/photoErrorBox';
@@ -22,12 +24,13 @@ function chipOf(caracteristique: ProduitCaracteristiques | undefined) {
 }
 
 /**
- * A listing in a list: its first photo (whatever the cover flag says), its title and its first
- * three characteristics. It reacts to nothing; the lists that show it handle the tap.
+ * A listing in a list: its first photo (whatever the cover flag says), its title, its price of a
+ * day (or "Location mensuelle") and its first three characteristics. It reacts to nothing; the lists that show it handle the tap.
  */
 export function ResidenceWidget({ produit }: { produit: Produits }) {
   const { width } = useScreen();
   const caracteristiques = produit.produit_caracteristiques ?? [];
+  const price = cardPriceText(produit);
   return (
     <Card style={[cardShape.card, { marginHorizontal: width / 60 }]}>
       <View style={cardShape.content}>
@@ -39,6 +42,7 @@ export function ResidenceWidget({ produit }: { produit: Produits }) {
         />
         <View style={cardShape.gap} />
         <Text style={cardShape.title}>{produit.titre ?? ''}</Text>
+        {price !== undefined && <Text style={styles.price}>{price}</Text>}
         <View style={styles.chips}>
           {chipPlaces.map((place) => (
             <ResidenceCategoryWidget key={place} {...chipOf(caracteristiques[place])} />
@@ -60,4 +64,5 @@ export const cardShape = StyleSheet.create({
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', justifyContent: 'center' },
+  price: { ...boldText, color: brandBlue, fontSize: 14, marginTop: spacing.xs },
 });
