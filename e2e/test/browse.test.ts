@@ -2,7 +2,7 @@
 // filter, a listing's details and the favourites tab.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { phone } from '../support/browser.js';
 import { browserSuite } from '../support/suite.js';
@@ -21,6 +21,8 @@ async function until(what: string, done: () => Promise<boolean>) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+const onScreenText = async (page: Page, value: string) => (await text(page, value).count()) > 0;
 
 const apiGets = (requests: string[]) =>
   requests
@@ -86,10 +88,19 @@ test(
     });
     assert.equal(await highlighted(villas), false);
 
-    // The filter sheet: one step of the price's upper thumb, then "Enrégistrer".
+    // The filter sheet: the price runs over the catalogue's own range; one step down of the upper
+    // thumb leaves out the dearest listing.
+    const catalogue = (await (await fetch(`${suite.product.origin}/api/produits`)).json()) as {
+      data: { titre: string; prix: number }[];
+    };
+    const prices = catalogue.data.map((produit) => produit.prix);
+    const dearest = Math.max(...prices);
+    const top = Math.ceil(dearest / 5000) * 5000;
+    const spaced = (amount: number) => String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
     await press(page, 'Filtrer');
     const upper = page.getByLabel('Prix maximum', { exact: true }).filter({ visible: true }).last();
     await upper.waitFor();
+    await text(page, `Jusqu'à ${spaced(top)} Fr CFA`).waitFor();
     // The sheet slides up: take the thumb where it rests.
     let box = await upper.boundingBox();
     await until('the filter sheet is up', async () => {
@@ -102,19 +113,25 @@ test(
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.mouse.move(x, y);
     await page.mouse.down();
-    for (let dx = 2; dx <= 20; dx += 2) await page.mouse.move(x + dx, y);
-    await text(page, '5000000 Fr CFA').waitFor();
+    for (let dx = 1; !(await onScreenText(page, `Jusqu'à ${spaced(top - 5000)} Fr CFA`)); dx += 1) {
+      assert.ok(dx < 40, 'one step of the price');
+      await page.mouse.move(x - dx, y);
+    }
     await page.mouse.up();
     const sent = requests.length;
     await press(page, 'Enrégistrer');
     await until('the filter is sent', async () =>
-      apiGets(requests.slice(sent)).some((url) => url.startsWith('/api/produits?prix=5000000.0')),
+      apiGets(requests.slice(sent)).some((url) =>
+        url.startsWith(`/api/produits?prix=${top - 5000}.0`),
+      ),
     );
     await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
     await until(
       'the filtered residences are listed',
       async () => (await cardTitles(page)).length > 0,
     );
+    const dearTitle = catalogue.data.find((produit) => produit.prix === dearest)?.titre;
+    assert.ok(!(await cardTitles(page)).includes(dearTitle ?? ''), 'the dearest is left out');
     await page.screenshot({ path: suite.shot('browse-filtered.png') });
 
     // A residence opens its details page.

@@ -17,6 +17,10 @@ const steps = 20;
 type Props = {
   /** The range shown at first. */
   initialValues: readonly [number, number];
+  /** The slider's ends and step; 0 to 100000000 in twenty steps unless given. */
+  scale?: { min: number; max: number; step: number };
+  /** A line under the slider, from the upper end (the price filter's "Jusqu'à …"). */
+  caption?: (upper: number) => string;
   /** Written after each value label. */
   unit: string;
   /** The filter entry fed with the range's upper end; none feeds nothing. */
@@ -26,12 +30,20 @@ type Props = {
 };
 
 const labelWidth = 110;
+const defaultScale = { min: 0, max: sliderMax, step: sliderMax / steps };
 
 /**
- * A two-thumb range from 0 to 100000000 in twenty steps; value labels show while a thumb is held.
+ * A two-thumb range over its scale; value labels show while a thumb is held.
  * Every change hands the store's filter the upper end under `filterKey`.
  */
-export function CustomRangeSlider({ initialValues, unit, filterKey, name }: Props) {
+export function CustomRangeSlider({
+  initialValues,
+  scale = defaultScale,
+  caption,
+  unit,
+  filterKey,
+  name,
+}: Props) {
   const catalogue = useStore(CategorieProduitProvider);
   const { width } = useScreen();
   const [currentValues, setCurrentValues] = useState<[number, number]>([...initialValues]);
@@ -55,9 +67,9 @@ export function CustomRangeSlider({ initialValues, unit, filterKey, name }: Prop
     <View style={styles.slider}>
       <MultiSlider
         values={currentValues}
-        min={0}
-        max={sliderMax}
-        step={sliderMax / steps}
+        min={scale.min}
+        max={scale.max}
+        step={scale.step}
         sliderLength={sliderLength}
         onValuesChange={onValuesChange}
         enableLabel
@@ -69,6 +81,7 @@ export function CustomRangeSlider({ initialValues, unit, filterKey, name }: Prop
         unselectedStyle={styles.inactive}
         trackStyle={styles.track}
       />
+      {caption && <Text style={styles.caption}>{caption(currentValues[1])}</Text>}
     </View>
   );
 }
@@ -112,6 +125,7 @@ function valueLabels(unit: string, sliderLength: number) {
 
 const styles = StyleSheet.create({
   slider: { alignItems: 'center' },
+  caption: { alignSelf: 'stretch', color: black, fontSize: 14 },
   labels: { height: 24, alignSelf: 'stretch' },
   label: {
     position: 'absolute',

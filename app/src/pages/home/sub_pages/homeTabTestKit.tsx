@@ -28,14 +28,14 @@ export const categories = [
   { id: 3, titre: 'Bureaux', url_icon: '/storage/icons/3.png' },
 ];
 
-export const listingsOf: Record<number, { id: number; titre: string }[]> = {
+export const listingsOf: Record<number, { id: number; titre: string; prix: number }[]> = {
   1: [
-    { id: 101, titre: 'Villa Bè' },
-    { id: 102, titre: 'Studio Tokoin' },
+    { id: 101, titre: 'Villa Bè', prix: 150000 },
+    { id: 102, titre: 'Studio Tokoin', prix: 27000 },
   ],
   2: [
-    { id: 201, titre: 'villa Adidogomé' },
-    { id: 202, titre: 'Maison Agoè' },
+    { id: 201, titre: 'villa Adidogomé', prix: 52000 },
+    { id: 202, titre: 'Maison Agoè', prix: 61000 },
   ],
   3: [],
 };

@@ -10,6 +10,7 @@ import {
   CategorieProduitProvider,
   mapFilterQuery,
 } from '../../../providers/produitCategorieProvider';
+import { priceScaleOf } from '../../../models/listingPrice';
 import { useStore } from '../../../providers/stores';
 import { trace } from '../../../providers/trace';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
@@ -140,8 +141,13 @@ export function useHomePageContent() {
   };
 
   const openFilter = () => {
-    // Each opening starts from an empty filter; the chips' choices stay.
+    // Each opening starts from an empty filter; the chips' choices stay, and the category the
+    // home tab shows is the one chosen.
     categorieProduitProvider.listMapFilter = [];
+    if (shown?.categorie && selectedCategoryIndex !== noChip) {
+      chooseCategorie(shown.categorie);
+      setSelectedFilterPropertyCategoryId(selectedCategoryIndex);
+    }
     setFilterOpen(true);
   };
 
@@ -204,6 +210,14 @@ export function useHomePageContent() {
       open: openFilter,
       close: () => setFilterOpen(false),
       categories: categorieProduitProvider.categories,
+      /** The price slider's range: from the cheapest to the dearest listing of the catalogue. */
+      priceScale: priceScaleOf(
+        categorieProduitProvider.categories.flatMap((categorie) =>
+          categorie.categorieProduits.flatMap((produit) =>
+            produit.prix === undefined ? [] : [produit.prix],
+          ),
+        ),
+      ),
       categorieProduitSelected,
       selectedFilterPropertyCategoryId,
       selectFilterCategory,

@@ -1,8 +1,8 @@
 // In Chromium (the browser test) the price slider is driven with the mouse on its thumb, found
 // by its label: `const thumb = page.getByLabel('Prix maximum', { exact: true })`, then
 // `page.mouse.move` to the centre of `await thumb.boundingBox()`, `page.mouse.down()`, a few
-// `page.mouse.move` steps to the right (one step of 5000000 is a twentieth of the track, 80 % of
-// the window's width: about 16 px at 390 px), `page.mouse.up()`. Wait for the sheet's opening
+// `page.mouse.move` steps to the left (one step of 5000 is the track, 80 % of the window's width,
+// divided by the catalogue's range in steps), `page.mouse.up()`. Wait for the sheet's opening
 // slide (~0.5 s) before measuring the thumb. The sheet's chips are buttons named by their titles;
 // "Enrégistrer" is a button; a tap outside is the button "Fermer".
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -12,6 +12,7 @@ import { gate, json } from '../../../../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../../../../test/storeTestKit';
 import { stillClock } from '../../../../../test/stillClock';
 import { settle, until } from '../../../../../test/until';
+import { searchHint } from './searchBar';
 import { highlightedChips, listingsOf, openHomeTab, shownTitles, urls } from '../homeTabTestKit';
 
 const kit = setUpStoreTestKit();
@@ -28,15 +29,19 @@ async function openSheet() {
 
 const choose = (titre: string) => fireEvent.press(sheet().getByRole('button', { name: titre }));
 
-// The slider's own drag logic, driven as its thumb's responder would: steps of 5000000.
+// The slider's own drag logic, driven as its thumb's responder would, by whole steps.
 type Thumbs = { startTwo(): void; moveTwo(g: object): void; endTwo(g: object): void };
 function dragUpperEnd(slider: 'Prix' | 'Distance', fromStep: number, toStep: number) {
   const instance = screen.UNSAFE_getAllByType(MultiSlider)[slider === 'Prix' ? 0 : 1];
   const thumbs = instance.instance as Thumbs;
-  const step = (instance.props.sliderLength as number) / 20;
+  const { sliderLength, min, max, step } = instance.props as Record<string, number>;
+  const stepLength = sliderLength / ((max - min) / step);
   act(() => thumbs.startTwo());
-  act(() => thumbs.moveTwo({ dx: (toStep - fromStep) * step, dy: 0 }));
+  act(() => thumbs.moveTwo({ dx: (toStep - fromStep) * stepLength, dy: 0 }));
 }
+
+// The test catalogue's prices run from 27000 to 150000: the price slider from 25000 to 150000.
+const top = 25;
 function release(slider: 'Prix' | 'Distance') {
   const instance = screen.UNSAFE_getAllByType(MultiSlider)[slider === 'Prix' ? 0 : 1];
   act(() => (instance.instance as Thumbs).endTwo({ moveX: 1 }));
@@ -51,6 +56,7 @@ async function enregistrer(url: string, answer = json({ data: filtered })) {
 // Filter requests; fetch leaves an empty query ("?" alone) off the wire.
 const sent = () => urls(kit.server).filter((url) => /^\/api\/produits(\?|$)/.test(url));
 const everything = '/api/produits';
+const firstCategory = '/api/produits?produit_categorie_id=1';
 
 test('the second category alone is sent; the sheet closes and no strip chip stays highlighted', async () => {
   await openHomeTab(kit.server);
@@ -67,13 +73,13 @@ test('the second category alone is sent; the sheet closes and no strip chip stay
 test('price, category and sub-category are sent in the order first added, the price as a real', async () => {
   await openHomeTab(kit.server);
   await openSheet();
-  dragUpperEnd('Prix', 0, 2);
+  dragUpperEnd('Prix', top, top - 2);
   release('Prix');
   choose('Maisons');
   choose('Duplex');
   kit.lines.length = 0;
   await enregistrer(
-    '/api/produits?prix=10000000.0&produit_categorie_id=2&produit_sous_categorie_id=22',
+    '/api/produits?prix=140000.0&produit_categorie_id=2&produit_sous_categorie_id=22',
   );
 
   expect(sent()).toHaveLength(1);
@@ -87,37 +93,48 @@ test('price, category and sub-category are sent in the order first added, the pr
     'filter map key: produit_sous_categorie_id=',
   ]);
   expect(kit.lines[7]).toBe(
-    'url: prix=10000000.0&produit_categorie_id=2&produit_sous_categorie_id=22',
+    'url: prix=140000.0&produit_categorie_id=2&produit_sous_categorie_id=22',
   );
 });
 
-test('moving the price twice keeps one entry with the last value; labels show while held', async () => {
+test('the price runs over the catalogue’s range in steps of 5000, its maximum always shown', async () => {
   await openHomeTab(kit.server);
   await openSheet();
-  dragUpperEnd('Prix', 0, 1);
-  expect(sheet().getByText('5000000 Fr CFA')).toBeOnTheScreen();
-  expect(sheet().getByText('0 Fr CFA')).toBeOnTheScreen();
+  expect(sheet().getByText("Jusqu'à 150 000 Fr CFA")).toBeOnTheScreen();
+  dragUpperEnd('Prix', top, top - 1);
+  expect(sheet().getByText('145000 Fr CFA')).toBeOnTheScreen();
+  expect(sheet().getByText('25000 Fr CFA')).toBeOnTheScreen();
   release('Prix');
-  expect(sheet().queryByText('5000000 Fr CFA')).toBeNull();
-  dragUpperEnd('Prix', 1, 3);
+  expect(sheet().queryByText('145000 Fr CFA')).toBeNull();
+  expect(sheet().getByText("Jusqu'à 145 000 Fr CFA")).toBeOnTheScreen();
+  dragUpperEnd('Prix', top - 1, top - 3);
   release('Prix');
   expect(kit.lines.filter((line) => line.includes('(prix=)'))).toEqual([
     'list vide   :(prix=)',
     'existe  :(prix=)',
   ]);
-  await enregistrer('/api/produits?prix=15000000.0');
-  expect(sent()).toEqual(['/api/produits?prix=15000000.0']);
+  // The category the home tab shows is the sheet's choice.
+  await enregistrer('/api/produits?prix=135000.0&produit_categorie_id=1');
+  expect(sent()).toEqual(['/api/produits?prix=135000.0&produit_categorie_id=1']);
 });
 
-test('the distance feeds nothing: alone it sends an empty query', async () => {
+test('the sheet opens with the category the home tab shows', async () => {
+  await openHomeTab(kit.server);
+  fireEvent.press(screen.getByRole('button', { name: 'Maisons' }));
+  await openSheet();
+  expect(sheet().getByRole('button', { name: 'Maisons' })).toBeSelected();
+  expect(sheet().getByRole('button', { name: 'Appartements' })).not.toBeSelected();
+});
+
+test('the distance feeds nothing', async () => {
   await openHomeTab(kit.server);
   await openSheet();
   dragUpperEnd('Distance', 0, 4);
   expect(sheet().getByText('20000000 Km')).toBeOnTheScreen();
   release('Distance');
-  await enregistrer(everything);
-  expect(sent()).toEqual([everything]);
-  expect(kit.lines).toContain('url: ');
+  await enregistrer(firstCategory);
+  expect(sent()).toEqual([firstCategory]);
+  expect(kit.lines).toContain('url: produit_categorie_id=1');
 });
 
 test('another category drops the sub-category chosen for the first one, so it is never sent with it', async () => {
@@ -135,7 +152,7 @@ test('while the request runs the button reads "Recherche..." and a second press 
   await openHomeTab(kit.server);
   await openSheet();
   const held = gate();
-  kit.server.route(everything, held.script);
+  kit.server.route(firstCategory, held.script);
   fireEvent.press(sheet().getByText('Enrégistrer'));
   await held.arrived;
   expect(sheet().getByText('Recherche...')).toBeOnTheScreen();
@@ -144,14 +161,14 @@ test('while the request runs the button reads "Recherche..." and a second press 
   expect(sheetShown()).toBe(true);
   held.open(json({ data: filtered }));
   await until(() => !sheetShown());
-  expect(sent()).toEqual([everything]);
+  expect(sent()).toEqual([firstCategory]);
 });
 
-test('each opening starts from an empty filter and sliders at (0, 0); the chips stay chosen', async () => {
+test('each opening starts from an empty filter, the whole price range and the home tab’s category', async () => {
   const { catalogue } = await openHomeTab(kit.server);
   await openSheet();
   choose('Maisons');
-  dragUpperEnd('Prix', 0, 2);
+  dragUpperEnd('Prix', top, top - 2);
   release('Prix');
   // A tap outside closes the sheet and sends nothing.
   fireEvent.press(screen.getByLabelText('Fermer'));
@@ -163,26 +180,26 @@ test('each opening starts from an empty filter and sliders at (0, 0); the chips 
   await openSheet();
   expect(catalogue.listMapFilter).toEqual([]);
   expect(screen.UNSAFE_getAllByType(MultiSlider).map((slider) => slider.props.values)).toEqual([
-    [0, 0],
+    [25000, 150000],
     [0, 0],
   ]);
-  expect(sheet().getByRole('button', { name: 'Maisons' })).toBeSelected();
-  await enregistrer('/api/produits?produit_categorie_id=2');
-  expect(sent()).toEqual(['/api/produits?produit_categorie_id=2']);
+  expect(sheet().getByRole('button', { name: 'Appartements' })).toBeSelected();
+  await enregistrer(firstCategory);
+  expect(sent()).toEqual([firstCategory]);
 });
 
 test('a refused filter leaves the list and its chip as they were, and the sheet closes', async () => {
   await openHomeTab(kit.server);
   fireEvent.press(screen.getByRole('button', { name: 'Maisons' }));
   await openSheet();
-  await enregistrer(everything, json({ message: 'non' }, 404));
+  await enregistrer('/api/produits?produit_categorie_id=2', json({ message: 'non' }, 404));
 
   expect(kit.lines).toContain('Erreur recuperation filter produit: 404');
   expect(shownTitles()).toEqual(listingsOf[2].map(({ titre }) => titre));
   expect(highlightedChips()).toEqual(['Maisons']);
 });
 
-test('a strip chip of another category drops the sheet’s choice, which would be sent in its place', async () => {
+test('a strip chip of another category takes the sheet’s choice', async () => {
   await openHomeTab(kit.server);
   await openSheet();
   choose('Maisons');
@@ -192,7 +209,19 @@ test('a strip chip of another category drops the sheet’s choice, which would b
 
   await openSheet();
   expect(sheet().getByRole('button', { name: 'Maisons' })).not.toBeSelected();
-  await enregistrer(everything);
+  expect(sheet().getByRole('button', { name: 'Bureaux' })).toBeSelected();
+  await enregistrer('/api/produits?produit_categorie_id=3');
   expect(kit.lines).toContain('catpid: 3');
+});
+
+test('after a search the sheet chooses no category', async () => {
+  await openHomeTab(kit.server);
+  fireEvent.changeText(screen.getByPlaceholderText(searchHint), 'villa');
+  fireEvent.press(screen.getByLabelText('Rechercher'));
+  await until(() => highlightedChips().length === 0);
+  await openSheet();
+  await enregistrer(everything);
+  // The search's own load of every listing, then the filter without a category.
+  expect(sent()).toEqual([everything, everything]);
   expect(kit.lines).toContain('url: ');
 });

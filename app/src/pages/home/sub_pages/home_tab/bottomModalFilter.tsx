@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { amountText } from '../../../../models/listingPrice';
 import { brandBlue, brandGreen } from '../../../../theme/colors';
 import { spacing } from '../../../../theme/spacing';
 import { useScreen } from '../../../../theme/screen';
@@ -15,7 +16,8 @@ const origin = [0, 0] as const;
 
 /**
  * The filter sheet: category, price and sub-category, sent by "Enrégistrer". Its content is
- * built at each opening, so the sliders start again at (0, 0).
+ * built at each opening, so the price slider starts again over the catalogue's whole range and
+ * the distance at (0, 0).
  */
 export function BottomModalFilter({ filter }: { filter: HomeFilter }) {
   const { height } = useScreen();
@@ -33,6 +35,7 @@ function FilterContent({ filter }: { filter: HomeFilter }) {
   const chipRow = { height: height / 13 };
   const heading = [styles.heading, { fontSize: height / 50 }];
   const sousCategories = filter.categorieProduitSelected.produit_sous_categories ?? [];
+  const prices = filter.priceScale;
   return (
     <ScrollView testID="filter-sheet" contentContainerStyle={styles.content}>
       <View style={styles.titleRow}>
@@ -50,7 +53,14 @@ function FilterContent({ filter }: { filter: HomeFilter }) {
         onSelect={filter.selectFilterCategory}
       />
       <Text style={heading}>Prix</Text>
-      <CustomRangeSlider initialValues={origin} unit="Fr CFA" filterKey="prix=" name="Prix" />
+      <CustomRangeSlider
+        initialValues={[prices.min, prices.max]}
+        scale={prices}
+        caption={(upper) => `Jusqu'à ${amountText(upper)} Fr CFA`}
+        unit="Fr CFA"
+        filterKey="prix="
+        name="Prix"
+      />
       <Text style={heading}>Distance</Text>
       <CustomRangeSlider initialValues={origin} unit="Km" name="Distance" />
       <Text style={heading}>Spécifications</Text>
