@@ -85,6 +85,26 @@ describe('publishing a listing', () => {
     assert.deepEqual(Object.keys(produit.user).sort(), ['id', 'image', 'name', 'phone']);
   });
 
+  test('a point is kept and read back as "latitude,longitude"; none is null', async () => {
+    const agent = await createUser(server);
+    const res = await publish(agent, await listingBody(agent, { position: '6.13742,1.21251' }));
+    assert.equal(res.statusCode, 201);
+    assert.equal(res.json().data.position, '6.13742,1.21251');
+    const listed = (await server.app.inject({ method: 'GET', url: '/api/produits' })).json().data;
+    assert.equal(listed[0].position, '6.13742,1.21251');
+    const without = await publish(agent, await listingBody(agent, { position: null }));
+    assert.equal(without.json().data.position, null);
+  });
+
+  for (const position of ['91,1.2', '6.1,181', 'Lomé', '6.1;1.2']) {
+    test(`refuses the point ${position}`, async () => {
+      const agent = await createUser(server);
+      const res = await publish(agent, await listingBody(agent, { position }));
+      assert.equal(res.statusCode, 422);
+      assert.equal(res.json().message, 'Position invalide.');
+    });
+  }
+
   test('without "user_id" it is still the bearer\'s', async () => {
     const agent = await createUser(server);
     const res = await publish(agent, await listingBody(agent, { user_id: null }));

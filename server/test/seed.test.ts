@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { seedDatabase } from '../src/seed/index.js';
 import { PHOTO_POOL } from '../src/seed/media.js';
-import { quartiers } from '../src/seed/reference.js';
+import { quartierPoints, quartiers } from '../src/seed/reference.js';
 import { useServer } from './helper.js';
 
 const server = useServer();
@@ -30,6 +30,10 @@ test('the demo seed: forty listings or more across Lomé, two to four photos eac
     const quartier = quartiers.find((q) => p.addresse.startsWith(`${q},`));
     assert.ok(quartier, p.addresse);
     seen.add(quartier);
+    // Its point lies within about a kilometre of its own neighbourhood.
+    const [latitude, longitude] = p.position.split(',').map(Number);
+    const [lat, lon] = quartierPoints[quartier];
+    assert.ok(Math.abs(latitude - lat) < 0.01 && Math.abs(longitude - lon) < 0.01, p.position);
   }
   for (const q of ['Bè', 'Tokoin', 'Adidogomé', 'Agoè', 'Baguida', 'Nyékonakpoè'])
     assert.ok(seen.has(q), q);

@@ -103,6 +103,9 @@ export interface ProduitsTable extends Stamped {
   ville_id: number;
   addresse: string | null;
   map: string | null;
+  /** The listing's point, both or neither (migration 0008). */
+  latitude: number | null;
+  longitude: number | null;
 }
 
 export interface ProduitCaracteristiquesTable extends Stamped {

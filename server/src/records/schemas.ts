@@ -110,6 +110,7 @@ export const produitSchema = record({
   ville_id: integer,
   addresse: text,
   map: text,
+  position: text,
   produit_images: { type: 'array', items: imageSchema },
   produit_caracteristiques: { type: 'array', items: caracteristiqueSchema },
   produit_sous_categorie: sousCategorieSchema,

@@ -177,6 +177,9 @@ export async function produitsJson(db: Db, filter: ProduitFilter = {}): Promise<
       'user_id', p.user_id, 'type_annonce_id', p.type_annonce_id,
       'produit_categorie_id', p.produit_categorie_id, 'ville_id', p.ville_id,
       'addresse', p.addresse, 'map', p.map,
+      -- The point as "latitude,longitude", as map links write it.
+      'position', case when p.latitude is null then null
+        else p.latitude::text || ',' || p.longitude::text end,
       'produit_images', coalesce(images.list, '[]'),
       'produit_caracteristiques', coalesce(caracteristiques.list, '[]'),
       'produit_sous_categorie', json_build_object(

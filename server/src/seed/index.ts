@@ -163,6 +163,8 @@ export async function insertListings(
           description: plan.description,
           addresse: plan.addresse,
           map: 'https://maps.google.com/?q=6.1319,1.2228',
+          latitude: plan.latitude,
+          longitude: plan.longitude,
           produit_categorie_id: ids[plan.categorie].categorie,
           produit_sous_categorie_id: ids[plan.categorie].sousCategories[plan.sousCategorie],
           type_annonce_id: plan.typeAnnonceId,

@@ -1,5 +1,12 @@
 // Demo listings across Lomé's neighbourhoods, drawn from a fixed sequence so every seed is alike.
-import { LOME, TYPE_CONTACT_AGENT, categories, quartiers, typeAnnonces } from './reference.js';
+import {
+  LOME,
+  TYPE_CONTACT_AGENT,
+  categories,
+  quartierPoints,
+  quartiers,
+  typeAnnonces,
+} from './reference.js';
 
 export interface ListingPlan {
   titre: string;
@@ -10,6 +17,9 @@ export interface ListingPlan {
   sousCategorie: number;
   typeAnnonceId: number;
   villeId: number;
+  /** A point in the listing's own neighbourhood. */
+  latitude: number;
+  longitude: number;
   /** Indexes into the pool of seed photos; the first is the cover. */
   photos: number[];
   /** Index of a definition of the category, and the value stated. */
@@ -46,6 +56,8 @@ const REPERES = [
 
 export function listingPlans(count: number, photoPool: number, publishers: number): ListingPlan[] {
   const next = sequence(228);
+  // A sequence of its own, so the points leave the rest of the plans as they were.
+  const scatter = sequence(90);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
   const plans: ListingPlan[] = [];
   for (let i = 0; i < count; i += 1) {
@@ -62,6 +74,9 @@ export function listingPlans(count: number, photoPool: number, publishers: numbe
     const caracteristiques = def.caracteristiques
       .map((definition, index) => ({ definition: index, valeur: pick(definition.valeurs) }))
       .filter((_, index) => index < 3 || next() < 0.6);
+    const [lat, lon] = quartierPoints[quartier];
+    // A few hundred metres around the neighbourhood's middle, five decimals as a phone gives.
+    const near = (degrees: number) => Math.round((degrees + (scatter() - 0.5) * 0.006) * 1e5) / 1e5;
     plans.push({
       titre: `${pick(def.titres)} à ${quartier}`,
       prix,
@@ -71,6 +86,8 @@ export function listingPlans(count: number, photoPool: number, publishers: numbe
       sousCategorie: Math.floor(next() * def.sousCategories.length),
       typeAnnonceId: type,
       villeId: LOME,
+      latitude: near(lat),
+      longitude: near(lon),
       photos,
       caracteristiques,
       publisher: i % publishers,

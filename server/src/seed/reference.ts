@@ -211,4 +211,28 @@ export const quartiers = [
   'Totsi',
   'Aflao-Gakli',
   'Adakpamé',
-];
+] as const;
+
+/** About where each neighbourhood lies (latitude, longitude): the seed's listings stand there. */
+export const quartierPoints: Record<(typeof quartiers)[number], readonly [number, number]> = {
+  Bè: [6.138, 1.233],
+  Tokoin: [6.148, 1.215],
+  Adidogomé: [6.165, 1.172],
+  Agoè: [6.23, 1.205],
+  Baguida: [6.162, 1.32],
+  Nyékonakpoè: [6.13, 1.205],
+  Hédzranawoé: [6.154, 1.24],
+  Kodjoviakopé: [6.126, 1.198],
+  Avédji: [6.182, 1.18],
+  Djidjolé: [6.17, 1.198],
+  'Bè-Kpota': [6.153, 1.245],
+  Amoutivé: [6.135, 1.226],
+  Cacaveli: [6.18, 1.205],
+  Attiégou: [6.175, 1.26],
+  Légbassito: [6.25, 1.16],
+  Hanoukopé: [6.133, 1.215],
+  Kégué: [6.165, 1.26],
+  Totsi: [6.185, 1.225],
+  'Aflao-Gakli': [6.152, 1.18],
+  Adakpamé: [6.16, 1.28],
+};

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, FieldCheck, ok, refuse } from '../../../lib/api-error.js';
 import { fitPhoto } from '../../../lib/photos.js';
+import { parsePosition } from '../../../lib/position.js';
 import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
 import { MEDIA_PREFIX } from '../../../plugins/external/static-files.js';
 import { ID_TEXT } from '../../../records/schemas.js';
@@ -76,6 +77,8 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const body = request.body;
       const user = requirePublisher(request, body.user_id);
+      const position = body.position == null ? null : parsePosition(body.position);
+      if (position === undefined) throw refuse.invalid({ position: ['Position invalide.'] });
       checkReferences(await findListingReferences(db, body));
       const produit = await insertListing(db, {
         titre: body.titre.trim() || body.titre,
@@ -83,6 +86,8 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
         description: body.description ?? null,
         addresse: body.addresse ?? null,
         map: body.map ?? null,
+        latitude: position?.latitude ?? null,
+        longitude: position?.longitude ?? null,
         produit_categorie_id: body.produit_categorie_id,
         produit_sous_categorie_id: body.produit_sous_categorie_id,
         ville_id: body.ville_id,

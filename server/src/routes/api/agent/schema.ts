@@ -32,6 +32,7 @@ export const produitBodySchema = {
       description: nullableText(5000),
       addresse: nullableText(500),
       map: nullableText(1000),
+      position: nullableText(60),
       produit_sous_categorie_id: idMember,
       produit_categorie_id: idMember,
       ville_id: idMember,
