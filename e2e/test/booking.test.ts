@@ -11,7 +11,13 @@ import { browserSuite } from '../support/suite.js';
 
 const suite = browserSuite();
 
-type Listing = { titre: string; type_annonce_id: number; prix: number; addresse: string };
+type Listing = {
+  titre: string;
+  type_annonce_id: number;
+  prix: number;
+  addresse: string;
+  position: string;
+};
 
 /** A listing booked by days (type 1 is arranged with the agent instead). */
 async function bookableListing(origin: string): Promise<Listing> {
@@ -82,6 +88,22 @@ test(
     await visible(page.getByRole('button').filter({ hasText: listing.titre })).click();
     await text(page, 'Descriptions').waitFor({ timeout: 20_000 });
     await text(page, `${listing.prix} Fr CFA`).waitFor();
+
+    // The map tile opens the listing's own point, in a new tab on the web.
+    await context.route('https://www.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>carte</p>' }),
+    );
+    const [latitude, longitude] = listing.position.split(',');
+    const [mapTab] = await Promise.all([
+      context.waitForEvent('page'),
+      press(page, 'Voir sur le map'),
+    ]);
+    await mapTab.waitForLoadState();
+    assert.equal(
+      mapTab.url(),
+      `https://www.google.com/maps/search/?api=1&query=${latitude}%2C${longitude}`,
+    );
+    await mapTab.close();
 
     await press(page, 'Ajouter aux favoris');
     await text(page, 'ajouté aux favoris').waitFor();

@@ -56,7 +56,7 @@ describe('Produits', () => {
       '{"id":9,"titre":"Villa","prix":150000,"description":null,"produit_sous_categorie_id":2,' +
       '"deleted_at":null,"created_at":"2024-03-05T10:20:00.000000Z","updated_at":null,' +
       '"user_id":4,"type_annonce_id":2,"produit_categorie_id":1,"ville_id":1,' +
-      '"addresse":"Bè","map":null,"laravel_through_key":"4",' +
+      '"addresse":"Bè","map":null,"position":null,"laravel_through_key":"4",' +
       '"produit_images":[{"id":1,"url_image":"/storage/a.jpg","produit_id":9,"deleted_at":null,' +
       '"created_at":null,"updated_at":null,"is_couverture":1}],' +
       '"produit_caracteristiques":[{"id":3,"valeur":"2","p_c_global_id":5,"produit_id":9,' +

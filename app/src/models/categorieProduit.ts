@@ -118,6 +118,7 @@ export class Produits extends JsonRecord {
     int('ville_id'),
     text('addresse'),
     text('map'),
+    text('position'),
     text('laravel_through_key'),
     list('produit_images', ProduitImages),
     list('produit_caracteristiques', ProduitCaracteristiques),
@@ -139,6 +140,8 @@ export class Produits extends JsonRecord {
   ville_id?: number;
   addresse?: string;
   map?: string;
+  /** The listing's own point, "latitude,longitude"; absent when the agent gave none. */
+  position?: string;
   laravel_through_key?: string;
   produit_images?: ProduitImages[];
   produit_caracteristiques?: ProduitCaracteristiques[];

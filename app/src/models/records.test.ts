@@ -95,6 +95,7 @@ const writtenKeys: [string, { new (): { toJson(): object } }, string[]][] = [
       'ville_id',
       'addresse',
       'map',
+      'position',
       'laravel_through_key',
     ],
   ],

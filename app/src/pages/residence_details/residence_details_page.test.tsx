@@ -131,23 +131,37 @@ describe('WhatsApp', () => {
 });
 
 describe('map', () => {
-  test('the first map application shows the fixed point, titled with the address', async () => {
+  test('the first map application shows the listing’s own point, titled with the address', async () => {
     jest.mocked(getApps).mockResolvedValue([
       { id: 'google-maps', name: 'Google Maps', icon: 0, open: jest.fn() },
       { id: 'waze', name: 'Waze', icon: 0, open: jest.fn() },
     ]);
-    openDetails(listing({ addresse: 'Adidogomé' }));
+    openDetails(listing({ addresse: 'Adidogomé', position: '6.16512,1.17203' }));
     fireEvent.press(screen.getByLabelText('Voir sur le map'));
     await until(() => jest.mocked(showLocation).mock.calls.length > 0);
     expect(jest.mocked(showLocation).mock.calls).toEqual([
-      [{ latitude: 12.968523, longitude: 13.33253258, title: 'Adidogomé', app: 'google-maps' }],
+      [{ latitude: 6.16512, longitude: 1.17203, title: 'Adidogomé', app: 'google-maps' }],
     ]);
     expect(pageLines()).toEqual(['applications de carte : [google-maps, waze]']);
   });
 
+  test.each([
+    ['Adidogomé, près du lycée', 'Adidogom%C3%A9%2C%20pr%C3%A8s%20du%20lyc%C3%A9e%2C%20Lom%C3%A9'],
+    ['Bè Kpota, Lomé', 'B%C3%A8%20Kpota%2C%20Lom%C3%A9'],
+  ])('without a point, a map search of "%s" and Lomé', async (addresse, query) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openDetails(listing({ addresse, position: undefined }));
+    fireEvent.press(screen.getByLabelText('Voir sur le map'));
+    await until(() => openURL.mock.calls.length > 0);
+    expect(openURL).toHaveBeenCalledWith(
+      `https://www.google.com/maps/search/?api=1&query=${query}`,
+    );
+    expect(showLocation).not.toHaveBeenCalled();
+  });
+
   test('without a map application, a dialog says so until "OK"', async () => {
     jest.mocked(getApps).mockResolvedValue([]);
-    openDetails(listing());
+    openDetails(listing({ position: '6.1,1.2' }));
     fireEvent.press(screen.getByLabelText('Voir sur le map'));
     const message = 'Aucune application de carte installée sur ce téléphone!';
     expect(await screen.findByText(message)).toBeOnTheScreen();

@@ -2,18 +2,23 @@ import { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Produits } from '../../models/categorieProduit';
+import { pointOf } from '../../platform/location';
 import { showOnMap } from '../../platform/maps';
+import { searchOnMap } from '../../platform/mapSearch';
 import { trace } from '../../providers/trace';
-
-// Every listing is shown at this one point.
-export const listingPoint = { latitude: 12.968523, longitude: 13.33253258 };
 
 /** The map tile's action, and the dialog it shows when the phone has no map application. */
 export function useMapAction(produit: Produits) {
   const [noMapApp, setNoMapApp] = useState(false);
 
+  // The listing's own point; without one, a search of its address.
   const open = () => {
-    showOnMap({ ...listingPoint, title: produit.addresse })
+    const point = pointOf(produit.position);
+    if (!point) {
+      void searchOnMap(produit.addresse ?? '');
+      return;
+    }
+    showOnMap({ ...point, title: produit.addresse })
       .then((shown) => {
         if (!shown) setNoMapApp(true);
       })

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
+import * as Location from 'expo-location';
 
 import { gate, json, type Script } from '../../../../test/loopbackServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
@@ -15,6 +16,11 @@ import { failureRed, successGreen } from '../../../theme/colors';
 import { AddResidence } from './add_residence';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  Accuracy: { Balanced: 3 },
+}));
 
 const TOKEN = 'T0K-agent';
 const kit = setUpStoreTestKit({ secrets: [TOKEN] });
@@ -248,6 +254,7 @@ describe('with the clock faked', () => {
         ville_id: 2,
         addresse: 'Bè Kpota',
         map: listingMapLink,
+        position: null,
         laravel_through_key: null,
         produit_images: [noImage, noImage],
         produit_caracteristiques: [piscine('Oui'), piscine('Non')],
@@ -495,10 +502,56 @@ test('a restored session loads the listing types, the cities and the categories,
   expect(catalogue.categories).toHaveLength(3);
 });
 
-test('"Definir la localisation" opens the map link every listing carries', async () => {
+test('"Voir sur le map" opens the map link every listing carries', async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   openForm();
-  fireEvent.press(screen.getByText('Definir la localisation'));
+  fireEvent.press(screen.getByText(' Voir sur le map'));
   expect(openURL).toHaveBeenCalledWith(listingMapLink);
-  expect(screen.getByText(' Voir sur le map')).toBeTruthy();
+});
+
+/** The permission given, and the phone at that point. */
+function grantPosition(latitude: number, longitude: number) {
+  jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValueOnce({
+    granted: true,
+  } as Location.LocationPermissionResponse);
+  jest.mocked(Location.getCurrentPositionAsync).mockResolvedValueOnce({
+    coords: { latitude, longitude },
+  } as Location.LocationObject);
+}
+
+test('"Definir la localisation" takes the phone’s position, which the listing carries', async () => {
+  grantPosition(6.137421, 1.212514);
+  scriptPublication();
+  openForm();
+  fill();
+  fireEvent.press(screen.getByText('Definir la localisation'));
+  expect(await screen.findByText('Position de la résidence : 6.13742, 1.21251')).toBeTruthy();
+  await pick('a.jpg');
+  await addCaracteristiques(['3']);
+  save();
+  await until(() => kit.server.requests.some((request) => request.url === createUrl));
+  const create = kit.server.requests.find((request) => request.url === createUrl);
+  const sent = JSON.parse(create?.body ?? '{}');
+  expect(sent.position).toBe('6.13742,1.21251');
+  expect(sent.map).toBe(listingMapLink);
+});
+
+test('a refused permission says so, and "Retirer" keeps no point', async () => {
+  jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValueOnce({
+    granted: false,
+  } as Location.LocationPermissionResponse);
+  openForm();
+  fireEvent.press(screen.getByText('Definir la localisation'));
+  expect(
+    await screen.findByText(
+      "La position n'a pas été autorisée : la résidence sera publiée sans position.",
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByText(/^Position de la résidence/)).toBeNull();
+
+  grantPosition(6.1, 1.2);
+  fireEvent.press(screen.getByText('Definir la localisation'));
+  await screen.findByText('Position de la résidence : 6.10000, 1.20000');
+  fireEvent.press(screen.getByText('Retirer'));
+  expect(screen.queryByText(/^Position de la résidence/)).toBeNull();
 });

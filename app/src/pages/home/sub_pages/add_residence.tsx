@@ -106,7 +106,12 @@ export function AddResidence({ categories }: { categories: CategorieProduit[] })
             onChoose={() => afficherCaracteristiqueFormModal(height * 0.28)}
           />
         </View>
-        <MapCard />
+        <MapCard
+          position={form.position}
+          locating={form.locating}
+          onLocate={form.locate}
+          onForget={form.forgetPosition}
+        />
       </ScrollView>
       {dialogHeight !== undefined && (
         <CaracteristiqueDialog

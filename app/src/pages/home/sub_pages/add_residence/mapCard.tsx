@@ -1,17 +1,30 @@
 import { ImageBackground, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import map from '../../../../../assets/images/map.png';
 import { openLink } from '../../../../platform/links';
 import { listingMapLink } from '../../../../settings';
-import { mapVeil, white } from '../../../../theme/colors';
+import { brandBlue, mapVeil, white } from '../../../../theme/colors';
 import { spacing } from '../../../../theme/spacing';
 import { useScreen } from '../../../../theme/screen';
 import { OutlinedAction } from './outlinedAction';
 
-/** Where every new listing points: the map picture, and a button that opens the map link. */
-export function MapCard() {
+const seeOnMap = ' Voir sur le map';
+
+type Props = {
+  /** The listing's point, "latitude,longitude", once taken. */
+  position: string | undefined;
+  locating: boolean;
+  onLocate: () => void;
+  onForget: () => void;
+};
+
+/**
+ * Where the listing stands: the map picture (which opens the map link), the point taken from the
+ * phone's position, and the way to keep none.
+ */
+export function MapCard({ position, locating, onLocate, onForget }: Props) {
   const { width, height } = useScreen();
   // A link the platform cannot open leaves the form as it is.
   const openMap = () => void openLink(listingMapLink);
@@ -20,10 +33,24 @@ export function MapCard() {
       <ImageBackground source={map} resizeMode="cover" style={{ width, height: height / 4.5 }}>
         <View style={styles.veil}>
           <MaterialIcons name="fullscreen" size={28} color={white} />
-          <Text style={styles.caption}> Voir sur le map</Text>
+          <Text style={styles.caption} onPress={openMap}>
+            {seeOnMap}
+          </Text>
         </View>
       </ImageBackground>
-      <OutlinedAction label="Definir la localisation" icon="map-marker" onPress={openMap} />
+      <OutlinedAction
+        label={locating ? 'Localisation en cours...' : 'Definir la localisation'}
+        icon="map-marker"
+        onPress={onLocate}
+      />
+      {position !== undefined && (
+        <View style={styles.point}>
+          <Text>{`Position de la résidence : ${position.replace(',', ', ')}`}</Text>
+          <Button textColor={brandBlue} onPress={onForget}>
+            Retirer
+          </Button>
+        </View>
+      )}
     </View>
   );
 }
@@ -38,4 +65,11 @@ const styles = StyleSheet.create({
     backgroundColor: mapVeil,
   },
   caption: { color: white, fontSize: 16 },
+  point: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    marginTop: spacing.sm,
+  },
 });

@@ -11,6 +11,7 @@ import {
 } from '../../../../models/categorieProduit';
 import type { TypeAnnonce, Ville } from '../../../../models/defaultDataModel';
 import { pickImages as pickFromGallery } from '../../../../platform/imagePicker';
+import { currentPosition, positionText } from '../../../../platform/location';
 import { useSnackbar } from '../../../../platform/snackbar';
 import { AuthProvider } from '../../../../providers/auth';
 import { DefaultDataProvider } from '../../../../providers/defaultDataProvider';
@@ -89,6 +90,8 @@ export function useAddResidence(given: CategorieProduit[]) {
   const [problems, setProblems] = useState<Problems>({});
   const [caracteristiques, setCaracteristiques] = useState<ProduitCaracteristiques[]>([]);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  const [position, setPosition] = useState<string>();
+  const [locating, setLocating] = useState(false);
   const lastPhotoKey = useRef(0);
 
   // A session restored at start-up never went through the sign-in, which loads these lists.
@@ -138,6 +141,26 @@ export function useAddResidence(given: CategorieProduit[]) {
     setPhotos((held) => [...held, ...added]);
   };
 
+  // The phone's position, asked for when the agent chooses it; a refusal says so and keeps none.
+  const locate = async () => {
+    if (locating) return;
+    setLocating(true);
+    const found = await currentPosition();
+    setLocating(false);
+    if (typeof found === 'object') {
+      setPosition(positionText(found));
+      return;
+    }
+    snack({
+      text:
+        found === 'refused'
+          ? "La position n'a pas été autorisée : la résidence sera publiée sans position."
+          : "La position du téléphone n'a pas pu être obtenue.",
+      kind: 'failure',
+      seconds: 3,
+    });
+  };
+
   const removePhoto = (key: number) =>
     setPhotos((held) => held.filter((photo) => photo.key !== key));
 
@@ -166,6 +189,7 @@ export function useAddResidence(given: CategorieProduit[]) {
     produit.user_id = auth.loginUser.id;
     produit.produit_sous_categorie_id = selection.sousCategorie?.id;
     produit.map = listingMapLink;
+    produit.position = position;
     produit.produit_images = photos.map(({ image }) => {
       const item = new ProduitImages();
       item.imageFile = image;
@@ -216,6 +240,7 @@ export function useAddResidence(given: CategorieProduit[]) {
         setTexts(noTexts);
         setCaracteristiques([]);
         setPhotos([]);
+        setPosition(undefined);
       } else {
         snack({
           text: failureText(outcome, "Erreur d'ajout du produit"),
@@ -245,6 +270,10 @@ export function useAddResidence(given: CategorieProduit[]) {
     removeCaracteristique,
     /** The characteristic definitions the dialog offers: the selected category's. */
     definitions: selection.categorie?.produit_caracteristique_globals ?? [],
+    position,
+    locating,
+    locate: () => void locate(),
+    forgetPosition: () => setPosition(undefined),
     busy: busy.shown,
     save,
   };
