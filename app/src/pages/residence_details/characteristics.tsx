@@ -20,7 +20,8 @@ export function CharacteristicGrid({ values, width }: Props) {
   const columnGap = spacing.sm;
   const cellWidth = (width - columnGap) / 2;
   return (
-    <View style={[styles.grid, { height: height / 4.7, rowGap: height / 80, columnGap }]}>
+    // As tall as its rows: every card shows whole, however many there are.
+    <View testID="characteristic-grid" style={[styles.grid, { rowGap: height / 80, columnGap }]}>
       {values.map((value, index) => (
         <View
           key={index}
@@ -65,7 +66,7 @@ export function CharacteristicList({ values }: { values: readonly ProduitCaracte
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', alignContent: 'flex-start' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start' },
   cell: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { Linking, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { getApps, showLocation } from 'react-native-map-link';
 
@@ -252,4 +252,16 @@ test('the back disc closes the page', async () => {
   fireEvent.press(screen.getByLabelText('Retour'));
   await until(() => screen.queryByText('Villa Bè', { includeHiddenElements: true }) === null);
   expect(within(screen.root).getByText('Accueil')).toBeOnTheScreen();
+});
+
+test('the characteristic grid grows with its cards: none is cut', () => {
+  const values = Array.from({ length: 7 }, (_, at) => ({
+    valeur: String(at + 1),
+    produit_caracteristique_globals: { titre: `Carac ${at + 1}` },
+  }));
+  openDetails(listing({ produit_caracteristiques: values }));
+  const grid = StyleSheet.flatten(screen.getByTestId('characteristic-grid').props.style);
+  expect(grid.height).toBeUndefined();
+  expect(grid.overflow).not.toBe('hidden');
+  expect(within(screen.getByTestId('characteristic-grid')).getAllByText(/^Carac /)).toHaveLength(7);
 });
