@@ -8,13 +8,11 @@ const transformed = [
   '@react-native-community',
   'expo',
   '@expo',
-  '@expo-google-fonts',
   'react-navigation',
   '@react-navigation',
   'standard-navigation',
   '@material/material-color-utilities',
   '@ptomasroos/react-native-multi-slider',
-  'moti',
   'lossless-json',
 ];
 
