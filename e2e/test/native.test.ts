@@ -128,6 +128,13 @@ test('the public app configuration names the app and asks in French', async () =
       /(Permission|UsageDescription)$/.test(entry[0]) && typeof entry[1] === 'string',
   );
   assert.ok(texts.length > 0);
+  // No biometrics, camera or microphone: neither platform asks for them.
+  for (const key of ['Camera', 'Microphone', 'FaceID']) {
+    assert.equal(infoPlist[`NS${key}UsageDescription`], undefined, key);
+  }
+  for (const permission of ['SYSTEM_ALERT_WINDOW', 'RECORD_AUDIO', 'CAMERA']) {
+    assert.ok(config.android?.blockedPermissions?.includes(`android.permission.${permission}`));
+  }
   for (const [key, text] of texts) {
     assert.doesNotMatch(text, /\$\(PRODUCT_NAME\)|\b(allow|access|your|the|to|would)\b/i, key);
   }
@@ -151,7 +158,12 @@ interface PublicConfig {
   version?: string;
   icon?: string;
   plugins: (string | [string, Record<string, unknown>?])[];
-  android?: { package?: string; versionCode?: number; adaptiveIcon?: { foregroundImage?: string } };
+  android?: {
+    package?: string;
+    versionCode?: number;
+    adaptiveIcon?: { foregroundImage?: string };
+    blockedPermissions?: string[];
+  };
   ios?: { bundleIdentifier?: string; buildNumber?: string; infoPlist?: Record<string, unknown> };
 }
 
