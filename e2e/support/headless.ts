@@ -111,10 +111,24 @@ export function startHeadless(bundleFile: string, options: HeadlessOptions = {})
   const reply = options.reply ?? (() => ({ status: 404, body: '{}' }));
   const window = { width: 390, height: 844, scale: 2.75, fontScale: 1 };
 
+  // A callback that throws goes to the app's global handler, as on the phone.
+  const guarded =
+    (callback: Fn, ...args: never[]) =>
+    () => {
+      try {
+        callback(...args);
+      } catch (error) {
+        const handler = (context.ErrorUtils as { reportFatalError?: Fn } | undefined)
+          ?.reportFatalError;
+        if (handler) handler(error as never);
+        else exceptions.push(error instanceof Error ? error.message : String(error));
+      }
+    };
   const setTimer = (callback: Fn, ms = 0, ...args: never[]) => {
+    const run = guarded(callback, ...args);
     const timer = setTimeout(() => {
       timers.delete(timer);
-      callback(...args);
+      run();
     }, ms);
     timers.add(timer);
     return timer;
@@ -194,12 +208,13 @@ export function startHeadless(bundleFile: string, options: HeadlessOptions = {})
     ExceptionsManager: quiet({
       reportException: (data: { message: string }) => void exceptions.push(data.message),
     }),
-    // The worklet libraries install JSI host objects; each of their methods answers a blank handle.
+    // The worklet libraries install JSI host objects; each of their methods answers a blank
+    // handle (an empty list where a list is read).
     WorkletsModule: {
-      installTurboModule: () => ((context.__workletsModuleProxy = quiet({}, () => ({}))), true),
+      installTurboModule: () => ((context.__workletsModuleProxy = quiet({}, () => [])), true),
     },
     ReanimatedModule: {
-      installTurboModule: () => ((context.__reanimatedModuleProxy = quiet({}, () => ({}))), true),
+      installTurboModule: () => ((context.__reanimatedModuleProxy = quiet({}, () => [])), true),
     },
   };
 
@@ -236,7 +251,7 @@ export function startHeadless(bundleFile: string, options: HeadlessOptions = {})
     setTimeout: setTimer,
     clearTimeout: clearTimer,
     setInterval: (callback: Fn, ms: number) => {
-      const timer = setInterval(callback as () => void, ms);
+      const timer = setInterval(guarded(callback), ms);
       timers.add(timer);
       return timer;
     },

@@ -65,30 +65,53 @@ test('each platform ships Hermes bytecode with nothing of the web build in it', 
   }
 });
 
-test('the Android bundle starts headless: the slides, then the login page for a refused token', async () => {
+const ama = { id: 7, name: 'Ama Lomé', phone: '90123456', role_id: 3 };
+/** The server's answers by path; anything else is an empty list. */
+function server(answers: Record<string, [number, unknown]>) {
+  return (_method: string, url: string) => {
+    const [status, body] = answers[new URL(url).pathname] ?? [200, { data: [] }];
+    return { status, body: JSON.stringify(body) };
+  };
+}
+
+test('the Android bundle starts headless: the slides, the login page or the home shell', async () => {
   const bundle = bundleOf(plain, 'android', '.js');
   const firstRun = startHeadless(bundle);
   const refused = startHeadless(bundle, {
     stored: { token: 'T1' },
-    reply: () => ({ status: 401, body: '{"message":"Unauthenticated."}' }),
+    reply: server({ '/api/user/info': [401, { message: 'Unauthenticated.' }] }),
   });
-  const apps: HeadlessApp[] = [firstRun, refused];
+  const accepted = startHeadless(bundle, {
+    stored: { token: 'T2' },
+    reply: server({
+      '/api/user/info': [200, { data: { user: ama, token: 'T2' } }],
+      '/api/produit_categories': [200, { data: [{ id: 1, titre: 'Appartements' }] }],
+    }),
+  });
+  const apps: HeadlessApp[] = [firstRun, refused, accepted];
   try {
     for (const app of apps) {
-      assert.deepEqual(app.registered().includes('main'), true, 'main is registered');
+      assert.ok(app.registered().includes('main'), 'main is registered');
       app.run('main');
     }
     // The slides lie beneath the splash from the start, once the fonts are in.
     await until(() => firstRun.texts().includes('Informations rapides'), 10_000);
     assert.ok(firstRun.texts().includes('SUIVANT'));
-    // The splash leads on after its 4.8 s; for a refused token, to the login page.
+    // The splash leads on after its 4.8 s: for a refused token to the login page, for an
+    // accepted one to the home shell (header, category chip, the drawer's user).
     await until(() => refused.texts().includes('Créez-en !'), 15_000);
     for (const line of ['Numéro de téléphone', 'Mot de passe', 'Connexion']) {
       assert.ok(refused.texts().includes(line), line);
     }
+    await until(() => accepted.texts().includes('Appartements'), 15_000);
+    for (const line of ['Zone', 'Lomé', 'Ama Lomé', 'Déconnexion']) {
+      assert.ok(accepted.texts().includes(line), line);
+    }
     assert.deepEqual(firstRun.requests, []);
+    const userInfo = /^GET https?:\/\/[^/]+\/api\/user\/info$/;
     assert.equal(refused.requests.length, 1);
-    assert.match(refused.requests[0], /^GET https?:\/\/[^/]+\/api\/user\/info$/);
+    assert.match(refused.requests[0], userInfo);
+    assert.match(accepted.requests[0], userInfo);
     for (const app of apps) assert.deepEqual(app.exceptions, []);
   } finally {
     for (const app of apps) app.stop();
