@@ -49,8 +49,7 @@ function ChatButton({ phone }: { phone: string | undefined }) {
       mode="contained"
       buttonColor={held ? brandGreen : brandBlue}
       icon={({ size, color }) => <AntDesign name="message" size={size} color={color} />}
-      contentStyle={styles.chat}
-      labelStyle={styles.chatLabel}
+      // Paper keeps the icon's room before the label; a label margin of our own slid it under.
       style={styles.wide}
       onPress={chat}
       onPressIn={() => setHeld(true)}
@@ -63,6 +62,4 @@ function ChatButton({ phone }: { phone: string | undefined }) {
 
 const styles = StyleSheet.create({
   wide: { flex: 1 },
-  chat: { flexDirection: 'row' },
-  chatLabel: { marginLeft: 10 },
 });

@@ -265,3 +265,10 @@ test('the characteristic grid grows with its cards: none is cut', () => {
   expect(grid.overflow).not.toBe('hidden');
   expect(within(screen.getByTestId('characteristic-grid')).getAllByText(/^Carac /)).toHaveLength(7);
 });
+
+test('the chat label keeps clear of its icon', () => {
+  openDetails(listing({ type_annonce_id: 1 }));
+  const label = StyleSheet.flatten(screen.getByText("Discuter avec l'agent").props.style);
+  // The icon sits 16 units in and gives back 16 after itself: the label needs more room than that.
+  expect(label.marginLeft ?? label.marginHorizontal).toBeGreaterThanOrEqual(24);
+});
