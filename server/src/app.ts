@@ -42,6 +42,9 @@ export async function buildApp({
   }) as unknown as FastifyInstance;
 
   app.decorate('db', store.db);
+  store.setConnectionErrorLog((error) =>
+    app.log.warn({ reason: error.message }, 'database connection lost'),
+  );
   app.decorate('config', config);
   registerErrorHandlers(app);
   registerRequestLog(app);

@@ -24,9 +24,20 @@ export interface Config {
   catalogueCacheBytes: number;
   /** Attempts allowed per minute on login and registration, per address and per phone. */
   authAttemptsPerMinute: number;
+  /** PostgreSQL only: the longest wait for a connection, a statement and an answer. */
+  database: DatabaseTimeouts;
   demoAgentPassword: string;
   demoClientPassword: string;
   logLevel: string;
+}
+
+export interface DatabaseTimeouts {
+  /** Opening a connection, or waiting for a free one of the pool. */
+  connectTimeoutMs: number;
+  /** Cut by the server itself (statement_timeout). */
+  statementTimeoutMs: number;
+  /** Waited for by the client, for a server that no longer answers at all. */
+  queryTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -75,6 +86,12 @@ export function loadConfig(env: Env = process.env): Config {
     maxBodyBytes: integer(env, 'MAX_BODY_BYTES', 256 * 1024),
     catalogueCacheBytes: integer(env, 'CATALOGUE_CACHE_BYTES', 256 * 1024 * 1024),
     authAttemptsPerMinute: integer(env, 'AUTH_ATTEMPTS_PER_MINUTE', 10),
+    database: {
+      connectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000),
+      statementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000),
+      // A little above the statement timeout, so that the server's own cut comes first.
+      queryTimeoutMs: integer(env, 'DB_QUERY_TIMEOUT_MS', 12_000),
+    },
     demoAgentPassword: optional(env, 'DEMO_AGENT_PASSWORD') ?? 'agent-lome-2024',
     demoClientPassword: optional(env, 'DEMO_CLIENT_PASSWORD') ?? 'client-lome-2024',
     logLevel: optional(env, 'LOG_LEVEL') ?? 'info',

@@ -49,14 +49,17 @@ export function useServer(overrides: Partial<Config> = {}): TestServer {
   let uploadDir = '';
   before(async () => {
     uploadDir = mkdtempSync(path.join(tmpdir(), 'lokavo-test-'));
-    server.store = openStore({ databaseUrl: process.env.TEST_DATABASE_URL });
-    await migrateToLatest(server.store.db);
     server.config = {
       ...loadConfig({}),
       uploadDir,
       authAttemptsPerMinute: 1000,
       ...overrides,
     };
+    server.store = openStore({
+      databaseUrl: process.env.TEST_DATABASE_URL,
+      timeouts: server.config.database,
+    });
+    await migrateToLatest(server.store.db);
   });
   beforeEach(async () => {
     await sql`truncate ${sql.join(TABLES.map((t) => sql.table(t)))} restart identity cascade`.execute(
