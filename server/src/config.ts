@@ -22,6 +22,8 @@ export interface Config {
   maxBodyBytes: number;
   /** Bytes of catalogue answers kept in memory (plain and compressed), least recent dropped. */
   catalogueCacheBytes: number;
+  /** Kept catalogue answers at most (each distinct query string is one). */
+  catalogueCacheEntries: number;
   /** Attempts allowed per minute on login and registration, per address and per phone. */
   authAttemptsPerMinute: number;
   /** PostgreSQL only: the longest wait for a connection, a statement and an answer. */
@@ -85,6 +87,8 @@ export function loadConfig(env: Env = process.env): Config {
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 20 * 1024 * 1024),
     maxBodyBytes: integer(env, 'MAX_BODY_BYTES', 256 * 1024),
     catalogueCacheBytes: integer(env, 'CATALOGUE_CACHE_BYTES', 256 * 1024 * 1024),
+    // The app's filters give a few hundred distinct queries; more are a crawler's or a probe's.
+    catalogueCacheEntries: integer(env, 'CATALOGUE_CACHE_ENTRIES', 10_000),
     authAttemptsPerMinute: integer(env, 'AUTH_ATTEMPTS_PER_MINUTE', 10),
     database: {
       connectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000),
