@@ -46,8 +46,9 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
     // A stored name never changes content (uploads get a fresh name): cached for a year.
     maxAge: YEAR_SECONDS * 1000,
     immutable: true,
-    // Uploaded files are served as what they are, never sniffed into something else.
-    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+    // Listing photos are public: the app shows them from whatever origin it runs on (the web
+    // build during development runs on another port), which the default same-origin would block.
+    setHeaders: (res) => res.header('cross-origin-resource-policy', 'cross-origin'),
   });
   const webDir = config.webDir;
   if (webDir && existsSync(webDir)) {
