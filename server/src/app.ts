@@ -9,6 +9,7 @@ import { registerKeptAnswers } from './plugins/app/kept-answers.js';
 import { registerRequestLog } from './plugins/app/request-log.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
 import { registerStaticFiles } from './plugins/external/static-files.js';
+import { photoQueue } from './lib/photos.js';
 import agentRoutes from './routes/api/agent/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import catalogueRoutes from './routes/api/catalogue/index.js';
@@ -46,6 +47,7 @@ export async function buildApp({
     app.log.warn({ reason: error.message }, 'database connection lost'),
   );
   app.decorate('config', config);
+  app.decorate('fitPhoto', photoQueue(config.photos));
   registerErrorHandlers(app);
   registerRequestLog(app);
   await registerExternalPlugins(app, config);

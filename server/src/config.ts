@@ -1,6 +1,7 @@
 // Settings come from the environment; every one has a default that works on a fresh clone.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PhotoLimits } from './lib/photos.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,6 +21,7 @@ export interface Config {
   tokenTtlHours: number;
   maxUploadBytes: number;
   maxBodyBytes: number;
+  photos: PhotoLimits;
   /** Bytes of catalogue answers kept in memory (plain and compressed), least recent dropped. */
   catalogueCacheBytes: number;
   /** Kept catalogue answers at most (each distinct query string is one). */
@@ -86,6 +88,13 @@ export function loadConfig(env: Env = process.env): Config {
     // A phone's photo is often above 5 MB; what is kept is re-encoded and small.
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 20 * 1024 * 1024),
     maxBodyBytes: integer(env, 'MAX_BODY_BYTES', 256 * 1024),
+    photos: {
+      // Two of libuv's four threads: logins and static files keep the other two.
+      concurrency: Math.max(1, integer(env, 'PHOTO_CONCURRENCY', 2)),
+      waiting: integer(env, 'PHOTO_QUEUE_LIMIT', 16),
+      // A 64 MP photo takes about a second; far beyond is a crafted picture.
+      timeoutSeconds: integer(env, 'PHOTO_TIMEOUT_SECONDS', 15),
+    },
     catalogueCacheBytes: integer(env, 'CATALOGUE_CACHE_BYTES', 256 * 1024 * 1024),
     // The app's filters give a few hundred distinct queries; more are a crawler's or a probe's.
     catalogueCacheEntries: integer(env, 'CATALOGUE_CACHE_ENTRIES', 10_000),

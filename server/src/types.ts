@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { KeptAnswers } from './lib/kept-answers.js';
+import type { Photo } from './lib/photos.js';
 import type { CatalogueClock } from './plugins/app/kept-answers.js';
 import type { SessionUser } from './repositories/accounts.js';
 
@@ -13,6 +14,8 @@ declare module 'fastify' {
     keptAnswers: KeptAnswers;
     /** The catalogue version as of now (see plugins/app/kept-answers.ts). */
     catalogueVersion: CatalogueClock;
+    /** Re-encodes an uploaded photo in its turn (lib/photos.ts). */
+    fitPhoto: (input: Buffer) => Promise<Photo>;
     /** onRequest hook of the routes that need a bearer token: 401 before the body is read. */
     authenticate: (request: FastifyRequest) => Promise<void>;
   }

@@ -4,7 +4,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, FieldCheck, ok, refuse } from '../../../lib/api-error.js';
-import { fitPhoto } from '../../../lib/photos.js';
+import { NotAPhoto, PhotoQueueFull, type Photo } from '../../../lib/photos.js';
 import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
 import { MEDIA_PREFIX } from '../../../plugins/external/static-files.js';
 import { ID_TEXT } from '../../../records/schemas.js';
@@ -30,6 +30,21 @@ import {
 const PUBLISHERS = [ROLE_ADMIN, ROLE_AGENT];
 const UPLOAD_FOLDER = 'produits';
 const NOT_AN_IMAGE = "Le fichier n'est pas une image JPEG, PNG ou WebP.";
+const TOO_LARGE = 'Image trop grande (65 millions de pixels au plus) ou trop longue à traiter.';
+const PHOTOS_BUSY = 'Trop de photos en cours de traitement, réessayez dans un instant.';
+
+/** The upload's photo re-encoded, or the refusal that says why it cannot be. */
+async function photoOf(app: FastifyInstance, bytes: Buffer): Promise<Photo> {
+  try {
+    return await app.fitPhoto(bytes);
+  } catch (error) {
+    if (error instanceof PhotoQueueFull) throw new ApiError(503, PHOTOS_BUSY);
+    if (error instanceof NotAPhoto) {
+      throw refuse.invalid({ image: [error.tooLarge ? TOO_LARGE : NOT_AN_IMAGE] });
+    }
+    throw error;
+  }
+}
 
 function requirePublisher(request: FastifyRequest, bodyUserId?: number | null): SessionUser {
   if (!PUBLISHERS.includes(sessionUser(request).role_id)) throw refuse.forbidden();
@@ -129,8 +144,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
       const listing = await ownListing(Number(text), user);
 
       const bytes = await part.toBuffer().catch(unreadableForm);
-      const photo = await fitPhoto(bytes).catch(() => undefined);
-      if (!photo) throw refuse.invalid({ image: [NOT_AN_IMAGE] });
+      const photo = await photoOf(app, bytes);
       // The stored name is ours: the client's file name never reaches the file system.
       const name = `${randomUUID()}.${photo.extension}`;
       const folder = path.join(app.config.uploadDir, UPLOAD_FOLDER);
