@@ -7,6 +7,7 @@ import { registerAuthentication } from './plugins/app/authentication.js';
 import { answerFrameworkError, registerErrorHandlers } from './plugins/app/errors.js';
 import { registerKeptAnswers } from './plugins/app/kept-answers.js';
 import { registerRequestLog } from './plugins/app/request-log.js';
+import { registerUploadSlots } from './plugins/app/upload-slots.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
 import { registerStaticFiles } from './plugins/external/static-files.js';
 import { photoQueue } from './lib/photos.js';
@@ -16,6 +17,19 @@ import catalogueRoutes from './routes/api/catalogue/index.js';
 import favorisRoutes from './routes/api/favoris/index.js';
 import referenceRoutes from './routes/api/reference/index.js';
 import reservationRoutes from './routes/api/reservations/index.js';
+
+/**
+ * Node's own settings behind the request timeout: it looks for requests past it every 30 s
+ * unless told otherwise, and enforces it only when the headers' timeout is no longer.
+ */
+function nodeTimeouts(config: Config) {
+  const requestTimeout = config.requestTimeoutMs;
+  return {
+    requestTimeout,
+    headersTimeout: requestTimeout > 0 ? Math.min(60_000, requestTimeout) : 60_000,
+    connectionsCheckingInterval: 1000,
+  };
+}
 
 export interface AppOptions {
   config: Config;
@@ -35,10 +49,15 @@ export async function buildApp({
     // plugins/app/request-log.ts writes one line per request instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.maxBodyBytes,
+    // A client that stops sending (or sends a byte a minute) is dropped instead of holding its
+    // connection and what it sent for as long as it likes.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    http: nodeTimeouts(config),
     frameworkErrors: answerFrameworkError,
     // Bodies are the app's JSON: a text where an integer belongs is refused, never converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
-    ...(https ? { https } : {}),
+    ...(https ? { https: { ...https, ...nodeTimeouts(config) } } : {}),
     // The routes are typed for the plain HTTP server; HTTPS changes only the transport.
   }) as unknown as FastifyInstance;
 
@@ -52,6 +71,7 @@ export async function buildApp({
   registerRequestLog(app);
   await registerExternalPlugins(app, config);
   registerAuthentication(app);
+  registerUploadSlots(app);
   await registerKeptAnswers(app, store);
 
   await app.register(

@@ -22,6 +22,12 @@ export interface Config {
   maxUploadBytes: number;
   maxBodyBytes: number;
   photos: PhotoLimits;
+  /** Longest a request may take to arrive whole (408 after); 0: no limit. */
+  requestTimeoutMs: number;
+  /** Longest a connection may stay silent in the middle of a request; 0: no limit. */
+  idleTimeoutMs: number;
+  /** Photo uploads one account may have in progress at once (429 beyond). */
+  uploadsPerUser: number;
   /** Bytes of catalogue answers kept in memory (plain and compressed), least recent dropped. */
   catalogueCacheBytes: number;
   /** Kept catalogue answers at most (each distinct query string is one). */
@@ -88,6 +94,10 @@ export function loadConfig(env: Env = process.env): Config {
     // A phone's photo is often above 5 MB; what is kept is re-encoded and small.
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 20 * 1024 * 1024),
     maxBodyBytes: integer(env, 'MAX_BODY_BYTES', 256 * 1024),
+    // A 20 MB photo arrives in under three minutes at 1 Mbit/s, a slow 3G phone's pace.
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 300_000),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 30_000),
+    uploadsPerUser: Math.max(1, integer(env, 'UPLOADS_PER_USER', 3)),
     photos: {
       // Two of libuv's four threads: logins and static files keep the other two.
       concurrency: Math.max(1, integer(env, 'PHOTO_CONCURRENCY', 2)),

@@ -4,6 +4,7 @@ import type { Database } from './db/schema.js';
 import type { KeptAnswers } from './lib/kept-answers.js';
 import type { Photo } from './lib/photos.js';
 import type { CatalogueClock } from './plugins/app/kept-answers.js';
+import type { UploadSlots } from './plugins/app/upload-slots.js';
 import type { SessionUser } from './repositories/accounts.js';
 
 declare module 'fastify' {
@@ -15,7 +16,9 @@ declare module 'fastify' {
     /** The catalogue version as of now (see plugins/app/kept-answers.ts). */
     catalogueVersion: CatalogueClock;
     /** Re-encodes an uploaded photo in its turn (lib/photos.ts). */
-    fitPhoto: (input: Buffer) => Promise<Photo>;
+    fitPhoto: (input: Buffer | string) => Promise<Photo>;
+    /** Uploads in progress per user (plugins/app/upload-slots.ts). */
+    uploadSlots: UploadSlots;
     /** onRequest hook of the routes that need a bearer token: 401 before the body is read. */
     authenticate: (request: FastifyRequest) => Promise<void>;
   }

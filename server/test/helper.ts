@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
@@ -284,4 +286,23 @@ export function paddedJpeg(jpeg: Buffer, total: number): Buffer {
     segments.push(segment);
   }
   return Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2)]);
+}
+
+let collect: (() => void) | undefined;
+
+/**
+ * Bytes the JavaScript heap and the buffers hold, measured after full garbage collections (the
+ * memory of dropped buffers is given back a moment after the collection that frees them).
+ */
+export async function heldBytes(): Promise<number> {
+  if (!collect) {
+    v8.setFlagsFromString('--expose-gc');
+    collect = vm.runInNewContext('gc') as () => void;
+  }
+  for (let i = 0; i < 3; i += 1) {
+    collect();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  const memory = process.memoryUsage();
+  return memory.heapUsed + memory.arrayBuffers;
 }

@@ -1,14 +1,12 @@
 import { describe, test, type TestContext } from 'node:test';
 import { setImmediate } from 'node:timers/promises';
 import assert from 'node:assert/strict';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openStore } from '../src/db/connect.js';
 import { ENTRY_OVERHEAD_BYTES, KeptAnswers } from '../src/lib/kept-answers.js';
-import { catalogue, createListing, createUser, useServer } from './helper.js';
+import { catalogue, createListing, createUser, heldBytes, useServer } from './helper.js';
 
 const server = useServer();
 
@@ -308,20 +306,13 @@ describe('the kept answers themselves', () => {
   });
 
   test('100,000 distinct tiny answers stay within the memory and the number of entries allowed', async () => {
-    v8.setFlagsFromString('--expose-gc');
-    const gc = vm.runInNewContext('gc') as () => void;
-    const used = () => {
-      gc();
-      const memory = process.memoryUsage();
-      return memory.heapUsed + memory.arrayBuffers;
-    };
     const tiny = '{"success":true,"data":[],"message":"OK"}';
     const table = [
       { maxBytes: 4 * 1024 * 1024, maxEntries: Number.POSITIVE_INFINITY },
       { maxBytes: 256 * 1024 * 1024, maxEntries: 1000 },
     ];
     for (const { maxBytes, maxEntries } of table) {
-      const before = used();
+      const before = await heldBytes();
       const kept = new KeptAnswers(maxBytes, maxEntries);
       // Each price a distinct query, as any "prix" up to 10^15 would be.
       for (let prix = 1; prix <= 100_000; prix += 1) {
@@ -329,7 +320,7 @@ describe('the kept answers themselves', () => {
       }
       assert.ok(kept.size <= maxEntries, `${kept.size} entries`);
       assert.ok(kept.bytes <= maxBytes);
-      const grown = used() - before;
+      const grown = (await heldBytes()) - before;
       // What the process really holds: within the bound, with room for the measure's own noise.
       assert.ok(
         grown <= Math.min(maxBytes, maxEntries * 2 * ENTRY_OVERHEAD_BYTES) * 1.5,

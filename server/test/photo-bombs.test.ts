@@ -7,7 +7,8 @@ import sharp from 'sharp';
 import { MAX_INPUT_PIXELS, PhotoQueueFull, photoQueue } from '../src/lib/photos.js';
 import { PASSWORD, createListing, createUser, uploadPhoto, useServer } from './helper.js';
 
-const server = useServer();
+// Eight at once from one agent, as the probe sent them.
+const server = useServer({ uploadsPerUser: 8 });
 
 // 38 bytes of lossless WebP: 16383×12000 pixels with alpha, all of one colour.
 const WEBP_BOMB = Buffer.from('UklGRh4AAABXRUJQVlA4TBEAAAAv/v+3GwdQsiJXpoCBiOh/AAA=', 'base64');

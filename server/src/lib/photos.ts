@@ -1,5 +1,6 @@
 // Photos as the phones show them: upright, at most 1600 px on their long side, without any
 // metadata (a photo's EXIF can hold the GPS position of where it was taken), re-encoded small.
+import { open } from 'node:fs/promises';
 import pLimit from 'p-limit';
 import sharp, { type OutputInfo } from 'sharp';
 import { sniffImage } from './image-type.js';
@@ -57,14 +58,26 @@ function hasTransparency(pixels: Buffer, channels: number): boolean {
   return false;
 }
 
+/** The first bytes of a picture given as bytes or as the path of its file. */
+async function headOf(input: Buffer | string): Promise<Buffer> {
+  if (typeof input !== 'string') return input;
+  const file = await open(input, 'r');
+  try {
+    const { buffer, bytesRead } = await file.read(Buffer.alloc(16), 0, 16, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
+}
+
 /**
- * Re-encodes a JPEG, PNG or WebP picture: JPEG for an opaque one, WebP for one with transparent
+ * Re-encodes a JPEG, PNG or WebP picture (its bytes, or the path of its file): JPEG for an opaque one, WebP for one with transparent
  * parts (JPEG has none). Rejects any other kind by its first bytes, before the decoder sees it
  * (sharp would read SVG, TIFF and more), and what does not decode as a picture. The picture is
  * decoded once, straight to its final size; transparency is read from those few pixels.
  */
-export async function fitPhoto(input: Buffer, timeoutSeconds: number): Promise<Photo> {
-  if (!sniffImage(input)) throw new NotAPhoto('not a JPEG, PNG or WebP picture');
+export async function fitPhoto(input: Buffer | string, timeoutSeconds: number): Promise<Photo> {
+  if (!sniffImage(await headOf(input))) throw new NotAPhoto('not a JPEG, PNG or WebP picture');
   const timeout = { seconds: timeoutSeconds };
   let fitted: { data: Buffer; info: OutputInfo };
   try {
@@ -107,7 +120,7 @@ export async function fitPhoto(input: Buffer, timeoutSeconds: number): Promise<P
  * Photos re-encoded a few at a time, in their order of arrival, so that logins (argon2) and
  * static files keep threads of their own while agents upload.
  */
-export function photoQueue(limits: PhotoLimits): (input: Buffer) => Promise<Photo> {
+export function photoQueue(limits: PhotoLimits): (input: Buffer | string) => Promise<Photo> {
   const limit = pLimit(limits.concurrency);
   return (input) => {
     if (limit.activeCount + limit.pendingCount >= limits.concurrency + limits.waiting) {

@@ -8,6 +8,7 @@ import { NotAPhoto, PhotoQueueFull, type Photo } from '../../../lib/photos.js';
 import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
 import { MEDIA_PREFIX } from '../../../plugins/external/static-files.js';
 import { ID_TEXT } from '../../../records/schemas.js';
+import { receiveIncoming } from '../../../lib/incoming.js';
 import type { SessionUser } from '../../../repositories/accounts.js';
 import {
   addCaracteristique,
@@ -31,12 +32,13 @@ const PUBLISHERS = [ROLE_ADMIN, ROLE_AGENT];
 const UPLOAD_FOLDER = 'produits';
 const NOT_AN_IMAGE = "Le fichier n'est pas une image JPEG, PNG ou WebP.";
 const TOO_LARGE = 'Image trop grande (65 millions de pixels au plus) ou trop longue à traiter.';
+const UPLOADS_BUSY = "Trop d'envois de photos en cours : attendez la fin des précédents.";
 const PHOTOS_BUSY = 'Trop de photos en cours de traitement, réessayez dans un instant.';
 
 /** The upload's photo re-encoded, or the refusal that says why it cannot be. */
-async function photoOf(app: FastifyInstance, bytes: Buffer): Promise<Photo> {
+async function photoOf(app: FastifyInstance, file: string): Promise<Photo> {
   try {
-    return await app.fitPhoto(bytes);
+    return await app.fitPhoto(file);
   } catch (error) {
     if (error instanceof PhotoQueueFull) throw new ApiError(503, PHOTOS_BUSY);
     if (error instanceof NotAPhoto) {
@@ -134,29 +136,37 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
     { schema: imageUploadSchema, onRequest: app.authenticate },
     async (request, reply) => {
       const user = requirePublisher(request);
-      const part = await request.file().catch(unreadableForm);
-      if (!part) throw refuse.invalid({ image: ['Image manquante.'] });
-      // The listing id comes before the file, so the owner is checked before the file is read.
-      const field = part.fields.produit_id;
-      const text =
-        field && !Array.isArray(field) && field.type === 'field' ? String(field.value) : '';
-      if (!ID_TEXT.test(text)) throw refuse.invalid({ produit_id: ['Produit manquant.'] });
-      const listing = await ownListing(Number(text), user);
-
-      const bytes = await part.toBuffer().catch(unreadableForm);
-      const photo = await photoOf(app, bytes);
-      // The stored name is ours: the client's file name never reaches the file system.
-      const name = `${randomUUID()}.${photo.extension}`;
-      const folder = path.join(app.config.uploadDir, UPLOAD_FOLDER);
-      await mkdir(folder, { recursive: true });
-      const file = path.join(folder, name);
-      await writeFile(file, photo.bytes, { flag: 'wx' });
+      const release = app.uploadSlots.take(user.id);
+      if (!release) throw new ApiError(429, UPLOADS_BUSY);
       try {
-        const image = await addImage(db, listing.id, `${MEDIA_PREFIX}${UPLOAD_FOLDER}/${name}`);
-        return reply.code(201).send(ok(image, 'Image enregistrée.'));
-      } catch (error) {
-        await rm(file, { force: true });
-        throw error;
+        const part = await request.file().catch(unreadableForm);
+        if (!part) throw refuse.invalid({ image: ['Image manquante.'] });
+        // The listing id comes before the file, so the owner is checked before the file is read.
+        const field = part.fields.produit_id;
+        const text =
+          field && !Array.isArray(field) && field.type === 'field' ? String(field.value) : '';
+        if (!ID_TEXT.test(text)) throw refuse.invalid({ produit_id: ['Produit manquant.'] });
+        const listing = await ownListing(Number(text), user);
+
+        const incoming = await receiveIncoming(app.config.uploadDir, part.file).catch(
+          unreadableForm,
+        );
+        const photo = await photoOf(app, incoming).finally(() => rm(incoming, { force: true }));
+        // The stored name is ours: the client's file name never reaches the file system.
+        const name = `${randomUUID()}.${photo.extension}`;
+        const folder = path.join(app.config.uploadDir, UPLOAD_FOLDER);
+        await mkdir(folder, { recursive: true });
+        const file = path.join(folder, name);
+        await writeFile(file, photo.bytes, { flag: 'wx' });
+        try {
+          const image = await addImage(db, listing.id, `${MEDIA_PREFIX}${UPLOAD_FOLDER}/${name}`);
+          return reply.code(201).send(ok(image, 'Image enregistrée.'));
+        } catch (error) {
+          await rm(file, { force: true });
+          throw error;
+        }
+      } finally {
+        release();
       }
     },
   );
