@@ -6,6 +6,8 @@ import './types.js';
 import { registerAuthentication } from './plugins/app/authentication.js';
 import { answerFrameworkError, registerErrorHandlers } from './plugins/app/errors.js';
 import { registerKeptAnswers } from './plugins/app/kept-answers.js';
+import { registerIdempotency } from './plugins/app/idempotency.js';
+import { registerOrphanSweep } from './plugins/app/orphan-sweep.js';
 import { registerRequestLog } from './plugins/app/request-log.js';
 import { registerUploadSlots } from './plugins/app/upload-slots.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
@@ -72,6 +74,8 @@ export async function buildApp({
   await registerExternalPlugins(app, config);
   registerAuthentication(app);
   registerUploadSlots(app);
+  registerIdempotency(app);
+  registerOrphanSweep(app);
   await registerKeptAnswers(app, store);
 
   await app.register(

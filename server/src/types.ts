@@ -19,10 +19,14 @@ declare module 'fastify' {
     fitPhoto: (input: Buffer | string) => Promise<Photo>;
     /** Uploads in progress per user (plugins/app/upload-slots.ts). */
     uploadSlots: UploadSlots;
+    /** preHandler of the publishing routes: answers a retry with its first answer (plugins/app/idempotency.ts). */
+    idempotent: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
     /** onRequest hook of the routes that need a bearer token: 401 before the body is read. */
     authenticate: (request: FastifyRequest) => Promise<void>;
   }
   interface FastifyRequest {
     session: { user: SessionUser; token: string } | null;
+    /** The Idempotency-Key claimed by this request, until its answer is kept. */
+    idempotentClaim: number | null;
   }
 }

@@ -255,7 +255,7 @@ export function uploadPhoto(
   user: TestUser,
   produitId: number | string,
   content: Buffer,
-  file: { filename?: string; contentType?: string } = {},
+  file: { filename?: string; contentType?: string; headers?: Record<string, string> } = {},
 ) {
   const { payload, headers } = multipart([
     ['produit_id', String(produitId)],
@@ -264,7 +264,7 @@ export function uploadPhoto(
   return server.app.inject({
     method: 'POST',
     url: '/api/agent-immobilier/produit_images',
-    headers: { ...headers, ...user.auth },
+    headers: { ...headers, ...user.auth, ...file.headers },
     payload,
   });
 }

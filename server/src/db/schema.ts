@@ -143,6 +143,18 @@ export interface CatalogueVersionTable {
   version: number;
 }
 
+/** A publishing request sent with an Idempotency-Key, and its answer once it has one. */
+export interface IdempotentRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  key: string;
+  route: string;
+  status: number | null;
+  body: string | null;
+  /** When it was claimed (again, for a claim taken over). */
+  created_at: ColumnType<Date, Date | string | undefined, Date | string>;
+}
+
 export interface Database {
   villes: VillesTable;
   type_annonces: TypeAnnoncesTable;
@@ -159,6 +171,7 @@ export interface Database {
   favoris: FavorisTable;
   reservations: ReservationsTable;
   catalogue_version: CatalogueVersionTable;
+  idempotent_requests: IdempotentRequestsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -6,6 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
 
 export const MEDIA_PREFIX = '/storage/';
+/** The folder of the media directory that holds the uploaded listing photos. */
+export const PHOTO_FOLDER = 'produits';
 const YEAR_SECONDS = 365 * 24 * 3600;
 /** A year, never asked again: the media (maxAge and immutable below), the hashed web files. */
 const FOREVER = `public, max-age=${YEAR_SECONDS}, immutable`;

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, FieldCheck, ok, refuse } from '../../../lib/api-error.js';
 import { NotAPhoto, PhotoQueueFull, type Photo } from '../../../lib/photos.js';
 import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
-import { MEDIA_PREFIX } from '../../../plugins/external/static-files.js';
+import { MEDIA_PREFIX, PHOTO_FOLDER } from '../../../plugins/external/static-files.js';
 import { ID_TEXT } from '../../../records/schemas.js';
 import { receiveIncoming } from '../../../lib/incoming.js';
 import type { SessionUser } from '../../../repositories/accounts.js';
@@ -29,7 +29,6 @@ import {
 } from './schema.js';
 
 const PUBLISHERS = [ROLE_ADMIN, ROLE_AGENT];
-const UPLOAD_FOLDER = 'produits';
 const NOT_AN_IMAGE = "Le fichier n'est pas une image JPEG, PNG ou WebP.";
 const TOO_LARGE = 'Image trop grande (65 millions de pixels au plus) ou trop longue à traiter.';
 const UPLOADS_BUSY = "Trop d'envois de photos en cours : attendez la fin des précédents.";
@@ -89,7 +88,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ProduitBody }>(
     '/produits',
-    { schema: produitBodySchema, onRequest: app.authenticate },
+    { schema: produitBodySchema, onRequest: app.authenticate, preHandler: app.idempotent },
     async (request, reply) => {
       const body = request.body;
       const user = requirePublisher(request, body.user_id);
@@ -112,7 +111,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: CaracteristiqueBody }>(
     '/produit_caracteristiques',
-    { schema: caracteristiqueBodySchema, onRequest: app.authenticate },
+    { schema: caracteristiqueBodySchema, onRequest: app.authenticate, preHandler: app.idempotent },
     async (request, reply) => {
       const user = requirePublisher(request);
       const listing = await ownListing(request.body.produit_id, user);
@@ -133,7 +132,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/produit_images',
-    { schema: imageUploadSchema, onRequest: app.authenticate },
+    { schema: imageUploadSchema, onRequest: app.authenticate, preHandler: app.idempotent },
     async (request, reply) => {
       const user = requirePublisher(request);
       const release = app.uploadSlots.take(user.id);
@@ -154,12 +153,12 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
         const photo = await photoOf(app, incoming).finally(() => rm(incoming, { force: true }));
         // The stored name is ours: the client's file name never reaches the file system.
         const name = `${randomUUID()}.${photo.extension}`;
-        const folder = path.join(app.config.uploadDir, UPLOAD_FOLDER);
+        const folder = path.join(app.config.uploadDir, PHOTO_FOLDER);
         await mkdir(folder, { recursive: true });
         const file = path.join(folder, name);
         await writeFile(file, photo.bytes, { flag: 'wx' });
         try {
-          const image = await addImage(db, listing.id, `${MEDIA_PREFIX}${UPLOAD_FOLDER}/${name}`);
+          const image = await addImage(db, listing.id, `${MEDIA_PREFIX}${PHOTO_FOLDER}/${name}`);
           return reply.code(201).send(ok(image, 'Image enregistrée.'));
         } catch (error) {
           await rm(file, { force: true });
