@@ -110,9 +110,20 @@ export async function addImage(db: Db, produitId: number, urlImage: string) {
       .where('produit_id', '=', produitId)
       .where('is_couverture', '=', 1)
       .executeTakeFirst();
+    const last = await trx
+      .selectFrom('produit_images')
+      .select((eb) => eb.fn.max('rang').as('rang'))
+      .where('produit_id', '=', produitId)
+      .executeTakeFirst();
     return trx
       .insertInto('produit_images')
-      .values({ produit_id: produitId, url_image: urlImage, is_couverture: cover ? 0 : 1 })
+      .values({
+        produit_id: produitId,
+        url_image: urlImage,
+        is_couverture: cover ? 0 : 1,
+        // A new photo goes last.
+        rang: (last?.rang ?? 0) + 1,
+      })
       .returningAll()
       .executeTakeFirstOrThrow();
   });
