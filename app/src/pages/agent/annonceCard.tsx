@@ -27,7 +27,7 @@ type Props = {
 export function AnnonceCard({ listing, busy, onOpen, onPause, onDelete }: Props) {
   const { produit, paused, waiting } = listing;
   return (
-    <Card style={styles.card} mode="outlined">
+    <Card style={styles.card} mode="outlined" testID={`annonce-${produit.id ?? ''}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Modifier ${produit.titre ?? ''}`}

@@ -31,6 +31,7 @@ export function ConfirmDialog({ confirmation, onDismiss }: Props) {
             <TextInput
               mode="outlined"
               label={messageLabel}
+              accessibilityLabel={messageLabel}
               value={message}
               onChangeText={setMessage}
               multiline
