@@ -1,7 +1,7 @@
 import { parseJson, stringifyJson, type JsonValue } from '../models/json';
 import type { HttpMethod } from '../platform/http';
 import { attemptOutcome, refusal, success, type Outcome } from './outcome';
-import { dataOf, headers, succeeded } from './request';
+import { bearer, dataOf, headers, succeeded } from './request';
 import type { StoreDeps } from './storeDeps';
 import { trace } from './trace';
 
@@ -24,10 +24,14 @@ export interface Call<T> {
 export function apiCall<T>(deps: StoreDeps, call: Call<T>): Promise<Outcome<T>> {
   return attemptOutcome(`Erreur ${call.label}: `, async () => {
     const url = deps.api.urlApi + call.path;
+    // A request without a body names no content type: the server refuses a JSON type with
+    // nothing to read (the GETs keep the header every request of the app carries).
     const sent =
-      call.body === undefined
-        ? deps.http.send(call.method, url, headers(call.token))
-        : deps.http.send(call.method, url, headers(call.token), stringifyJson(call.body));
+      call.body !== undefined
+        ? deps.http.send(call.method, url, headers(call.token), stringifyJson(call.body))
+        : call.method === 'GET'
+          ? deps.http.send(call.method, url, headers(call.token))
+          : deps.http.send(call.method, url, bearer(call.token));
     const answer = await sent;
     trace(`${call.label} code `, answer.status);
     const body = parseJson(answer.body);
