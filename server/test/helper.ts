@@ -15,6 +15,7 @@ import { openStore, type Store } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { openSession } from '../src/repositories/accounts.js';
 import { hashPassword } from '../src/lib/secrets.js';
+import { todayInLome } from '../src/lib/dates.js';
 import { seedDatabase } from '../src/seed/index.js';
 import { ROLE_AGENT } from '../src/seed/reference.js';
 
@@ -27,6 +28,7 @@ export interface TestServer {
 }
 
 const TABLES = [
+  'notifications',
   'reservations',
   'favoris',
   'produit_images',
@@ -306,3 +308,28 @@ export async function heldBytes(): Promise<number> {
   const memory = process.memoryUsage();
   return memory.heapUsed + memory.arrayBuffers;
 }
+
+/** A day counted from today in Lomé, as the app writes it. */
+export function day(offset: number): string {
+  const [y, m, d] = todayInLome().split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d + offset));
+  return `${date.toISOString().slice(0, 10)} 00:00:00.000`;
+}
+
+/** The app's booking body, for days counted from today. */
+export const booking = (
+  user: TestUser,
+  produitId: number,
+  from: number,
+  to: number,
+  extra: object = {},
+) => ({
+  date_debut: day(from),
+  date_fin: day(to),
+  status: 'encours',
+  prix: 1.0,
+  user_id: user.id,
+  description: null,
+  produit_id: produitId,
+  ...extra,
+});

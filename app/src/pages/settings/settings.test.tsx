@@ -15,11 +15,11 @@ const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 
 const ama = { id: 7, name: 'ama lomé', phone: '+228 90 12 34 56', image: '/storage/ama.jpg' };
 
-function openTab(user: Record<string, unknown> = ama, session = memorySession()) {
+function openTab(user: Record<string, unknown> = ama, session = memorySession(), token = 'T0K') {
   return renderWithApp([<SettingsPageContent key="tab" />], {
     origin: kit.server.origin,
     session,
-    prepare: ({ auth }) => signIn(auth, user, 'T0K'),
+    prepare: ({ auth }) => signIn(auth, user, token),
   });
 }
 
@@ -170,5 +170,43 @@ describe('after signing out, the next start', () => {
     });
     expect(await screen.findByText('Informations rapides')).toBeTruthy();
     expect(kit.server.requests).toEqual([]);
+  });
+});
+
+describe("an agent's rows", () => {
+  const menu = () =>
+    screen.getAllByRole('button').map((row) => row.props.accessibilityLabel as string | undefined);
+
+  test('a client keeps the five rows', () => {
+    openTab({ ...ama, role_id: 3 });
+    expect(menu().filter(Boolean)).toEqual([
+      'Changer la photo',
+      'Mes Réservations',
+      'Notifications',
+      'Paramètres',
+      'Aide',
+      'Déconnexion',
+    ]);
+    expect(kit.server.requests).toEqual([]);
+  });
+
+  test('an agent also gets "Mes annonces" and the requests with the number waiting', async () => {
+    kit.server.route(
+      '/api/agent-immobilier/reservations?status=encours',
+      json({ success: true, data: [{ id: 1 }, { id: 2 }] }),
+    );
+    openTab({ ...ama, role_id: 2 }, memorySession(), 'T0K');
+    expect(menu().filter(Boolean)).toEqual([
+      'Changer la photo',
+      'Mes Réservations',
+      'Mes annonces',
+      'Demandes de réservation',
+      'Notifications',
+      'Paramètres',
+      'Aide',
+      'Déconnexion',
+    ]);
+    expect(await screen.findByText('2')).toBeOnTheScreen();
+    expect(kit.server.requests[0].headers.authorization).toBe('Bearer T0K');
   });
 });
