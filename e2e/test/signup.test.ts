@@ -2,7 +2,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { phone } from '../support/browser.js';
 import { demoClient } from '../support/product.js';
 import { browserSuite } from '../support/suite.js';
 import {
@@ -22,7 +21,7 @@ test(
   'register through the wizard, sign in, and stay signed in after a reload',
   { skip: suite.skip, timeout: 240_000 },
   async () => {
-    const context = await suite.browser.newContext(phone);
+    const context = await suite.phoneContext();
     const page = await context.newPage();
     const requests: string[] = [];
     const consoleLines: string[] = [];
@@ -121,7 +120,7 @@ test(
   'a wrong password shows the server’s own reason',
   { skip: suite.skip, timeout: 120_000 },
   async () => {
-    const context = await suite.browser.newContext(phone);
+    const context = await suite.phoneContext();
     const page = await context.newPage();
     await page.goto(`${suite.product.origin}/`);
     await signIn(page, { phone: demoClient.phone, password: 'pas-le-bon' });

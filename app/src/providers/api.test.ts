@@ -12,7 +12,8 @@ test('every member is urlApi followed by its path', () => {
   expect(api.jours_reserves + '=' + 9).toBe(
     'https://api.example.tg/api/jours-reserves?produit_id=9',
   );
-  expect(Object.keys(api)).toHaveLength(17);
+  expect(api.logout).toBe('https://api.example.tg/api/logout');
+  expect(Object.keys(api)).toHaveLength(18);
 });
 
 test('members are computed on first use and kept', () => {

@@ -28,13 +28,17 @@ import {
   type Check,
 } from '../../../../widgets/forms/fieldChecks';
 import { useBusyFlag } from '../../../../widgets/forms/useBusyFlag';
+import { photosOf, selectionOf, textsOf, useEditSave } from './editMode';
 
 export type TextKey = 'nom' | 'adresse' | 'description' | 'prix';
 export type Texts = Record<TextKey, string>;
 export type Problems = Partial<Record<TextKey, string>>;
 
-/** A picked photo with a key of its own: the same file picked twice is two photos. */
-export type PickedPhoto = { key: number; image: PickedImage };
+/**
+ * A picked photo with a key of its own: the same file picked twice is two photos. In edit mode
+ * the listing's own photos carry their id.
+ */
+export type PickedPhoto = { key: number; image: PickedImage; remoteId?: number };
 
 type Lists = { categories: CategorieProduit[]; villes: Ville[]; typeAnnonces: TypeAnnonce[] };
 
@@ -72,12 +76,19 @@ const anyEmpty = (lists: Lists) => Object.values(lists).some((list) => list.leng
  * The state of the add-residence form: the lists it offers, the selections, the typed texts, the
  * photos and characteristics, and the save with its busy flag.
  */
-export function useAddResidence(given: CategorieProduit[]) {
+export function useAddResidence(
+  given: CategorieProduit[],
+  editing?: Produits,
+  onSaved?: () => void,
+) {
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
   const catalogue = useStore(CategorieProduitProvider);
   const snack = useSnackbar();
   const busy = useBusyFlag();
+  const saveEdits = useEditSave(editing, onSaved);
+  // In edit mode the form starts from the listing instead of the lists' first items.
+  const startOf = (at: Lists) => (editing ? selectionOf(at, editing) : firstsOf(at));
 
   const [lists, setLists] = useState<Lists>(() => ({
     categories: given.length > 0 ? given : catalogue.categories,
@@ -85,17 +96,21 @@ export function useAddResidence(given: CategorieProduit[]) {
     typeAnnonces: defaultData.typeAnnonces,
   }));
   const [loading, setLoading] = useState(() => anyEmpty(lists));
-  const [selection, setSelection] = useState<Selection>(() => firstsOf(lists));
-  const [texts, setTexts] = useState<Texts>(noTexts);
+  const [selection, setSelection] = useState<Selection>(() => startOf(lists));
+  const [texts, setTexts] = useState<Texts>(() => (editing ? textsOf(editing) : noTexts));
   const [problems, setProblems] = useState<Problems>({});
-  const [caracteristiques, setCaracteristiques] = useState<ProduitCaracteristiques[]>([]);
-  const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  const [caracteristiques, setCaracteristiques] = useState<ProduitCaracteristiques[]>(
+    () => editing?.produit_caracteristiques ?? [],
+  );
+  const [photos, setPhotos] = useState<PickedPhoto[]>(() => (editing ? photosOf(editing) : []));
+  // A new listing's point; the edit mode does not change the point of a listing yet.
   const [position, setPosition] = useState<string>();
   const [locating, setLocating] = useState(false);
   const lastPhotoKey = useRef(0);
 
   // A session restored at start-up never went through the sign-in, which loads these lists.
   const startLists = useRef(lists);
+  const startRef = useRef(startOf);
   useEffect(() => {
     const atHand = startLists.current;
     if (!anyEmpty(atHand)) return undefined;
@@ -112,7 +127,7 @@ export function useAddResidence(given: CategorieProduit[]) {
       };
       if (!open) return;
       setLists(loaded);
-      setSelection(firstsOf(loaded));
+      setSelection(startRef.current(loaded));
       setLoading(false);
     })();
     return () => {
@@ -220,6 +235,10 @@ export function useAddResidence(given: CategorieProduit[]) {
     }
     void busy.run(async () => {
       trace('lording saving');
+      if (saveEdits) {
+        await saveEdits({ texts, selection, caracteristiques, photos });
+        return;
+      }
       const produit = buildProduit();
       trace('produit final : ', produit.toJson());
       const published = catalogue.ajouterProduit(produit, auth.loginData.token ?? '');
@@ -276,5 +295,6 @@ export function useAddResidence(given: CategorieProduit[]) {
     forgetPosition: () => setPosition(undefined),
     busy: busy.shown,
     save,
+    editing: editing !== undefined,
   };
 }
