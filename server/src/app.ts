@@ -6,6 +6,7 @@ import './types.js';
 import { registerAuthentication } from './plugins/app/authentication.js';
 import { answerFrameworkError, registerErrorHandlers } from './plugins/app/errors.js';
 import { registerKeptAnswers } from './plugins/app/kept-answers.js';
+import { registerPayments } from './plugins/app/payments.js';
 import { registerRequestLog } from './plugins/app/request-log.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
 import { registerStaticFiles } from './plugins/external/static-files.js';
@@ -13,6 +14,7 @@ import agentRoutes from './routes/api/agent/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import catalogueRoutes from './routes/api/catalogue/index.js';
 import favorisRoutes from './routes/api/favoris/index.js';
+import paymentRoutes from './routes/api/paiements/index.js';
 import referenceRoutes from './routes/api/reference/index.js';
 import reservationRoutes from './routes/api/reservations/index.js';
 
@@ -48,6 +50,7 @@ export async function buildApp({
   await registerExternalPlugins(app, config);
   registerAuthentication(app);
   await registerKeptAnswers(app, store);
+  await registerPayments(app, config);
 
   await app.register(
     async (api) => {
@@ -57,6 +60,7 @@ export async function buildApp({
       await api.register(agentRoutes, { prefix: '/agent-immobilier' });
       await api.register(reservationRoutes, { prefix: '/user' });
       await api.register(favorisRoutes, { prefix: '/user' });
+      await api.register(paymentRoutes);
       api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: '/api' },

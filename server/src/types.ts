@@ -3,6 +3,8 @@ import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { KeptAnswers } from './lib/kept-answers.js';
 import type { CatalogueClock } from './plugins/app/kept-answers.js';
+import type { PaymentService } from './payments/service.js';
+import type { FedaPayStandIn } from './payments/stand-in.js';
 import type { SessionUser } from './repositories/accounts.js';
 
 declare module 'fastify' {
@@ -13,6 +15,10 @@ declare module 'fastify' {
     keptAnswers: KeptAnswers;
     /** The catalogue version as of now (see plugins/app/kept-answers.ts). */
     catalogueVersion: CatalogueClock;
+    /** Paying reservations (plugins/app/payments.ts). */
+    payments: PaymentService;
+    /** The local stand-in of the provider, when no key is set. */
+    paymentStandIn: FedaPayStandIn | null;
     /** onRequest hook of the routes that need a bearer token: 401 before the body is read. */
     authenticate: (request: FastifyRequest) => Promise<void>;
   }
