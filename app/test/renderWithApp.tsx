@@ -9,6 +9,7 @@ import { createApiConstantData } from '../src/providers/api';
 import { AuthProvider } from '../src/providers/auth';
 import { DefaultDataProvider } from '../src/providers/defaultDataProvider';
 import { FavorisProvider } from '../src/providers/favorisProviders';
+import { PaiementProvider } from '../src/providers/paiements';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
 
 type Options = {
@@ -24,6 +25,7 @@ type Stores = {
   defaultData: DefaultDataProvider;
   catalogue: CategorieProduitProvider;
   favoris: FavorisProvider;
+  paiements: PaiementProvider;
 };
 
 /**
@@ -40,6 +42,7 @@ export function renderWithApp(
     defaultData: new DefaultDataProvider(deps),
     catalogue: new CategorieProduitProvider(deps),
     favoris: new FavorisProvider(deps),
+    paiements: new PaiementProvider(deps),
   };
   prepare?.(stores);
   const initialPages = pages.map((page) =>

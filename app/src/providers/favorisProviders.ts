@@ -1,9 +1,19 @@
 import { Favoris, FavorisData } from '../models/favoris';
-import { decimal, stringifyJson } from '../models/json';
+import { decimal, isJsonObject, stringifyJson, type JsonValue } from '../models/json';
 import { Reservation, ReservationData } from '../models/reservation';
-import { attempt, exchange, headers, listCall, present, type Reply } from './request';
+import { attempt, dataOf, exchange, headers, listCall, present, type Reply } from './request';
 import { ApiStore } from './storeDeps';
 import { trace } from './trace';
+
+/** The reservation in a booking's answer; a booking is made even when it cannot be read. */
+function savedOf(body: JsonValue): Reservation | undefined {
+  try {
+    const data = dataOf(body);
+    return isJsonObject(data) ? Reservation.fromJson(data) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The signed-in user's favourites and reservations; callers hand in the token and user id. */
 export class FavorisProvider extends ApiStore {
@@ -11,6 +21,8 @@ export class FavorisProvider extends ApiStore {
   listFavoris: Favoris[] = [];
   reservationData = new ReservationData();
   listReservations: Reservation[] = [];
+  /** The reservation the last successful saveReservation recorded. */
+  savedReservation?: Reservation;
 
   saveReservation(
     dateDebut: string,
@@ -37,6 +49,7 @@ export class FavorisProvider extends ApiStore {
         const sent = http.post(api.add_reservation, headers(token), body);
         const reply = await exchange(sent, 'reservation code : ', 'reservation data : ');
         if (!reply.ok) return false;
+        this.savedReservation = savedOf(reply.body);
         trace('Data saved successfully!');
         return true;
       },

@@ -2,22 +2,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Produits } from '../../models/categorieProduit';
 import type { Reservation } from '../../models/reservation';
-import { brandBlue, brandGreen, white } from '../../theme/colors';
+import { white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
-import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import { BottomBar, PriceColumn } from '../residence_details/bottomBar';
 import { PublisherBlock } from '../residence_details/publisherBlock';
 import { columnMargin, ResidenceSections } from '../residence_details/residenceSections';
 import { ReservationDates } from './labelledRow';
-import { usePaymentSoon } from './usePaymentSoon';
+import { PayButton } from './payment/payButton';
 
 type Props = { produit: Produits; reservation: Reservation };
 
 /** A reserved listing as on its details page, with the reservation's dates and "Payer". */
 export function DetailsReservations({ produit, reservation }: Props) {
   const { width, height } = useScreen();
-  const paymentSoon = usePaymentSoon();
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height * 2 }}>
@@ -33,12 +31,7 @@ export function DetailsReservations({ produit, reservation }: Props) {
       </ScrollView>
       <BottomBar>
         <PriceColumn prix={produit.prix} />
-        <CustomFilledButton
-          color={brandBlue}
-          pressedColor={brandGreen}
-          label="Payer"
-          onPressed={paymentSoon}
-        />
+        <PayButton reservation={reservation} label="Payer" />
       </BottomBar>
     </View>
   );

@@ -20,6 +20,8 @@ export function ListReservation() {
   const auth = useStore(AuthProvider);
   const favoris = useStore(FavorisProvider);
   const [reservations, setReservations] = useState<Reservation[] | null>(null);
+  // Bumped when a payment is received, to show the list as it now is.
+  const [version, setVersion] = useState(0);
 
   useEffect(() => {
     let shown = true;
@@ -36,7 +38,7 @@ export function ListReservation() {
     return () => {
       shown = false;
     };
-  }, [auth, favoris]);
+  }, [auth, favoris, version]);
 
   return (
     <View style={styles.page}>
@@ -61,6 +63,7 @@ export function ListReservation() {
                 key={reservation.id ?? index}
                 reservation={reservation}
                 onOpen={open}
+                onPaid={() => setVersion((v) => v + 1)}
               />
             );
           })}

@@ -6,13 +6,17 @@ import { useRouter } from '../../navigation/router';
 import { black, brandBlue, brandGreen, faintText, successGreen, white } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
-import { usePaymentSoon } from './usePaymentSoon';
+import { Reservation } from '../../models/reservation';
+import { FavorisProvider } from '../../providers/favorisProviders';
+import { useStore } from '../../providers/stores';
+import { PayButton } from './payment/payButton';
 
 /** The booking went through; "Retour" comes back to the listing's details. */
 export function ValideReservation() {
   const { height } = useScreen();
   const router = useRouter();
-  const paymentSoon = usePaymentSoon();
+  // The reservation just made, as the server recorded it.
+  const saved = useStore(FavorisProvider).savedReservation ?? new Reservation();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>
       <View style={{ height: height * 0.3 }} />
@@ -28,12 +32,7 @@ export function ValideReservation() {
           label="         Retour        "
           onPressed={() => router.pop()}
         />
-        <CustomFilledButton
-          color={brandBlue}
-          pressedColor={brandGreen}
-          label="Payer maintenant"
-          onPressed={paymentSoon}
-        />
+        <PayButton reservation={saved} label="Payer maintenant" />
       </View>
     </ScrollView>
   );
