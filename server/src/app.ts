@@ -10,10 +10,13 @@ import { registerPayments } from './plugins/app/payments.js';
 import { registerRequestLog } from './plugins/app/request-log.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
 import { registerStaticFiles } from './plugins/external/static-files.js';
+import agentListingRoutes from './routes/api/agent-listings/index.js';
+import agentReservationRoutes from './routes/api/agent-reservations/index.js';
 import agentRoutes from './routes/api/agent/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import catalogueRoutes from './routes/api/catalogue/index.js';
 import favorisRoutes from './routes/api/favoris/index.js';
+import notificationRoutes from './routes/api/notifications/index.js';
 import paymentRoutes from './routes/api/paiements/index.js';
 import referenceRoutes from './routes/api/reference/index.js';
 import reservationRoutes from './routes/api/reservations/index.js';
@@ -58,8 +61,11 @@ export async function buildApp({
       await api.register(referenceRoutes);
       await api.register(catalogueRoutes);
       await api.register(agentRoutes, { prefix: '/agent-immobilier' });
+      await api.register(agentListingRoutes, { prefix: '/agent-immobilier' });
+      await api.register(agentReservationRoutes, { prefix: '/agent-immobilier' });
       await api.register(reservationRoutes, { prefix: '/user' });
       await api.register(favorisRoutes, { prefix: '/user' });
+      await api.register(notificationRoutes, { prefix: '/user' });
       await api.register(paymentRoutes);
       api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
     },

@@ -115,11 +115,10 @@ export interface ProduitFilter {
   prixMax?: number;
   /** One publisher's listings only. */
   userId?: number;
-  /**
-   * Also the paused and deleted listings: for the records that nest a listing someone booked,
-   * and for the agent's own list. The catalogue never shows them.
-   */
-  withHidden?: boolean;
+  /** Also the paused listings (the agent's own list, the bookings); the catalogue never shows them. */
+  withPaused?: boolean;
+  /** Also the deleted listings, which a client who booked one still sees. */
+  withDeleted?: boolean;
 }
 
 function filtered(query: ProduitQuery, filter: ProduitFilter): ProduitQuery {
@@ -133,7 +132,8 @@ function filtered(query: ProduitQuery, filter: ProduitFilter): ProduitQuery {
   }
   if (filter.prixMax !== undefined) q = q.where('prix', '<=', filter.prixMax);
   if (filter.userId !== undefined) q = q.where('user_id', '=', filter.userId);
-  if (!filter.withHidden) q = q.where('deleted_at', 'is', null).where('paused_at', 'is', null);
+  if (!filter.withPaused) q = q.where('paused_at', 'is', null);
+  if (!filter.withDeleted) q = q.where('deleted_at', 'is', null);
   return q;
 }
 
@@ -214,9 +214,9 @@ export async function loadProduits(db: Db, filter: ProduitFilter = {}): Promise<
 export async function produitsById(
   db: Db,
   ids: number[],
-  withHidden = false,
+  hidden: Pick<ProduitFilter, 'withPaused' | 'withDeleted'> = {},
 ): Promise<Map<number, ProduitRecord>> {
-  const produits = await loadProduits(db, { ids: [...new Set(ids)], withHidden });
+  const produits = await loadProduits(db, { ids: [...new Set(ids)], ...hidden });
   return new Map(produits.map((p) => [p.id, p]));
 }
 

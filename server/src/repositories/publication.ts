@@ -66,12 +66,22 @@ export interface ListingOwner {
   id: number;
   user_id: number;
   produit_categorie_id: number;
+  produit_sous_categorie_id: number;
+  ville_id: number;
+  type_annonce_id: number;
 }
 
 export function findListing(db: Db, produitId: number): Promise<ListingOwner | undefined> {
   return db
     .selectFrom('produits')
-    .select(['id', 'user_id', 'produit_categorie_id'])
+    .select([
+      'id',
+      'user_id',
+      'produit_categorie_id',
+      'produit_sous_categorie_id',
+      'ville_id',
+      'type_annonce_id',
+    ])
     .where('id', '=', produitId)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();

@@ -2,23 +2,18 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, FieldCheck, ok, refuse } from '../../../lib/api-error.js';
+import type { FastifyInstance } from 'fastify';
+import { ApiError, ok, refuse } from '../../../lib/api-error.js';
 import { fitPhoto } from '../../../lib/photos.js';
-import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
 import { MEDIA_PREFIX } from '../../../plugins/external/static-files.js';
 import { ID_TEXT } from '../../../records/schemas.js';
-import type { SessionUser } from '../../../repositories/accounts.js';
 import {
   addCaracteristique,
   addImage,
-  findListing,
   findListingReferences,
   insertListing,
-  type ListingOwner,
-  type ListingReferences,
 } from '../../../repositories/publication.js';
-import { ROLE_ADMIN, ROLE_AGENT } from '../../../seed/reference.js';
+import { checkReferences, ownListing, requirePublisher } from './guards.js';
 import {
   caracteristiqueBodySchema,
   imageUploadSchema,
@@ -27,14 +22,8 @@ import {
   type ProduitBody,
 } from './schema.js';
 
-const PUBLISHERS = [ROLE_ADMIN, ROLE_AGENT];
 const UPLOAD_FOLDER = 'produits';
 const NOT_AN_IMAGE = "Le fichier n'est pas une image JPEG, PNG ou WebP.";
-
-function requirePublisher(request: FastifyRequest, bodyUserId?: number | null): SessionUser {
-  if (!PUBLISHERS.includes(sessionUser(request).role_id)) throw refuse.forbidden();
-  return requireSelf(request, bodyUserId);
-}
 
 /** The form parser's own errors carry no status: a body that is not a readable form is a 400. */
 function unreadableForm(error: unknown): never {
@@ -44,31 +33,8 @@ function unreadableForm(error: unknown): never {
   throw error;
 }
 
-/** Refuses a listing that names an unknown row, or a sub-category of another category. */
-function checkReferences({ categorie, sousCategorie, ville, type }: ListingReferences): void {
-  const check = new FieldCheck();
-  if (!categorie) check.add('produit_categorie_id', 'Catégorie inconnue.');
-  if (!sousCategorie) check.add('produit_sous_categorie_id', 'Sous-catégorie inconnue.');
-  else if (categorie && sousCategorie.produit_categorie_id !== categorie.id) {
-    check.add(
-      'produit_sous_categorie_id',
-      "Cette sous-catégorie n'est pas de la catégorie choisie.",
-    );
-  }
-  if (!ville) check.add('ville_id', 'Ville inconnue.');
-  if (!type) check.add('type_annonce_id', "Type d'annonce inconnu.");
-  check.throwIfAny();
-}
-
 export default async function agentRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-
-  async function ownListing(produitId: number, user: SessionUser): Promise<ListingOwner> {
-    const listing = await findListing(db, produitId);
-    if (!listing) throw refuse.notFound('Produit');
-    if (listing.user_id !== user.id) throw refuse.forbidden();
-    return listing;
-  }
 
   app.post<{ Body: ProduitBody }>(
     '/produits',
@@ -98,7 +64,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
     { schema: caracteristiqueBodySchema, onRequest: app.authenticate },
     async (request, reply) => {
       const user = requirePublisher(request);
-      const listing = await ownListing(request.body.produit_id, user);
+      const listing = await ownListing(db, request.body.produit_id, user);
       const caracteristique = await addCaracteristique(
         db,
         listing,
@@ -126,7 +92,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
       const text =
         field && !Array.isArray(field) && field.type === 'field' ? String(field.value) : '';
       if (!ID_TEXT.test(text)) throw refuse.invalid({ produit_id: ['Produit manquant.'] });
-      const listing = await ownListing(Number(text), user);
+      const listing = await ownListing(db, Number(text), user);
 
       const bytes = await part.toBuffer().catch(unreadableForm);
       const photo = await fitPhoto(bytes).catch(() => undefined);

@@ -4,9 +4,18 @@ import { EXCLUSION_VIOLATION, sqlState } from '../../../db/errors.js';
 import { FieldCheck, ok, refuse } from '../../../lib/api-error.js';
 import { checkBookingDates } from '../../../lib/booking-bounds.js';
 import { daysBooked } from '../../../lib/dates.js';
-import { requireSelf } from '../../../plugins/app/authentication.js';
+import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
 import { findBookable, insertReservation, reservationsOf } from '../../../repositories/bookings.js';
-import { reservationBodySchema, reservationsByUserSchema, type ReservationBody } from './schema.js';
+import { applyMove } from '../../../repositories/reservation-lifecycle.js';
+import type { IdParams } from '../agent-listings/schema.js';
+import {
+  cancelSchema,
+  reservationBodySchema,
+  reservationSchemaOne,
+  reservationsByUserSchema,
+  type CancelBody,
+  type ReservationBody,
+} from './schema.js';
 
 export default async function reservationRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -52,6 +61,33 @@ export default async function reservationRoutes(app: FastifyInstance): Promise<v
     async (request) => {
       const user = requireSelf(request, Number(request.query.user_id));
       return ok(await reservationsOf(db, user.id));
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/reservations/:id',
+    { schema: reservationSchemaOne, onRequest: app.authenticate },
+    async (request) => {
+      const user = sessionUser(request);
+      const [reservation] = await reservationsOf(db, user.id, [Number(request.params.id)]);
+      if (!reservation) throw refuse.notFound('Réservation');
+      return ok(reservation);
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: CancelBody }>(
+    '/reservations/:id/annuler',
+    { schema: cancelSchema, onRequest: app.authenticate },
+    async (request) => {
+      const user = sessionUser(request);
+      const moved = await applyMove(db, {
+        reservationId: Number(request.params.id),
+        to: 'annulee',
+        actor: { userId: user.id },
+        seen: request.body?.status,
+      });
+      const [reservation] = await reservationsOf(db, moved.user_id, [moved.id]);
+      return ok(reservation, 'Réservation annulée.');
     },
   );
 }

@@ -1,0 +1,165 @@
+// The demo client books five days, the demo agent confirms, the client pays by Tmoney with the
+// stand-in's approving number and both see the reservation paid; a second booking paid with the
+// declining number shows the red message and stays confirmed and unpaid.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { phone } from '../support/browser.js';
+import { demoAgent, demoClient } from '../support/product.js';
+import { field, press, signIn, text, visible } from '../support/screen.js';
+import { browserSuite } from '../support/suite.js';
+
+const suite = browserSuite();
+
+type Listing = { id: number; titre: string; type_annonce_id: number; prix: number };
+
+const APPROVING = '64000001';
+const DECLINING = '64000000';
+
+async function api<T>(path: string, init: RequestInit & { token?: string } = {}): Promise<T> {
+  const answer = await fetch(`${suite.product.origin}/api${path}`, {
+    ...init,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+  });
+  assert.ok(answer.ok, `${path}: ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+async function tokenOf(account: { phone: string; password: string }) {
+  const body = JSON.stringify({ phone: account.phone, password: account.password });
+  const answer = await api<{ data: { token: string; user: { id: number } } }>('/login', {
+    method: 'POST',
+    body,
+  });
+  return answer.data;
+}
+
+/** A day of next month, as the calendar names it. */
+function nextMonth(day: number): string {
+  const today = new Date();
+  const month = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  const prefix = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+  return `${prefix}-${String(day).padStart(2, '0')}`;
+}
+
+/** From the home tab: the listing's details, "Réserver", the days, and send. */
+async function book(page: Page, listing: Listing, first: number, last: number, shot?: string) {
+  const search = visible(page.getByPlaceholder('Rechercher des propiété, une zone, etc...'));
+  await search.waitFor({ timeout: 30_000 });
+  await search.fill(listing.titre);
+  await press(page, 'Rechercher');
+  await visible(page.getByRole('button').filter({ hasText: listing.titre })).click();
+  await text(page, 'Descriptions').waitFor({ timeout: 20_000 });
+  await press(page, 'Réserver');
+  await text(page, 'Effectuer votre réservation').waitFor();
+  const calendar = (id: string) => visible(page.getByTestId(`calendrier.${id}`));
+  await calendar('header.rightArrow').click();
+  await calendar(`day_${nextMonth(first)}`).click();
+  await calendar(`day_${nextMonth(last)}`).click();
+  const days = last - first + 1;
+  await text(page, `${listing.prix * days} Fr CFA`).waitFor();
+  await text(page, `${listing.prix} Fr CFA × ${days} jours`).waitFor();
+  if (shot) await page.screenshot({ path: suite.shot(shot) });
+  await press(page, 'Réserver maintenant');
+  await text(page, 'Réservation effectuée avec succès').waitFor({ timeout: 20_000 });
+}
+
+/** The agent accepts the client's newest request, as from the agent's requests. */
+async function agentAccepts(agentToken: string): Promise<number> {
+  const waiting = await api<{ data: { id: number }[] }>(
+    '/agent-immobilier/reservations?status=encours',
+    { token: agentToken },
+  );
+  const id = Math.max(...waiting.data.map((demande) => demande.id));
+  await api(`/agent-immobilier/reservations/${id}/accepter`, {
+    method: 'POST',
+    token: agentToken,
+    body: '{}',
+  });
+  return id;
+}
+
+async function payInSheet(page: Page, number: string, amount: number) {
+  await text(page, 'Comment souhaitez-vous payer ?').waitFor({ timeout: 20_000 });
+  await field(page, 'Numéro de téléphone').fill(number);
+  await press(page, `Payer ${amount} Fr CFA`);
+}
+
+test(
+  'the client pays a confirmed reservation by Tmoney; a declined payment leaves it unpaid',
+  { skip: suite.skip, timeout: 300_000 },
+  async () => {
+    const listings = await api<{ data: Listing[] }>('/produits');
+    const listing = listings.data.find((produit) => produit.type_annonce_id !== 1);
+    assert.ok(listing, 'the seed has a listing booked by days');
+    const agent = await tokenOf(demoAgent);
+    const client = await tokenOf(demoClient);
+
+    const context = await suite.browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(`${suite.product.origin}/`);
+    await signIn(page, demoClient);
+    await book(page, listing, 10, 14, 'payment-booking.png');
+
+    // Before the agent confirms, paying is not offered yet.
+    await press(page, 'Payer maintenant');
+    await text(
+      page,
+      "Vous pourrez payer dès que l'agent aura confirmé votre réservation.",
+    ).waitFor();
+    const paidId = await agentAccepts(agent.token);
+
+    await press(page, 'Payer maintenant');
+    await payInSheet(page, APPROVING, listing.prix * 5);
+    await text(page, 'Confirmez le paiement sur votre téléphone').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: suite.shot('payment-waiting.png') });
+    await text(page, 'Paiement reçu').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: suite.shot('payment-received.png') });
+    await press(page, 'Fermer');
+    await text(page, 'Payée').waitFor();
+
+    // The agent's requests show it paid.
+    const paid = await api<{ data: { id: number; status: string }[] }>(
+      '/agent-immobilier/reservations?status=payee',
+      { token: agent.token },
+    );
+    assert.deepEqual(
+      paid.data.map((demande) => demande.id),
+      [paidId],
+    );
+
+    // A second stay, confirmed, paid from "Mes Réservations" with the declining number.
+    await press(page, '         Retour        ');
+    await text(page, 'Descriptions').waitFor();
+    await press(page, 'Retour');
+    await book(page, listing, 20, 21);
+    const declinedId = await agentAccepts(agent.token);
+    await press(page, '         Retour        ');
+    await press(page, 'Retour');
+    await visible(page.getByRole('tab', { name: 'Paramètres' })).click();
+    await press(page, 'Mes Réservations');
+    await text(page, 'Date du début').waitFor({ timeout: 20_000 });
+    await text(page, 'Payée').waitFor();
+    await press(page, 'Payer');
+    await payInSheet(page, DECLINING, listing.prix * 2);
+    await text(page, 'Le paiement a été refusé. Vérifiez votre solde, puis réessayez.').waitFor({
+      timeout: 30_000,
+    });
+    await page.screenshot({ path: suite.shot('payment-declined.png') });
+    await text(page, 'Réessayer').waitFor();
+
+    const mine = await api<{ data: { id: number; status: string }[] }>(
+      `/user/reservations-by-user?user_id=${client.user.id}`,
+      { token: client.token },
+    );
+    assert.deepEqual(Object.fromEntries(mine.data.map((r) => [r.id, r.status])), {
+      [paidId]: 'payee',
+      [declinedId]: 'confirmee',
+    });
+    await context.close();
+  },
+);
