@@ -12,7 +12,13 @@ import { browserSuite } from '../support/suite.js';
 
 const suite = browserSuite();
 
-type Listing = { id: number; titre: string; type_annonce_id: number; prix: number };
+type Listing = {
+  id: number;
+  titre: string;
+  type_annonce_id: number;
+  prix: number;
+  user?: { phone?: string };
+};
 
 const APPROVING = '64000001';
 const DECLINING = '64000000';
@@ -57,9 +63,16 @@ async function book(page: Page, listing: Listing, first: number, last: number, s
   await press(page, 'Réserver');
   await text(page, 'Effectuer votre réservation').waitFor();
   const calendar = (id: string) => visible(page.getByTestId(`calendrier.${id}`));
+  // Each tap is waited for until the calendar marks it: a busy machine redraws late.
+  const marked = (day: number, mark: string) =>
+    visible(
+      page.locator(`[data-testid="calendrier.day_${nextMonth(day)}"][aria-label$="${mark}"]`),
+    );
   await calendar('header.rightArrow').click();
   await calendar(`day_${nextMonth(first)}`).click();
+  await marked(first, 'seul jour réservé').waitFor();
   await calendar(`day_${nextMonth(last)}`).click();
+  await marked(last, 'dernier jour réservé').waitFor();
   const days = last - first + 1;
   await text(page, `${listing.prix * days} Fr CFA`).waitFor();
   await text(page, `${listing.prix} Fr CFA × ${days} jours`).waitFor();
@@ -94,8 +107,17 @@ test(
   { skip: suite.skip, timeout: 300_000 },
   async () => {
     const listings = await api<{ data: Listing[] }>('/produits');
-    const listing = listings.data.find((produit) => produit.type_annonce_id !== 1);
-    assert.ok(listing, 'the seed has a listing booked by days');
+    // A listing of the demo agent's, booked by days (type 1 is arranged with the agent).
+    // Its title alone finds it: some titles come back in several neighbourhoods.
+    const unique = (titre: string) =>
+      listings.data.filter((p) => p.titre.includes(titre)).length === 1;
+    const listing = listings.data.find(
+      (produit) =>
+        produit.type_annonce_id !== 1 &&
+        produit.user?.phone === demoAgent.phone &&
+        unique(produit.titre),
+    );
+    assert.ok(listing, "the seed has a listing of the demo agent's booked by days");
     const agent = await tokenOf(demoAgent);
     const client = await tokenOf(demoClient);
 
