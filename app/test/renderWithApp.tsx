@@ -8,8 +8,10 @@ import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
 import { AuthProvider } from '../src/providers/auth';
 import { DefaultDataProvider } from '../src/providers/defaultDataProvider';
+import { AgentProvider } from '../src/providers/agentProvider';
 import { FavorisProvider } from '../src/providers/favorisProviders';
 import { PaiementProvider } from '../src/providers/paiements';
+import { NotificationsProvider } from '../src/providers/notificationsProvider';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
 
 type Options = {
@@ -26,6 +28,8 @@ type Stores = {
   catalogue: CategorieProduitProvider;
   favoris: FavorisProvider;
   paiements: PaiementProvider;
+  agent: AgentProvider;
+  notifications: NotificationsProvider;
 };
 
 /**
@@ -43,6 +47,8 @@ export function renderWithApp(
     catalogue: new CategorieProduitProvider(deps),
     favoris: new FavorisProvider(deps),
     paiements: new PaiementProvider(deps),
+    agent: new AgentProvider(deps),
+    notifications: new NotificationsProvider(deps),
   };
   prepare?.(stores);
   const initialPages = pages.map((page) =>

@@ -81,19 +81,15 @@ async function book(page: Page, listing: Listing, first: number, last: number, s
   await text(page, 'Réservation effectuée avec succès').waitFor({ timeout: 20_000 });
 }
 
-/** The agent accepts the client's newest request, as from the agent's requests. */
-async function agentAccepts(agentToken: string): Promise<number> {
-  const waiting = await api<{ data: { id: number }[] }>(
-    '/agent-immobilier/reservations?status=encours',
-    { token: agentToken },
-  );
-  const id = Math.max(...waiting.data.map((demande) => demande.id));
-  await api(`/agent-immobilier/reservations/${id}/accepter`, {
-    method: 'POST',
-    token: agentToken,
-    body: '{}',
-  });
-  return id;
+/** The agent's "Demandes de réservation": shows the requests of `filter` and accepts the one. */
+async function agentAccepts(agentPage: Page, filterFirst: string) {
+  // Choosing another filter first makes the page ask again.
+  await visible(agentPage.getByText(filterFirst, { exact: true })).click();
+  await visible(agentPage.getByText('En attente', { exact: true })).click();
+  await press(agentPage, 'Accepter');
+  await text(agentPage, 'Accepter la demande').waitFor();
+  await press(agentPage, 'Accepter');
+  await text(agentPage, 'Aucune demande').waitFor({ timeout: 20_000 });
 }
 
 async function payInSheet(page: Page, number: string, amount: number) {
@@ -118,7 +114,6 @@ test(
         unique(produit.titre),
     );
     assert.ok(listing, "the seed has a listing of the demo agent's booked by days");
-    const agent = await tokenOf(demoAgent);
     const client = await tokenOf(demoClient);
 
     const context = await suite.browser.newContext(phone);
@@ -133,7 +128,15 @@ test(
       page,
       "Vous pourrez payer dès que l'agent aura confirmé votre réservation.",
     ).waitFor();
-    const paidId = await agentAccepts(agent.token);
+
+    // The demo agent, on a phone of their own, accepts the request.
+    const agentContext = await suite.browser.newContext(phone);
+    const agentPage = await agentContext.newPage();
+    await agentPage.goto(`${suite.product.origin}/`);
+    await signIn(agentPage, demoAgent);
+    await visible(agentPage.getByRole('tab', { name: 'Paramètres' })).click();
+    await text(agentPage, 'Demandes de réservation').click();
+    await agentAccepts(agentPage, 'Confirmée');
 
     await press(page, 'Payer maintenant');
     await payInSheet(page, APPROVING, listing.prix * 5);
@@ -144,22 +147,18 @@ test(
     await press(page, 'Fermer');
     await text(page, 'Payée').waitFor();
 
-    // The agent's requests show it paid.
-    const paid = await api<{ data: { id: number; status: string }[] }>(
-      '/agent-immobilier/reservations?status=payee',
-      { token: agent.token },
-    );
-    assert.deepEqual(
-      paid.data.map((demande) => demande.id),
-      [paidId],
-    );
+    // The agent sees it paid among the requests.
+    await visible(agentPage.getByText('Payée', { exact: true })).click();
+    await text(agentPage, listing.titre).waitFor({ timeout: 20_000 });
+    assert.equal(await agentPage.getByText('Payée', { exact: true }).count(), 2);
+    await agentPage.screenshot({ path: suite.shot('payment-agent.png') });
 
     // A second stay, confirmed, paid from "Mes Réservations" with the declining number.
     await press(page, '         Retour        ');
     await text(page, 'Descriptions').waitFor();
     await press(page, 'Retour');
     await book(page, listing, 20, 21);
-    const declinedId = await agentAccepts(agent.token);
+    await agentAccepts(agentPage, 'Payée');
     await press(page, '         Retour        ');
     await press(page, 'Retour');
     await visible(page.getByRole('tab', { name: 'Paramètres' })).click();
@@ -178,10 +177,12 @@ test(
       `/user/reservations-by-user?user_id=${client.user.id}`,
       { token: client.token },
     );
-    assert.deepEqual(Object.fromEntries(mine.data.map((r) => [r.id, r.status])), {
-      [paidId]: 'payee',
-      [declinedId]: 'confirmee',
-    });
+    // Newest first: the declined one stays confirmed and unpaid.
+    assert.deepEqual(
+      mine.data.map((r) => r.status),
+      ['confirmee', 'payee'],
+    );
     await context.close();
+    await agentContext.close();
   },
 );

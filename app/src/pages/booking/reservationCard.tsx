@@ -5,6 +5,7 @@ import type { Reservation } from '../../models/reservation';
 import { useScreen } from '../../theme/screen';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
 import { PhotoErrorBox } from '../../widgets/photos/photoErrorBox';
+import { StatusChip } from '../../widgets/status/statusChip';
 import { LabelledRow, ReservationDates } from './labelledRow';
 import { PayButton } from './payment/payButton';
 
@@ -36,7 +37,9 @@ export function ReservationCard({ reservation, onOpen, onPaid }: Props) {
             <Text style={[styles.title, { width: width * 0.5 }]}>{produit?.titre ?? ''}</Text>
             <PayButton reservation={reservation} label="Payer" onPaid={onPaid} />
           </View>
-          <View style={styles.gap20} />
+          <View style={styles.gap10} />
+          <StatusChip status={reservation.status} />
+          <View style={styles.gap10} />
           <LabelledRow
             label="Prix"
             value={reservation.prix === undefined ? '' : `${reservation.prix} F CFA`}

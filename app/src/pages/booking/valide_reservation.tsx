@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -9,6 +10,7 @@ import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import { Reservation } from '../../models/reservation';
 import { FavorisProvider } from '../../providers/favorisProviders';
 import { useStore } from '../../providers/stores';
+import { StatusChip } from '../../widgets/status/statusChip';
 import { PayButton } from './payment/payButton';
 
 /** The booking went through; "Retour" comes back to the listing's details. */
@@ -17,6 +19,7 @@ export function ValideReservation() {
   const router = useRouter();
   // The reservation just made, as the server recorded it.
   const saved = useStore(FavorisProvider).savedReservation ?? new Reservation();
+  const [paid, setPaid] = useState(false);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>
       <View style={{ height: height * 0.3 }} />
@@ -32,7 +35,9 @@ export function ValideReservation() {
           label="         Retour        "
           onPressed={() => router.pop()}
         />
-        <PayButton reservation={saved} label="Payer maintenant" />
+        {/* It stays mounted once paid: its sheet shows "Paiement reçu". */}
+        <PayButton reservation={saved} label="Payer maintenant" onPaid={() => setPaid(true)} />
+        {paid && <StatusChip status="payee" />}
       </View>
     </ScrollView>
   );

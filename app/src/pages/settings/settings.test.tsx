@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { json } from '../../../test/loopbackServer';
 import { renderWithApp } from '../../../test/renderWithApp';
+import { signIn } from '../../../test/signIn';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { until } from '../../../test/until';
 import { User } from '../../models/user';
@@ -14,12 +16,13 @@ const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 
 const ama = { id: 7, name: 'ama lomé', phone: '+228 90 12 34 56', image: '/storage/ama.jpg' };
 
-function openTab(user: object = ama, session = memorySession()) {
+function openTab(user: object = ama, session = memorySession(), token?: string) {
   return renderWithApp([<SettingsPageContent key="tab" />], {
     origin: kit.server.origin,
     session,
     prepare: ({ auth }) => {
-      auth.loginUser = User.fromJson(user);
+      if (token) signIn(auth, user as Record<string, unknown>, token);
+      else auth.loginUser = User.fromJson(user);
     },
   });
 }
@@ -154,5 +157,43 @@ describe('after signing out, the next start', () => {
     });
     expect(await screen.findByText('Informations rapides')).toBeTruthy();
     expect(kit.server.requests).toEqual([]);
+  });
+});
+
+describe("an agent's rows", () => {
+  const menu = () =>
+    screen.getAllByRole('button').map((row) => row.props.accessibilityLabel as string | undefined);
+
+  test('a client keeps the five rows', () => {
+    openTab({ ...ama, role_id: 3 });
+    expect(menu().filter(Boolean)).toEqual([
+      'Changer la photo',
+      'Mes Réservations',
+      'Notifications',
+      'Paramètres',
+      'Aide',
+      'Déconnexion',
+    ]);
+    expect(kit.server.requests).toEqual([]);
+  });
+
+  test('an agent also gets "Mes annonces" and the requests with the number waiting', async () => {
+    kit.server.route(
+      '/api/agent-immobilier/reservations?status=encours',
+      json({ success: true, data: [{ id: 1 }, { id: 2 }] }),
+    );
+    openTab({ ...ama, role_id: 2 }, memorySession(), 'T0K');
+    expect(menu().filter(Boolean)).toEqual([
+      'Changer la photo',
+      'Mes Réservations',
+      'Mes annonces',
+      'Demandes de réservation',
+      'Notifications',
+      'Paramètres',
+      'Aide',
+      'Déconnexion',
+    ]);
+    expect(await screen.findByText('2')).toBeOnTheScreen();
+    expect(kit.server.requests[0].headers.authorization).toBe('Bearer T0K');
   });
 });

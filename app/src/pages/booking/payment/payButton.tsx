@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { Reservation } from '../../../models/reservation';
-import { brandBlue, brandGreen, successGreen } from '../../../theme/colors';
+import { brandBlue, brandGreen } from '../../../theme/colors';
 import { CustomFilledButton } from '../../../widgets/buttons/customFilledButton';
 import { PaymentSheet } from './paymentSheet';
 import { usePayment } from './usePayment';
@@ -13,7 +13,7 @@ type Props = {
   onPaid?: () => void;
 };
 
-/** A reservation's pay button with its sheet; once paid it reads "Payée" and does nothing. */
+/** A reservation's pay button with its sheet; gone once paid (the status chip says "Payée"). */
 export function PayButton({ reservation, label, onPaid }: Props) {
   const [paidHere, setPaidHere] = useState(false);
   const flow = usePayment(reservation, () => {
@@ -23,9 +23,7 @@ export function PayButton({ reservation, label, onPaid }: Props) {
   const paid = paidHere || reservation.status === 'payee';
   return (
     <>
-      {paid ? (
-        <CustomFilledButton color={successGreen} pressedColor={successGreen} label="Payée" />
-      ) : (
+      {!paid && (
         <CustomFilledButton
           color={brandBlue}
           pressedColor={brandGreen}

@@ -87,8 +87,11 @@ test('the sheet starts from the kept choice and the user\'s number; approval sho
   expect(polls()[0].headers['if-none-match']).toBeUndefined();
   expect(polls()[1].headers['if-none-match']).toBe('"v1"');
 
+  // The list, asked again, shows the reservation paid and no more "Payer".
+  kit.server.route(list, json({ success: true, data: [reservation({ status: 'payee' })] }));
   fireEvent.press(screen.getByText('Fermer'));
   expect(await screen.findByText('Payée')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Payer' })).toBeNull();
 });
 
 test('a decline is red with a retry, which is a new attempt with a new key', async () => {
