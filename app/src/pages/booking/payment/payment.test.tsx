@@ -74,6 +74,8 @@ test('the sheet starts from the kept choice and the user\'s number; approval sho
   expect(await screen.findByText('Confirmez le paiement sur votre téléphone')).toBeOnTheScreen();
   expect(screen.getByText('Annuler')).toBeOnTheScreen();
   await until(() => polls().length >= 2);
+  // Once paid, the list asked again shows the reservation paid.
+  kit.server.route(list, json({ success: true, data: [reservation({ status: 'payee' })] }));
   approved = true;
   const received = await screen.findByText('Paiement reçu');
   expect(received).toHaveStyle({ color: successGreen });
@@ -87,8 +89,6 @@ test('the sheet starts from the kept choice and the user\'s number; approval sho
   expect(polls()[0].headers['if-none-match']).toBeUndefined();
   expect(polls()[1].headers['if-none-match']).toBe('"v1"');
 
-  // The list, asked again, shows the reservation paid and no more "Payer".
-  kit.server.route(list, json({ success: true, data: [reservation({ status: 'payee' })] }));
   fireEvent.press(screen.getByText('Fermer'));
   expect(await screen.findByText('Payée')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Payer' })).toBeNull();
