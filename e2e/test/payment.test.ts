@@ -9,16 +9,9 @@ import { phone } from '../support/browser.js';
 import { demoAgent, demoClient } from '../support/product.js';
 import { field, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
+import { chooseDays, nextMonthDay, openListing, type Listing } from '../support/booking.js';
 
 const suite = browserSuite();
-
-type Listing = {
-  id: number;
-  titre: string;
-  type_annonce_id: number;
-  prix: number;
-  user?: { phone?: string };
-};
 
 const APPROVING = '64000001';
 const DECLINING = '64000000';
@@ -44,35 +37,10 @@ async function tokenOf(account: { phone: string; password: string }) {
   return answer.data;
 }
 
-/** A day of next month, as the calendar names it. */
-function nextMonth(day: number): string {
-  const today = new Date();
-  const month = new Date(today.getFullYear(), today.getMonth() + 1, 1);
-  const prefix = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
-  return `${prefix}-${String(day).padStart(2, '0')}`;
-}
-
-/** From the home tab: the listing's details, "Réserver", the days, and send. */
+/** From the home tab: the listing's details, "Réserver", the days shown with their price, sent. */
 async function book(page: Page, listing: Listing, first: number, last: number, shot?: string) {
-  const search = visible(page.getByPlaceholder('Rechercher des propiété, une zone, etc...'));
-  await search.waitFor({ timeout: 30_000 });
-  await search.fill(listing.titre);
-  await press(page, 'Rechercher');
-  await visible(page.getByRole('button').filter({ hasText: listing.titre })).click();
-  await text(page, 'Descriptions').waitFor({ timeout: 20_000 });
-  await press(page, 'Réserver');
-  await text(page, 'Effectuer votre réservation').waitFor();
-  const calendar = (id: string) => visible(page.getByTestId(`calendrier.${id}`));
-  // Each tap is waited for until the calendar marks it: a busy machine redraws late.
-  const marked = (day: number, mark: string) =>
-    visible(
-      page.locator(`[data-testid="calendrier.day_${nextMonth(day)}"][aria-label$="${mark}"]`),
-    );
-  await calendar('header.rightArrow').click();
-  await calendar(`day_${nextMonth(first)}`).click();
-  await marked(first, 'seul jour réservé').waitFor();
-  await calendar(`day_${nextMonth(last)}`).click();
-  await marked(last, 'dernier jour réservé').waitFor();
+  await openListing(page, listing.titre);
+  await chooseDays(page, nextMonthDay(first), nextMonthDay(last));
   const days = last - first + 1;
   await text(page, `${listing.prix * days} Fr CFA`).waitFor();
   await text(page, `${listing.prix} Fr CFA × ${days} jours`).waitFor();
