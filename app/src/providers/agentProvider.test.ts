@@ -100,8 +100,11 @@ describe('requests as they are sent', () => {
     const [request] = kit.server.requests;
     expect(request).toMatchObject({ method, url });
     expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
-    if (body === null) expect(request.body).toBe('');
-    else {
+    if (body === null) {
+      expect(request.body).toBe('');
+      // Only a GET names a content type without a body (the server refuses it on the others).
+      expect(request.headers['content-type'] !== undefined).toBe(method === 'GET');
+    } else {
       expect(request.body).toBe(body);
       expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
     }

@@ -1,5 +1,6 @@
-import { isJsonObject, stringifyJson } from '../models/json';
+import { isJsonObject, type JsonValue } from '../models/json';
 import { Paiement, type PaymentMethod } from '../models/paiement';
+import { apiCall } from './apiCall';
 import { attemptOutcome, refusal, success, type Outcome } from './outcome';
 import { dataOf, exchange, headers } from './request';
 import { ApiStore } from './storeDeps';
@@ -7,8 +8,7 @@ import { ApiStore } from './storeDeps';
 /** A status poll: the payment, or nothing new since the ETag given. */
 export type PaymentPoll = { changed: false } | { changed: true; paiement: Paiement; etag?: string };
 
-function paiementOf(body: Parameters<typeof dataOf>[0]): Paiement {
-  const data = dataOf(body);
+function paiementOf(data: JsonValue): Paiement {
   if (!isJsonObject(data)) throw new Error('"data" is not a payment');
   return Paiement.fromJson(data);
 }
@@ -22,16 +22,14 @@ export class PaiementProvider extends ApiStore {
     key: string,
     token: string,
   ): Promise<Outcome<Paiement>> {
-    return attemptOutcome('Erreur paiement: ', async () => {
-      const { api, http } = this.deps;
-      const body = stringifyJson(phone === undefined ? { method } : { method, phone });
-      const sent = http.post(
-        `${api.urlApi}/user/reservations/${reservationId}/paiements`,
-        { ...headers(token), 'Idempotency-Key': key },
-        body,
-      );
-      const reply = await exchange(sent, 'paiement code : ', 'paiement data : ');
-      return reply.ok ? success(paiementOf(reply.body)) : refusal(reply);
+    return apiCall(this.deps, {
+      method: 'POST',
+      path: `/user/reservations/${reservationId}/paiements`,
+      token,
+      body: phone === undefined ? { method } : { method, phone },
+      headers: { 'Idempotency-Key': key },
+      read: paiementOf,
+      label: 'paiement',
     });
   }
 
@@ -47,22 +45,19 @@ export class PaiementProvider extends ApiStore {
       if (!reply.ok) return refusal(reply);
       return success<PaymentPoll>({
         changed: true,
-        paiement: paiementOf(reply.body),
+        paiement: paiementOf(dataOf(reply.body)),
         etag: answer.headers.etag,
       });
     });
   }
 
   cancel(paiementId: number, token: string): Promise<Outcome<Paiement>> {
-    return attemptOutcome('Erreur paiement: ', async () => {
-      const { api, http } = this.deps;
-      const sent = http.post(
-        `${api.urlApi}/user/paiements/${paiementId}/annulation`,
-        headers(token),
-        '',
-      );
-      const reply = await exchange(sent, 'paiement code : ', 'paiement data : ');
-      return reply.ok ? success(paiementOf(reply.body)) : refusal(reply);
+    return apiCall(this.deps, {
+      method: 'POST',
+      path: `/user/paiements/${paiementId}/annulation`,
+      token,
+      read: paiementOf,
+      label: 'paiement',
     });
   }
 }

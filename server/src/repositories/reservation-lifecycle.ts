@@ -47,7 +47,8 @@ interface Move {
   text: (facts: MoveFacts) => string;
 }
 
-const stay = (f: MoveFacts) => `« ${f.titre} », du ${f.debut} au ${f.fin}`;
+// Non-breaking spaces inside the guillemets, as French typesetting keeps them on the line.
+const stay = (f: MoveFacts) => `«\u00a0${f.titre}\u00a0», du ${f.debut} au ${f.fin}`;
 
 /** Every allowed move; anything else is refused. */
 export const MOVES: readonly Move[] = [

@@ -57,10 +57,10 @@ export function AnnonceCard({ listing, busy, onOpen, onPause, onDelete }: Props)
         </View>
       </Pressable>
       <Card.Actions>
-        <Button textColor={brandBlue} disabled={busy} onPress={onPause}>
+        <Button mode="outlined" textColor={brandBlue} disabled={busy} onPress={onPause}>
           {paused ? 'Remettre en ligne' : 'Mettre en pause'}
         </Button>
-        <Button textColor={failureRed} disabled={busy} onPress={onDelete}>
+        <Button mode="outlined" textColor={failureRed} disabled={busy} onPress={onDelete}>
           Supprimer
         </Button>
       </Card.Actions>

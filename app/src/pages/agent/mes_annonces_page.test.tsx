@@ -88,7 +88,9 @@ test('a refused deletion says why and keeps the listing', async () => {
   );
   openPage();
   fireEvent.press(await screen.findByText('Supprimer'));
-  expect(await screen.findByText('« Villa Bè » sera retirée pour de bon.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('«\u00a0Villa Bè\u00a0» sera retirée pour de bon.'),
+  ).toBeOnTheScreen();
   fireEvent.press(screen.getAllByText('Supprimer').at(-1)!);
   expect(await screen.findByText(reason)).toBeOnTheScreen();
   expect(screen.getByText('Villa Bè')).toBeOnTheScreen();

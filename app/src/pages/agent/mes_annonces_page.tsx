@@ -45,7 +45,7 @@ export function MesAnnoncesPage() {
   const remove = (listing: AgentListing) =>
     ask({
       title: "Supprimer l'annonce",
-      text: `« ${listing.produit.titre ?? ''} » sera retirée pour de bon.`,
+      text: `«\u00a0${listing.produit.titre ?? ''}\u00a0» sera retirée pour de bon.`,
       confirmLabel: 'Supprimer',
       destructive: true,
       onConfirm: () => void annonces.remove(listing),

@@ -40,7 +40,8 @@ export function DetailsReservations({ produit, reservation: given, onChanged }: 
       <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height * 2 }}>
         <ResidenceSections produit={produit} variant="reservation" />
         <View style={styles.gap20} />
-        <View style={{ height: height / 4, paddingHorizontal: width / 20 }}>
+        {/* At least a quarter of the screen: the status and the cancel button may need more. */}
+        <View style={{ minHeight: height / 4, paddingHorizontal: width / 20 }}>
           <StatusChip status={paid ? 'payee' : reservation.status} />
           <View style={styles.gap10} />
           <ReservationDates reservation={reservation} />

@@ -44,7 +44,7 @@ test("the list: text, how long ago, unread in bold, the agent's words", async ()
   expect(await screen.findByText(confirmed.texte)).toBeOnTheScreen();
   expect(screen.getByText('il y a 5 min')).toBeOnTheScreen();
   expect(screen.getByText('il y a 3 h')).toBeOnTheScreen();
-  expect(screen.getByText('« Travaux ces jours-là »')).toBeOnTheScreen();
+  expect(screen.getByText('«\u00a0Travaux ces jours-là\u00a0»')).toBeOnTheScreen();
   expect(bold(confirmed.texte)).toBe(true);
   expect(bold(declined.texte)).toBe(false);
 });

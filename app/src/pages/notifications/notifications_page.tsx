@@ -42,12 +42,12 @@ export function NotificationsPage() {
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction accessibilityLabel="Retour" onPress={() => router.pop()} />
         <Appbar.Content title="Notifications" />
-        {page.anyUnread && (
-          <Button textColor={brandBlue} compact onPress={() => void page.markAll()}>
-            Tout marquer comme lu
-          </Button>
-        )}
       </Appbar.Header>
+      {page.anyUnread && (
+        <Button textColor={brandBlue} style={styles.markAll} onPress={() => void page.markAll()}>
+          Tout marquer comme lu
+        </Button>
+      )}
       <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height * 2 }}>
         <View style={{ height: height / 120 }} />
         {page.list === null ? (
@@ -90,7 +90,9 @@ function NotificationRow({
       style={[styles.row, unread && styles.unreadRow]}
     >
       <Text style={[styles.text, unread && styles.bold]}>{notification.texte ?? ''}</Text>
-      {notification.message ? <Text style={styles.message}>« {notification.message} »</Text> : null}
+      {notification.message ? (
+        <Text style={styles.message}>{`«\u00a0${notification.message}\u00a0»`}</Text>
+      ) : null}
       <Text style={styles.when}>{relativeTime(notification.created_at)}</Text>
     </Pressable>
   );
@@ -99,6 +101,7 @@ function NotificationRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   bar: { backgroundColor: white },
+  markAll: { alignSelf: 'flex-end', marginRight: spacing.sm },
   nothing: { color: hintGrey, textAlign: 'center' },
   row: {
     paddingHorizontal: spacing.lg,

@@ -45,6 +45,7 @@ export function ConfirmDialog({ confirmation, onDismiss }: Props) {
           </Button>
           <Button
             textColor={destructive ? failureRed : brandBlue}
+            testID="confirm-dialog-ok"
             onPress={() => {
               onDismiss();
               onConfirm(message);

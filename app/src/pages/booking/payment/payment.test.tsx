@@ -130,7 +130,11 @@ test('"Annuler" cancels the payment on the server and comes back to the choice',
   fireEvent.press(await screen.findByText('Payer 145000 Fr CFA'));
   fireEvent.press(await screen.findByText('Annuler'));
   expect(await screen.findByText('Comment souhaitez-vous payer ?')).toBeOnTheScreen();
-  expect(kit.server.requests.map((r) => r.url)).toContain('/api/user/paiements/5/annulation');
+  const cancelled = kit.server.requests.find((r) => r.url === '/api/user/paiements/5/annulation');
+  // No body, so no JSON content type (the server refuses one with nothing to read).
+  expect(cancelled).toMatchObject({ method: 'POST', body: '' });
+  expect(cancelled?.headers['content-type']).toBeUndefined();
+  expect(cancelled?.headers.authorization).toBe('Bearer T0K');
   const polled = polls().length;
   await settle();
   expect(polls().length).toBe(polled);
