@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { phone } from '../support/browser.js';
 import { demoAgent, demoClient } from '../support/product.js';
 import { field, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
@@ -84,7 +83,7 @@ test(
     assert.ok(listing, "the seed has a listing of the demo agent's booked by days");
     const client = await tokenOf(demoClient);
 
-    const context = await suite.browser.newContext(phone);
+    const context = await suite.phoneContext();
     const page = await context.newPage();
     await page.goto(`${suite.product.origin}/`);
     await signIn(page, demoClient);
@@ -98,7 +97,7 @@ test(
     ).waitFor();
 
     // The demo agent, on a phone of their own, accepts the request.
-    const agentContext = await suite.browser.newContext(phone);
+    const agentContext = await suite.phoneContext();
     const agentPage = await agentContext.newPage();
     await agentPage.goto(`${suite.product.origin}/`);
     await signIn(agentPage, demoAgent);

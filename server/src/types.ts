@@ -2,9 +2,11 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { KeptAnswers } from './lib/kept-answers.js';
+import type { Photo } from './lib/photos.js';
 import type { CatalogueClock } from './plugins/app/kept-answers.js';
 import type { PaymentService } from './payments/service.js';
 import type { FedaPayStandIn } from './payments/stand-in.js';
+import type { UploadSlots } from './plugins/app/upload-slots.js';
 import type { SessionUser } from './repositories/accounts.js';
 
 declare module 'fastify' {
@@ -19,10 +21,18 @@ declare module 'fastify' {
     payments: PaymentService;
     /** The local stand-in of the provider, when no key is set. */
     paymentStandIn: FedaPayStandIn | null;
+    /** Re-encodes an uploaded photo in its turn (lib/photos.ts). */
+    fitPhoto: (input: Buffer | string) => Promise<Photo>;
+    /** Uploads in progress per user (plugins/app/upload-slots.ts). */
+    uploadSlots: UploadSlots;
+    /** preHandler of the publishing routes: answers a retry with its first answer (plugins/app/idempotency.ts). */
+    idempotent: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
     /** onRequest hook of the routes that need a bearer token: 401 before the body is read. */
     authenticate: (request: FastifyRequest) => Promise<void>;
   }
   interface FastifyRequest {
     session: { user: SessionUser; token: string } | null;
+    /** The Idempotency-Key claimed by this request, until its answer is kept. */
+    idempotentClaim: number | null;
   }
 }

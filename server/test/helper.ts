@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
@@ -51,14 +53,17 @@ export function useServer(overrides: Partial<Config> = {}): TestServer {
   let uploadDir = '';
   before(async () => {
     uploadDir = mkdtempSync(path.join(tmpdir(), 'lokavo-test-'));
-    server.store = openStore({ databaseUrl: process.env.TEST_DATABASE_URL });
-    await migrateToLatest(server.store.db);
     server.config = {
       ...loadConfig({}),
       uploadDir,
       authAttemptsPerMinute: 1000,
       ...overrides,
     };
+    server.store = openStore({
+      databaseUrl: process.env.TEST_DATABASE_URL,
+      timeouts: server.config.database,
+    });
+    await migrateToLatest(server.store.db);
   });
   beforeEach(async () => {
     await sql`truncate ${sql.join(TABLES.map((t) => sql.table(t)))} restart identity cascade`.execute(
@@ -252,7 +257,7 @@ export function uploadPhoto(
   user: TestUser,
   produitId: number | string,
   content: Buffer,
-  file: { filename?: string; contentType?: string } = {},
+  file: { filename?: string; contentType?: string; headers?: Record<string, string> } = {},
 ) {
   const { payload, headers } = multipart([
     ['produit_id', String(produitId)],
@@ -261,7 +266,7 @@ export function uploadPhoto(
   return server.app.inject({
     method: 'POST',
     url: '/api/agent-immobilier/produit_images',
-    headers: { ...headers, ...user.auth },
+    headers: { ...headers, ...user.auth, ...file.headers },
     payload,
   });
 }
@@ -309,3 +314,22 @@ export const booking = (
   produit_id: produitId,
   ...extra,
 });
+
+let collect: (() => void) | undefined;
+
+/**
+ * Bytes the JavaScript heap and the buffers hold, measured after full garbage collections (the
+ * memory of dropped buffers is given back a moment after the collection that frees them).
+ */
+export async function heldBytes(): Promise<number> {
+  if (!collect) {
+    v8.setFlagsFromString('--expose-gc');
+    collect = vm.runInNewContext('gc') as () => void;
+  }
+  for (let i = 0; i < 3; i += 1) {
+    collect();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  const memory = process.memoryUsage();
+  return memory.heapUsed + memory.arrayBuffers;
+}

@@ -199,6 +199,18 @@ export interface CatalogueVersionTable {
   version: number;
 }
 
+/** A publishing request sent with an Idempotency-Key, and its answer once it has one. */
+export interface IdempotentRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  key: string;
+  route: string;
+  status: number | null;
+  body: string | null;
+  /** When it was claimed (again, for a claim taken over). */
+  created_at: ColumnType<Date, Date | string | undefined, Date | string>;
+}
+
 export interface Database {
   villes: VillesTable;
   type_annonces: TypeAnnoncesTable;
@@ -218,6 +230,7 @@ export interface Database {
   catalogue_version: CatalogueVersionTable;
   payments: PaymentsTable;
   payment_events: PaymentEventsTable;
+  idempotent_requests: IdempotentRequestsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

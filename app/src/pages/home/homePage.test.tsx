@@ -234,6 +234,10 @@ describe('the drawer', () => {
     fireEvent.press(screen.getByText('Déconnexion', inDrawer));
     expect(await screen.findByText('Connexion')).toBeOnTheScreen();
     expect([...session.values.keys()]).toEqual([]);
+    await until(() => kit.server.requests.some((r) => r.url === '/api/logout'));
+    const logout = kit.server.requests.find((r) => r.url === '/api/logout');
+    expect(logout).toMatchObject({ method: 'POST' });
+    expect(logout?.headers.authorization).toBe('Bearer T0K');
     // The stores keep what they hold until the next login.
     expect(auth.loginUser.name).toBe('Kodjo Ama');
     // The shell leaves the stack once the fade is over, so going back cannot show it again.

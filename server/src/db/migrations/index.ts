@@ -7,6 +7,7 @@ import * as catalogueVersion from './0004_catalogue_version.js';
 import * as catalogueNotice from './0005_catalogue_notice.js';
 import * as reservationLifecycle from './0006_reservation_lifecycle.js';
 import * as payments from './0007_payments.js';
+import * as idempotentRequests from './0009_idempotent_requests.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005_catalogue_notice': catalogueNotice,
   '0006_reservation_lifecycle': reservationLifecycle,
   '0007_payments': payments,
+  '0009_idempotent_requests': idempotentRequests,
 };

@@ -4,9 +4,10 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok, refuse } from '../../../lib/api-error.js';
-import { fitPhoto } from '../../../lib/photos.js';
-import { MEDIA_PREFIX } from '../../../plugins/external/static-files.js';
+import { NotAPhoto, PhotoQueueFull, type Photo } from '../../../lib/photos.js';
+import { MEDIA_PREFIX, PHOTO_FOLDER } from '../../../plugins/external/static-files.js';
 import { ID_TEXT } from '../../../records/schemas.js';
+import { receiveIncoming } from '../../../lib/incoming.js';
 import {
   addCaracteristique,
   addImage,
@@ -22,8 +23,23 @@ import {
   type ProduitBody,
 } from './schema.js';
 
-const UPLOAD_FOLDER = 'produits';
 const NOT_AN_IMAGE = "Le fichier n'est pas une image JPEG, PNG ou WebP.";
+const TOO_LARGE = 'Image trop grande (65 millions de pixels au plus) ou trop longue à traiter.';
+const UPLOADS_BUSY = "Trop d'envois de photos en cours : attendez la fin des précédents.";
+const PHOTOS_BUSY = 'Trop de photos en cours de traitement, réessayez dans un instant.';
+
+/** The upload's photo re-encoded, or the refusal that says why it cannot be. */
+async function photoOf(app: FastifyInstance, file: string): Promise<Photo> {
+  try {
+    return await app.fitPhoto(file);
+  } catch (error) {
+    if (error instanceof PhotoQueueFull) throw new ApiError(503, PHOTOS_BUSY);
+    if (error instanceof NotAPhoto) {
+      throw refuse.invalid({ image: [error.tooLarge ? TOO_LARGE : NOT_AN_IMAGE] });
+    }
+    throw error;
+  }
+}
 
 /** The form parser's own errors carry no status: a body that is not a readable form is a 400. */
 function unreadableForm(error: unknown): never {
@@ -38,7 +54,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ProduitBody }>(
     '/produits',
-    { schema: produitBodySchema, onRequest: app.authenticate },
+    { schema: produitBodySchema, onRequest: app.authenticate, preHandler: app.idempotent },
     async (request, reply) => {
       const body = request.body;
       const user = requirePublisher(request, body.user_id);
@@ -61,7 +77,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: CaracteristiqueBody }>(
     '/produit_caracteristiques',
-    { schema: caracteristiqueBodySchema, onRequest: app.authenticate },
+    { schema: caracteristiqueBodySchema, onRequest: app.authenticate, preHandler: app.idempotent },
     async (request, reply) => {
       const user = requirePublisher(request);
       const listing = await ownListing(db, request.body.produit_id, user);
@@ -82,33 +98,40 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/produit_images',
-    { schema: imageUploadSchema, onRequest: app.authenticate },
+    { schema: imageUploadSchema, onRequest: app.authenticate, preHandler: app.idempotent },
     async (request, reply) => {
       const user = requirePublisher(request);
-      const part = await request.file().catch(unreadableForm);
-      if (!part) throw refuse.invalid({ image: ['Image manquante.'] });
-      // The listing id comes before the file, so the owner is checked before the file is read.
-      const field = part.fields.produit_id;
-      const text =
-        field && !Array.isArray(field) && field.type === 'field' ? String(field.value) : '';
-      if (!ID_TEXT.test(text)) throw refuse.invalid({ produit_id: ['Produit manquant.'] });
-      const listing = await ownListing(db, Number(text), user);
-
-      const bytes = await part.toBuffer().catch(unreadableForm);
-      const photo = await fitPhoto(bytes).catch(() => undefined);
-      if (!photo) throw refuse.invalid({ image: [NOT_AN_IMAGE] });
-      // The stored name is ours: the client's file name never reaches the file system.
-      const name = `${randomUUID()}.${photo.extension}`;
-      const folder = path.join(app.config.uploadDir, UPLOAD_FOLDER);
-      await mkdir(folder, { recursive: true });
-      const file = path.join(folder, name);
-      await writeFile(file, photo.bytes, { flag: 'wx' });
+      const release = app.uploadSlots.take(user.id);
+      if (!release) throw new ApiError(429, UPLOADS_BUSY);
       try {
-        const image = await addImage(db, listing.id, `${MEDIA_PREFIX}${UPLOAD_FOLDER}/${name}`);
-        return reply.code(201).send(ok(image, 'Image enregistrée.'));
-      } catch (error) {
-        await rm(file, { force: true });
-        throw error;
+        const part = await request.file().catch(unreadableForm);
+        if (!part) throw refuse.invalid({ image: ['Image manquante.'] });
+        // The listing id comes before the file, so the owner is checked before the file is read.
+        const field = part.fields.produit_id;
+        const text =
+          field && !Array.isArray(field) && field.type === 'field' ? String(field.value) : '';
+        if (!ID_TEXT.test(text)) throw refuse.invalid({ produit_id: ['Produit manquant.'] });
+        const listing = await ownListing(db, Number(text), user);
+
+        const incoming = await receiveIncoming(app.config.uploadDir, part.file).catch(
+          unreadableForm,
+        );
+        const photo = await photoOf(app, incoming).finally(() => rm(incoming, { force: true }));
+        // The stored name is ours: the client's file name never reaches the file system.
+        const name = `${randomUUID()}.${photo.extension}`;
+        const folder = path.join(app.config.uploadDir, PHOTO_FOLDER);
+        await mkdir(folder, { recursive: true });
+        const file = path.join(folder, name);
+        await writeFile(file, photo.bytes, { flag: 'wx' });
+        try {
+          const image = await addImage(db, listing.id, `${MEDIA_PREFIX}${PHOTO_FOLDER}/${name}`);
+          return reply.code(201).send(ok(image, 'Image enregistrée.'));
+        } catch (error) {
+          await rm(file, { force: true });
+          throw error;
+        }
+      } finally {
+        release();
       }
     },
   );
