@@ -290,6 +290,25 @@ export function paddedJpeg(jpeg: Buffer, total: number): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2)]);
 }
 
+let collect: (() => void) | undefined;
+
+/**
+ * Bytes the JavaScript heap and the buffers hold, measured after full garbage collections (the
+ * memory of dropped buffers is given back a moment after the collection that frees them).
+ */
+export async function heldBytes(): Promise<number> {
+  if (!collect) {
+    v8.setFlagsFromString('--expose-gc');
+    collect = vm.runInNewContext('gc') as () => void;
+  }
+  for (let i = 0; i < 3; i += 1) {
+    collect();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  const memory = process.memoryUsage();
+  return memory.heapUsed + memory.arrayBuffers;
+}
+
 /** A day counted from today in Lomé, as the app writes it. */
 export function day(offset: number): string {
   const [y, m, d] = todayInLome().split('-').map(Number);
@@ -314,22 +333,3 @@ export const booking = (
   produit_id: produitId,
   ...extra,
 });
-
-let collect: (() => void) | undefined;
-
-/**
- * Bytes the JavaScript heap and the buffers hold, measured after full garbage collections (the
- * memory of dropped buffers is given back a moment after the collection that frees them).
- */
-export async function heldBytes(): Promise<number> {
-  if (!collect) {
-    v8.setFlagsFromString('--expose-gc');
-    collect = vm.runInNewContext('gc') as () => void;
-  }
-  for (let i = 0; i < 3; i += 1) {
-    collect();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  const memory = process.memoryUsage();
-  return memory.heapUsed + memory.arrayBuffers;
-}

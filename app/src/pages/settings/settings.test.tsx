@@ -15,11 +15,11 @@ const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 
 const ama = { id: 7, name: 'ama lomé', phone: '+228 90 12 34 56', image: '/storage/ama.jpg' };
 
-function openTab(user: Record<string, unknown> = ama, session = memorySession()) {
+function openTab(user: Record<string, unknown> = ama, session = memorySession(), token = 'T0K') {
   return renderWithApp([<SettingsPageContent key="tab" />], {
     origin: kit.server.origin,
     session,
-    prepare: ({ auth }) => signIn(auth, user, 'T0K'),
+    prepare: ({ auth }) => signIn(auth, user, token),
   });
 }
 
