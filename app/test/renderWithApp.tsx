@@ -10,6 +10,7 @@ import { AuthProvider } from '../src/providers/auth';
 import { DefaultDataProvider } from '../src/providers/defaultDataProvider';
 import { AgentProvider } from '../src/providers/agentProvider';
 import { FavorisProvider } from '../src/providers/favorisProviders';
+import { PaiementProvider } from '../src/providers/paiements';
 import { NotificationsProvider } from '../src/providers/notificationsProvider';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
 
@@ -26,6 +27,7 @@ type Stores = {
   defaultData: DefaultDataProvider;
   catalogue: CategorieProduitProvider;
   favoris: FavorisProvider;
+  paiements: PaiementProvider;
   agent: AgentProvider;
   notifications: NotificationsProvider;
 };
@@ -44,6 +46,7 @@ export function renderWithApp(
     defaultData: new DefaultDataProvider(deps),
     catalogue: new CategorieProduitProvider(deps),
     favoris: new FavorisProvider(deps),
+    paiements: new PaiementProvider(deps),
     agent: new AgentProvider(deps),
     notifications: new NotificationsProvider(deps),
   };

@@ -7,16 +7,9 @@ import type { Page } from 'playwright-core';
 import { demoClient } from '../support/product.js';
 import { press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
+import { chooseDays, nextMonthDay, openListing, type Listing } from '../support/booking.js';
 
 const suite = browserSuite();
-
-type Listing = {
-  titre: string;
-  type_annonce_id: number;
-  prix: number;
-  addresse: string;
-  position: string;
-};
 
 /** A listing booked by days (type 1 is arranged with the agent instead). */
 async function bookableListing(origin: string): Promise<Listing> {
@@ -26,22 +19,9 @@ async function bookableListing(origin: string): Promise<Listing> {
   return listing;
 }
 
-/** Days 10 to 12 of next month: in the future whatever today is. */
-function nextMonthDays(): string[] {
-  const today = new Date();
-  const month = new Date(today.getFullYear(), today.getMonth() + 1, 1);
-  const prefix = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
-  return ['10', '11', '12'].map((day) => `${prefix}-${day}`);
-}
-
 /** From the open details page: "Réserver", the first and last day in the calendar, and send. */
 async function bookDays(page: Page, first: string, last: string, shot?: string) {
-  await press(page, 'Réserver');
-  await text(page, 'Effectuer votre réservation').waitFor();
-  const calendar = (id: string) => visible(page.getByTestId(`calendrier.${id}`));
-  await calendar('header.rightArrow').click();
-  await calendar(`day_${first}`).click();
-  await calendar(`day_${last}`).click();
+  await chooseDays(page, first, last);
   if (shot) await page.screenshot({ path: suite.shot(shot) });
   await press(page, 'Réserver maintenant');
 }
@@ -58,7 +38,7 @@ test(
   { skip: suite.skip, timeout: 300_000 },
   async () => {
     const listing = await bookableListing(suite.product.origin);
-    const [first, , last] = nextMonthDays();
+    const [first, , last] = [10, 11, 12].map(nextMonthDay);
     const context = await suite.phoneContext();
     const page = await context.newPage();
     const sent: { path: string; body: string | null }[] = [];
@@ -80,12 +60,7 @@ test(
     await signIn(page, demoClient);
 
     // The home tab's title search brings the listing's card; a tap opens its details.
-    const search = visible(page.getByPlaceholder('Rechercher des propiété, une zone, etc...'));
-    await search.waitFor({ timeout: 30_000 });
-    await search.fill(listing.titre);
-    await press(page, 'Rechercher');
-    await visible(page.getByRole('button').filter({ hasText: listing.titre })).click();
-    await text(page, 'Descriptions').waitFor({ timeout: 20_000 });
+    await openListing(page, listing.titre);
     await text(page, `${listing.prix} Fr CFA`).waitFor();
 
     // The map tile opens the listing's own point, in a new tab on the web.
@@ -141,10 +116,7 @@ test(
     await press(page, 'Retour');
     await press(page, 'Retour');
     await visible(page.getByRole('tab', { name: 'Accueil' })).click();
-    await search.fill(listing.titre);
-    await press(page, 'Rechercher');
-    await visible(page.getByRole('button').filter({ hasText: listing.titre })).click();
-    await text(page, 'Descriptions').waitFor({ timeout: 20_000 });
+    await openListing(page, listing.titre);
     await press(page, 'Réserver');
     await text(page, 'Effectuer votre réservation').waitFor();
     const calendar = (id: string) => visible(page.getByTestId(`calendrier.${id}`));

@@ -6,6 +6,7 @@ import './types.js';
 import { registerAuthentication } from './plugins/app/authentication.js';
 import { answerFrameworkError, registerErrorHandlers } from './plugins/app/errors.js';
 import { registerKeptAnswers } from './plugins/app/kept-answers.js';
+import { registerPayments } from './plugins/app/payments.js';
 import { registerIdempotency } from './plugins/app/idempotency.js';
 import { registerOrphanSweep } from './plugins/app/orphan-sweep.js';
 import { registerRequestLog } from './plugins/app/request-log.js';
@@ -21,6 +22,7 @@ import catalogueRoutes from './routes/api/catalogue/index.js';
 import favorisRoutes from './routes/api/favoris/index.js';
 import joursReservesRoutes from './routes/api/jours-reserves/index.js';
 import notificationRoutes from './routes/api/notifications/index.js';
+import paymentRoutes from './routes/api/paiements/index.js';
 import referenceRoutes from './routes/api/reference/index.js';
 import reservationRoutes from './routes/api/reservations/index.js';
 
@@ -81,6 +83,7 @@ export async function buildApp({
   registerIdempotency(app);
   registerOrphanSweep(app);
   await registerKeptAnswers(app, store);
+  await registerPayments(app, config);
 
   await app.register(
     async (api) => {
@@ -94,6 +97,7 @@ export async function buildApp({
       await api.register(favorisRoutes, { prefix: '/user' });
       await api.register(joursReservesRoutes);
       await api.register(notificationRoutes, { prefix: '/user' });
+      await api.register(paymentRoutes);
       api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: '/api' },

@@ -39,6 +39,19 @@ export interface Config {
   demoAgentPassword: string;
   demoClientPassword: string;
   logLevel: string;
+  payment: PaymentSettings;
+}
+
+export interface PaymentSettings {
+  /** FedaPay's secret API key; absent: the local stand-in is used. Never logged. */
+  secretKey?: string;
+  /** The secret of the webhook registered with FedaPay. Never logged. */
+  webhookSecret?: string;
+  environment: 'sandbox' | 'live';
+  /** The stand-in's delay before a test number's answer. */
+  standInDecisionMs: number;
+  /** Runs the reconciliation and expiry every minute. */
+  jobs: boolean;
 }
 
 export interface DatabaseTimeouts {
@@ -63,6 +76,26 @@ function integer(env: Env, name: string, fallback: number): number {
 function optional(env: Env, name: string): string | undefined {
   const raw = env[name]?.trim();
   return raw ? raw : undefined;
+}
+
+function paymentSettings(env: Env): PaymentSettings {
+  const secretKey = optional(env, 'FEDAPAY_SECRET_KEY');
+  const webhookSecret = optional(env, 'FEDAPAY_WEBHOOK_SECRET');
+  // A key without its webhook secret would take payments whose approval is never believed.
+  if ((secretKey === undefined) !== (webhookSecret === undefined)) {
+    throw new Error('FEDAPAY_SECRET_KEY and FEDAPAY_WEBHOOK_SECRET go together');
+  }
+  const environment = optional(env, 'FEDAPAY_ENVIRONMENT') ?? 'sandbox';
+  if (environment !== 'sandbox' && environment !== 'live') {
+    throw new Error('FEDAPAY_ENVIRONMENT must be sandbox or live');
+  }
+  return {
+    secretKey,
+    webhookSecret,
+    environment,
+    standInDecisionMs: integer(env, 'PAYMENT_STAND_IN_DELAY_MS', 3000),
+    jobs: true,
+  };
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -118,5 +151,6 @@ export function loadConfig(env: Env = process.env): Config {
     demoAgentPassword: optional(env, 'DEMO_AGENT_PASSWORD') ?? 'agent-lome-2024',
     demoClientPassword: optional(env, 'DEMO_CLIENT_PASSWORD') ?? 'client-lome-2024',
     logLevel: optional(env, 'LOG_LEVEL') ?? 'info',
+    payment: paymentSettings(env),
   };
 }

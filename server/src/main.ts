@@ -6,6 +6,7 @@ import { openStore } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
 import { demoAccounts, seedDatabase } from './seed/index.js';
 import { ensureSeedMedia } from './seed/media.js';
+import { APPROVING_PHONE, DECLINING_PHONE } from './payments/stand-in.js';
 
 const config = loadConfig();
 const store = openStore({
@@ -56,5 +57,8 @@ const lines = [
           `Compte de démonstration ${a.label} : téléphone ${a.phone}, mot de passe ${a.password}`,
       )
     : []),
+  app.paymentStandIn
+    ? `Paiement : simulateur local de FedaPay (aucune clé). Numéros de test : ${APPROVING_PHONE} accepte après quelques secondes, ${DECLINING_PHONE} refuse, tout autre numéro reste en attente jusqu'à expiration ; la carte passe par une page de test.`
+    : `Paiement : FedaPay (${config.payment.environment})`,
 ];
 console.log(lines.filter(Boolean).join('\n'));

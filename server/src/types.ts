@@ -4,6 +4,8 @@ import type { Database } from './db/schema.js';
 import type { KeptAnswers } from './lib/kept-answers.js';
 import type { Photo } from './lib/photos.js';
 import type { CatalogueClock } from './plugins/app/kept-answers.js';
+import type { PaymentService } from './payments/service.js';
+import type { FedaPayStandIn } from './payments/stand-in.js';
 import type { UploadSlots } from './plugins/app/upload-slots.js';
 import type { SessionUser } from './repositories/accounts.js';
 
@@ -15,6 +17,10 @@ declare module 'fastify' {
     keptAnswers: KeptAnswers;
     /** The catalogue version as of now (see plugins/app/kept-answers.ts). */
     catalogueVersion: CatalogueClock;
+    /** Paying reservations (plugins/app/payments.ts). */
+    payments: PaymentService;
+    /** The local stand-in of the provider, when no key is set. */
+    paymentStandIn: FedaPayStandIn | null;
     /** Re-encodes an uploaded photo in its turn (lib/photos.ts). */
     fitPhoto: (input: Buffer | string) => Promise<Photo>;
     /** Uploads in progress per user (plugins/app/upload-slots.ts). */

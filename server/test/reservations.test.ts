@@ -29,17 +29,31 @@ async function setting() {
 }
 
 describe('booking', () => {
-  test('records the listing\'s own price, status "encours" and the dates as sent', async () => {
+  test('records the price of the days booked, status "encours" and the dates as sent', async () => {
     const { client, produitId } = await setting();
     const res = await book(client, booking(client, produitId, 0, 4, { prix: 5.0 }));
     assert.equal(res.statusCode, 201);
     const data = res.json().data;
-    assert.equal(data.prix, 150000);
+    // Five days, both ends included, at the listing's price; the client's figure is ignored.
+    assert.equal(data.prix, 5 * 150000);
     assert.equal(data.status, 'encours');
     assert.equal(data.date_debut, day(0));
     assert.equal(data.date_fin, day(4));
     assert.equal(data.user_id, client.id);
     assert.equal(data.produit.id, produitId);
+  });
+
+  test("a stay costs the listing's price for each day, both ends included", async () => {
+    const { client, produitId } = await setting();
+    for (const [from, to, days] of [
+      [1, 1, 1],
+      [2, 3, 2],
+      [10, 40, 31],
+    ]) {
+      const res = await book(client, booking(client, produitId, from, to));
+      assert.equal(res.statusCode, 201, res.body);
+      assert.equal(res.json().data.prix, days * 150000, `${from}..${to}`);
+    }
   });
 
   test("accepts the app's raw body text with prix written 150000.0", async () => {

@@ -53,3 +53,10 @@ export function formatDate(text: string | null | undefined): string {
   utc.setUTCHours(h, mi - zoneMinutes(zone), s);
   return `${pad(utc.getUTCFullYear(), 4)}-${pad(utc.getUTCMonth() + 1)}-${pad(utc.getUTCDate())}`;
 }
+
+/** The days from one date-time text's day to another's, both included, as the calendar counts. */
+export function daysBooked(first: string, last: string): number {
+  const utc = (text: string) =>
+    Date.UTC(+text.slice(0, 4), +text.slice(5, 7) - 1, +text.slice(8, 10));
+  return Math.round((utc(last) - utc(first)) / 86_400_000) + 1;
+}

@@ -1,5 +1,13 @@
 /** Every key the app keeps on the device; clearing the session removes exactly these. */
-export const sessionKeys = ['token', 'sponsorship_code', 'is_connected', 'phone', 'name'] as const;
+export const sessionKeys = [
+  'token',
+  'sponsorship_code',
+  'is_connected',
+  'phone',
+  'name',
+  // The payment method last chosen on the booking page.
+  'payment_method',
+] as const;
 
 export type SessionKey = (typeof sessionKeys)[number];
 

@@ -1,5 +1,5 @@
 import { parseJson, stringifyJson, type JsonValue } from '../models/json';
-import type { HttpMethod } from '../platform/http';
+import type { HttpHeaders, HttpMethod } from '../platform/http';
 import { attemptOutcome, refusal, success, type Outcome } from './outcome';
 import { bearer, dataOf, headers, succeeded } from './request';
 import type { StoreDeps } from './storeDeps';
@@ -11,6 +11,8 @@ export interface Call<T> {
   path: string;
   token: string;
   body?: JsonValue;
+  /** Headers of this call besides the usual ones (an idempotency key). */
+  headers?: HttpHeaders;
   /** Reads the answer's "data"; what it throws makes the outcome unexpected. */
   read: (data: JsonValue) => T;
   /** The console prefix of the status line; the failure line adds "Erreur ". */
@@ -26,12 +28,18 @@ export function apiCall<T>(deps: StoreDeps, call: Call<T>): Promise<Outcome<T>> 
     const url = deps.api.urlApi + call.path;
     // A request without a body names no content type: the server refuses a JSON type with
     // nothing to read (the GETs keep the header every request of the app carries).
+    const extra = call.headers ?? {};
     const sent =
       call.body !== undefined
-        ? deps.http.send(call.method, url, headers(call.token), stringifyJson(call.body))
+        ? deps.http.send(
+            call.method,
+            url,
+            { ...headers(call.token), ...extra },
+            stringifyJson(call.body),
+          )
         : call.method === 'GET'
-          ? deps.http.send(call.method, url, headers(call.token))
-          : deps.http.send(call.method, url, bearer(call.token));
+          ? deps.http.send(call.method, url, { ...headers(call.token), ...extra })
+          : deps.http.send(call.method, url, { ...bearer(call.token), ...extra });
     const answer = await sent;
     trace(`${call.label} code `, answer.status);
     const body = parseJson(answer.body);

@@ -8,9 +8,28 @@ import {
 } from '../models/reservation';
 import { apiCall } from './apiCall';
 import { attemptOutcome, refusal, success, type Outcome } from './outcome';
-import { attempt, bearer, exchange, headers, listCall, present, type Reply } from './request';
+import {
+  attempt,
+  bearer,
+  dataOf,
+  exchange,
+  headers,
+  listCall,
+  present,
+  type Reply,
+} from './request';
 import { ApiStore } from './storeDeps';
 import { trace } from './trace';
+
+/** The reservation in a booking's answer; a booking is made even when it cannot be read. */
+function savedOf(body: JsonValue): Reservation | undefined {
+  try {
+    const data = dataOf(body);
+    return isJsonObject(data) ? Reservation.fromJson(data) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The signed-in user's favourites and reservations; callers hand in the token and user id. */
 export class FavorisProvider extends ApiStore {
@@ -18,6 +37,8 @@ export class FavorisProvider extends ApiStore {
   listFavoris: Favoris[] = [];
   reservationData = new ReservationData();
   listReservations: Reservation[] = [];
+  /** The reservation the last successful saveReservation recorded. */
+  savedReservation?: Reservation;
 
   saveReservation(
     dateDebut: string,
@@ -41,6 +62,7 @@ export class FavorisProvider extends ApiStore {
       const sent = http.post(api.add_reservation, headers(token), body);
       const reply = await exchange(sent, 'reservation code : ', 'reservation data : ');
       if (!reply.ok) return refusal(reply);
+      this.savedReservation = savedOf(reply.body);
       trace('Data saved successfully!');
       return success(undefined);
     });

@@ -165,6 +165,37 @@ export interface NotificationsTable {
   created_at: CreatedAt;
 }
 
+export type PaymentMethod = 'tmoney' | 'flooz' | 'card';
+export type PaymentStatus = 'pending' | 'approved' | 'declined' | 'expired' | 'cancelled';
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  reference: string;
+  reservation_id: number;
+  user_id: number;
+  provider: string;
+  provider_transaction_id: string | null;
+  amount: number;
+  method: PaymentMethod;
+  phone: string | null;
+  status: ColumnType<PaymentStatus, PaymentStatus | undefined, PaymentStatus>;
+  payment_url: string | null;
+  idempotency_key: string;
+  request_hash: string;
+  created_at: CreatedAt;
+  updated_at: UpdatedAt;
+}
+
+export interface PaymentEventsTable {
+  id: Generated<number>;
+  provider: string;
+  event_id: string;
+  payment_id: number | null;
+  name: string | null;
+  body: string;
+  received_at: CreatedAt;
+}
+
 /** The one row that every write to a catalogue table bumps (see migration 0004). */
 export interface CatalogueVersionTable {
   id: number;
@@ -200,6 +231,8 @@ export interface Database {
   reservations: ReservationsTable;
   notifications: NotificationsTable;
   catalogue_version: CatalogueVersionTable;
+  payments: PaymentsTable;
+  payment_events: PaymentEventsTable;
   idempotent_requests: IdempotentRequestsTable;
 }
 

@@ -30,6 +30,12 @@ export function todayInLome(now: Date = new Date()): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Lome' }).format(now);
 }
 
+/** The days from `first` to `last` (YYYY-MM-DD), both ends included, as the calendar counts. */
+export function daysBooked(first: string, last: string): number {
+  const utc = (day: string) => Date.UTC(+day.slice(0, 4), +day.slice(5, 7) - 1, +day.slice(8, 10));
+  return Math.round((utc(last) - utc(first)) / 86_400_000) + 1;
+}
+
 /**
  * A timestamp text from the database written back in the app's form: milliseconds always,
  * microseconds only when they are not zero.

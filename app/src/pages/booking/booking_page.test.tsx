@@ -83,8 +83,10 @@ test('the calendar speaks French, starts weeks on Sunday and shows the range tha
   expect(dayLabel('2024-03-07')).toBe(' jeudi 7 mars 2024 jour réservé');
   expect(dayLabel('2024-03-09')).toBe(' samedi 9 mars 2024 dernier jour réservé');
   expect(dayLabel('2024-03-10')).not.toMatch(/réservé/);
+  // Five days, both ends included: the listing's price for each.
   expect(screen.getByText('A payer:')).toBeOnTheScreen();
-  expect(screen.getByText('150000 Fr CFA')).toBeOnTheScreen();
+  expect(screen.getByText('750000 Fr CFA')).toBeOnTheScreen();
+  expect(screen.getByText('150000 Fr CFA × 5 jours')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByText('Réserver maintenant'));
   await until(() => bookings().length === 1);
@@ -200,19 +202,25 @@ test.each([
 });
 
 test('the confirmation takes the booking page\'s place; "Retour" shows the details', async () => {
-  kit.server.route('/api/user/reservations', json({ success: true, data: {} }, 201));
+  const saved = { id: 31, status: 'encours', prix: 750000 };
+  kit.server.route('/api/user/reservations', json({ success: true, data: saved }, 201));
+  kit.server.route(
+    `/api/user/reservations-by-user?user_id=${client.id}`,
+    json({ success: true, data: [saved] }),
+  );
   await openBooking();
   fireEvent.press(screen.getByText('Réserver maintenant'));
   expect(await screen.findByText('Réservation effectuée avec succès')).toBeOnTheScreen();
   await until(() => screen.queryByText('Effectuer votre réservation', hidden) === null);
 
+  // Not yet confirmed by the agent: no payment sheet. It waits for the green message to go.
   fireEvent.press(screen.getByText('Payer maintenant'));
-  // It waits for the green message to go.
-  const soon = 'Le paiement en ligne sera bientôt disponible.';
-  expect(await screen.findByText(soon, {}, { timeout: 4000 })).toBeOnTheScreen();
+  const notYet = "Vous pourrez payer dès que l'agent aura confirmé votre réservation.";
+  expect(await screen.findByText(notYet, {}, { timeout: 4000 })).toBeOnTheScreen();
+  expect(screen.queryByText('Comment souhaitez-vous payer ?')).toBeNull();
 
   fireEvent.press(screen.getByText('         Retour        '));
   await until(() => screen.queryByText('Succès', hidden) === null);
   expect(screen.getByText('Réserver')).toBeOnTheScreen();
-  expect(sentBodies()).toHaveLength(1);
+  expect(kit.server.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
 });

@@ -9,7 +9,10 @@ import { black, brandBlue, brandGreen, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
+import { daysBooked } from '../../models/dates';
+import { useSession } from '../../platform/sessionContext';
 import { ListingRecap } from './listingRecap';
+import { rememberPaymentChoice } from './payment/paymentChoice';
 import { PaymentChoices } from './paymentChoices';
 import { useBooking } from './useBooking';
 
@@ -22,6 +25,7 @@ export function BookingPage({ produit }: { produit: Produits }) {
   const router = useRouter();
   const booking = useBooking(produit);
   const [payment, setPayment] = useState(0);
+  const session = useSession();
   const question = { fontSize: width / 20, paddingHorizontal: spacing.md };
   return (
     <View style={styles.page}>
@@ -41,7 +45,10 @@ export function BookingPage({ produit }: { produit: Produits }) {
       </View>
       {/* As tall as what it holds: no blank screens to scroll past. */}
       <ScrollView style={styles.page}>
-        <ListingRecap produit={produit} />
+        <ListingRecap
+          produit={produit}
+          days={daysBooked(booking.range.startDate, booking.range.endDate)}
+        />
         <Text style={question}>Pour quelle date voulez-vous réserver ?</Text>
         <Suspense fallback={<ActivityIndicator style={{ height: height / 2.5 }} />}>
           <BookingCalendar
@@ -53,7 +60,14 @@ export function BookingPage({ produit }: { produit: Produits }) {
           />
         </Suspense>
         <Text style={question}>Par quel moyen souhaitez-vous régler votre réservation ?</Text>
-        <PaymentChoices selected={payment} onSelect={setPayment} />
+        <PaymentChoices
+          selected={payment}
+          onSelect={(value) => {
+            setPayment(value);
+            // The payment sheet starts from this choice.
+            void rememberPaymentChoice(session, value);
+          }}
+        />
       </ScrollView>
       <View
         style={{

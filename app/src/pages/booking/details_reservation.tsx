@@ -1,19 +1,19 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Produits } from '../../models/categorieProduit';
-import type { Reservation } from '../../models/reservation';
+import { Reservation } from '../../models/reservation';
 import { Button } from 'react-native-paper';
 
-import { brandBlue, brandGreen, failureRed, white } from '../../theme/colors';
+import { failureRed, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
-import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import { BottomBar, PriceColumn } from '../residence_details/bottomBar';
 import { PublisherBlock } from '../residence_details/publisherBlock';
 import { columnMargin, ResidenceSections } from '../residence_details/residenceSections';
 import { ReservationDates } from './labelledRow';
+import { PayButton } from './payment/payButton';
 import { useCancelReservation } from './useCancelReservation';
-import { usePaymentSoon } from './usePaymentSoon';
 import { StatusChip } from '../../widgets/status/statusChip';
 import { useConfirmation } from '../../widgets/dialogs/confirmDialog';
 
@@ -27,9 +27,14 @@ type Props = {
 /** A reserved listing as on its details page, with the reservation's dates and "Payer". */
 export function DetailsReservations({ produit, reservation: given, onChanged }: Props) {
   const { width, height } = useScreen();
-  const paymentSoon = usePaymentSoon();
   const { ask, dialog } = useConfirmation();
   const { reservation, cancellable, askCancel } = useCancelReservation(given, ask, onChanged);
+  // Paid from this page: its chip says so, and the list below learns it.
+  const [paid, setPaid] = useState(false);
+  const onPaid = () => {
+    setPaid(true);
+    onChanged?.(Reservation.fromJson({ ...reservation.toJson(), status: 'payee' }));
+  };
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height * 2 }}>
@@ -37,7 +42,7 @@ export function DetailsReservations({ produit, reservation: given, onChanged }: 
         <View style={styles.gap20} />
         {/* At least a quarter of the screen: the status and the cancel button may need more. */}
         <View style={{ minHeight: height / 4, paddingHorizontal: width / 20 }}>
-          <StatusChip status={reservation.status} />
+          <StatusChip status={paid ? 'payee' : reservation.status} />
           <View style={styles.gap10} />
           <ReservationDates reservation={reservation} />
           {cancellable && (
@@ -57,12 +62,7 @@ export function DetailsReservations({ produit, reservation: given, onChanged }: 
       </ScrollView>
       <BottomBar>
         <PriceColumn prix={produit.prix} />
-        <CustomFilledButton
-          color={brandBlue}
-          pressedColor={brandGreen}
-          label="Payer"
-          onPressed={paymentSoon}
-        />
+        <PayButton reservation={reservation} label="Payer" onPaid={onPaid} />
       </BottomBar>
       {dialog}
     </View>

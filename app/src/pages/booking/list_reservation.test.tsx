@@ -16,6 +16,7 @@ const reserved = (fields: Record<string, unknown>) => ({
   date_debut: '2024-03-08 00:00:00.000',
   date_fin: '2024-03-12 00:00:00.000',
   prix: 90000,
+  status: 'encours',
   produit,
   ...fields,
 });
@@ -79,10 +80,10 @@ test('a reservation without its listing: the error box, its dates, and a tap ope
   expect(screen.queryByText('Descriptions')).toBeNull();
 });
 
-test.each(['Villa Bè', 'Payer'])('"%s" opens the reservation\'s details', async (pressed) => {
+test("the listing's title opens the reservation's details", async () => {
   kit.server.route(address, json({ data: [reserved({})] }));
   openList();
-  fireEvent.press(await screen.findByText(pressed));
+  fireEvent.press(await screen.findByText('Villa Bè'));
 
   expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
   // The listing's own price, and the dates of the reservation.
@@ -101,9 +102,10 @@ test.each(['Villa Bè', 'Payer'])('"%s" opens the reservation\'s details', async
     'dot',
   ]);
 
+  // Not yet confirmed: "Payer" says so, the page stays.
   fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
   expect(
-    await screen.findByText('Le paiement en ligne sera bientôt disponible.'),
+    await screen.findByText("Vous pourrez payer dès que l'agent aura confirmé votre réservation."),
   ).toBeOnTheScreen();
   expect(screen.getByText('Descriptions')).toBeOnTheScreen();
 
@@ -116,7 +118,7 @@ test('a reserved listing without photos shows no dot', async () => {
   const bare = { ...produit, produit_images: [] };
   kit.server.route(address, json({ data: [reserved({ produit: bare })] }));
   openList();
-  fireEvent.press(await screen.findByText('Payer'));
+  fireEvent.press(await screen.findByText('Villa Bè'));
   expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
   expect(screen.queryByTestId(/^dot/)).toBeNull();
 });

@@ -21,6 +21,8 @@ export function ListReservation() {
   const auth = useStore(AuthProvider);
   const favoris = useStore(FavorisProvider);
   const [reservations, setReservations] = useState<Reservation[] | null>(null);
+  // Bumped when a payment is received, to show the list as it now is.
+  const [version, setVersion] = useState(0);
 
   useEffect(() => {
     let shown = true;
@@ -37,7 +39,7 @@ export function ListReservation() {
     return () => {
       shown = false;
     };
-  }, [auth, favoris]);
+  }, [auth, favoris, version]);
 
   return (
     <View style={styles.page}>
@@ -74,6 +76,7 @@ export function ListReservation() {
                 key={reservation.id ?? index}
                 reservation={reservation}
                 onOpen={open}
+                onPaid={() => setVersion((v) => v + 1)}
               />
             );
           })}

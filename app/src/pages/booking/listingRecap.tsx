@@ -2,14 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import type { Produits } from '../../models/categorieProduit';
-import { brandBlue } from '../../theme/colors';
+import { brandBlue, secondaryText } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
 import { priceText } from '../../models/listingPrice';
 
-/** The card that recalls the listing being booked and its price. */
-export function ListingRecap({ produit }: { produit: Produits }) {
+/** The card that recalls the listing being booked and what the days chosen cost. */
+export function ListingRecap({ produit, days }: { produit: Produits; days: number }) {
   const { width, height } = useScreen();
   const photoSize = { width: width * 0.3, height: height / 12 };
   return (
@@ -27,9 +27,14 @@ export function ListingRecap({ produit }: { produit: Produits }) {
         <View style={styles.price}>
           <Text style={{ fontSize: width / 23 }}>A payer:</Text>
           {produit.prix !== undefined && (
-            <Text style={styles.amount}>{priceText(produit.prix)}</Text>
+            <Text style={styles.amount}>{priceText(produit.prix * days)}</Text>
           )}
         </View>
+        {produit.prix !== undefined && (
+          <Text style={styles.perDay}>
+            {`${priceText(produit.prix)} × ${days} ${days > 1 ? 'jours' : 'jour'}`}
+          </Text>
+        )}
       </Card.Content>
     </Card>
   );
@@ -41,4 +46,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md, alignItems: 'center' },
   price: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   amount: { fontSize: 20, color: brandBlue },
+  perDay: { alignSelf: 'flex-end', color: secondaryText },
 });

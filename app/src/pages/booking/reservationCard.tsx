@@ -2,22 +2,23 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { Reservation } from '../../models/reservation';
-import { brandBlue, brandGreen } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';
-import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
 import { PhotoErrorBox } from '../../widgets/photos/photoErrorBox';
 import { StatusChip } from '../../widgets/status/statusChip';
 import { LabelledRow, ReservationDates } from './labelledRow';
+import { PayButton } from './payment/payButton';
 
 type Props = {
   reservation: Reservation;
   /** Opens the reservation; none when it has no listing to show. */
   onOpen?: () => void;
+  /** After its payment is received. */
+  onPaid?: () => void;
 };
 
 /** A reservation in the list: its listing's photo and title, its amount and its dates. */
-export function ReservationCard({ reservation, onOpen }: Props) {
+export function ReservationCard({ reservation, onOpen, onPaid }: Props) {
   const { width, height } = useScreen();
   const produit = reservation.produit;
   return (
@@ -34,12 +35,7 @@ export function ReservationCard({ reservation, onOpen }: Props) {
           <View style={styles.gap20} />
           <View style={styles.titleRow}>
             <Text style={[styles.title, { width: width * 0.5 }]}>{produit?.titre ?? ''}</Text>
-            <CustomFilledButton
-              color={brandBlue}
-              pressedColor={brandGreen}
-              label="Payer"
-              onPressed={onOpen}
-            />
+            <PayButton reservation={reservation} label="Payer" onPaid={onPaid} />
           </View>
           <View style={styles.gap10} />
           <StatusChip status={reservation.status} />

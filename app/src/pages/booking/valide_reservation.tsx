@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -6,13 +7,19 @@ import { useRouter } from '../../navigation/router';
 import { black, brandBlue, brandGreen, faintText, successGreen, white } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
-import { usePaymentSoon } from './usePaymentSoon';
+import { Reservation } from '../../models/reservation';
+import { FavorisProvider } from '../../providers/favorisProviders';
+import { useStore } from '../../providers/stores';
+import { StatusChip } from '../../widgets/status/statusChip';
+import { PayButton } from './payment/payButton';
 
 /** The booking went through; "Retour" comes back to the listing's details. */
 export function ValideReservation() {
   const { height } = useScreen();
   const router = useRouter();
-  const paymentSoon = usePaymentSoon();
+  // The reservation just made, as the server recorded it.
+  const saved = useStore(FavorisProvider).savedReservation ?? new Reservation();
+  const [paid, setPaid] = useState(false);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>
       <View style={{ height: height * 0.3 }} />
@@ -28,12 +35,9 @@ export function ValideReservation() {
           label="         Retour        "
           onPressed={() => router.pop()}
         />
-        <CustomFilledButton
-          color={brandBlue}
-          pressedColor={brandGreen}
-          label="Payer maintenant"
-          onPressed={paymentSoon}
-        />
+        {/* It stays mounted once paid: its sheet shows "Paiement reçu". */}
+        <PayButton reservation={saved} label="Payer maintenant" onPaid={() => setPaid(true)} />
+        {paid && <StatusChip status="payee" />}
       </View>
     </ScrollView>
   );

@@ -195,7 +195,7 @@ describe("an agent's rows", () => {
       '/api/agent-immobilier/reservations?status=encours',
       json({ success: true, data: [{ id: 1 }, { id: 2 }] }),
     );
-    openTab({ ...ama, role_id: 2 }, memorySession(), 'T0K');
+    openTab({ ...ama, role_id: 2 }, memorySession());
     expect(menu().filter(Boolean)).toEqual([
       'Changer la photo',
       'Mes Réservations',

@@ -6,6 +6,7 @@ import * as bookings from './0003_bookings.js';
 import * as catalogueVersion from './0004_catalogue_version.js';
 import * as catalogueNotice from './0005_catalogue_notice.js';
 import * as reservationLifecycle from './0006_reservation_lifecycle.js';
+import * as payments from './0007_payments.js';
 import * as listingPosition from './0008_listing_position.js';
 import * as idempotentRequests from './0009_idempotent_requests.js';
 
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   '0004_catalogue_version': catalogueVersion,
   '0005_catalogue_notice': catalogueNotice,
   '0006_reservation_lifecycle': reservationLifecycle,
+  '0007_payments': payments,
   '0008_listing_position': listingPosition,
   '0009_idempotent_requests': idempotentRequests,
 };

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { EXCLUSION_VIOLATION, sqlState } from '../../../db/errors.js';
 import { FieldCheck, ok, refuse } from '../../../lib/api-error.js';
 import { checkBookingDates } from '../../../lib/booking-bounds.js';
+import { daysBooked } from '../../../lib/dates.js';
 import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
 import { findBookable, insertReservation, reservationsOf } from '../../../repositories/bookings.js';
 import { applyMove } from '../../../repositories/reservation-lifecycle.js';
@@ -38,7 +39,8 @@ export default async function reservationRoutes(app: FastifyInstance): Promise<v
         date_debut: dates!.debut.timestamp,
         date_fin: dates!.fin.timestamp,
         status: 'encours',
-        prix: produit!.prix,
+        // The stay's price: the listing's price for each day booked, never the client's figure.
+        prix: produit!.prix * daysBooked(dates!.debut.day, dates!.fin.day),
         user_id: user.id,
         description: body.description ?? null,
         produit_id: produit!.id,

@@ -20,7 +20,7 @@ export const reservationBodySchema = {
       date_debut: { type: 'string', maxLength: 40 },
       date_fin: { type: 'string', maxLength: 40 },
       status: { type: ['string', 'null'], maxLength: 40 },
-      // Sent by the app as 150000.0; the amount recorded is the listing's own price.
+      // Sent by the app as 150000.0; the amount recorded is computed from the listing's price.
       prix: { type: ['number', 'null'] },
       user_id: { type: 'integer' },
       description: { type: ['string', 'null'], maxLength: 2000 },

@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Paiement, PaymentMethod } from '../../../models/paiement';
+import type { Reservation } from '../../../models/reservation';
+import { openLink } from '../../../platform/links';
+import { useSession } from '../../../platform/sessionContext';
+import { useSnackbar } from '../../../platform/snackbar';
+import { AuthProvider } from '../../../providers/auth';
+import { FavorisProvider } from '../../../providers/favorisProviders';
+import { failureText } from '../../../providers/outcome';
+import { PaiementProvider } from '../../../providers/paiements';
+import { useStore } from '../../../providers/stores';
+import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
+import { recallPaymentChoice } from './paymentChoice';
+
+export type PaymentPhase =
+  | { kind: 'closed' }
+  | { kind: 'choose'; error?: string }
+  | { kind: 'waiting'; paiement: Paiement }
+  | { kind: 'approved' }
+  | { kind: 'failed'; text: string };
+
+/** The status is asked every 3 s for 3 minutes, then every 30 s. */
+export const pollTimes = { fastMs: 3000, fastForMs: 180_000, slowMs: 30_000 };
+
+export const notConfirmedText =
+  "Vous pourrez payer dès que l'agent aura confirmé votre réservation.";
+
+const endTexts: Record<string, string> = {
+  declined: 'Le paiement a été refusé. Vérifiez votre solde, puis réessayez.',
+  expired: "Le paiement a expiré : il n'a pas été confirmé à temps.",
+  cancelled: 'Le paiement a été annulé.',
+};
+
+// Not a secret: it only has to differ from the user's other attempts.
+function attemptKey(): string {
+  const random = () => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
+  return `${Date.now().toString(36)}-${random()}${random()}`;
+}
+
+/** The national eight digits of a number typed with blanks or the +228 prefix. */
+export function eightDigits(typed: string): string {
+  const digits = typed.replace(/\D/g, '');
+  return digits.length === 11 && digits.startsWith('228') ? digits.slice(3) : digits;
+}
+
+/**
+ * Paying one reservation: the check that it is confirmed, the sheet's choice and phone, the
+ * start (one idempotency key per attempt, so a double press starts one payment), the polling.
+ */
+export function usePayment(reservation: Reservation, onPaid?: () => void) {
+  const auth = useStore(AuthProvider);
+  const favoris = useStore(FavorisProvider);
+  const paiements = useStore(PaiementProvider);
+  const session = useSession();
+  const showSnack = useSnackbar();
+  const busy = useBusyFlag();
+  const [phase, setPhase] = useState<PaymentPhase>({ kind: 'closed' });
+  const [method, setMethodState] = useState<PaymentMethod>('tmoney');
+  const [phone, setPhoneState] = useState('');
+  const key = useRef<string | null>(null);
+  const paid = useRef(onPaid);
+  useEffect(() => {
+    paid.current = onPaid;
+  }, [onPaid]);
+
+  const token = auth.loginData.token ?? '';
+  const amount = reservation.prix;
+
+  // Another method or number is another attempt.
+  const setMethod = (value: PaymentMethod) => {
+    key.current = null;
+    setMethodState(value);
+  };
+  const setPhone = (value: string) => {
+    key.current = null;
+    setPhoneState(value.replace(/\D/g, '').slice(0, 8));
+  };
+
+  const open = () =>
+    busy.run(async () => {
+      const userId = auth.loginUser.id;
+      const id = reservation.id;
+      if (id === undefined || !token || userId === undefined) return;
+      // The status as it is now: the agent may have confirmed since the page was drawn.
+      const fresh = (await favoris.getReservationByUser(token, userId)).find((r) => r.id === id);
+      const status = fresh?.status ?? reservation.status;
+      if (status === 'payee') {
+        showSnack({ text: 'Cette réservation est déjà payée.', kind: 'success', seconds: 2 });
+      } else if (status === 'encours') {
+        showSnack({ text: notConfirmedText, kind: 'progress', seconds: 3 });
+      } else if (status !== 'confirmee') {
+        showSnack({
+          text: 'Cette réservation ne peut plus être payée.',
+          kind: 'failure',
+          seconds: 3,
+        });
+      } else {
+        setMethodState(await recallPaymentChoice(session));
+        setPhoneState(eightDigits(auth.loginUser.phone ?? ''));
+        key.current = null;
+        setPhase({ kind: 'choose' });
+      }
+    });
+
+  const pay = () =>
+    busy.run(async () => {
+      const id = reservation.id;
+      if (id === undefined) return;
+      const mobile = method !== 'card';
+      if (mobile && phone.length !== 8) {
+        setPhase({ kind: 'choose', error: 'Entrez les 8 chiffres du numéro.' });
+        return;
+      }
+      key.current ??= attemptKey();
+      const started = await paiements.start(
+        id,
+        method,
+        mobile ? phone : undefined,
+        key.current,
+        token,
+      );
+      if (!started.ok) {
+        // Offline, the same attempt may be sent again with its key; a refusal ends it.
+        if (started.kind !== 'offline') key.current = null;
+        setPhase({
+          kind: 'choose',
+          error: failureText(started, "Le paiement n'a pas pu démarrer. Réessayez."),
+        });
+        return;
+      }
+      key.current = null;
+      if (!mobile && started.value.payment_url) await openLink(started.value.payment_url);
+      setPhase({ kind: 'waiting', paiement: started.value });
+    });
+
+  const cancel = () =>
+    busy.run(async () => {
+      if (phase.kind !== 'waiting' || phase.paiement.id === undefined) return;
+      const answer = await paiements.cancel(phase.paiement.id, token);
+      if (answer.ok && answer.value.status === 'approved') {
+        setPhase({ kind: 'approved' });
+        paid.current?.();
+      } else {
+        setPhase({ kind: 'choose' });
+      }
+    });
+
+  const close = useCallback(() => setPhase({ kind: 'closed' }), []);
+  const retry = () => setPhase({ kind: 'choose' });
+
+  const waitingId = phase.kind === 'waiting' ? phase.paiement.id : undefined;
+  useEffect(() => {
+    if (waitingId === undefined) return;
+    const started = Date.now();
+    let etag: string | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    const next = () => {
+      const fast = Date.now() - started < pollTimes.fastForMs;
+      timer = setTimeout(ask, fast ? pollTimes.fastMs : pollTimes.slowMs);
+    };
+    const ask = async () => {
+      const answer = await paiements.poll(waitingId, token, etag);
+      if (!live) return;
+      if (answer.ok && answer.value.changed) {
+        etag = answer.value.etag;
+        const status = answer.value.paiement.status ?? 'pending';
+        if (status === 'approved') {
+          setPhase({ kind: 'approved' });
+          paid.current?.();
+          return;
+        }
+        if (status !== 'pending') {
+          setPhase({ kind: 'failed', text: endTexts[status] ?? endTexts.declined });
+          return;
+        }
+      }
+      next();
+    };
+    next();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [waitingId, paiements, token]);
+
+  return {
+    phase,
+    method,
+    setMethod,
+    phone,
+    setPhone,
+    amount,
+    busy: busy.shown,
+    open,
+    pay,
+    cancel,
+    close,
+    retry,
+  };
+}
+
+export type PaymentFlow = ReturnType<typeof usePayment>;

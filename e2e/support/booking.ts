@@ -1,0 +1,51 @@
+// Booking as a person does it: a listing found by its title, and a range of days in the calendar.
+import type { Page } from 'playwright-core';
+
+import { press, text, visible } from './screen.js';
+
+/** What the browser tests read of a listing in the catalogue. */
+export type Listing = {
+  id: number;
+  titre: string;
+  type_annonce_id: number;
+  prix: number;
+  addresse: string;
+  /** The listing's own point, "latitude,longitude". */
+  position: string;
+  user?: { phone?: string };
+};
+
+/** A day of next month as the calendar names it (YYYY-MM-DD): in the future whatever today is. */
+export function nextMonthDay(day: number): string {
+  const today = new Date();
+  const month = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  const prefix = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+  return `${prefix}-${String(day).padStart(2, '0')}`;
+}
+
+/** From the home tab: searches the title and opens the listing's details. */
+export async function openListing(page: Page, titre: string): Promise<void> {
+  const search = visible(page.getByPlaceholder('Rechercher des propiété, une zone, etc...'));
+  await search.waitFor({ timeout: 30_000 });
+  await search.fill(titre);
+  await press(page, 'Rechercher');
+  await visible(page.getByRole('button').filter({ hasText: titre })).click();
+  await text(page, 'Descriptions').waitFor({ timeout: 20_000 });
+}
+
+/**
+ * From the details page: "Réserver", then the first and last day of next month's calendar (YYYY-
+ * MM-DD), each tap waited for until the calendar marks it (a busy machine redraws late).
+ */
+export async function chooseDays(page: Page, first: string, last: string): Promise<void> {
+  await press(page, 'Réserver');
+  await text(page, 'Effectuer votre réservation').waitFor();
+  const calendar = (id: string) => visible(page.getByTestId(`calendrier.${id}`));
+  const marked = (day: string, mark: string) =>
+    visible(page.locator(`[data-testid="calendrier.day_${day}"][aria-label$="${mark}"]`));
+  await calendar('header.rightArrow').click();
+  await calendar(`day_${first}`).click();
+  await marked(first, 'seul jour réservé').waitFor();
+  await calendar(`day_${last}`).click();
+  await marked(last, 'dernier jour réservé').waitFor();
+}

@@ -1,0 +1,73 @@
+// The port to a payment aggregator: FedaPay today, another of the region (PayGate Global,
+// CinetPay) as a second implementation of the same interface.
+import type { PaymentMethod } from '../db/schema.js';
+
+/** Where a charge stands, as the provider tells it, in our words. */
+export type ChargeStatus = 'pending' | 'approved' | 'declined' | 'cancelled';
+
+export interface ChargeRequest {
+  /** Our own reference, carried by the provider's transaction and its events. */
+  reference: string;
+  /** Whole Fr CFA. */
+  amount: number;
+  method: PaymentMethod;
+  /** Eight digits of a Togolese number, for mobile money. */
+  phone?: string;
+  description: string;
+  customer: { name: string; email?: string | null };
+  /** Where the card page sends the payer back. */
+  returnUrl: string;
+}
+
+export interface Charge {
+  transactionId: string;
+  status: ChargeStatus;
+  /** The provider's hosted page, for a card. */
+  paymentUrl?: string;
+}
+
+/** One notification of the provider, checked and read. */
+export interface ProviderEvent {
+  eventId: string;
+  name: string;
+  transactionId: string;
+  /** Our reference when the event carries it. */
+  reference?: string;
+  status: ChargeStatus;
+}
+
+/** The signature of a notification is missing, wrong or too old. */
+export class SignatureError extends Error {
+  constructor() {
+    super('webhook signature refused');
+    this.name = 'SignatureError';
+  }
+}
+
+/** The provider could not be reached or refused the request. */
+export class ProviderError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ProviderError';
+  }
+}
+
+export interface PaymentProvider {
+  /** Stored with each payment: events are unique per provider. */
+  readonly name: string;
+  /** Starts a charge: a mobile-money request to the phone, or a hosted card page. */
+  start(request: ChargeRequest): Promise<Charge>;
+  /** Asks where a charge stands (the reconciliation job). */
+  status(transactionId: string): Promise<ChargeStatus>;
+  /**
+   * Checks a notification's signature on its raw body and reads it (SignatureError when the
+   * signature fails); undefined for a well-signed event about something else than a charge.
+   */
+  readEvent(
+    rawBody: string,
+    headers: Record<string, string | string[] | undefined>,
+  ): ProviderEvent | undefined;
+}

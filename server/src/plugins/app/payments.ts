@@ -1,0 +1,65 @@
+// The payment provider: FedaPay with the configured key, else the local stand-in on loopback
+// (same code path, only the remote service replaced); and the minute's jobs.
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../../config.js';
+import { FEDAPAY_API, FedaPayProvider } from '../../payments/fedapay.js';
+import { PaymentService } from '../../payments/service.js';
+import { FedaPayStandIn } from '../../payments/stand-in.js';
+
+const JOB_EVERY_MS = 60_000;
+
+export async function registerPayments(app: FastifyInstance, config: Config): Promise<void> {
+  const settings = config.payment;
+  let standIn: FedaPayStandIn | null = null;
+  let provider: FedaPayProvider;
+  if (settings.secretKey && settings.webhookSecret) {
+    provider = new FedaPayProvider({
+      secretKey: settings.secretKey,
+      webhookSecret: settings.webhookSecret,
+      apiBase: FEDAPAY_API[settings.environment],
+    });
+  } else {
+    standIn = await FedaPayStandIn.start({ decisionMs: settings.standInDecisionMs });
+    provider = new FedaPayProvider({
+      secretKey: standIn.secretKey,
+      webhookSecret: standIn.webhookSecret,
+      apiBase: standIn.apiBase,
+    });
+    const running = standIn;
+    // The stand-in posts its events to this server once its port is known.
+    app.addHook('onListen', async () => {
+      const { port } = app.server.address() as AddressInfo;
+      const scheme = config.tls ? 'https' : 'http';
+      running.webhookUrl = `${scheme}://127.0.0.1:${port}/api/paiements/webhook`;
+    });
+    app.addHook('onClose', () => running.close());
+  }
+  const payments = new PaymentService(app.db, provider, {
+    publicOrigin: config.publicOrigin,
+    log: app.log,
+  });
+  app.decorate('payments', payments);
+  app.decorate('paymentStandIn', standIn);
+
+  if (!settings.jobs) return;
+  let running: Promise<void> | undefined;
+  const timer = setInterval(() => {
+    // A slow round is not overlapped by the next one.
+    running ??= (async () => {
+      try {
+        await payments.reconcile();
+        await payments.expireUnpaid();
+      } catch (error) {
+        app.log.error({ err: error }, 'payment jobs failed');
+      } finally {
+        running = undefined;
+      }
+    })();
+  }, JOB_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
+}
