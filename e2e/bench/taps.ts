@@ -2,7 +2,7 @@
 // (or element) of that page is in the document and no long task is pending. The main roads of
 // the product, walked by the demo agent (the add button is an agent's), and the blank app's one
 // push, each in a fresh browser context at a given CPU slowdown.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { phone } from '../support/browser.js';
 import { demoAgent } from '../support/product.js';
@@ -32,6 +32,13 @@ export interface TapRun {
   times: Partial<Record<Road, number>>;
   /** The longest task while the home list scrolls, in ms (0 when none was over 50 ms). */
   longestScrollTask?: number;
+}
+
+/** A CPU profile taken over the road whose name contains `road` (bench/profile.ts). */
+export interface ProfileHook {
+  road: string;
+  /** The profile, and what a build patched to list its renders listed (window.renders). */
+  save(profile: object, renders: unknown[]): void;
 }
 
 interface Probe {
@@ -70,15 +77,18 @@ async function arm(page: Page, content: Content) {
     probe.observer?.disconnect();
     probe.down = 0;
     probe.found = 0;
-    const matches = (node: Node) =>
-      'texts' in content
-        ? content.texts.some((value) => (node.textContent ?? '').includes(value))
-        : node instanceof Element &&
-          (node.matches(content.selector) || !!node.querySelector(content.selector));
+    // No named function in here: the bundler that runs this file would wrap it in a helper
+    // the page does not have.
     const observer = new MutationObserver((records) => {
       for (const record of records) {
         const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
-        if (nodes.some(matches)) {
+        const shown = nodes.some((node) =>
+          'texts' in content
+            ? content.texts.some((value) => (node.textContent ?? '').includes(value))
+            : node instanceof Element &&
+              (node.matches(content.selector) || !!node.querySelector(content.selector)),
+        );
+        if (shown) {
           probe.found = performance.now();
           observer.disconnect();
           return;
@@ -103,7 +113,11 @@ async function settled(page: Page, road: string): Promise<number> {
       const end = Math.max(state.found, state.lastTaskEnd);
       if (state.now - end >= quiet) return end - state.down;
     }
-    if (Date.now() > deadline) throw new Error(`${road}: no content after ${roadTimeout} ms`);
+    // Counted as never: the table says so, and the walk goes on.
+    if (Date.now() > deadline) {
+      console.error(`${road}: no content after ${roadTimeout} ms`);
+      return Infinity;
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -115,14 +129,17 @@ async function timedTap(page: Page, road: string, target: Locator, content: Cont
   return settled(page, road);
 }
 
-async function freshPage(browser: Browser, cpu: number): Promise<[BrowserContext, Page]> {
+async function freshPage(
+  browser: Browser,
+  cpu: number,
+): Promise<[BrowserContext, Page, CDPSession]> {
   const context = await browser.newContext(phone);
   context.setDefaultTimeout(roadTimeout);
   await context.addInitScript(installProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  return [context, page];
+  return [context, page, cdp];
 }
 
 /** The longest task while the list under the pointer scrolls down by wheel steps. */
@@ -170,11 +187,22 @@ export async function productTaps(
   origin: string,
   cpu: number,
   titles: Titles,
+  profile?: ProfileHook,
 ): Promise<TapRun> {
-  const [context, page] = await freshPage(browser, cpu);
+  const [context, page, cdp] = await freshPage(browser, cpu);
   const times: TapRun['times'] = {};
   const road = async (name: Road, target: Locator, content: Content) => {
+    const profiled = !!profile && name.includes(profile.road);
+    if (profiled) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+      await page.evaluate(() => ((window as { renders?: unknown[] }).renders = []));
+    }
     times[name] = await timedTap(page, name, target, content);
+    if (profiled) {
+      const renders = await page.evaluate(() => (window as { renders?: unknown[] }).renders);
+      profile.save((await cdp.send('Profiler.stop')).profile, renders ?? []);
+    }
   };
   try {
     await page.goto(`${origin}/`);

@@ -2,7 +2,15 @@
 // same run (e2e/bench/baseline/), each served by the real server. Sizes of what a browser
 // downloads, and medians of loads in headless Chromium at a phone's size on a fast connection and
 // on a slow one. Machines differ: the ratios are the figures. Run: npm run bench:web
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -224,12 +232,21 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     for (const [index, build] of builds.entries()) {
-      const port = await freePort();
-      console.error(`building ${build.label}…`);
-      exportWeb(build.dir, {
-        EXPO_PUBLIC_API_SERVER_ORIGIN: `http://127.0.0.1:${port}`,
-        ...(index === 1 ? { LOKAVO_WEB_BASELINE: '1' } : {}),
-      });
+      // BENCH_BUILDS=<dir> keeps the builds there and uses again those still there (delete one
+      // to rebuild it); the port they were built for is kept beside them.
+      const kept = process.env.BENCH_BUILDS;
+      if (kept) build.dir = path.join(kept, index === 0 ? 'product' : 'baseline');
+      const portFile = `${build.dir}.port`;
+      const reuse = !!kept && existsSync(portFile) && existsSync(build.dir);
+      const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+      if (!reuse) {
+        console.error(`building ${build.label}…`);
+        exportWeb(build.dir, {
+          EXPO_PUBLIC_API_SERVER_ORIGIN: `http://127.0.0.1:${port}`,
+          ...(index === 1 ? { LOKAVO_WEB_BASELINE: '1' } : {}),
+        });
+        if (kept) writeFileSync(portFile, String(port));
+      }
       build.sizes = measureSizes(build.dir);
       build.server = await startServer(port, build.dir, path.join(work, `server-${index}`));
     }
