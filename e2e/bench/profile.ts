@@ -58,6 +58,50 @@ function summarise(profile: Profile, top = 40): string {
   return `self:\n${list(selfBy)}\n\ntotal:\n${list(totalBy)}`;
 }
 
+type Render = [at: number, name: string, lanes: number, mount: number];
+
+// What a build patched to list its renders (window.renders, pushed in renderWithHooks) rendered.
+function summariseRenders(renders: unknown[]): string {
+  const list = renders as Render[];
+  if (!list.length) return 'renders: none listed (an unpatched build)';
+  const count = new Map<string, number>();
+  for (const [, n, lanes, mount] of list) {
+    const key = `${n} lanes=${lanes}${mount ? ' mount' : ''}`;
+    count.set(key, (count.get(key) ?? 0) + 1);
+  }
+  const top = [...count].sort((a, b) => b[1] - a[1]).slice(0, 60);
+  return [`renders: ${list.length}`, ...top.map(([k, c]) => `${String(c).padStart(6)} ${k}`)].join(
+    '\n',
+  );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  args?: { data?: { url?: string } };
+}
+
+// Time by kind of work on the page's main thread (complete events), longest first.
+function summariseTrace(trace: { traceEvents: TraceEvent[] }): string {
+  const events = trace.traceEvents.filter((e) => e.ph === 'X' && e.dur);
+  const main = events.find((e) => e.name === 'RunTask')?.tid;
+  const byName = new Map<string, number>();
+  for (const e of events.filter((e) => e.tid === main)) {
+    const url = e.args?.data?.url ? ` ${path.basename(e.args.data.url).slice(0, 50)}` : '';
+    const key = ['EvaluateScript', 'ResourceFinish', 'Decode Image'].includes(e.name)
+      ? e.name + url
+      : e.name;
+    byName.set(key, (byName.get(key) ?? 0) + e.dur! / 1000);
+  }
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 40)
+    .map(([k, ms]) => `${ms.toFixed(0).padStart(7)} ms  ${k}`)
+    .join('\n');
+}
+
 const web = process.env.PROFILE_WEB;
 const port = Number(process.env.PROFILE_PORT);
 if (!web || !port) throw new Error('PROFILE_WEB and PROFILE_PORT are needed');
@@ -66,36 +110,31 @@ const server = await startServer(port, web, work);
 const browser = await launchChromium(findChromium()!);
 try {
   const road = process.env.PROFILE_ROAD ?? 'details';
+  const out = path.join(work, '..', `lokavo-${road.replace(/\W+/g, '-')}`);
+  const tracing = process.env.PROFILE_TRACE === '1';
   const hook: ProfileHook = {
     road,
-    save: (profile, renders) => {
-      type Render = [at: number, name: string, lanes: number, mount: number];
-      const list = renders as Render[];
-      const count = new Map<string, number>();
-      for (const [, n, lanes, mount] of list) {
-        const key = `${n} lanes=${lanes}${mount ? ' mount' : ''}`;
-        count.set(key, (count.get(key) ?? 0) + 1);
+    async start(page, cdp) {
+      await page.evaluate(() => ((window as { renders?: unknown[] }).renders = []));
+      if (tracing) {
+        await browser.startTracing(page, { categories: ['devtools.timeline'] });
+        return;
       }
-      console.log(`renders: ${list.length}`);
-      console.log(
-        [...count]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 60)
-          .map(([k, c]) => `${String(c).padStart(6)} ${k}`)
-          .join('\n'),
-      );
-      // Which components start each burst of renders: the first render after a 5 ms gap.
-      const starts = list.filter((r, i) => i === 0 || r[0] - list[i - 1][0] > 5);
-      console.log(`bursts: ${starts.length}`);
-      console.log(
-        starts
-          .slice(0, 80)
-          .map(([at, n, lanes, mount]) => `${at.toFixed(0)} ${n} ${lanes}${mount ? ' mount' : ''}`)
-          .join('\n'),
-      );
-      const out = path.join(work, '..', `lokavo-${road}.cpuprofile`);
-      writeFileSync(out, JSON.stringify(profile));
-      console.log(`${out}\n${summarise(profile as Profile)}`);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    },
+    async stop(page, cdp) {
+      const renders = await page.evaluate(() => (window as { renders?: unknown[] }).renders);
+      console.log(summariseRenders(renders ?? []));
+      if (tracing) {
+        const trace = (await browser.stopTracing()).toString('utf8');
+        writeFileSync(`${out}.trace.json`, trace);
+        console.log(summariseTrace(JSON.parse(trace) as { traceEvents: TraceEvent[] }));
+        return;
+      }
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(`${out}.cpuprofile`, JSON.stringify(profile));
+      console.log(`${out}.cpuprofile\n${summarise(profile as Profile)}`);
     },
   };
   const titles = await listingTitles(server.origin);

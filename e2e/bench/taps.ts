@@ -34,11 +34,11 @@ export interface TapRun {
   longestScrollTask?: number;
 }
 
-/** A CPU profile taken over the road whose name contains `road` (bench/profile.ts). */
+/** Work done around the road whose name contains `road` (bench/profile.ts: a CPU profile). */
 export interface ProfileHook {
   road: string;
-  /** The profile, and what a build patched to list its renders listed (window.renders). */
-  save(profile: object, renders: unknown[]): void;
+  start(page: Page, cdp: CDPSession): Promise<void>;
+  stop(page: Page, cdp: CDPSession): Promise<void>;
 }
 
 interface Probe {
@@ -193,16 +193,9 @@ export async function productTaps(
   const times: TapRun['times'] = {};
   const road = async (name: Road, target: Locator, content: Content) => {
     const profiled = !!profile && name.includes(profile.road);
-    if (profiled) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-      await page.evaluate(() => ((window as { renders?: unknown[] }).renders = []));
-    }
+    if (profiled) await profile.start(page, cdp);
     times[name] = await timedTap(page, name, target, content);
-    if (profiled) {
-      const renders = await page.evaluate(() => (window as { renders?: unknown[] }).renders);
-      profile.save((await cdp.send('Profiler.stop')).profile, renders ?? []);
-    }
+    if (profiled) await profile.stop(page, cdp);
   };
   try {
     await page.goto(`${origin}/`);
