@@ -18,6 +18,9 @@ import { useBooking } from './useBooking';
 // first and the calendar joins it when its code has come.
 const calendarCode = laterModule(() => import('./booking_calendar'));
 
+/** Starts loading the calendar's code ahead of need, from a page that opens this one. */
+export const preloadBookingCalendar = calendarCode.preload;
+
 /** Books the listing for a range of days; on success the confirmation takes this page's place. */
 export function BookingPage({ produit }: { produit: Produits }) {
   const { width, height } = useScreen();
