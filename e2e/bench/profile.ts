@@ -86,7 +86,11 @@ interface TraceEvent {
 // Time by kind of work on the page's main thread (complete events), longest first.
 function summariseTrace(trace: { traceEvents: TraceEvent[] }): string {
   const events = trace.traceEvents.filter((e) => e.ph === 'X' && e.dur);
-  const main = events.find((e) => e.name === 'RunTask')?.tid;
+  // The page's main thread: the one that runs its script.
+  const calls = new Map<number, number>();
+  for (const e of events)
+    if (e.name === 'FunctionCall') calls.set(e.tid, (calls.get(e.tid) ?? 0) + 1);
+  const main = [...calls].sort((a, b) => b[1] - a[1])[0]?.[0];
   const byName = new Map<string, number>();
   for (const e of events.filter((e) => e.tid === main)) {
     const url = e.args?.data?.url ? ` ${path.basename(e.args.data.url).slice(0, 50)}` : '';
