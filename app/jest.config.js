@@ -8,13 +8,11 @@ const transformed = [
   '@react-native-community',
   'expo',
   '@expo',
-  '@expo-google-fonts',
   'react-navigation',
   '@react-navigation',
   'standard-navigation',
   '@material/material-color-utilities',
   '@ptomasroos/react-native-multi-slider',
-  'moti',
   'lossless-json',
 ];
 
@@ -33,6 +31,17 @@ const common = {
   },
 };
 
+// Screens whose libraries take other roads on Android (gestures, drawer, sheet, slider, calendar,
+// text fields): they run once more under the Android preset, where Platform.OS is 'android'.
+const androidScreens = [
+  'main.test.tsx',
+  'pages/splashscreen/splashscreen.test.tsx',
+  'pages/auth/login/login_page.test.tsx',
+  'pages/home/homePage.test.tsx',
+  'pages/home/sub_pages/home_tab/bottomModalFilter.test.tsx',
+  'pages/booking/booking_page.test.tsx',
+];
+
 module.exports = {
   // Screen tests build whole pages; a cold run on a busy CI machine is several times slower.
   testTimeout: 30000,
@@ -42,6 +51,12 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo',
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: androidScreens.map((file) => `<rootDir>/src/${file}`),
     },
     {
       ...common,

@@ -33,40 +33,57 @@ function save(path: string, bytes: Buffer): void {
   console.log(`${path}  ${(bytes.length / 1024).toFixed(1)} KB`);
 }
 
+/** The house with a keyhole and its green roof line, drawn on a 512 grid scaled by `s` from (ox, oy). */
+function houseMark(c: Canvas, s: number, ox = 0, oy = 0): void {
+  const at = ([x, y]: [number, number]): [number, number] => [ox + x * s, oy + y * s];
+  c.polygon(
+    [
+      [136, 250],
+      [256, 150],
+      [376, 250],
+      [376, 396],
+      [136, 396],
+    ].map((p) => at(p as [number, number])),
+    white,
+  );
+  c.polyline(
+    [
+      [104, 238],
+      [256, 110],
+      [408, 238],
+    ].map((p) => at(p as [number, number])),
+    34 * s,
+    green,
+  );
+  c.circle(...at([256, 276]), 30 * s, navy);
+  c.polygon(
+    [
+      [240, 286],
+      [272, 286],
+      [284, 352],
+      [228, 352],
+    ].map((p) => at(p as [number, number])),
+    navy,
+  );
+}
+
 /** The brand mark: a white house with a keyhole on a navy rounded square, a green roof line. */
 function brandMark(size: number, background: Color): Canvas {
   const c = new Canvas(size, size, background);
   const s = size / 512;
   c.roundRect(0, 0, size, size, 112 * s, navy);
-  c.polygon(
-    [
-      [136 * s, 250 * s],
-      [256 * s, 150 * s],
-      [376 * s, 250 * s],
-      [376 * s, 396 * s],
-      [136 * s, 396 * s],
-    ],
-    white,
-  );
-  c.polyline(
-    [
-      [104 * s, 238 * s],
-      [256 * s, 110 * s],
-      [408 * s, 238 * s],
-    ],
-    34 * s,
-    green,
-  );
-  c.circle(256 * s, 276 * s, 30 * s, navy);
-  c.polygon(
-    [
-      [240 * s, 286 * s],
-      [272 * s, 286 * s],
-      [284 * s, 352 * s],
-      [228 * s, 352 * s],
-    ],
-    navy,
-  );
+  houseMark(c, s);
+  return c;
+}
+
+/**
+ * Android's adaptive icon foreground: the house alone on a clear layer, as large within the
+ * layer's visible two thirds as it is on the square icon; the launcher fills in the navy.
+ */
+function adaptiveForeground(size: number): Canvas {
+  const c = new Canvas(size, size, clear);
+  const s = (size / 512) * (72 / 108);
+  houseMark(c, s, size / 2 - 256 * s, size / 2 - 253 * s);
   return c;
 }
 
@@ -209,6 +226,7 @@ function streetMap(): Canvas {
 save('icon/with-bg.png', brandMark(512, clear).toPng());
 save('icon/icon.png', brandMark(1024, navy).toPng());
 save('icon/favicon.png', brandMark(48, clear).toPng());
+save('icon/adaptive-foreground.png', adaptiveForeground(1024).toPng());
 save('images/illus login.png', loginIllustration().toPng());
 save('images/illus 1.png', findIllustration().toPng());
 save('images/illus 2.png', favouritesIllustration().toPng());

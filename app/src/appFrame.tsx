@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { DeviceRoot } from './deviceRoot';
 import { AppStack } from './navigation/appStack';
 import type { PageParams, RouteTable } from './navigation/pages';
 import { RouteTableContext } from './navigation/router';
@@ -26,7 +27,7 @@ export function AppFrame({
   stores,
   session = deviceSession,
 }: Props): ReactNode {
-  return (
+  const pages = (
     <SessionContext.Provider value={session}>
       <StoresProvider stores={stores}>
         <PaperProvider theme={appTheme}>
@@ -39,4 +40,5 @@ export function AppFrame({
       </StoresProvider>
     </SessionContext.Provider>
   );
+  return <DeviceRoot>{pages}</DeviceRoot>;
 }

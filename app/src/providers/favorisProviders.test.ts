@@ -62,7 +62,11 @@ describe('saveReservation', () => {
 
   test.each([
     ['a body that is not JSON', { status: 201, body: '<html>' }, /^Error saving data: SyntaxError/],
-    ['a dropped connection', { destroy: true }, /^Error saving data: TypeError: fetch failed/],
+    [
+      'a dropped connection',
+      { destroy: true },
+      /^Error saving data: NetworkError: the server could not be reached/,
+    ],
   ])('%s gives false through the error line', async (_name, answer, line) => {
     kit.server.queue(answer);
     expect(await save(makeStore())).toBe(false);
@@ -87,7 +91,11 @@ describe('newFavoris', () => {
   test.each([
     ['422', json({ message: 'existe' }, 422), /^Erreur favoris: 422$/],
     ['a body that is not JSON', { status: 200, body: '' }, /^Erreur favoris: SyntaxError/],
-    ['a dropped connection', { destroy: true }, /^Erreur favoris: TypeError: fetch failed/],
+    [
+      'a dropped connection',
+      { destroy: true },
+      /^Erreur favoris: NetworkError: the server could not be reached/,
+    ],
   ])('%s gives false', async (_name, answer, line) => {
     kit.server.queue(answer);
     expect(await makeStore().newFavoris(9, TOKEN, 12)).toBe(false);

@@ -105,7 +105,7 @@ describe('getCategories', () => {
     ['no category', json({ data: [] }), 'Error: "data[0]" is absent'],
     ['no "data"', json({ success: true }), 'Error: "data[0]" is absent'],
     ['a category of the wrong shape', json({ data: [{ id: '1' }] }), 'Error: "data[0].id": '],
-    ['a dropped connection', { destroy: true }, 'TypeError: fetch failed'],
+    ['a dropped connection', { destroy: true }, 'NetworkError: the server could not be reached'],
   ])('%s gives an empty list through the failure line', async (_name, answer, error) => {
     kit.server.route(categoriesUrl, answer);
     const store = makeStore();
@@ -328,7 +328,7 @@ describe('filters', () => {
       json({ data: [{ titre: 5 }] }),
       'Erreur recuperation produit: Error',
     ],
-    ['a dropped connection', { destroy: true }, 'Erreur recuperation produit: TypeError'],
+    ['a dropped connection', { destroy: true }, 'Erreur recuperation produit: NetworkError'],
   ])('%s leaves the current listings unchanged', async (_name, answer, line) => {
     kit.server.queue(answer);
     const store = makeStore();

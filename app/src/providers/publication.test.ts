@@ -188,7 +188,7 @@ test('a characteristic whose connection drops is traced; the publication still s
   await waitFor(() => kit.lines.some((line) => line.startsWith('Erreur : ')));
   process.off('unhandledRejection', onRejection);
   expect(kit.lines.filter((line) => line.startsWith('Erreur : '))).toEqual([
-    expect.stringMatching(/^Erreur : TypeError: fetch failed/),
+    expect.stringMatching(/^Erreur : NetworkError: the server could not be reached/),
   ]);
   expect(rejections).toEqual([]);
 });
@@ -214,7 +214,11 @@ test.each([
     'Erreur : Error: "id": expected an integer, got text',
   ],
   ['a body that is not JSON', { status: 201, body: 'created' }, 'Erreur : SyntaxError'],
-  ['a dropped connection', { destroy: true }, 'Erreur : TypeError: fetch failed'],
+  [
+    'a dropped connection',
+    { destroy: true },
+    'Erreur : NetworkError: the server could not be reached',
+  ],
 ])('a create answer of %s gives false and sends nothing more', async (_name, create, line) => {
   scriptPublication({ create });
   expect(await makeStore().ajouterProduit(newListing(), TOKEN)).toBe(false);
@@ -259,7 +263,7 @@ describe('uploadImages', () => {
     [
       'a dropped connection',
       { destroy: true },
-      [expect.stringMatching(/^Error uploading image: TypeError/)],
+      [expect.stringMatching(/^Error uploading image: NetworkError/)],
     ],
   ])(
     '%s ends normally with its line, and the publication still succeeds',
