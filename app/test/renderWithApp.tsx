@@ -8,7 +8,9 @@ import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
 import { AuthProvider } from '../src/providers/auth';
 import { DefaultDataProvider } from '../src/providers/defaultDataProvider';
+import { AgentProvider } from '../src/providers/agentProvider';
 import { FavorisProvider } from '../src/providers/favorisProviders';
+import { NotificationsProvider } from '../src/providers/notificationsProvider';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
 
 type Options = {
@@ -24,6 +26,8 @@ type Stores = {
   defaultData: DefaultDataProvider;
   catalogue: CategorieProduitProvider;
   favoris: FavorisProvider;
+  agent: AgentProvider;
+  notifications: NotificationsProvider;
 };
 
 /**
@@ -40,6 +44,8 @@ export function renderWithApp(
     defaultData: new DefaultDataProvider(deps),
     catalogue: new CategorieProduitProvider(deps),
     favoris: new FavorisProvider(deps),
+    agent: new AgentProvider(deps),
+    notifications: new NotificationsProvider(deps),
   };
   prepare?.(stores);
   const initialPages = pages.map((page) =>

@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { phone } from '../support/browser.js';
 import { demoClient } from '../support/product.js';
 import { press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
@@ -47,7 +46,7 @@ test(
   async () => {
     const listing = await bookableListing(suite.product.origin);
     const [first, , last] = nextMonthDays();
-    const context = await suite.browser.newContext(phone);
+    const context = await suite.phoneContext();
     const page = await context.newPage();
     const sent: { path: string; body: string | null }[] = [];
     const answers: string[] = [];

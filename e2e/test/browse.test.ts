@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { phone } from '../support/browser.js';
 import { browserSuite } from '../support/suite.js';
 import { demoClient } from '../support/product.js';
 import { button, onScreen, press, signIn, text } from '../support/screen.js';
@@ -45,7 +44,7 @@ test(
   'the demo client browses by category, searches, filters by price, opens a listing and sees the favourites',
   { skip: suite.skip, timeout: 240_000 },
   async () => {
-    const context = await suite.browser.newContext(phone);
+    const context = await suite.phoneContext();
     const page = await context.newPage();
     const requests: string[] = [];
     const warnings: string[] = [];

@@ -8,7 +8,6 @@ import { after, before, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { phone } from '../support/browser.js';
 import { demoAgent } from '../support/product.js';
 import { button, field, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
@@ -50,7 +49,7 @@ test(
   'the demo agent publishes a residence with two photos, finds it, then signs out',
   { skip: suite.skip, timeout: 300_000 },
   async () => {
-    const context = await suite.browser.newContext(phone);
+    const context = await suite.phoneContext();
     const page = await context.newPage();
     const answers: string[] = [];
     page.on('response', (response) => {

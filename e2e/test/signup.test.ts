@@ -2,7 +2,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { phone } from '../support/browser.js';
 import { browserSuite } from '../support/suite.js';
 import { fill, onScreen, openDrawer, press, text } from '../support/screen.js';
 
@@ -12,7 +11,7 @@ test(
   'register through the wizard, sign in, and stay signed in after a reload',
   { skip: suite.skip, timeout: 240_000 },
   async () => {
-    const context = await suite.browser.newContext(phone);
+    const context = await suite.phoneContext();
     const page = await context.newPage();
     const requests: string[] = [];
     const consoleLines: string[] = [];

@@ -6,15 +6,35 @@ import './types.js';
 import { registerAuthentication } from './plugins/app/authentication.js';
 import { answerFrameworkError, registerErrorHandlers } from './plugins/app/errors.js';
 import { registerKeptAnswers } from './plugins/app/kept-answers.js';
+import { registerIdempotency } from './plugins/app/idempotency.js';
+import { registerOrphanSweep } from './plugins/app/orphan-sweep.js';
 import { registerRequestLog } from './plugins/app/request-log.js';
+import { registerUploadSlots } from './plugins/app/upload-slots.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
 import { registerStaticFiles } from './plugins/external/static-files.js';
+import { photoQueue } from './lib/photos.js';
+import agentListingRoutes from './routes/api/agent-listings/index.js';
+import agentReservationRoutes from './routes/api/agent-reservations/index.js';
 import agentRoutes from './routes/api/agent/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import catalogueRoutes from './routes/api/catalogue/index.js';
 import favorisRoutes from './routes/api/favoris/index.js';
+import notificationRoutes from './routes/api/notifications/index.js';
 import referenceRoutes from './routes/api/reference/index.js';
 import reservationRoutes from './routes/api/reservations/index.js';
+
+/**
+ * Node's own settings behind the request timeout: it looks for requests past it every 30 s
+ * unless told otherwise, and enforces it only when the headers' timeout is no longer.
+ */
+function nodeTimeouts(config: Config) {
+  const requestTimeout = config.requestTimeoutMs;
+  return {
+    requestTimeout,
+    headersTimeout: requestTimeout > 0 ? Math.min(60_000, requestTimeout) : 60_000,
+    connectionsCheckingInterval: 1000,
+  };
+}
 
 export interface AppOptions {
   config: Config;
@@ -34,19 +54,31 @@ export async function buildApp({
     // plugins/app/request-log.ts writes one line per request instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.maxBodyBytes,
+    // A client that stops sending (or sends a byte a minute) is dropped instead of holding its
+    // connection and what it sent for as long as it likes.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    http: nodeTimeouts(config),
     frameworkErrors: answerFrameworkError,
     // Bodies are the app's JSON: a text where an integer belongs is refused, never converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
-    ...(https ? { https } : {}),
+    ...(https ? { https: { ...https, ...nodeTimeouts(config) } } : {}),
     // The routes are typed for the plain HTTP server; HTTPS changes only the transport.
   }) as unknown as FastifyInstance;
 
   app.decorate('db', store.db);
+  store.setConnectionErrorLog((error) =>
+    app.log.warn({ reason: error.message }, 'database connection lost'),
+  );
   app.decorate('config', config);
+  app.decorate('fitPhoto', photoQueue(config.photos));
   registerErrorHandlers(app);
   registerRequestLog(app);
   await registerExternalPlugins(app, config);
   registerAuthentication(app);
+  registerUploadSlots(app);
+  registerIdempotency(app);
+  registerOrphanSweep(app);
   await registerKeptAnswers(app, store);
 
   await app.register(
@@ -55,8 +87,11 @@ export async function buildApp({
       await api.register(referenceRoutes);
       await api.register(catalogueRoutes);
       await api.register(agentRoutes, { prefix: '/agent-immobilier' });
+      await api.register(agentListingRoutes, { prefix: '/agent-immobilier' });
+      await api.register(agentReservationRoutes, { prefix: '/agent-immobilier' });
       await api.register(reservationRoutes, { prefix: '/user' });
       await api.register(favorisRoutes, { prefix: '/user' });
+      await api.register(notificationRoutes, { prefix: '/user' });
       api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: '/api' },

@@ -1,6 +1,7 @@
 // Settings come from the environment; every one has a default that works on a fresh clone.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PhotoLimits } from './lib/photos.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,13 +21,33 @@ export interface Config {
   tokenTtlHours: number;
   maxUploadBytes: number;
   maxBodyBytes: number;
+  photos: PhotoLimits;
+  /** Longest a request may take to arrive whole (408 after); 0: no limit. */
+  requestTimeoutMs: number;
+  /** Longest a connection may stay silent in the middle of a request; 0: no limit. */
+  idleTimeoutMs: number;
+  /** Photo uploads one account may have in progress at once (429 beyond). */
+  uploadsPerUser: number;
   /** Bytes of catalogue answers kept in memory (plain and compressed), least recent dropped. */
   catalogueCacheBytes: number;
+  /** Kept catalogue answers at most (each distinct query string is one). */
+  catalogueCacheEntries: number;
   /** Attempts allowed per minute on login and registration, per address and per phone. */
   authAttemptsPerMinute: number;
+  /** PostgreSQL only: the longest wait for a connection, a statement and an answer. */
+  database: DatabaseTimeouts;
   demoAgentPassword: string;
   demoClientPassword: string;
   logLevel: string;
+}
+
+export interface DatabaseTimeouts {
+  /** Opening a connection, or waiting for a free one of the pool. */
+  connectTimeoutMs: number;
+  /** Cut by the server itself (statement_timeout). */
+  statementTimeoutMs: number;
+  /** Waited for by the client, for a server that no longer answers at all. */
+  queryTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -73,8 +94,27 @@ export function loadConfig(env: Env = process.env): Config {
     // A phone's photo is often above 5 MB; what is kept is re-encoded and small.
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 20 * 1024 * 1024),
     maxBodyBytes: integer(env, 'MAX_BODY_BYTES', 256 * 1024),
+    // A 20 MB photo arrives in under three minutes at 1 Mbit/s, a slow 3G phone's pace.
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 300_000),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 30_000),
+    uploadsPerUser: Math.max(1, integer(env, 'UPLOADS_PER_USER', 3)),
+    photos: {
+      // Two of libuv's four threads: logins and static files keep the other two.
+      concurrency: Math.max(1, integer(env, 'PHOTO_CONCURRENCY', 2)),
+      waiting: integer(env, 'PHOTO_QUEUE_LIMIT', 16),
+      // A 64 MP photo takes about a second; far beyond is a crafted picture.
+      timeoutSeconds: integer(env, 'PHOTO_TIMEOUT_SECONDS', 15),
+    },
     catalogueCacheBytes: integer(env, 'CATALOGUE_CACHE_BYTES', 256 * 1024 * 1024),
+    // The app's filters give a few hundred distinct queries; more are a crawler's or a probe's.
+    catalogueCacheEntries: integer(env, 'CATALOGUE_CACHE_ENTRIES', 10_000),
     authAttemptsPerMinute: integer(env, 'AUTH_ATTEMPTS_PER_MINUTE', 10),
+    database: {
+      connectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000),
+      statementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000),
+      // A little above the statement timeout, so that the server's own cut comes first.
+      queryTimeoutMs: integer(env, 'DB_QUERY_TIMEOUT_MS', 12_000),
+    },
     demoAgentPassword: optional(env, 'DEMO_AGENT_PASSWORD') ?? 'agent-lome-2024',
     demoClientPassword: optional(env, 'DEMO_CLIENT_PASSWORD') ?? 'client-lome-2024',
     logLevel: optional(env, 'LOG_LEVEL') ?? 'info',

@@ -8,7 +8,11 @@ import { demoAccounts, seedDatabase } from './seed/index.js';
 import { ensureSeedMedia } from './seed/media.js';
 
 const config = loadConfig();
-const store = openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+const store = openStore({
+  databaseUrl: config.databaseUrl,
+  dataDir: config.dataDir,
+  timeouts: config.database,
+});
 await migrateToLatest(store.db);
 // Demo accounts (with their known passwords) go only into the embedded demo database.
 const demo = store.embedded || process.env.SEED_DEMO === '1';

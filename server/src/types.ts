@@ -2,7 +2,9 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { KeptAnswers } from './lib/kept-answers.js';
+import type { Photo } from './lib/photos.js';
 import type { CatalogueClock } from './plugins/app/kept-answers.js';
+import type { UploadSlots } from './plugins/app/upload-slots.js';
 import type { SessionUser } from './repositories/accounts.js';
 
 declare module 'fastify' {
@@ -13,10 +15,18 @@ declare module 'fastify' {
     keptAnswers: KeptAnswers;
     /** The catalogue version as of now (see plugins/app/kept-answers.ts). */
     catalogueVersion: CatalogueClock;
+    /** Re-encodes an uploaded photo in its turn (lib/photos.ts). */
+    fitPhoto: (input: Buffer | string) => Promise<Photo>;
+    /** Uploads in progress per user (plugins/app/upload-slots.ts). */
+    uploadSlots: UploadSlots;
+    /** preHandler of the publishing routes: answers a retry with its first answer (plugins/app/idempotency.ts). */
+    idempotent: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
     /** onRequest hook of the routes that need a bearer token: 401 before the body is read. */
     authenticate: (request: FastifyRequest) => Promise<void>;
   }
   interface FastifyRequest {
     session: { user: SessionUser; token: string } | null;
+    /** The Idempotency-Key claimed by this request, until its answer is kept. */
+    idempotentClaim: number | null;
   }
 }

@@ -2,6 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { PASSWORD, createUser, expireSessions, useServer } from './helper.js';
 import { ROLE_ADMIN, ROLE_AGENT, ROLE_CLIENT } from '../src/seed/reference.js';
+import { openSession } from '../src/repositories/accounts.js';
 
 const server = useServer();
 
@@ -206,5 +207,29 @@ describe('user_info', () => {
       headers: user.auth,
     });
     assert.equal(res.statusCode, 401);
+  });
+});
+
+describe('logout', () => {
+  const logout = (headers: Record<string, string>) =>
+    server.app.inject({ method: 'POST', url: '/api/logout', headers });
+  const userInfo = (headers: Record<string, string>) =>
+    server.app.inject({ method: 'GET', url: '/api/user/info', headers });
+
+  test("revokes the bearer's token, and only it: it answers 401 after", async () => {
+    const user = await createUser(server);
+    const other = await openSession(server.store.db, user.id, 1);
+    const res = await logout(user.auth);
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().message, 'Déconnexion réussie.');
+    assert.equal((await userInfo(user.auth)).statusCode, 401);
+    assert.equal((await logout(user.auth)).statusCode, 401);
+    // The same account signed in on another phone stays signed in there.
+    assert.equal((await userInfo({ authorization: `Bearer ${other}` })).statusCode, 200);
+  });
+
+  test('answers 401 without a valid token', async () => {
+    assert.equal((await logout({})).statusCode, 401);
+    assert.equal((await logout({ authorization: `Bearer ${'x'.repeat(43)}` })).statusCode, 401);
   });
 });

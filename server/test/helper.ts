@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
@@ -13,6 +15,7 @@ import { openStore, type Store } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { openSession } from '../src/repositories/accounts.js';
 import { hashPassword } from '../src/lib/secrets.js';
+import { todayInLome } from '../src/lib/dates.js';
 import { seedDatabase } from '../src/seed/index.js';
 import { ROLE_AGENT } from '../src/seed/reference.js';
 
@@ -25,6 +28,7 @@ export interface TestServer {
 }
 
 const TABLES = [
+  'notifications',
   'reservations',
   'favoris',
   'produit_images',
@@ -49,14 +53,17 @@ export function useServer(overrides: Partial<Config> = {}): TestServer {
   let uploadDir = '';
   before(async () => {
     uploadDir = mkdtempSync(path.join(tmpdir(), 'lokavo-test-'));
-    server.store = openStore({ databaseUrl: process.env.TEST_DATABASE_URL });
-    await migrateToLatest(server.store.db);
     server.config = {
       ...loadConfig({}),
       uploadDir,
       authAttemptsPerMinute: 1000,
       ...overrides,
     };
+    server.store = openStore({
+      databaseUrl: process.env.TEST_DATABASE_URL,
+      timeouts: server.config.database,
+    });
+    await migrateToLatest(server.store.db);
   });
   beforeEach(async () => {
     await sql`truncate ${sql.join(TABLES.map((t) => sql.table(t)))} restart identity cascade`.execute(
@@ -250,7 +257,7 @@ export function uploadPhoto(
   user: TestUser,
   produitId: number | string,
   content: Buffer,
-  file: { filename?: string; contentType?: string } = {},
+  file: { filename?: string; contentType?: string; headers?: Record<string, string> } = {},
 ) {
   const { payload, headers } = multipart([
     ['produit_id', String(produitId)],
@@ -259,7 +266,7 @@ export function uploadPhoto(
   return server.app.inject({
     method: 'POST',
     url: '/api/agent-immobilier/produit_images',
-    headers: { ...headers, ...user.auth },
+    headers: { ...headers, ...user.auth, ...file.headers },
     payload,
   });
 }
@@ -282,3 +289,47 @@ export function paddedJpeg(jpeg: Buffer, total: number): Buffer {
   }
   return Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2)]);
 }
+
+let collect: (() => void) | undefined;
+
+/**
+ * Bytes the JavaScript heap and the buffers hold, measured after full garbage collections (the
+ * memory of dropped buffers is given back a moment after the collection that frees them).
+ */
+export async function heldBytes(): Promise<number> {
+  if (!collect) {
+    v8.setFlagsFromString('--expose-gc');
+    collect = vm.runInNewContext('gc') as () => void;
+  }
+  for (let i = 0; i < 3; i += 1) {
+    collect();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  const memory = process.memoryUsage();
+  return memory.heapUsed + memory.arrayBuffers;
+}
+
+/** A day counted from today in Lomé, as the app writes it. */
+export function day(offset: number): string {
+  const [y, m, d] = todayInLome().split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d + offset));
+  return `${date.toISOString().slice(0, 10)} 00:00:00.000`;
+}
+
+/** The app's booking body, for days counted from today. */
+export const booking = (
+  user: TestUser,
+  produitId: number,
+  from: number,
+  to: number,
+  extra: object = {},
+) => ({
+  date_debut: day(from),
+  date_fin: day(to),
+  status: 'encours',
+  prix: 1.0,
+  user_id: user.id,
+  description: null,
+  produit_id: produitId,
+  ...extra,
+});

@@ -5,8 +5,8 @@ import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openStore } from '../src/db/connect.js';
-import { KeptAnswers } from '../src/lib/kept-answers.js';
-import { catalogue, createListing, createUser, useServer } from './helper.js';
+import { ENTRY_OVERHEAD_BYTES, KeptAnswers } from '../src/lib/kept-answers.js';
+import { catalogue, createListing, createUser, heldBytes, useServer } from './helper.js';
 
 const server = useServer();
 
@@ -263,11 +263,13 @@ describe('the kept answers themselves', () => {
   const bytes = (n: number) => async () => Buffer.alloc(n, 'x');
 
   test('least recently used go first once past the byte limit; one too large is not kept', async () => {
-    const kept = new KeptAnswers(300);
-    await kept.get('a', 1, bytes(100));
-    await kept.get('b', 1, bytes(100));
-    await kept.get('a', 1, bytes(100));
-    await kept.get('c', 1, bytes(150));
+    // Room for 300 kB of answers and what three entries cost besides.
+    const limit = 300_000 + 3 * 2 * ENTRY_OVERHEAD_BYTES;
+    const kept = new KeptAnswers(limit);
+    await kept.get('a', 1, bytes(100_000));
+    await kept.get('b', 1, bytes(100_000));
+    await kept.get('a', 1, bytes(100_000));
+    await kept.get('c', 1, bytes(150_000));
     let builds = 0;
     const counted = (key: string) =>
       kept.get(key, 1, async () => {
@@ -279,8 +281,8 @@ describe('the kept answers themselves', () => {
     assert.equal(builds, 0);
     await counted('b');
     assert.equal(builds, 1, '"b" was dropped');
-    await kept.get('huge', 1, bytes(301));
-    assert.ok(kept.bytes <= 300);
+    await kept.get('huge', 1, bytes(limit));
+    assert.ok(kept.bytes <= limit);
     await counted('huge');
     assert.equal(builds, 2);
   });
@@ -301,6 +303,34 @@ describe('the kept answers themselves', () => {
     // A request that read the version before the last write may get the newer answer.
     assert.equal(await kept.get('k', 5, build), newer);
     assert.equal(builds, 2);
+  });
+
+  test('100,000 distinct tiny answers stay within the memory and the number of entries allowed', async () => {
+    const tiny = '{"success":true,"data":[],"message":"OK"}';
+    const table = [
+      { maxBytes: 4 * 1024 * 1024, maxEntries: Number.POSITIVE_INFINITY },
+      { maxBytes: 256 * 1024 * 1024, maxEntries: 1000 },
+    ];
+    for (const { maxBytes, maxEntries } of table) {
+      const before = await heldBytes();
+      const kept = new KeptAnswers(maxBytes, maxEntries);
+      // Each price a distinct query, as any "prix" up to 10^15 would be.
+      for (let prix = 1; prix <= 100_000; prix += 1) {
+        await kept.get(`produits:::${1e14 + prix}`, 1, async () => Buffer.from(tiny));
+      }
+      assert.ok(kept.size <= maxEntries, `${kept.size} entries`);
+      assert.ok(kept.bytes <= maxBytes);
+      const grown = (await heldBytes()) - before;
+      // What the process really holds: within the bound, with room for the measure's own noise.
+      assert.ok(
+        grown <= Math.min(maxBytes, maxEntries * 2 * ENTRY_OVERHEAD_BYTES) * 1.5,
+        `${grown}`,
+      );
+      assert.equal(
+        (await kept.get(`produits:::${1e14 + 100_000}`, 1, bytes(1))).plain.toString(),
+        tiny,
+      );
+    }
   });
 
   test('a failed build is not kept: the next request builds again', async () => {

@@ -1,28 +1,17 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { todayInLome } from '../src/lib/dates.js';
 import { ROLE_CLIENT, TYPE_CONTACT_AGENT } from '../src/seed/reference.js';
-import { createListing, createUser, listen, useServer, type TestUser } from './helper.js';
+import {
+  booking,
+  createListing,
+  createUser,
+  day,
+  listen,
+  useServer,
+  type TestUser,
+} from './helper.js';
 
 const server = useServer();
-
-/** A day counted from today in Lomé, as the app writes it. */
-function day(offset: number): string {
-  const [y, m, d] = todayInLome().split('-').map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d + offset));
-  return `${date.toISOString().slice(0, 10)} 00:00:00.000`;
-}
-
-const booking = (user: TestUser, produitId: number, from: number, to: number, extra = {}) => ({
-  date_debut: day(from),
-  date_fin: day(to),
-  status: 'encours',
-  prix: 1.0,
-  user_id: user.id,
-  description: null,
-  produit_id: produitId,
-  ...extra,
-});
 
 const book = (user: TestUser, body: object) =>
   server.app.inject({
@@ -77,6 +66,14 @@ describe('booking', () => {
     ['a date that is not a text', (c, p) => booking(c, p, 1, 2, { date_fin: 20240308 }), 422],
     ['an unknown listing', (c) => booking(c, 9999, 1, 2), 422],
     ['a user id given as text', (c, p) => booking(c, p, 1, 2, { user_id: String(c.id) }), 422],
+    ['a stay of 367 days', (c, p) => booking(c, p, 1, 367), 422],
+    ['a start more than two years ahead', (c, p) => booking(c, p, 2 * 366 + 1, 2 * 366 + 2), 422],
+    [
+      'the range that once blocked a listing for everyone',
+      (c, p) =>
+        booking(c, p, 1, 2, { date_debut: '2032-01-01 00:00:00.000', date_fin: '9999-12-31' }),
+      422,
+    ],
   ];
   for (const [what, body, status] of refusals) {
     test(`refuses ${what} with ${status}`, async () => {
@@ -90,6 +87,35 @@ describe('booking', () => {
       );
     });
   }
+
+  test('a stay of 366 days, or one starting two years from today, is accepted', async () => {
+    const { client, produitId } = await setting();
+    assert.equal((await book(client, booking(client, produitId, 0, 365))).statusCode, 201);
+    const [y, m, d] = day(0).slice(0, 10).split('-');
+    const inTwoYears = `${Number(y) + 2}-${m}-${d === '29' && m === '02' ? '28' : d}`;
+    const res = await book(
+      client,
+      booking(client, produitId, 0, 0, { date_debut: inTwoYears, date_fin: inTwoYears }),
+    );
+    assert.equal(res.statusCode, 201, res.body);
+  });
+
+  test("a new request tells the listing's agent, in the booking's transaction", async () => {
+    const { client, agent, produitId } = await setting();
+    const res = await book(client, booking(client, produitId, 1, 2));
+    const rows = await server.store.db.selectFrom('notifications').selectAll().execute();
+    assert.deepEqual(
+      rows.map((n) => [n.user_id, n.kind, n.reservation_id]),
+      [[agent.id, 'nouvelle_demande', res.json().data.id]],
+    );
+    assert.match(rows[0].texte, /Villa test à Bè/);
+    // A refused booking tells no one.
+    assert.equal((await book(client, booking(client, produitId, 1, 2))).statusCode, 409);
+    assert.equal(
+      (await server.store.db.selectFrom('notifications').select('id').execute()).length,
+      1,
+    );
+  });
 
   test('one day written in two forms is a start and an end that agree', async () => {
     const { client, produitId } = await setting();

@@ -9,7 +9,8 @@ test('every member is urlApi followed by its path', () => {
   expect(api.ajouter_image_produit).toBe(
     'https://api.example.tg/api/agent-immobilier/produit_images',
   );
-  expect(Object.keys(api)).toHaveLength(15);
+  expect(api.logout).toBe('https://api.example.tg/api/logout');
+  expect(Object.keys(api)).toHaveLength(16);
 });
 
 test('members are computed on first use and kept', () => {

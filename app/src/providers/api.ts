@@ -5,6 +5,7 @@ const paths = {
   login: '/login',
   register: '/register',
   user_info: '/user/info',
+  logout: '/logout',
   listVilles: '/villes',
   listTypesAnnonces: '/type_annonces',
   listRoles: '/simple-roles',

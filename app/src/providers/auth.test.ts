@@ -221,3 +221,32 @@ test('initialisation drops what an earlier registration left', () => {
   auth.initialisation();
   expect(auth.registerUser.toJson()).toEqual(new User().toJson());
 });
+
+describe('logout', () => {
+  test('posts the bearer token, without a body, to the logout address', async () => {
+    kit.server.queue(json({ success: true, data: null, message: 'Déconnexion réussie.' }));
+    const { auth } = makeAuth();
+
+    expect(await auth.logout(TOKEN)).toEqual({ ok: true, value: null });
+
+    const [request] = kit.server.requests;
+    expect(request).toMatchObject({ method: 'POST', url: '/api/logout', body: '' });
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request.headers['content-type']).toBeUndefined();
+    expect(kit.lines).toEqual(['code 200']);
+  });
+
+  test.each([
+    [
+      'a refusal',
+      json({ success: false, message: 'Authentification requise.' }, 401),
+      { ok: false, kind: 'refused', status: 401, message: 'Authentification requise.' },
+    ],
+    ['a dropped connection', { destroy: true }, { ok: false, kind: 'offline' }],
+    ['a body that is not JSON', { status: 502, body: '<html>' }, { ok: false, kind: 'unexpected' }],
+  ])('%s is the failure it is', async (_case, answer, failure) => {
+    kit.server.queue(answer);
+    const { auth } = makeAuth();
+    expect(await auth.logout(TOKEN)).toEqual(failure);
+  });
+});

@@ -1,6 +1,7 @@
 import { parseJson, stringifyJson, type JsonValue } from '../models/json';
 import { User, UserData } from '../models/user';
-import { attempt, dataOf, exchange, headers, present, succeeded } from './request';
+import { attemptOutcome, refusal, success, type Outcome } from './outcome';
+import { attempt, bearer, dataOf, exchange, headers, present, succeeded } from './request';
 import { ApiStore } from './storeDeps';
 import { trace } from './trace';
 
@@ -62,6 +63,18 @@ export class AuthProvider extends ApiStore {
         return true;
       },
     );
+  }
+
+  /** Has the server revoke `token`, so that it opens nothing any more, on any copy of it. */
+  async logout(token: string): Promise<Outcome<null>> {
+    return attemptOutcome('Erreur de déconnexion: ', async () => {
+      const { api, http } = this.deps;
+      // No body, so no content type: the server refuses an empty JSON body.
+      const answer = await http.send('POST', api.logout, bearer(token));
+      trace('code ', answer.status);
+      if (succeeded(answer.status)) return success(null);
+      return refusal({ status: answer.status, body: parseJson(answer.body) });
+    });
   }
 
   // An answer that fails to read leaves loginData empty rather than as it was.

@@ -1,6 +1,8 @@
 import { Favoris, FavorisData } from '../models/favoris';
 import { decimal, stringifyJson } from '../models/json';
 import { Reservation, ReservationData } from '../models/reservation';
+import { apiCall } from './apiCall';
+import type { Outcome } from './outcome';
 import { attempt, exchange, headers, listCall, present, type Reply } from './request';
 import { ApiStore } from './storeDeps';
 import { trace } from './trace';
@@ -74,6 +76,36 @@ export class FavorisProvider extends ApiStore {
     return listCall('Erreur default data favoris: ', call, (body) => {
       this.favorisData = FavorisData.fromJson(body);
       return (this.listFavoris = present(this.favorisData.data, 'data'));
+    });
+  }
+
+  /** One of the user's reservations, as it is now. */
+  getReservation(id: number, token: string): Promise<Outcome<Reservation>> {
+    return apiCall(this.deps, {
+      method: 'GET',
+      path: `/user/reservations/${id}`,
+      token,
+      read: (data) => Reservation.fromJson(data),
+      label: 'reservation',
+    });
+  }
+
+  /**
+   * Cancels one of the user's reservations; `seen` is the status they were shown, so that one
+   * that changed meanwhile (confirmed, declined) is refused with the server's reason.
+   */
+  annulerReservation(
+    id: number,
+    seen: string | undefined,
+    token: string,
+  ): Promise<Outcome<Reservation>> {
+    return apiCall(this.deps, {
+      method: 'POST',
+      path: `/user/reservations/${id}/annuler`,
+      token,
+      body: seen ? { status: seen } : {},
+      read: (data) => Reservation.fromJson(data),
+      label: 'annuler reservation',
     });
   }
 

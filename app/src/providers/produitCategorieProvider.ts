@@ -9,7 +9,8 @@ import {
 import { int, JsonRecord, readerOf, type Fields } from '../models/fields';
 import { decimalText, parseJson, stringifyJson, type JsonValue } from '../models/json';
 import { attempt, bearer, dataOf, exchange, headers, listOf, present, succeeded } from './request';
-import { ApiStore } from './storeDeps';
+import { ApiStore, type StoreDeps } from './storeDeps';
+import type { HttpAnswer } from '../platform/http';
 import { trace } from './trace';
 
 export type FilterKey = 'produit_categorie_id=' | 'produit_sous_categorie_id=' | 'prix=';
@@ -220,13 +221,7 @@ export class CategorieProduitProvider extends ApiStore {
       'Error uploading image: ',
       () => undefined,
       async () => {
-        const { api, http } = this.deps;
-        const answer = await http.postMultipart(
-          api.ajouter_image_produit,
-          bearer(token),
-          [['produit_id', String(produitId)]],
-          [['image', file]],
-        );
+        const answer = await sendPhoto(this.deps, file, token, produitId);
         trace('send image code ', answer.status);
         if (succeeded(answer.status)) trace('Image uploaded successfully');
       },
@@ -259,4 +254,19 @@ export class CategorieProduitProvider extends ApiStore {
     trace(lines.refused, reply.status);
     return undefined;
   }
+}
+
+/** Uploads one photo of a listing: the listing id as a text field, then the file. */
+export function sendPhoto(
+  deps: StoreDeps,
+  file: PickedImage,
+  token: string,
+  produitId: number,
+): Promise<HttpAnswer> {
+  return deps.http.postMultipart(
+    deps.api.ajouter_image_produit,
+    bearer(token),
+    [['produit_id', String(produitId)]],
+    [['image', file]],
+  );
 }

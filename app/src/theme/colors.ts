@@ -30,3 +30,6 @@ export const thumbnailRed = failureRed;
 export const inactiveTrackGrey = stepDotGrey;
 // Dims the page under a bottom sheet.
 export const sheetBackdrop = 'rgba(0, 0, 0, 0.4)';
+
+// An unread notification's row.
+export const unreadTint = '#F2F6FA';

@@ -4,6 +4,8 @@ import { PGlite } from '@electric-sql/pglite';
 import { btree_gist } from '@electric-sql/pglite/contrib/btree_gist';
 import { Kysely, PostgresDialect, type Dialect, type LogEvent } from 'kysely';
 import pg from 'pg';
+import type { DatabaseTimeouts } from '../config.js';
+import { isReadTimeout } from './errors.js';
 import type { Database } from './schema.js';
 import { SerialPGliteDialect } from './serial-driver.js';
 
@@ -33,22 +35,55 @@ export interface Store {
    * until the returned function is called. (Only this process can write to it.)
    */
   watchCatalogue?: (listener: (version: number) => void) => Promise<() => void>;
+  /** Where the errors of connections that broke while idle are told (stderr until set). */
+  setConnectionErrorLog: (log: (error: Error) => void) => void;
 }
 
 export interface StoreOptions {
   databaseUrl?: string;
   /** PGlite's directory; absent keeps the database in memory. */
   dataDir?: string;
+  /** PostgreSQL only: without them a frozen server holds requests for ever. */
+  timeouts?: DatabaseTimeouts;
 }
 
-function postgresDialect(url: string): Dialect {
+function postgresDialect(
+  url: string,
+  timeouts: DatabaseTimeouts | undefined,
+  report: (error: Error) => void,
+): Dialect {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    application_name: 'lokavo',
+    keepAlive: true,
+    connectionTimeoutMillis: timeouts?.connectTimeoutMs,
+    statement_timeout: timeouts?.statementTimeoutMs,
+    query_timeout: timeouts?.queryTimeoutMs,
+    // A transaction left open by a request that died holds its locks no longer than this.
+    idle_in_transaction_session_timeout: timeouts?.statementTimeoutMs,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         parsers[oid] ?? pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
+  });
+  // Without listeners a connection that breaks (the server restarted, a backend terminated, the
+  // network cut) throws from an event and ends the process; the pool opens a new one on demand.
+  pool.on('error', report);
+  pool.on('connect', (client) => {
+    client.on('error', report);
+    // A query that timed out on a server that does not answer still holds its connection: end
+    // it, so that the pool drops it instead of lending it again.
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    (client as unknown as { query: typeof query }).query = (...args) => {
+      const result = query(...args);
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => {
+          if (isReadTimeout(error)) void client.end().catch(report);
+        });
+      }
+      return result;
+    };
   });
   return new PostgresDialect({ pool });
 }
@@ -63,12 +98,14 @@ async function openPglite(dataDir: string | undefined): Promise<PGlite> {
 
 export function openStore(options: StoreOptions): Store {
   const queries: QueryCounter = { count: 0 };
+  let log = (error: Error) => console.error(`database connection error: ${error.message}`);
+  const report = (error: Error) => log(error);
   let opening: Promise<PGlite> | undefined;
   // Opened once something needs it, so an unused store opens nothing.
   const pglite = options.databaseUrl ? undefined : () => (opening ??= openPglite(options.dataDir));
   const dialect = pglite
     ? new SerialPGliteDialect({ pglite })
-    : postgresDialect(options.databaseUrl ?? '');
+    : postgresDialect(options.databaseUrl ?? '', options.timeouts, report);
   const db = new Kysely<Database>({
     dialect,
     log: (event: LogEvent) => {
@@ -81,5 +118,11 @@ export function openStore(options: StoreOptions): Store {
           if (channel === CATALOGUE_CHANNEL) listener(Number(payload));
         })
     : undefined;
-  return { db, queries, embedded: pglite !== undefined, watchCatalogue };
+  return {
+    db,
+    queries,
+    embedded: pglite !== undefined,
+    watchCatalogue,
+    setConnectionErrorLog: (next) => (log = next),
+  };
 }

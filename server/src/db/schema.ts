@@ -3,7 +3,10 @@ import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 type CreatedAt = ColumnType<Date, Date | string | undefined, never>;
 type UpdatedAt = ColumnType<Date, Date | string | undefined, Date | string>;
-type DeletedAt = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+
+/** When something happened to a row; unset until it does. */
+type HappenedAt = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+type DeletedAt = HappenedAt;
 
 interface Stamped {
   created_at: CreatedAt;
@@ -103,6 +106,8 @@ export interface ProduitsTable extends Stamped {
   ville_id: number;
   addresse: string | null;
   map: string | null;
+  /** Set while the agent has taken the listing out of the catalogue. */
+  paused_at: HappenedAt;
 }
 
 export interface ProduitCaracteristiquesTable extends Stamped {
@@ -117,6 +122,8 @@ export interface ProduitImagesTable extends Stamped {
   url_image: string;
   produit_id: number;
   is_couverture: number;
+  /** The photo's place in the agent's order (ties by id). */
+  rang: Generated<number>;
 }
 
 export interface FavorisTable extends Stamped {
@@ -135,12 +142,42 @@ export interface ReservationsTable extends Stamped {
   user_id: number;
   description: string | null;
   produit_id: number;
+  confirmee_at: HappenedAt;
+  refusee_at: HappenedAt;
+  annulee_at: HappenedAt;
+  expiree_at: HappenedAt;
+  payee_at: HappenedAt;
+}
+
+/** A message to one user about one of their reservations, written with the event. */
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  texte: string;
+  /** The agent's own words to the client, when there are some. */
+  message: string | null;
+  reservation_id: number | null;
+  read_at: HappenedAt;
+  created_at: CreatedAt;
 }
 
 /** The one row that every write to a catalogue table bumps (see migration 0004). */
 export interface CatalogueVersionTable {
   id: number;
   version: number;
+}
+
+/** A publishing request sent with an Idempotency-Key, and its answer once it has one. */
+export interface IdempotentRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  key: string;
+  route: string;
+  status: number | null;
+  body: string | null;
+  /** When it was claimed (again, for a claim taken over). */
+  created_at: ColumnType<Date, Date | string | undefined, Date | string>;
 }
 
 export interface Database {
@@ -158,7 +195,9 @@ export interface Database {
   produit_images: ProduitImagesTable;
   favoris: FavorisTable;
   reservations: ReservationsTable;
+  notifications: NotificationsTable;
   catalogue_version: CatalogueVersionTable;
+  idempotent_requests: IdempotentRequestsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -43,3 +43,9 @@ export function dateTimeText(stored: string): string {
 export function isoText(value: Date | null): string | null {
   return value ? value.toISOString() : null;
 }
+
+/** The day of a stored timestamp text as people in Lomé write it: 08/03/2024. */
+export function frenchDay(stored: string): string {
+  const [y, m, d] = stored.slice(0, 10).split('-');
+  return `${d}/${m}/${y}`;
+}

@@ -54,20 +54,40 @@ export function etagMatches(header: string | undefined, etag: string): boolean {
     .some((tag) => tag === '*' || tag.replace(/^W\//, '') === opaque);
 }
 
+/**
+ * Memory an entry holds besides its bytes (its objects, map slots, key and ETag texts): about
+ * 800 bytes measured with a 41-byte answer, rounded up. Tiny answers are counted at their cost.
+ */
+export const ENTRY_OVERHEAD_BYTES = 1024;
+
+/**
+ * The bytes in memory of their own: a small Buffer made from a text is a slice of a shared 8 KB
+ * pool, which a kept slice would hold alive whole.
+ */
+function ownBytes(bytes: Buffer): Buffer {
+  if (bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length) return bytes;
+  const own = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(own);
+  return own;
+}
+
 export class KeptAnswer {
-  readonly #forms = new Map<Exclude<Encoding, 'identity'>, Promise<Buffer>>();
+  #forms?: Map<Exclude<Encoding, 'identity'>, Promise<Buffer>>;
   #bytes: number;
+  readonly plain: Buffer;
 
   constructor(
     readonly version: number,
     readonly etag: string,
-    readonly plain: Buffer,
+    plain: Buffer,
     private readonly grew: (answer: KeptAnswer, bytes: number) => void,
+    keyLength: number,
   ) {
-    this.#bytes = plain.length;
+    this.plain = ownBytes(plain);
+    this.#bytes = ENTRY_OVERHEAD_BYTES + keyLength + etag.length + plain.length;
   }
 
-  /** Bytes held: the plain answer and the compressed forms made so far. */
+  /** Memory held: the plain answer, the compressed forms made so far and the entry itself. */
   get bytes(): number {
     return this.#bytes;
   }
@@ -84,16 +104,17 @@ export class KeptAnswer {
   }
 
   #compressed(encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
-    let form = this.#forms.get(encoding);
+    const forms = (this.#forms ??= new Map<Exclude<Encoding, 'identity'>, Promise<Buffer>>());
+    let form = forms.get(encoding);
     if (!form) {
       form = compressors[encoding](this.plain);
-      this.#forms.set(encoding, form);
+      forms.set(encoding, form);
       form.then(
         (bytes) => {
           this.#bytes += bytes.length;
           this.grew(this, bytes.length);
         },
-        () => this.#forms.delete(encoding),
+        () => forms.delete(encoding),
       );
     }
     return form;
@@ -104,7 +125,8 @@ const etagOf = (key: string, version: number): string =>
   `W/"${version.toString(36)}-${createHash('sha1').update(key).digest('base64url').slice(0, 12)}"`;
 
 /**
- * Kept answers by key, least recently used dropped first once their bytes pass `maxBytes`.
+ * Kept answers by key, least recently used dropped first once their memory passes `maxBytes` or
+ * their number `maxEntries` (every distinct query string is an entry).
  * Versions only grow: an answer is served while no newer version has been seen, and a request
  * that read an older version than the newest seen is answered without keeping what it built.
  */
@@ -114,9 +136,12 @@ export class KeptAnswers {
   #latest = Number.NEGATIVE_INFINITY;
   #bytes = 0;
 
-  constructor(readonly maxBytes: number) {}
+  constructor(
+    readonly maxBytes: number,
+    readonly maxEntries = Number.POSITIVE_INFINITY,
+  ) {}
 
-  /** Bytes held by all kept answers. */
+  /** Memory held by all kept answers. */
   get bytes(): number {
     return this.#bytes;
   }
@@ -138,8 +163,12 @@ export class KeptAnswers {
     if (pending && pending.version >= version) return pending.answer;
 
     const answer = build().then((plain) => {
-      const made = new KeptAnswer(version, etagOf(key, version), plain, (a, bytes) =>
-        this.#grew(key, a, bytes),
+      const made = new KeptAnswer(
+        version,
+        etagOf(key, version),
+        plain,
+        (a, bytes) => this.#grew(key, a, bytes),
+        key.length,
       );
       if (version >= this.#latest) this.#keep(key, made);
       return made;
@@ -183,7 +212,7 @@ export class KeptAnswers {
 
   #evict(): void {
     for (const [key, answer] of this.#entries) {
-      if (this.#bytes <= this.maxBytes) return;
+      if (this.#bytes <= this.maxBytes && this.#entries.size <= this.maxEntries) return;
       this.#drop(key, answer);
     }
   }

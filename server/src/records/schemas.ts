@@ -142,6 +142,29 @@ export const reservationSchema = record({
   produit: produitSchema,
 });
 
+/** A listing in its agent's own list. */
+export const agentProduitSchema = record({
+  ...produitSchema.properties,
+  en_pause: { type: 'boolean' },
+  demandes_en_attente: { type: 'integer' },
+});
+
+/** A reservation as the listing's agent sees it: with the client to call back. */
+export const demandeSchema = record({
+  ...reservationSchema.properties,
+  client: publisherSchema,
+});
+
+export const notificationSchema = record({
+  id: integer,
+  kind: text,
+  texte: text,
+  message: text,
+  reservation_id: integer,
+  lue: { type: 'boolean' },
+  created_at: text,
+});
+
 export const sessionSchema = record({ user: userSchema, token: { type: 'string' } });
 
 /** The envelope of every answer, around its "data". */
@@ -173,6 +196,13 @@ export const idMember = { type: 'integer', minimum: 1, maximum: 2147483647 } as 
 /** A row id in an address: a decimal text short enough for the integer columns. */
 export const ID_TEXT = /^[0-9]{1,9}$/;
 export const idText = { type: 'string', pattern: ID_TEXT.source } as const;
+
+/** The row id of an address such as /reservations/12. */
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: idText },
+} as const;
 
 /** The "user_id" of the lists by user, a decimal text in the address. */
 export const byUserQuery = {

@@ -130,6 +130,10 @@ export async function openSession(db: Db, userId: number, ttlHours: number): Pro
   return token;
 }
 
+export async function closeSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+}
+
 export interface SessionUser {
   id: number;
   role_id: number;

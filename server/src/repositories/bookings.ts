@@ -1,9 +1,12 @@
 // Reservations and favourites of a user, each with its full listing.
-import type { Kysely, Selectable } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { Database, FavorisTable, ReservationsTable } from '../db/schema.js';
-import { dateTimeText } from '../lib/dates.js';
+import { refuse } from '../lib/api-error.js';
+import { dateTimeText, frenchDay } from '../lib/dates.js';
 import { stampTexts } from '../records/stamps.js';
-import { produitsById } from './catalogue.js';
+import { produitsById, type ProduitFilter } from './catalogue.js';
+import { writeNotification } from './notifications.js';
+import { newRequestText } from './reservation-lifecycle.js';
 
 type Db = Kysely<Database>;
 
@@ -15,17 +18,62 @@ export function findBookable(db: Db, produitId: number) {
     .select(['produits.id', 'produits.prix', 'type_annonces.reservable'])
     .where('produits.id', '=', produitId)
     .where('produits.deleted_at', 'is', null)
+    .where('produits.paused_at', 'is', null)
     .executeTakeFirst();
+}
+
+/**
+ * Records a new request ("encours") and tells the listing's agent, in one transaction. The
+ * exclusion constraint refuses days already held (SQLSTATE 23P01).
+ */
+export async function insertReservation(db: Db, values: Insertable<ReservationsTable>) {
+  return db.transaction().execute(async (trx) => {
+    // Shares the listing's lock with other bookings, so that a pause or a deletion either
+    // comes before (and the booking is refused) or waits for it.
+    const produit = await trx
+      .selectFrom('produits')
+      .select(['titre', 'user_id'])
+      .where('id', '=', values.produit_id)
+      .where('deleted_at', 'is', null)
+      .where('paused_at', 'is', null)
+      .forShare()
+      .executeTakeFirst();
+    if (!produit) throw refuse.invalid({ produit_id: ['Produit introuvable.'] });
+    const row = await trx
+      .insertInto('reservations')
+      .values({ ...values, status: 'encours' })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const client = await trx
+      .selectFrom('users')
+      .select('name')
+      .where('id', '=', row.user_id)
+      .executeTakeFirstOrThrow();
+    await writeNotification(trx, {
+      userId: produit.user_id,
+      kind: 'nouvelle_demande',
+      texte: newRequestText({
+        titre: produit.titre,
+        client: client.name,
+        debut: frenchDay(row.date_debut),
+        fin: frenchDay(row.date_fin),
+      }),
+      reservationId: row.id,
+    });
+    return row;
+  });
 }
 
 async function withProduits<T extends { produit_id: number }, R>(
   db: Db,
   rows: T[],
   record: (row: T) => R,
+  hidden: Pick<ProduitFilter, 'withPaused' | 'withDeleted'> = {},
 ) {
   const produits = await produitsById(
     db,
     rows.map((row) => row.produit_id),
+    hidden,
   );
   return rows.map((row) => ({ ...record(row), produit: produits.get(row.produit_id) }));
 }
@@ -52,11 +100,42 @@ const favoriRecord = (row: Selectable<FavorisTable>) => ({
 export async function reservationsOf(db: Db, userId: number, ids?: number[]) {
   let query = db.selectFrom('reservations').selectAll().where('user_id', '=', userId);
   if (ids) query = query.where('id', 'in', ids);
-  return withProduits(db, await query.orderBy('id', 'desc').execute(), reservationRecord);
+  // A client still sees the listing they booked once it is paused or deleted.
+  return withProduits(db, await query.orderBy('id', 'desc').execute(), reservationRecord, {
+    withPaused: true,
+    withDeleted: true,
+  });
 }
 
 export async function favorisOf(db: Db, userId: number, ids?: number[]) {
   let query = db.selectFrom('favoris').selectAll().where('user_id', '=', userId);
   if (ids) query = query.where('id', 'in', ids);
   return withProduits(db, await query.orderBy('id', 'desc').execute(), favoriRecord);
+}
+
+/** Reservations on an agent's listings, newest first, each with its client's name and phone. */
+export async function requestsOf(
+  db: Db,
+  agentId: number,
+  options: { status?: string; ids?: number[] } = {},
+) {
+  let query = db
+    .selectFrom('reservations')
+    .innerJoin('produits', 'produits.id', 'reservations.produit_id')
+    .innerJoin('users', 'users.id', 'reservations.user_id')
+    .selectAll('reservations')
+    .select(['users.name as client_name', 'users.phone as client_phone'])
+    .where('produits.user_id', '=', agentId);
+  if (options.status) query = query.where('reservations.status', '=', options.status);
+  if (options.ids) query = query.where('reservations.id', 'in', options.ids);
+  const rows = await query.orderBy('reservations.id', 'desc').execute();
+  return withProduits(
+    db,
+    rows,
+    (row) => ({
+      ...reservationRecord(row),
+      client: { id: row.user_id, name: row.client_name, phone: row.client_phone },
+    }),
+    { withPaused: true, withDeleted: true },
+  );
 }

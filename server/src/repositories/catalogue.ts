@@ -113,6 +113,12 @@ export interface ProduitFilter {
   produit_categorie_id?: number;
   produit_sous_categorie_id?: number;
   prixMax?: number;
+  /** One publisher's listings only. */
+  userId?: number;
+  /** Also the paused listings (the agent's own list, the bookings); the catalogue never shows them. */
+  withPaused?: boolean;
+  /** Also the deleted listings, which a client who booked one still sees. */
+  withDeleted?: boolean;
 }
 
 function filtered(query: ProduitQuery, filter: ProduitFilter): ProduitQuery {
@@ -125,6 +131,9 @@ function filtered(query: ProduitQuery, filter: ProduitFilter): ProduitQuery {
     q = q.where('produit_sous_categorie_id', '=', filter.produit_sous_categorie_id);
   }
   if (filter.prixMax !== undefined) q = q.where('prix', '<=', filter.prixMax);
+  if (filter.userId !== undefined) q = q.where('user_id', '=', filter.userId);
+  if (!filter.withPaused) q = q.where('paused_at', 'is', null);
+  if (!filter.withDeleted) q = q.where('deleted_at', 'is', null);
   return q;
 }
 
@@ -146,16 +155,13 @@ const stampsOf = (alias: string) =>
  */
 export async function produitsJson(db: Db, filter: ProduitFilter = {}): Promise<string> {
   if (filter.ids?.length === 0) return '[]';
-  const chosen = filtered(
-    db.selectFrom('produits').selectAll().where('deleted_at', 'is', null),
-    filter,
-  );
+  const chosen = filtered(db.selectFrom('produits').selectAll(), filter);
   const { rows } = await sql<{ list: string }>`
     with p as (${chosen}),
     images as (
       select i.produit_id, json_agg(json_build_object(
         'id', i.id, 'url_image', i.url_image, 'produit_id', i.produit_id, ${stampsOf('i')},
-        'is_couverture', i.is_couverture) order by i.id) as list
+        'is_couverture', i.is_couverture) order by i.rang, i.id) as list
       from produit_images i where i.produit_id in (select id from p) group by i.produit_id
     ),
     definitions as (
@@ -205,8 +211,12 @@ export async function loadProduits(db: Db, filter: ProduitFilter = {}): Promise<
 }
 
 /** The listings by id, for records that nest them (favourites, reservations). */
-export async function produitsById(db: Db, ids: number[]): Promise<Map<number, ProduitRecord>> {
-  const produits = await loadProduits(db, { ids: [...new Set(ids)] });
+export async function produitsById(
+  db: Db,
+  ids: number[],
+  hidden: Pick<ProduitFilter, 'withPaused' | 'withDeleted'> = {},
+): Promise<Map<number, ProduitRecord>> {
+  const produits = await loadProduits(db, { ids: [...new Set(ids)], ...hidden });
   return new Map(produits.map((p) => [p.id, p]));
 }
 

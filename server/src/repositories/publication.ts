@@ -66,12 +66,22 @@ export interface ListingOwner {
   id: number;
   user_id: number;
   produit_categorie_id: number;
+  produit_sous_categorie_id: number;
+  ville_id: number;
+  type_annonce_id: number;
 }
 
 export function findListing(db: Db, produitId: number): Promise<ListingOwner | undefined> {
   return db
     .selectFrom('produits')
-    .select(['id', 'user_id', 'produit_categorie_id'])
+    .select([
+      'id',
+      'user_id',
+      'produit_categorie_id',
+      'produit_sous_categorie_id',
+      'ville_id',
+      'type_annonce_id',
+    ])
     .where('id', '=', produitId)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
@@ -110,9 +120,20 @@ export async function addImage(db: Db, produitId: number, urlImage: string) {
       .where('produit_id', '=', produitId)
       .where('is_couverture', '=', 1)
       .executeTakeFirst();
+    const last = await trx
+      .selectFrom('produit_images')
+      .select((eb) => eb.fn.max('rang').as('rang'))
+      .where('produit_id', '=', produitId)
+      .executeTakeFirst();
     return trx
       .insertInto('produit_images')
-      .values({ produit_id: produitId, url_image: urlImage, is_couverture: cover ? 0 : 1 })
+      .values({
+        produit_id: produitId,
+        url_image: urlImage,
+        is_couverture: cover ? 0 : 1,
+        // A new photo goes last.
+        rang: (last?.rang ?? 0) + 1,
+      })
       .returningAll()
       .executeTakeFirstOrThrow();
   });

@@ -28,7 +28,8 @@ async function ensureFile(
 }
 
 async function seedPhoto(index: number): Promise<Buffer> {
-  const photo = await fitPhoto(listingPhoto(index));
+  // Our own pictures: no time limit.
+  const photo = await fitPhoto(listingPhoto(index), 0);
   if (!photoPath(index).endsWith(`.${photo.extension}`)) {
     throw new Error(`seed photo ${index} came out as ${photo.extension}`);
   }

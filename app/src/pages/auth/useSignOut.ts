@@ -2,21 +2,29 @@ import { useCallback } from 'react';
 
 import { useRouter } from '../../navigation/router';
 import { useSession } from '../../platform/sessionContext';
+import { AuthProvider } from '../../providers/auth';
+import { useStore } from '../../providers/stores';
 
 /**
- * Signs out: clears the values kept on the device, then shows the login page in place of the
- * current one. Answers false, leaving the page where it is, when the values could not be cleared.
+ * Signs out: clears the values kept on the device, has the server revoke the token, then shows
+ * the login page in place of the current one. Answers false, leaving the page where it is (and
+ * the token valid), when the values could not be cleared.
  */
 export function useSignOut(): () => Promise<boolean> {
   const session = useSession();
   const router = useRouter();
+  const auth = useStore(AuthProvider);
   return useCallback(async () => {
+    const token = auth.loginData.token;
     try {
       await session.clear();
     } catch {
       return false;
     }
+    // The device has forgotten the token whatever the server answers; on a slow network the
+    // login page does not wait for that answer.
+    if (token) void auth.logout(token);
     router.replaceNamed('/page_connexion');
     return true;
-  }, [session, router]);
+  }, [session, router, auth]);
 }

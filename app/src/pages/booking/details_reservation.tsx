@@ -2,7 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Produits } from '../../models/categorieProduit';
 import type { Reservation } from '../../models/reservation';
-import { brandBlue, brandGreen, white } from '../../theme/colors';
+import { Button } from 'react-native-paper';
+
+import { brandBlue, brandGreen, failureRed, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
@@ -10,22 +12,44 @@ import { BottomBar, PriceColumn } from '../residence_details/bottomBar';
 import { PublisherBlock } from '../residence_details/publisherBlock';
 import { columnMargin, ResidenceSections } from '../residence_details/residenceSections';
 import { ReservationDates } from './labelledRow';
+import { useCancelReservation } from './useCancelReservation';
 import { usePaymentSoon } from './usePaymentSoon';
+import { StatusChip } from '../../widgets/status/statusChip';
+import { useConfirmation } from '../../widgets/dialogs/confirmDialog';
 
-type Props = { produit: Produits; reservation: Reservation };
+type Props = {
+  produit: Produits;
+  reservation: Reservation;
+  /** Told of the reservation once it changed here (cancelled). */
+  onChanged?: (reservation: Reservation) => void;
+};
 
 /** A reserved listing as on its details page, with the reservation's dates and "Payer". */
-export function DetailsReservations({ produit, reservation }: Props) {
+export function DetailsReservations({ produit, reservation: given, onChanged }: Props) {
   const { width, height } = useScreen();
   const paymentSoon = usePaymentSoon();
+  const { ask, dialog } = useConfirmation();
+  const { reservation, cancellable, askCancel } = useCancelReservation(given, ask, onChanged);
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height * 2 }}>
         <ResidenceSections produit={produit} variant="reservation" />
         <View style={styles.gap20} />
-        <View style={{ height: height / 4, paddingHorizontal: width / 20 }}>
+        {/* At least a quarter of the screen: the status and the cancel button may need more. */}
+        <View style={{ minHeight: height / 4, paddingHorizontal: width / 20 }}>
+          <StatusChip status={reservation.status} />
           <View style={styles.gap10} />
           <ReservationDates reservation={reservation} />
+          {cancellable && (
+            <Button
+              mode="outlined"
+              textColor={failureRed}
+              style={styles.cancel}
+              onPress={askCancel}
+            >
+              Annuler la réservation
+            </Button>
+          )}
         </View>
         <View style={[styles.publisher, { paddingHorizontal: columnMargin(width) }]}>
           <PublisherBlock publisher={produit.user} />
@@ -40,6 +64,7 @@ export function DetailsReservations({ produit, reservation }: Props) {
           onPressed={paymentSoon}
         />
       </BottomBar>
+      {dialog}
     </View>
   );
 }
@@ -49,4 +74,5 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   gap10: { height: 10 },
   publisher: { paddingBottom: spacing.xl },
+  cancel: { marginTop: spacing.lg, borderColor: failureRed },
 });

@@ -119,3 +119,88 @@ test('a reserved listing without photos shows no dot', async () => {
   expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
   expect(screen.queryByTestId(/^dot/)).toBeNull();
 });
+
+describe('statuses and cancelling', () => {
+  /** A day counted from today, in the server's form. */
+  const day = (offset: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + offset);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00:00.000`;
+  };
+
+  test('each card shows its status in French', async () => {
+    const statuses = ['encours', 'confirmee', 'refusee', 'annulee', 'expiree', 'payee'];
+    kit.server.route(
+      address,
+      json({ data: statuses.map((status, id) => reserved({ id: id + 1, status })) }),
+    );
+    openList();
+    for (const label of ['En attente', 'Confirmée', 'Refusée', 'Annulée', 'Expirée', 'Payée']) {
+      expect(await screen.findByText(label)).toBeOnTheScreen();
+    }
+  });
+
+  test.each([
+    ['encours', 5, true],
+    ['confirmee', 5, true],
+    ['confirmee', 0, false],
+    ['refusee', 5, false],
+    ['annulee', 5, false],
+    ['payee', 5, false],
+  ])('%s starting in %i days: cancel offered %s', async (status, offset, offered) => {
+    kit.server.route(address, json({ data: [reserved({ status, date_debut: day(offset) })] }));
+    openList();
+    fireEvent.press(await screen.findByText('Villa Bè'));
+    expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
+    expect(screen.queryByText('Annuler la réservation') !== null).toBe(offered);
+  });
+
+  test('cancelling asks first, then shows "Annulée" here and in the list', async () => {
+    kit.server.route(
+      address,
+      json({ data: [reserved({ status: 'encours', date_debut: day(5) })] }),
+    );
+    kit.server.route(
+      '/api/user/reservations/1/annuler',
+      json({ success: true, data: reserved({ status: 'annulee', date_debut: day(5) }) }),
+    );
+    openList();
+    fireEvent.press(await screen.findByText('Villa Bè'));
+    fireEvent.press(await screen.findByText('Annuler la réservation'));
+    expect(
+      await screen.findByText('Les jours réservés seront libérés pour les autres clients.'),
+    ).toBeOnTheScreen();
+    expect(kit.server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    fireEvent.press(screen.getAllByText('Annuler la réservation').at(-1)!);
+    expect(await screen.findByText('Réservation annulée')).toBeOnTheScreen();
+    expect(screen.getByText('Annulée')).toBeOnTheScreen();
+    expect(screen.queryByText('Annuler la réservation')).toBeNull();
+    const cancel = kit.server.requests.find((r) => r.method === 'POST');
+    expect(cancel).toMatchObject({
+      url: '/api/user/reservations/1/annuler',
+      body: '{"status":"encours"}',
+    });
+    fireEvent.press(screen.getByLabelText('Retour'));
+    await until(() => screen.queryByText('Descriptions', { includeHiddenElements: true }) === null);
+    expect(screen.getByText('Annulée')).toBeOnTheScreen();
+  });
+
+  test("a refused cancel shows the server's reason and keeps the status", async () => {
+    const reason = 'La réservation a changé entre-temps : elle est confirmée.';
+    kit.server.route(
+      address,
+      json({ data: [reserved({ status: 'encours', date_debut: day(5) })] }),
+    );
+    kit.server.route(
+      '/api/user/reservations/1/annuler',
+      json({ success: false, message: reason }, 409),
+    );
+    openList();
+    fireEvent.press(await screen.findByText('Villa Bè'));
+    fireEvent.press(await screen.findByText('Annuler la réservation'));
+    fireEvent.press((await screen.findAllByText('Annuler la réservation')).at(-1)!);
+    expect(await screen.findByText(reason)).toBeOnTheScreen();
+    expect(screen.getAllByText('En attente').length).toBeGreaterThan(0);
+  });
+});

@@ -54,7 +54,17 @@ export function ListReservation() {
             const produit = reservation.produit;
             const open = produit
               ? () =>
-                  router.push(<DetailsReservations produit={produit} reservation={reservation} />)
+                  router.push(
+                    <DetailsReservations
+                      produit={produit}
+                      reservation={reservation}
+                      onChanged={(changed) =>
+                        setReservations(
+                          (held) => held?.map((r) => (r.id === changed.id ? changed : r)) ?? null,
+                        )
+                      }
+                    />,
+                  )
               : undefined;
             return (
               <ReservationCard

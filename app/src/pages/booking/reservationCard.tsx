@@ -7,6 +7,7 @@ import { useScreen } from '../../theme/screen';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
 import { PhotoErrorBox } from '../../widgets/photos/photoErrorBox';
+import { StatusChip } from '../../widgets/status/statusChip';
 import { LabelledRow, ReservationDates } from './labelledRow';
 
 type Props = {
@@ -40,7 +41,9 @@ export function ReservationCard({ reservation, onOpen }: Props) {
               onPressed={onOpen}
             />
           </View>
-          <View style={styles.gap20} />
+          <View style={styles.gap10} />
+          <StatusChip status={reservation.status} />
+          <View style={styles.gap10} />
           <LabelledRow
             label="Prix"
             value={reservation.prix === undefined ? '' : `${reservation.prix} F CFA`}

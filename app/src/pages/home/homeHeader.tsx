@@ -7,10 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, brandBlue, brandGreen, chipGrey, failureRed, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 
-type Props = { drawerOpen: boolean; onMenu(): void; onNotifications(): void };
+type Props = {
+  drawerOpen: boolean;
+  onMenu(): void;
+  onNotifications(): void;
+  /** The red dot shows only while something is unread. */
+  unread?: boolean;
+};
 
 /** The shell's header: the drawer button, the zone (always Lomé) and the notifications bell. */
-export function HomeHeader({ drawerOpen, onMenu, onNotifications }: Props) {
+export function HomeHeader({ drawerOpen, onMenu, onNotifications, unread = false }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
@@ -38,11 +44,11 @@ export function HomeHeader({ drawerOpen, onMenu, onNotifications }: Props) {
               <MaterialIcons name="notifications-none" size={size} color={brandBlue} />
             )}
             size={30}
-            accessibilityLabel="Notifications"
+            accessibilityLabel={unread ? 'Notifications, non lues' : 'Notifications'}
             onPress={onNotifications}
             style={styles.fill}
           />
-          <Badge size={8} visible style={styles.dot} />
+          <Badge size={8} visible={unread} style={styles.dot} testID="bell-dot" />
         </View>
       </Card>
     </View>

@@ -43,8 +43,15 @@ stillClock();
 const ama = { id: 7, name: 'Kodjo Ama', phone: '90123456', role_id: 2 };
 const favorisUrl = '/api/user/favoris-by-user?user_id=7';
 
-function openShell(user: Record<string, unknown> = ama, session = memorySession()) {
+const notificationsUrl = '/api/user/notifications?page=1&per_page=30';
+const notifications = (nonLues: number, etag = `W/"${nonLues}"`) => ({
+  ...json({ success: true, data: { notifications: [], non_lues: nonLues, total: nonLues } }),
+  headers: { 'Content-Type': 'application/json', ETag: etag },
+});
+
+function openShell(user: Record<string, unknown> = ama, session = memorySession(), unread = 0) {
   session.values.set('token', 'T0K');
+  kit.server.route(notificationsUrl, notifications(unread));
   return renderWithApp(['/', '/home'], {
     origin: kit.server.origin,
     session,
@@ -110,7 +117,8 @@ test('leaving the favourites tab drops it; coming back asks for the favourites a
   // A new tab: its placeholder again until the new answer.
   expect(screen.getByLabelText('Chargement des résidences')).toBeOnTheScreen();
   expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
-  expect(kit.server.requests.map((request) => request.url)).toEqual([favorisUrl, favorisUrl]);
+  const favoris = kit.server.requests.filter((request) => request.url !== notificationsUrl);
+  expect(favoris.map((request) => request.url)).toEqual([favorisUrl, favorisUrl]);
 });
 
 test('a client presses the add button and nothing happens', async () => {
@@ -143,6 +151,35 @@ test('the bell opens the notifications page; its back arrow returns to the shell
   fireEvent.press(screen.getByLabelText('Retour'));
   await until(() => screen.queryByText('Aucune notification pour le moment') === null);
   expect(screen.getByLabelText('Menu')).toBeOnTheScreen();
+});
+
+describe("the bell's red dot", () => {
+  test('shows only while something is unread', async () => {
+    openShell(ama, memorySession(), 2);
+    await shellReady();
+    await until(() => screen.queryByLabelText('Notifications, non lues') !== null);
+  });
+
+  test('stays hidden with nothing unread, and the count is asked again every minute with the ETag', async () => {
+    openShell();
+    await shellReady();
+    await until(() => kit.server.requests.some((r) => r.url === notificationsUrl));
+    expect(screen.getByLabelText('Notifications')).toBeOnTheScreen();
+    kit.server.route(notificationsUrl, { status: 304 });
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    await until(() => kit.server.requests.filter((r) => r.url === notificationsUrl).length === 2);
+    const [first, second] = kit.server.requests.filter((r) => r.url === notificationsUrl);
+    expect(first.headers['if-none-match']).toBeUndefined();
+    expect(second.headers['if-none-match']).toBe('W/"0"');
+    expect(second.headers.authorization).toBe('Bearer T0K');
+    kit.server.route(notificationsUrl, notifications(1, 'W/"1"'));
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    await until(() => screen.queryByLabelText('Notifications, non lues') !== null);
+  });
 });
 
 describe('the drawer', () => {
@@ -197,6 +234,10 @@ describe('the drawer', () => {
     fireEvent.press(screen.getByText('Déconnexion', inDrawer));
     expect(await screen.findByText('Connexion')).toBeOnTheScreen();
     expect([...session.values.keys()]).toEqual([]);
+    await until(() => kit.server.requests.some((r) => r.url === '/api/logout'));
+    const logout = kit.server.requests.find((r) => r.url === '/api/logout');
+    expect(logout).toMatchObject({ method: 'POST' });
+    expect(logout?.headers.authorization).toBe('Bearer T0K');
     // The stores keep what they hold until the next login.
     expect(auth.loginUser.name).toBe('Kodjo Ama');
     // The shell leaves the stack once the fade is over, so going back cannot show it again.

@@ -6,6 +6,7 @@ import { brandBlue, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { HomeBottomBar, bottomBarHeight } from './homeBottomBar';
 import { HomeHeader } from './homeHeader';
+import { useUnreadNotifications } from '../notifications/useUnreadNotifications';
 import { AddResidence } from './sub_pages/add_residence';
 import { ChatPageContent } from './sub_pages/chat_page_content';
 import { FavoritesPageContent } from './sub_pages/favorites_page_content';
@@ -33,6 +34,7 @@ function TabPage({ index }: { index: TabIndex }) {
 export function HomePage() {
   const router = useRouter();
   const home = useHomePage();
+  const unread = useUnreadNotifications();
 
   if (home.isLoading) {
     return (
@@ -63,6 +65,7 @@ export function HomePage() {
           drawerOpen={home.drawerOpen}
           onMenu={openDrawer}
           onNotifications={() => router.pushNamed('/notifications')}
+          unread={unread > 0}
         />
         <View style={styles.body}>
           <TabPage index={home.currentIndex} />

@@ -1,31 +1,117 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import type { AppNotification } from '../../models/agent';
+import { relativeTime } from '../../models/relativeTime';
 import { useRouter } from '../../navigation/router';
-import { hintGrey, white } from '../../theme/colors';
+import {
+  brandBlue,
+  hintGrey,
+  lightGrey,
+  secondaryText,
+  unreadTint,
+  white,
+} from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
+import { DetailsReservations } from '../booking/details_reservation';
+import { DemandesPage } from '../agent/demandes_page';
+import { useNotificationsPage } from './useNotificationsPage';
 
-/** The notifications of the signed-in user; there are none to show yet. */
+/** The signed-in user's notifications, newest first; a tap marks one read and opens it. */
 export function NotificationsPage() {
   const router = useRouter();
   const { height } = useScreen();
+  const page = useNotificationsPage();
+
+  const open = async (notification: AppNotification) => {
+    const opening = await page.open(notification);
+    if (opening.to === 'demandes') router.push(<DemandesPage />);
+    else if (opening.to === 'reservation' && opening.reservation.produit) {
+      router.push(
+        <DetailsReservations
+          produit={opening.reservation.produit}
+          reservation={opening.reservation}
+        />,
+      );
+    }
+  };
+
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction accessibilityLabel="Retour" onPress={() => router.pop()} />
         <Appbar.Content title="Notifications" />
       </Appbar.Header>
+      {page.anyUnread && (
+        <Button textColor={brandBlue} style={styles.markAll} onPress={() => void page.markAll()}>
+          Tout marquer comme lu
+        </Button>
+      )}
       <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height * 2 }}>
         <View style={{ height: height / 120 }} />
-        {/* A blank page reads as broken. */}
-        <Text style={styles.nothing}>Aucune notification pour le moment</Text>
+        {page.list === null ? (
+          <ActivityIndicator color={brandBlue} accessibilityLabel="Chargement" />
+        ) : page.list.length === 0 ? (
+          // A blank page reads as broken.
+          <Text style={styles.nothing}>{page.failure ?? 'Aucune notification pour le moment'}</Text>
+        ) : (
+          page.list.map((notification, index) => (
+            <NotificationRow
+              key={notification.id ?? index}
+              notification={notification}
+              onPress={() => void open(notification)}
+            />
+          ))
+        )}
+        {page.more && (
+          <Button textColor={brandBlue} onPress={page.loadMore}>
+            Voir les plus anciennes
+          </Button>
+        )}
       </ScrollView>
     </View>
+  );
+}
+
+function NotificationRow({
+  notification,
+  onPress,
+}: {
+  notification: AppNotification;
+  onPress: () => void;
+}) {
+  const unread = notification.lue !== true;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: unread }}
+      onPress={onPress}
+      style={[styles.row, unread && styles.unreadRow]}
+    >
+      <Text style={[styles.text, unread && styles.bold]}>{notification.texte ?? ''}</Text>
+      {notification.message ? (
+        <Text style={styles.message}>{`«\u00a0${notification.message}\u00a0»`}</Text>
+      ) : null}
+      <Text style={styles.when}>{relativeTime(notification.created_at)}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   bar: { backgroundColor: white },
+  markAll: { alignSelf: 'flex-end', marginRight: spacing.sm },
   nothing: { color: hintGrey, textAlign: 'center' },
+  row: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: lightGrey,
+  },
+  unreadRow: { backgroundColor: unreadTint },
+  text: { fontSize: 14 },
+  bold: { fontWeight: '700' },
+  message: { fontSize: 13, fontStyle: 'italic', color: secondaryText, marginTop: 4 },
+  when: { fontSize: 12, color: hintGrey, marginTop: 4 },
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { json } from '../../../test/loopbackServer';
 import { renderWithApp } from '../../../test/renderWithApp';
+import { signIn } from '../../../test/signIn';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { until } from '../../../test/until';
-import { User } from '../../models/user';
 import * as routeTable from '../../navigation/routeTable';
 import { memorySession } from '../../platform/memorySession';
 import { mediaUrl } from '../../widgets/photos/networkPhoto';
@@ -14,13 +15,11 @@ const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 
 const ama = { id: 7, name: 'ama lomé', phone: '+228 90 12 34 56', image: '/storage/ama.jpg' };
 
-function openTab(user: object = ama, session = memorySession()) {
+function openTab(user: Record<string, unknown> = ama, session = memorySession(), token = 'T0K') {
   return renderWithApp([<SettingsPageContent key="tab" />], {
     origin: kit.server.origin,
     session,
-    prepare: ({ auth }) => {
-      auth.loginUser = User.fromJson(user);
-    },
+    prepare: ({ auth }) => signIn(auth, user, token),
   });
 }
 
@@ -107,18 +106,30 @@ test.each(['Paramètres', 'Aide', 'Changer la photo'])(
   },
 );
 
-test('"Déconnexion" clears the stored values, then the login page replaces the tab', async () => {
-  const session = memorySession();
-  await session.write('token', 'T0K');
-  await session.write('is_connected', true);
-  openTab(ama, session);
-  fireEvent.press(screen.getByText('Déconnexion'));
+test.each([
+  ['accepts', json({ success: true, data: null, message: 'Déconnexion réussie.' })],
+  ['refuses', json({ success: false, message: 'Authentification requise.' }, 401)],
+  ['cannot be reached', { destroy: true }],
+])(
+  '"Déconnexion" clears the stored values and has the token revoked; when the server %s, the login page replaces the tab',
+  async (_case, answer) => {
+    kit.server.queue(answer);
+    const session = memorySession();
+    await session.write('token', 'T0K');
+    await session.write('is_connected', true);
+    openTab(ama, session);
+    fireEvent.press(screen.getByText('Déconnexion'));
 
-  await until(() => screen.queryByText('Connexion') !== null);
-  expect([...session.values.keys()]).toEqual([]);
-  // Nothing to go back to: once the fade is over the tab has left the stack.
-  await until(() => screen.queryByText('AMA LOMÉ', { includeHiddenElements: true }) === null);
-});
+    await until(() => screen.queryByText('Connexion') !== null);
+    expect([...session.values.keys()]).toEqual([]);
+    await until(() => kit.server.requests.length === 1);
+    const [request] = kit.server.requests;
+    expect(request).toMatchObject({ method: 'POST', url: '/api/logout' });
+    expect(request.headers.authorization).toBe('Bearer T0K');
+    // Nothing to go back to: once the fade is over the tab has left the stack.
+    await until(() => screen.queryByText('AMA LOMÉ', { includeHiddenElements: true }) === null);
+  },
+);
 
 test('when the stored values cannot be cleared the tab stays', async () => {
   const session = memorySession();
@@ -128,6 +139,8 @@ test('when the stored values cannot be cleared the tab stays', async () => {
   await until(() => true);
   expect(screen.getByText('AMA LOMÉ')).toBeTruthy();
   expect(screen.queryByText('Connexion')).toBeNull();
+  // Still signed in on this device: the token stays valid.
+  expect(kit.server.requests).toEqual([]);
 });
 
 describe('after signing out, the next start', () => {
@@ -140,12 +153,15 @@ describe('after signing out, the next start', () => {
   });
 
   test('shows the slides, without asking the server', async () => {
+    kit.server.queue(json({ success: true, data: null }));
     const session = memorySession();
     await session.write('token', 'T0K');
     const first = openTab(ama, session);
     fireEvent.press(screen.getByText('Déconnexion'));
     await until(() => screen.queryByText('Connexion') !== null);
+    await until(() => kit.server.requests.length === 1);
     first.unmount();
+    kit.server.reset();
 
     renderWithApp(['/', '/splashscreen'], { origin: kit.server.origin, session });
     await until(() => true);
@@ -154,5 +170,43 @@ describe('after signing out, the next start', () => {
     });
     expect(await screen.findByText('Informations rapides')).toBeTruthy();
     expect(kit.server.requests).toEqual([]);
+  });
+});
+
+describe("an agent's rows", () => {
+  const menu = () =>
+    screen.getAllByRole('button').map((row) => row.props.accessibilityLabel as string | undefined);
+
+  test('a client keeps the five rows', () => {
+    openTab({ ...ama, role_id: 3 });
+    expect(menu().filter(Boolean)).toEqual([
+      'Changer la photo',
+      'Mes Réservations',
+      'Notifications',
+      'Paramètres',
+      'Aide',
+      'Déconnexion',
+    ]);
+    expect(kit.server.requests).toEqual([]);
+  });
+
+  test('an agent also gets "Mes annonces" and the requests with the number waiting', async () => {
+    kit.server.route(
+      '/api/agent-immobilier/reservations?status=encours',
+      json({ success: true, data: [{ id: 1 }, { id: 2 }] }),
+    );
+    openTab({ ...ama, role_id: 2 }, memorySession(), 'T0K');
+    expect(menu().filter(Boolean)).toEqual([
+      'Changer la photo',
+      'Mes Réservations',
+      'Mes annonces',
+      'Demandes de réservation',
+      'Notifications',
+      'Paramètres',
+      'Aide',
+      'Déconnexion',
+    ]);
+    expect(await screen.findByText('2')).toBeOnTheScreen();
+    expect(kit.server.requests[0].headers.authorization).toBe('Bearer T0K');
   });
 });

@@ -5,6 +5,8 @@ import * as catalogue from './0002_catalogue.js';
 import * as bookings from './0003_bookings.js';
 import * as catalogueVersion from './0004_catalogue_version.js';
 import * as catalogueNotice from './0005_catalogue_notice.js';
+import * as reservationLifecycle from './0006_reservation_lifecycle.js';
+import * as idempotentRequests from './0009_idempotent_requests.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -12,4 +14,6 @@ export const migrations: Record<string, Migration> = {
   '0003_bookings': bookings,
   '0004_catalogue_version': catalogueVersion,
   '0005_catalogue_notice': catalogueNotice,
+  '0006_reservation_lifecycle': reservationLifecycle,
+  '0009_idempotent_requests': idempotentRequests,
 };

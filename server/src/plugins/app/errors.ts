@@ -1,8 +1,17 @@
 // One error handler for the whole API: the same JSON shape, never a stack trace or SQL.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { EXCLUSION_VIOLATION, UNIQUE_VIOLATION, sqlState } from '../../db/errors.js';
+import {
+  EXCLUSION_VIOLATION,
+  UNIQUE_VIOLATION,
+  isDatabaseOutage,
+  sqlState,
+} from '../../db/errors.js';
 import { ApiError, type FieldErrors } from '../../lib/api-error.js';
 import { sendWebPage } from '../external/static-files.js';
+
+const DATABASE_OUTAGE = 'Service momentanément indisponible, réessayez dans un instant.';
+/** Seconds a client is asked to wait before trying again after a 503. */
+const RETRY_AFTER_SECONDS = 5;
 
 function validationFields(error: FastifyError): FieldErrors {
   const fields: FieldErrors = {};
@@ -22,6 +31,7 @@ function describe(error: FastifyError): { status: number; message: string; field
   if (error.validation) {
     return { status: 422, message: 'Données invalides.', fields: validationFields(error) };
   }
+  if (isDatabaseOutage(error)) return { status: 503, message: DATABASE_OUTAGE };
   const state = sqlState(error);
   if (state) {
     if (state === EXCLUSION_VIOLATION || state === UNIQUE_VIOLATION) {
@@ -43,7 +53,11 @@ function describe(error: FastifyError): { status: number; message: string; field
 
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const { status, message, fields } = describe(error);
-  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  if (status === 503) {
+    // An outage is the database's, not a fault of this request: one line, without the stack.
+    request.log.warn({ reason: error.message }, 'database unavailable');
+    reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+  } else if (status >= 500) request.log.error({ err: error }, 'request failed');
   return reply.code(status).send({ success: false, data: fields ?? null, message });
 }
 

@@ -30,7 +30,10 @@ async function catalogueClock(app: FastifyInstance, store: Store): Promise<Catal
 }
 
 export async function registerKeptAnswers(app: FastifyInstance, store: Store): Promise<void> {
-  app.decorate('keptAnswers', new KeptAnswers(app.config.catalogueCacheBytes));
+  app.decorate(
+    'keptAnswers',
+    new KeptAnswers(app.config.catalogueCacheBytes, app.config.catalogueCacheEntries),
+  );
   app.decorate('catalogueVersion', await catalogueClock(app, store));
 }
 

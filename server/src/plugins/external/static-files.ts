@@ -6,6 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
 
 export const MEDIA_PREFIX = '/storage/';
+/** The folder of the media directory that holds the uploaded listing photos. */
+export const PHOTO_FOLDER = 'produits';
 const YEAR_SECONDS = 365 * 24 * 3600;
 /** A year, never asked again: the media (maxAge and immutable below), the hashed web files. */
 const FOREVER = `public, max-age=${YEAR_SECONDS}, immutable`;
@@ -46,8 +48,9 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
     // A stored name never changes content (uploads get a fresh name): cached for a year.
     maxAge: YEAR_SECONDS * 1000,
     immutable: true,
-    // Uploaded files are served as what they are, never sniffed into something else.
-    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+    // Listing photos are public: the app shows them from whatever origin it runs on (the web
+    // build during development runs on another port), which the default same-origin would block.
+    setHeaders: (res) => res.header('cross-origin-resource-policy', 'cross-origin'),
   });
   const webDir = config.webDir;
   if (webDir && existsSync(webDir)) {

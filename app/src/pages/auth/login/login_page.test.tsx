@@ -99,6 +99,8 @@ test('failed loads after signing in still open the home page', async () => {
     '/api/type_annonces',
     '/api/villes',
     '/api/produit_categories',
+    // The home shell asks for the bell's unread count.
+    '/api/user/notifications?page=1&per_page=30',
   ]);
 });
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import type { CategorieProduit } from '../../../models/categorieProduit';
+import type { CategorieProduit, Produits } from '../../../models/categorieProduit';
 import { useRouter } from '../../../navigation/router';
 import { brandBlue, white } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
@@ -22,9 +22,16 @@ const textFields: { key: TextKey; label: string; lines?: number; numeric?: boole
   { key: 'prix', label: 'Prix', numeric: true },
 ];
 
+type Props = {
+  categories: CategorieProduit[];
+  /** Edit mode: the form starts filled with this listing and saves what changed. */
+  editing?: Produits;
+  onSaved?: () => void;
+};
+
 /** The form on which an agent publishes a residence; it stays open after each publication. */
-export function AddResidence({ categories }: { categories: CategorieProduit[] }) {
-  const form = useAddResidence(categories);
+export function AddResidence({ categories, editing, onSaved }: Props) {
+  const form = useAddResidence(categories, editing, onSaved);
   const router = useRouter();
   const { height } = useScreen();
   const [dialogHeight, setDialogHeight] = useState<number>();
@@ -52,7 +59,9 @@ export function AddResidence({ categories }: { categories: CategorieProduit[] })
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <View style={styles.form}>
-          <Text variant="titleMedium">Ajouter un element</Text>
+          <Text variant="titleMedium">
+            {form.editing ? "Modifier l'annonce" : 'Ajouter un element'}
+          </Text>
           {form.loading ? (
             <ActivityIndicator color={brandBlue} style={styles.loading} />
           ) : (

@@ -12,6 +12,7 @@ import {
 import { useStore } from '../../../providers/stores';
 import { trace } from '../../../providers/trace';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
+import { useAskUnread } from '../../notifications/useUnreadNotifications';
 
 /** The "none" position of the filter sheet's category and sub-category choices. */
 export const noneChoice = -100000000;
@@ -32,6 +33,8 @@ const sameCategorie = (a: CategorieProduit, b: CategorieProduit) =>
  */
 export function useHomePageContent() {
   const categorieProduitProvider = useStore(CategorieProduitProvider);
+  // A pull also asks whether something new came for the bell.
+  const askUnread = useAskUnread();
   const [categorieProduitSelected, setCategorieProduitSelected] = useState(
     () => categorieProduitProvider.defaultCategorie,
   );
@@ -125,6 +128,7 @@ export function useHomePageContent() {
   const refresh = () => {
     nextAction();
     void loadCategories();
+    askUnread();
   };
 
   const openFilter = () => {

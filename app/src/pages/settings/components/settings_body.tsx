@@ -2,6 +2,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import BellIcon from '../../../../assets/icons/Bell.svg';
+import HouseIcon from '../../../../assets/icons/House.svg';
+import InboxIcon from '../../../../assets/icons/Inbox.svg';
 import LogOutIcon from '../../../../assets/icons/Log out.svg';
 import ParcelIcon from '../../../../assets/icons/Parcel.svg';
 import QuestionIcon from '../../../../assets/icons/Question mark.svg';
@@ -11,10 +13,16 @@ import { copyText } from '../../../platform/clipboard';
 import { useSnackbar } from '../../../platform/snackbar';
 import { AuthProvider } from '../../../providers/auth';
 import { useStore } from '../../../providers/stores';
+import { DemandesPage } from '../../agent/demandes_page';
+import { MesAnnoncesPage } from '../../agent/mes_annonces_page';
+import { useWaitingRequests } from '../../agent/useWaitingRequests';
 import { useSignOut } from '../../auth/useSignOut';
 import { ProfilePic } from './profile_picture';
 import { ProfileMenu } from './settiings_menu';
 import { useComingSoon } from './useComingSoon';
+
+// Agents also manage their listings and the requests on them here.
+const agentRole = 2;
 
 /** The settings tab's content: who is signed in, the referral code and points, and the menu. */
 export function SettingsBody() {
@@ -25,6 +33,22 @@ export function SettingsBody() {
   const parrainage = loginUser.parrainage?.[0];
   const code = parrainage?.code;
   const soon = useComingSoon();
+  const waiting = useWaitingRequests(loginUser.role_id === agentRole);
+  const agentRows = loginUser.role_id === agentRole && (
+    <>
+      <ProfileMenu
+        text="Mes annonces"
+        icon={HouseIcon}
+        onPress={() => router.push(<MesAnnoncesPage />)}
+      />
+      <ProfileMenu
+        text="Demandes de réservation"
+        icon={InboxIcon}
+        count={waiting}
+        onPress={() => router.push(<DemandesPage />)}
+      />
+    </>
+  );
 
   const copy = async () => {
     if (code === undefined) {
@@ -57,6 +81,7 @@ export function SettingsBody() {
         icon={ParcelIcon}
         onPress={() => router.pushNamed('/list_reservation')}
       />
+      {agentRows}
       <ProfileMenu
         text="Notifications"
         icon={BellIcon}

@@ -2,23 +2,19 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, FieldCheck, ok, refuse } from '../../../lib/api-error.js';
-import { fitPhoto } from '../../../lib/photos.js';
-import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
-import { MEDIA_PREFIX } from '../../../plugins/external/static-files.js';
+import type { FastifyInstance } from 'fastify';
+import { ApiError, ok, refuse } from '../../../lib/api-error.js';
+import { NotAPhoto, PhotoQueueFull, type Photo } from '../../../lib/photos.js';
+import { MEDIA_PREFIX, PHOTO_FOLDER } from '../../../plugins/external/static-files.js';
 import { ID_TEXT } from '../../../records/schemas.js';
-import type { SessionUser } from '../../../repositories/accounts.js';
+import { receiveIncoming } from '../../../lib/incoming.js';
 import {
   addCaracteristique,
   addImage,
-  findListing,
   findListingReferences,
   insertListing,
-  type ListingOwner,
-  type ListingReferences,
 } from '../../../repositories/publication.js';
-import { ROLE_ADMIN, ROLE_AGENT } from '../../../seed/reference.js';
+import { checkReferences, ownListing, requirePublisher } from './guards.js';
 import {
   caracteristiqueBodySchema,
   imageUploadSchema,
@@ -27,13 +23,22 @@ import {
   type ProduitBody,
 } from './schema.js';
 
-const PUBLISHERS = [ROLE_ADMIN, ROLE_AGENT];
-const UPLOAD_FOLDER = 'produits';
 const NOT_AN_IMAGE = "Le fichier n'est pas une image JPEG, PNG ou WebP.";
+const TOO_LARGE = 'Image trop grande (65 millions de pixels au plus) ou trop longue à traiter.';
+const UPLOADS_BUSY = "Trop d'envois de photos en cours : attendez la fin des précédents.";
+const PHOTOS_BUSY = 'Trop de photos en cours de traitement, réessayez dans un instant.';
 
-function requirePublisher(request: FastifyRequest, bodyUserId?: number | null): SessionUser {
-  if (!PUBLISHERS.includes(sessionUser(request).role_id)) throw refuse.forbidden();
-  return requireSelf(request, bodyUserId);
+/** The upload's photo re-encoded, or the refusal that says why it cannot be. */
+async function photoOf(app: FastifyInstance, file: string): Promise<Photo> {
+  try {
+    return await app.fitPhoto(file);
+  } catch (error) {
+    if (error instanceof PhotoQueueFull) throw new ApiError(503, PHOTOS_BUSY);
+    if (error instanceof NotAPhoto) {
+      throw refuse.invalid({ image: [error.tooLarge ? TOO_LARGE : NOT_AN_IMAGE] });
+    }
+    throw error;
+  }
 }
 
 /** The form parser's own errors carry no status: a body that is not a readable form is a 400. */
@@ -44,35 +49,12 @@ function unreadableForm(error: unknown): never {
   throw error;
 }
 
-/** Refuses a listing that names an unknown row, or a sub-category of another category. */
-function checkReferences({ categorie, sousCategorie, ville, type }: ListingReferences): void {
-  const check = new FieldCheck();
-  if (!categorie) check.add('produit_categorie_id', 'Catégorie inconnue.');
-  if (!sousCategorie) check.add('produit_sous_categorie_id', 'Sous-catégorie inconnue.');
-  else if (categorie && sousCategorie.produit_categorie_id !== categorie.id) {
-    check.add(
-      'produit_sous_categorie_id',
-      "Cette sous-catégorie n'est pas de la catégorie choisie.",
-    );
-  }
-  if (!ville) check.add('ville_id', 'Ville inconnue.');
-  if (!type) check.add('type_annonce_id', "Type d'annonce inconnu.");
-  check.throwIfAny();
-}
-
 export default async function agentRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
-  async function ownListing(produitId: number, user: SessionUser): Promise<ListingOwner> {
-    const listing = await findListing(db, produitId);
-    if (!listing) throw refuse.notFound('Produit');
-    if (listing.user_id !== user.id) throw refuse.forbidden();
-    return listing;
-  }
-
   app.post<{ Body: ProduitBody }>(
     '/produits',
-    { schema: produitBodySchema, onRequest: app.authenticate },
+    { schema: produitBodySchema, onRequest: app.authenticate, preHandler: app.idempotent },
     async (request, reply) => {
       const body = request.body;
       const user = requirePublisher(request, body.user_id);
@@ -95,10 +77,10 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: CaracteristiqueBody }>(
     '/produit_caracteristiques',
-    { schema: caracteristiqueBodySchema, onRequest: app.authenticate },
+    { schema: caracteristiqueBodySchema, onRequest: app.authenticate, preHandler: app.idempotent },
     async (request, reply) => {
       const user = requirePublisher(request);
-      const listing = await ownListing(request.body.produit_id, user);
+      const listing = await ownListing(db, request.body.produit_id, user);
       const caracteristique = await addCaracteristique(
         db,
         listing,
@@ -116,33 +98,40 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/produit_images',
-    { schema: imageUploadSchema, onRequest: app.authenticate },
+    { schema: imageUploadSchema, onRequest: app.authenticate, preHandler: app.idempotent },
     async (request, reply) => {
       const user = requirePublisher(request);
-      const part = await request.file().catch(unreadableForm);
-      if (!part) throw refuse.invalid({ image: ['Image manquante.'] });
-      // The listing id comes before the file, so the owner is checked before the file is read.
-      const field = part.fields.produit_id;
-      const text =
-        field && !Array.isArray(field) && field.type === 'field' ? String(field.value) : '';
-      if (!ID_TEXT.test(text)) throw refuse.invalid({ produit_id: ['Produit manquant.'] });
-      const listing = await ownListing(Number(text), user);
-
-      const bytes = await part.toBuffer().catch(unreadableForm);
-      const photo = await fitPhoto(bytes).catch(() => undefined);
-      if (!photo) throw refuse.invalid({ image: [NOT_AN_IMAGE] });
-      // The stored name is ours: the client's file name never reaches the file system.
-      const name = `${randomUUID()}.${photo.extension}`;
-      const folder = path.join(app.config.uploadDir, UPLOAD_FOLDER);
-      await mkdir(folder, { recursive: true });
-      const file = path.join(folder, name);
-      await writeFile(file, photo.bytes, { flag: 'wx' });
+      const release = app.uploadSlots.take(user.id);
+      if (!release) throw new ApiError(429, UPLOADS_BUSY);
       try {
-        const image = await addImage(db, listing.id, `${MEDIA_PREFIX}${UPLOAD_FOLDER}/${name}`);
-        return reply.code(201).send(ok(image, 'Image enregistrée.'));
-      } catch (error) {
-        await rm(file, { force: true });
-        throw error;
+        const part = await request.file().catch(unreadableForm);
+        if (!part) throw refuse.invalid({ image: ['Image manquante.'] });
+        // The listing id comes before the file, so the owner is checked before the file is read.
+        const field = part.fields.produit_id;
+        const text =
+          field && !Array.isArray(field) && field.type === 'field' ? String(field.value) : '';
+        if (!ID_TEXT.test(text)) throw refuse.invalid({ produit_id: ['Produit manquant.'] });
+        const listing = await ownListing(db, Number(text), user);
+
+        const incoming = await receiveIncoming(app.config.uploadDir, part.file).catch(
+          unreadableForm,
+        );
+        const photo = await photoOf(app, incoming).finally(() => rm(incoming, { force: true }));
+        // The stored name is ours: the client's file name never reaches the file system.
+        const name = `${randomUUID()}.${photo.extension}`;
+        const folder = path.join(app.config.uploadDir, PHOTO_FOLDER);
+        await mkdir(folder, { recursive: true });
+        const file = path.join(folder, name);
+        await writeFile(file, photo.bytes, { flag: 'wx' });
+        try {
+          const image = await addImage(db, listing.id, `${MEDIA_PREFIX}${PHOTO_FOLDER}/${name}`);
+          return reply.code(201).send(ok(image, 'Image enregistrée.'));
+        } catch (error) {
+          await rm(file, { force: true });
+          throw error;
+        }
+      } finally {
+        release();
       }
     },
   );

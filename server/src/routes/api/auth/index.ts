@@ -7,6 +7,7 @@ import { hashPassword, verifyPassword } from '../../../lib/secrets.js';
 import {
   createAccount,
   findUserByPhone,
+  closeSession,
   loadAccount,
   openSession,
 } from '../../../repositories/accounts.js';
@@ -14,6 +15,7 @@ import { attemptLimit } from '../../../plugins/app/attempt-limits.js';
 import { sessionUser } from '../../../plugins/app/authentication.js';
 import {
   loginSchema,
+  logoutSchema,
   registerSchema,
   userInfoSchema,
   type LoginBody,
@@ -38,6 +40,12 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       return ok({ user: account, token }, 'Connexion réussie.');
     },
   );
+
+  // Sign-out: the bearer's token stops opening anything, here and on any copy of it.
+  app.post('/logout', { schema: logoutSchema, onRequest: app.authenticate }, async (request) => {
+    await closeSession(app.db, request.session!.token);
+    return ok(null, 'Déconnexion réussie.');
+  });
 
   app.post<{ Body: RegisterBody }>(
     '/register',

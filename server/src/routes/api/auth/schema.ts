@@ -49,6 +49,12 @@ export const userInfoSchema = {
   response: { 200: answer(sessionSchema), 401: errorAnswer },
 } as const;
 
+export const logoutSchema = {
+  tags: ['auth'],
+  security: [{ bearer: [] }],
+  response: { 200: answer({ type: 'null' }), 401: errorAnswer },
+} as const;
+
 export interface LoginBody {
   phone: string;
   password: string;

@@ -2,10 +2,19 @@
 import type { FastifyInstance } from 'fastify';
 import { EXCLUSION_VIOLATION, sqlState } from '../../../db/errors.js';
 import { FieldCheck, ok, refuse } from '../../../lib/api-error.js';
-import { parseDateTime, todayInLome } from '../../../lib/dates.js';
-import { requireSelf } from '../../../plugins/app/authentication.js';
-import { findBookable, reservationsOf } from '../../../repositories/bookings.js';
-import { reservationBodySchema, reservationsByUserSchema, type ReservationBody } from './schema.js';
+import { checkBookingDates } from '../../../lib/booking-bounds.js';
+import { requireSelf, sessionUser } from '../../../plugins/app/authentication.js';
+import { findBookable, insertReservation, reservationsOf } from '../../../repositories/bookings.js';
+import { applyMove } from '../../../repositories/reservation-lifecycle.js';
+import type { IdParams } from '../agent-listings/schema.js';
+import {
+  cancelSchema,
+  reservationBodySchema,
+  reservationSchemaOne,
+  reservationsByUserSchema,
+  type CancelBody,
+  type ReservationBody,
+} from './schema.js';
 
 export default async function reservationRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -17,16 +26,7 @@ export default async function reservationRoutes(app: FastifyInstance): Promise<v
       const body = request.body;
       const user = requireSelf(request, body.user_id);
       const check = new FieldCheck();
-      const debut = parseDateTime(body.date_debut);
-      const fin = parseDateTime(body.date_fin);
-      if (!debut) check.add('date_debut', 'Date de début invalide.');
-      else if (debut.day < todayInLome()) {
-        check.add('date_debut', 'La date de début est déjà passée.');
-      }
-      if (!fin) check.add('date_fin', 'Date de fin invalide.');
-      else if (debut && fin.timestamp < debut.timestamp) {
-        check.add('date_fin', 'La date de fin précède la date de début.');
-      }
+      const dates = checkBookingDates(check, body.date_debut, body.date_fin);
       const produit = await findBookable(db, body.produit_id);
       if (!produit) check.add('produit_id', 'Produit introuvable.');
       else if (!produit.reservable) {
@@ -34,25 +34,20 @@ export default async function reservationRoutes(app: FastifyInstance): Promise<v
       }
       check.throwIfAny();
 
-      const inserted = await db
-        .insertInto('reservations')
-        .values({
-          date_debut: debut!.timestamp,
-          date_fin: fin!.timestamp,
-          status: 'encours',
-          prix: produit!.prix,
-          user_id: user.id,
-          description: body.description ?? null,
-          produit_id: produit!.id,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-        .catch((error: unknown) => {
-          if (sqlState(error) === EXCLUSION_VIOLATION) {
-            throw refuse.conflict('Cette résidence est déjà réservée sur ces dates.');
-          }
-          throw error;
-        });
+      const inserted = await insertReservation(db, {
+        date_debut: dates!.debut.timestamp,
+        date_fin: dates!.fin.timestamp,
+        status: 'encours',
+        prix: produit!.prix,
+        user_id: user.id,
+        description: body.description ?? null,
+        produit_id: produit!.id,
+      }).catch((error: unknown) => {
+        if (sqlState(error) === EXCLUSION_VIOLATION) {
+          throw refuse.conflict('Cette résidence est déjà réservée sur ces dates.');
+        }
+        throw error;
+      });
       const [reservation] = await reservationsOf(db, user.id, [inserted.id]);
       return reply.code(201).send(ok(reservation, 'Réservation enregistrée.'));
     },
@@ -64,6 +59,33 @@ export default async function reservationRoutes(app: FastifyInstance): Promise<v
     async (request) => {
       const user = requireSelf(request, Number(request.query.user_id));
       return ok(await reservationsOf(db, user.id));
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/reservations/:id',
+    { schema: reservationSchemaOne, onRequest: app.authenticate },
+    async (request) => {
+      const user = sessionUser(request);
+      const [reservation] = await reservationsOf(db, user.id, [Number(request.params.id)]);
+      if (!reservation) throw refuse.notFound('Réservation');
+      return ok(reservation);
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: CancelBody }>(
+    '/reservations/:id/annuler',
+    { schema: cancelSchema, onRequest: app.authenticate },
+    async (request) => {
+      const user = sessionUser(request);
+      const moved = await applyMove(db, {
+        reservationId: Number(request.params.id),
+        to: 'annulee',
+        actor: { userId: user.id },
+        seen: request.body?.status,
+      });
+      const [reservation] = await reservationsOf(db, moved.user_id, [moved.id]);
+      return ok(reservation, 'Réservation annulée.');
     },
   );
 }

@@ -1,3 +1,5 @@
+import type { FromSchema } from 'json-schema-to-ts';
+import { RESERVATION_STATUSES } from '../../../repositories/reservation-lifecycle.js';
 import {
   answer,
   byUserQuery,
@@ -5,6 +7,7 @@ import {
   idMember,
   listOf,
   reservationSchema,
+  idParams,
 } from '../../../records/schemas.js';
 
 export const reservationBodySchema = {
@@ -39,6 +42,34 @@ export const reservationsByUserSchema = {
   querystring: byUserQuery,
   response: { 200: answer(listOf(reservationSchema)), 401: errorAnswer, 403: errorAnswer },
 } as const;
+
+export const reservationSchemaOne = {
+  tags: ['reservations'],
+  security: [{ bearer: [] }],
+  params: idParams,
+  response: { 200: answer(reservationSchema), 401: errorAnswer, 404: errorAnswer },
+} as const;
+
+/** "status": the status the client saw; a reservation that moved since is refused (409). */
+export const cancelSchema = {
+  tags: ['reservations'],
+  security: [{ bearer: [] }],
+  params: idParams,
+  body: {
+    type: ['object', 'null'],
+    additionalProperties: false,
+    properties: { status: { type: 'string', enum: RESERVATION_STATUSES } },
+  },
+  response: {
+    200: answer(reservationSchema),
+    401: errorAnswer,
+    403: errorAnswer,
+    404: errorAnswer,
+    409: errorAnswer,
+  },
+} as const;
+
+export type CancelBody = FromSchema<typeof cancelSchema.body>;
 
 export interface ReservationBody {
   date_debut: string;

@@ -26,13 +26,17 @@ import {
   type Check,
 } from '../../../../widgets/forms/fieldChecks';
 import { useBusyFlag } from '../../../../widgets/forms/useBusyFlag';
+import { photosOf, selectionOf, textsOf, useEditSave } from './editMode';
 
 export type TextKey = 'nom' | 'adresse' | 'description' | 'prix';
 export type Texts = Record<TextKey, string>;
 export type Problems = Partial<Record<TextKey, string>>;
 
-/** A picked photo with a key of its own: the same file picked twice is two photos. */
-export type PickedPhoto = { key: number; image: PickedImage };
+/**
+ * A picked photo with a key of its own: the same file picked twice is two photos. In edit mode
+ * the listing's own photos carry their id.
+ */
+export type PickedPhoto = { key: number; image: PickedImage; remoteId?: number };
 
 type Lists = { categories: CategorieProduit[]; villes: Ville[]; typeAnnonces: TypeAnnonce[] };
 
@@ -70,12 +74,19 @@ const anyEmpty = (lists: Lists) => Object.values(lists).some((list) => list.leng
  * The state of the add-residence form: the lists it offers, the selections, the typed texts, the
  * photos and characteristics, and the save with its busy flag.
  */
-export function useAddResidence(given: CategorieProduit[]) {
+export function useAddResidence(
+  given: CategorieProduit[],
+  editing?: Produits,
+  onSaved?: () => void,
+) {
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
   const catalogue = useStore(CategorieProduitProvider);
   const snack = useSnackbar();
   const busy = useBusyFlag();
+  const saveEdits = useEditSave(editing, onSaved);
+  // In edit mode the form starts from the listing instead of the lists' first items.
+  const startOf = (at: Lists) => (editing ? selectionOf(at, editing) : firstsOf(at));
 
   const [lists, setLists] = useState<Lists>(() => ({
     categories: given.length > 0 ? given : catalogue.categories,
@@ -83,15 +94,18 @@ export function useAddResidence(given: CategorieProduit[]) {
     typeAnnonces: defaultData.typeAnnonces,
   }));
   const [loading, setLoading] = useState(() => anyEmpty(lists));
-  const [selection, setSelection] = useState<Selection>(() => firstsOf(lists));
-  const [texts, setTexts] = useState<Texts>(noTexts);
+  const [selection, setSelection] = useState<Selection>(() => startOf(lists));
+  const [texts, setTexts] = useState<Texts>(() => (editing ? textsOf(editing) : noTexts));
   const [problems, setProblems] = useState<Problems>({});
-  const [caracteristiques, setCaracteristiques] = useState<ProduitCaracteristiques[]>([]);
-  const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  const [caracteristiques, setCaracteristiques] = useState<ProduitCaracteristiques[]>(
+    () => editing?.produit_caracteristiques ?? [],
+  );
+  const [photos, setPhotos] = useState<PickedPhoto[]>(() => (editing ? photosOf(editing) : []));
   const lastPhotoKey = useRef(0);
 
   // A session restored at start-up never went through the sign-in, which loads these lists.
   const startLists = useRef(lists);
+  const startRef = useRef(startOf);
   useEffect(() => {
     const atHand = startLists.current;
     if (!anyEmpty(atHand)) return undefined;
@@ -108,7 +122,7 @@ export function useAddResidence(given: CategorieProduit[]) {
       };
       if (!open) return;
       setLists(loaded);
-      setSelection(firstsOf(loaded));
+      setSelection(startRef.current(loaded));
       setLoading(false);
     })();
     return () => {
@@ -201,6 +215,10 @@ export function useAddResidence(given: CategorieProduit[]) {
         trace('finish saving');
         return;
       }
+      if (saveEdits) {
+        await saveEdits({ texts, selection, caracteristiques, photos });
+        return;
+      }
       const produit = buildProduit();
       trace('produit final : ', produit.toJson());
       const published = catalogue.ajouterProduit(produit, auth.loginData.token ?? '');
@@ -237,5 +255,6 @@ export function useAddResidence(given: CategorieProduit[]) {
     definitions: selection.categorie?.produit_caracteristique_globals ?? [],
     busy: busy.shown,
     save,
+    editing: editing !== undefined,
   };
 }

@@ -1,0 +1,72 @@
+import type { AgentListing } from '../../models/agent';
+import { useRouter } from '../../navigation/router';
+import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
+import { useStore } from '../../providers/stores';
+import { useConfirmation } from '../../widgets/dialogs/confirmDialog';
+import { AddResidence } from '../home/sub_pages/add_residence';
+import { AnnonceCard } from './annonceCard';
+import { ListPage } from './listPage';
+import { useMesAnnonces } from './useMesAnnonces';
+
+/** "Mes annonces": the agent's listings; a tap opens the form filled with the listing. */
+export function MesAnnoncesPage() {
+  const router = useRouter();
+  const catalogue = useStore(CategorieProduitProvider);
+  const annonces = useMesAnnonces();
+  const { ask, dialog } = useConfirmation();
+
+  const edit = (listing: AgentListing) =>
+    router.push(
+      <AddResidence
+        categories={catalogue.categories}
+        editing={listing.produit}
+        onSaved={() => {
+          router.pop();
+          void annonces.reload();
+        }}
+      />,
+    );
+  const pause = (listing: AgentListing) =>
+    ask(
+      listing.paused
+        ? {
+            title: 'Remettre en ligne',
+            text: "L'annonce reviendra dans le catalogue.",
+            confirmLabel: 'Remettre en ligne',
+            onConfirm: () => void annonces.pause(listing),
+          }
+        : {
+            title: 'Mettre en pause',
+            text: "L'annonce quittera le catalogue ; les réservations déjà faites restent.",
+            confirmLabel: 'Mettre en pause',
+            onConfirm: () => void annonces.pause(listing),
+          },
+    );
+  const remove = (listing: AgentListing) =>
+    ask({
+      title: "Supprimer l'annonce",
+      text: `«\u00a0${listing.produit.titre ?? ''}\u00a0» sera retirée pour de bon.`,
+      confirmLabel: 'Supprimer',
+      destructive: true,
+      onConfirm: () => void annonces.remove(listing),
+    });
+
+  return (
+    <ListPage
+      title="Mes annonces"
+      items={annonces.list}
+      empty={annonces.failure ?? "Vous n'avez pas encore d'annonce"}
+      render={(listing, index) => (
+        <AnnonceCard
+          key={listing.produit.id ?? index}
+          listing={listing}
+          busy={annonces.busy}
+          onOpen={() => edit(listing)}
+          onPause={() => pause(listing)}
+          onDelete={() => remove(listing)}
+        />
+      )}
+      over={dialog}
+    />
+  );
+}

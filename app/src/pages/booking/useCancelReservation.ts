@@ -1,0 +1,57 @@
+import { useState } from 'react';
+
+import type { Reservation } from '../../models/reservation';
+import { canCancel } from '../../models/reservationStatus';
+import { useSnackbar } from '../../platform/snackbar';
+import { AuthProvider } from '../../providers/auth';
+import { FavorisProvider } from '../../providers/favorisProviders';
+import { failureText } from '../../providers/outcome';
+import { useStore } from '../../providers/stores';
+import type { Confirmation } from '../../widgets/dialogs/confirmDialog';
+import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
+
+/** The reservation as it is now on the details page, and its cancellation behind a question. */
+export function useCancelReservation(
+  given: Reservation,
+  ask: (c: Confirmation) => void,
+  onChanged?: (reservation: Reservation) => void,
+) {
+  const auth = useStore(AuthProvider);
+  const favoris = useStore(FavorisProvider);
+  const snack = useSnackbar();
+  const busy = useBusyFlag();
+  const [reservation, setReservation] = useState(given);
+
+  const cancel = () =>
+    busy.run(async () => {
+      const outcome = await favoris.annulerReservation(
+        reservation.id ?? 0,
+        reservation.status,
+        auth.loginData.token ?? '',
+      );
+      if (outcome.ok) {
+        setReservation(outcome.value);
+        onChanged?.(outcome.value);
+        snack({ text: 'Réservation annulée', kind: 'success', seconds: 2 });
+      } else {
+        snack({
+          text: failureText(outcome, "La réservation n'a pas pu être annulée"),
+          kind: 'failure',
+          seconds: 3,
+        });
+      }
+    });
+
+  return {
+    reservation,
+    cancellable: canCancel(reservation) && !busy.shown,
+    askCancel: () =>
+      ask({
+        title: 'Annuler la réservation',
+        text: 'Les jours réservés seront libérés pour les autres clients.',
+        confirmLabel: 'Annuler la réservation',
+        destructive: true,
+        onConfirm: () => void cancel(),
+      }),
+  };
+}

@@ -1,0 +1,113 @@
+import { json } from '../../test/loopbackServer';
+import { setUpStoreTestKit } from '../../test/storeTestKit';
+import { FavorisProvider } from './favorisProviders';
+import { NotificationsProvider } from './notificationsProvider';
+
+const TOKEN = 'T0K-notes';
+const kit = setUpStoreTestKit({ secrets: [TOKEN] });
+const url = '/api/user/notifications?page=1&per_page=30';
+
+const pageOf = (nonLues: number, etag: string) => ({
+  ...json({
+    success: true,
+    data: {
+      notifications: [
+        { id: 3, kind: 'confirmee', texte: 'Votre réservation est confirmée.', lue: false },
+      ],
+      non_lues: nonLues,
+      total: 1,
+    },
+  }),
+  headers: { 'Content-Type': 'application/json', ETag: etag },
+});
+
+describe('NotificationsProvider', () => {
+  test('keeps the first page with its ETag: an unchanged list answers 304 and costs no body', async () => {
+    const store = new NotificationsProvider(kit.deps());
+    const heard: number[] = [];
+    store.addListener(() => heard.push(store.unread));
+    kit.server.queue(pageOf(1, 'W/"a"'), { status: 304 }, pageOf(0, 'W/"b"'));
+
+    const first = await store.page(TOKEN);
+    const again = await store.page(TOKEN);
+    const third = await store.page(TOKEN);
+
+    expect(first.ok && first.value.notifications?.[0].texte).toBe(
+      'Votre réservation est confirmée.',
+    );
+    expect(again.ok && again.value).toBe(first.ok && first.value);
+    expect(third.ok && third.value.non_lues).toBe(0);
+    const [a, b, c] = kit.server.requests;
+    expect([a.url, b.url, c.url]).toEqual([url, url, url]);
+    expect(a.headers['if-none-match']).toBeUndefined();
+    expect(b.headers['if-none-match']).toBe('W/"a"');
+    expect(c.headers['if-none-match']).toBe('W/"a"');
+    expect(heard).toEqual([1, 0]);
+  });
+
+  test('marking read answers the unread count left, which the bell hears', async () => {
+    const store = new NotificationsProvider(kit.deps());
+    kit.server.queue(pageOf(2, 'W/"a"'), json({ success: true, data: { non_lues: 1 } }));
+    await store.page(TOKEN);
+    expect(await store.marquerLue(3, TOKEN)).toEqual({ ok: true, value: 1 });
+    expect(store.unread).toBe(1);
+    expect(kit.server.requests[1]).toMatchObject({
+      method: 'POST',
+      url: '/api/user/notifications/3/lue',
+    });
+  });
+
+  test('all read', async () => {
+    const store = new NotificationsProvider(kit.deps());
+    kit.server.queue(json({ success: true, data: { non_lues: 0 } }));
+    expect(await store.marquerToutLu(TOKEN)).toEqual({ ok: true, value: 0 });
+    expect(kit.server.requests[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/user/notifications/lues',
+    });
+  });
+
+  test('a refusal keeps the count and carries the server message', async () => {
+    const store = new NotificationsProvider(kit.deps());
+    kit.server.queue(json({ success: false, message: 'Authentification requise.' }, 401));
+    expect(await store.page(TOKEN)).toEqual({
+      ok: false,
+      kind: 'refused',
+      status: 401,
+      message: 'Authentification requise.',
+    });
+    expect(store.unread).toBe(0);
+  });
+});
+
+describe('FavorisProvider: one reservation, and cancelling', () => {
+  test('cancelling sends the status the client saw and reads the reservation back', async () => {
+    kit.server.queue(json({ success: true, data: { id: 8, status: 'annulee' } }));
+    const outcome = await new FavorisProvider(kit.deps()).annulerReservation(8, 'encours', TOKEN);
+    expect(outcome.ok && outcome.value.status).toBe('annulee');
+    const [request] = kit.server.requests;
+    expect(request).toMatchObject({
+      method: 'POST',
+      url: '/api/user/reservations/8/annuler',
+      body: '{"status":"encours"}',
+    });
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  test("a refused cancel carries the server's reason", async () => {
+    const message = 'La réservation a changé entre-temps : elle est confirmée.';
+    kit.server.queue(json({ success: false, message }, 409));
+    const outcome = await new FavorisProvider(kit.deps()).annulerReservation(8, 'encours', TOKEN);
+    expect(outcome).toEqual({ ok: false, kind: 'refused', status: 409, message });
+  });
+
+  test('one reservation by its id', async () => {
+    kit.server.queue(json({ success: true, data: { id: 8, status: 'confirmee' } }));
+    const outcome = await new FavorisProvider(kit.deps()).getReservation(8, TOKEN);
+    expect(outcome.ok && outcome.value.status).toBe('confirmee');
+    expect(kit.server.requests[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/user/reservations/8',
+    });
+  });
+});

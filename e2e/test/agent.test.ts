@@ -1,0 +1,244 @@
+// The booking reaches its agent: the demo client books, the demo agent sees the red dot and the
+// notification, opens the request and accepts; the client sees "Confirmée" and is told. The
+// client books and cancels another stay, whose days a newcomer then books. The agent pauses the
+// listing and it leaves the client's home tab, then changes its price and the details show it.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { phone } from '../support/browser.js';
+import { demoAgent, demoClient } from '../support/product.js';
+import { button, field, press, signIn, text, visible } from '../support/screen.js';
+import { browserSuite } from '../support/suite.js';
+
+const suite = browserSuite();
+
+type Listing = {
+  id: number;
+  titre: string;
+  type_annonce_id: number;
+  prix: number;
+  user: { phone: string };
+};
+
+/** A listing of the demo agent's booked by days (type 1 is arranged over WhatsApp). */
+async function agentListing(origin: string): Promise<Listing> {
+  const answer = (await (await fetch(`${origin}/api/produits`)).json()) as { data: Listing[] };
+  // Its title alone finds it: the client's search must not meet a namesake.
+  const unique = (produit: Listing) =>
+    answer.data.filter((other) => other.titre.includes(produit.titre)).length === 1;
+  const listing = answer.data.find(
+    (produit) =>
+      produit.type_annonce_id !== 1 && produit.user.phone === demoAgent.phone && unique(produit),
+  );
+  assert.ok(listing, "the seed has a listing of the demo agent's booked by days");
+  return listing;
+}
+
+/** Days of next month: in the future whatever today is. */
+function nextMonth(day: number): string {
+  const today = new Date();
+  const month = new Date(today.getFullYear(), today.getMonth() + 1, day);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${month.getFullYear()}-${pad(month.getMonth() + 1)}-${pad(month.getDate())}`;
+}
+
+/** From the home tab: the title search, then the listing's card. */
+async function openListing(page: Page, titre: string) {
+  const search = visible(page.getByPlaceholder('Rechercher des propiété, une zone, etc...'));
+  await search.waitFor({ timeout: 30_000 });
+  await search.fill(titre);
+  await press(page, 'Rechercher');
+  await visible(page.getByRole('button').filter({ hasText: titre })).click();
+  await text(page, 'Descriptions').waitFor({ timeout: 20_000 });
+}
+
+async function book(page: Page, first: string, last: string) {
+  await press(page, 'Réserver');
+  await text(page, 'Effectuer votre réservation').waitFor();
+  const calendar = (id: string) => visible(page.getByTestId(`calendrier.${id}`));
+  await calendar('header.rightArrow').click();
+  await calendar(`day_${first}`).click();
+  await calendar(`day_${last}`).click();
+  await press(page, 'Réserver maintenant');
+  await text(page, 'Réservation effectuée avec succès').waitFor({ timeout: 20_000 });
+}
+
+/** The confirmation dialog's own button (the page beneath has one of the same name). */
+const confirm = (page: Page) => visible(page.getByTestId('confirm-dialog-ok')).click();
+
+/** Back to the home shell from a page opened over it. */
+async function backHome(page: Page) {
+  while (
+    (await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).count()) > 0
+  ) {
+    await press(page, 'Retour');
+    await page.waitForTimeout(300);
+  }
+}
+
+async function settingsRow(page: Page, row: string) {
+  await visible(page.getByRole('tab', { name: 'Paramètres' })).click();
+  await press(page, row);
+}
+
+test(
+  'a booking reaches its agent, who accepts it; pause and price reach the client',
+  { skip: suite.skip, timeout: 600_000 },
+  async () => {
+    const origin = suite.product.origin;
+    const listing = await agentListing(origin);
+    const client = await (await suite.browser.newContext(phone)).newPage();
+    const agent = await (await suite.browser.newContext(phone)).newPage();
+    try {
+      // The client books three days.
+      await client.goto(`${origin}/`);
+      await signIn(client, demoClient);
+      await openListing(client, listing.titre);
+      await book(client, nextMonth(10), nextMonth(12));
+
+      // The agent signs in: the bell carries the red dot, the page the new request.
+      await agent.goto(`${origin}/`);
+      await signIn(agent, demoAgent);
+      await button(agent, 'Notifications, non lues').waitFor({ timeout: 30_000 });
+      await agent.screenshot({ path: suite.shot('agent-bell.png') });
+      await press(agent, 'Notifications, non lues');
+      const request = visible(agent.getByText(/^Nouvelle demande de réservation/));
+      await request.waitFor({ timeout: 20_000 });
+      assert.match((await request.textContent()) ?? '', new RegExp(listing.titre));
+      await agent.screenshot({ path: suite.shot('agent-notifications.png') });
+      await request.click();
+      await text(agent, 'Demandes de réservation').waitFor();
+      await text(agent, listing.titre).waitFor({ timeout: 20_000 });
+      await agent.screenshot({ path: suite.shot('agent-requests.png') });
+      await press(agent, 'Accepter');
+      await text(agent, 'Accepter la demande').waitFor();
+      await confirm(agent);
+      await text(agent, 'Réservation confirmée').waitFor({ timeout: 20_000 });
+      // Back in the shell, nothing is unread any more.
+      await backHome(agent);
+      await button(agent, 'Notifications').waitFor();
+
+      // The client sees "Confirmée" in "Mes Réservations", and the notification.
+      await backHome(client);
+      await settingsRow(client, 'Mes Réservations');
+      await text(client, 'Confirmée').waitFor({ timeout: 20_000 });
+      await client.screenshot({ path: suite.shot('client-confirmed.png') });
+      await backHome(client);
+      await client.reload();
+      await button(client, 'Notifications, non lues').waitFor({ timeout: 30_000 });
+      await press(client, 'Notifications, non lues');
+      await visible(client.getByText(/est confirmée\.$/)).waitFor({ timeout: 20_000 });
+      await client.screenshot({ path: suite.shot('client-notifications.png') });
+      await press(client, 'Tout marquer comme lu');
+      await backHome(client);
+
+      // Another stay, booked then cancelled: its days are free for a newcomer at once.
+      await visible(client.getByRole('tab', { name: 'Accueil' })).click();
+      await openListing(client, listing.titre);
+      await book(client, nextMonth(20), nextMonth(21));
+      await backHome(client);
+      await settingsRow(client, 'Mes Réservations');
+      await visible(client.getByText('En attente')).click();
+      await press(client, 'Annuler la réservation');
+      await text(client, 'Les jours réservés seront libérés pour les autres clients.').waitFor();
+      await confirm(client);
+      await text(client, 'Annulée').waitFor({ timeout: 20_000 });
+      await client.screenshot({ path: suite.shot('client-cancelled.png') });
+
+      const registered = await fetch(`${origin}/api/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          name: 'Akossiwa Nouvelle',
+          phone: '93445566',
+          role_id: 3,
+          password: 'nouvelle-2024',
+          password_confirmation: 'nouvelle-2024',
+        }),
+      });
+      assert.equal(registered.status, 201, await registered.clone().text());
+      const login = await fetch(`${origin}/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '93445566', password: 'nouvelle-2024' }),
+      });
+      const { data: session } = (await login.json()) as {
+        data: { token: string; user: { id: number } };
+      };
+      const newcomer = await fetch(`${origin}/api/user/reservations`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
+        body: JSON.stringify({
+          date_debut: `${nextMonth(20)} 00:00:00.000`,
+          date_fin: `${nextMonth(21)} 00:00:00.000`,
+          status: 'encours',
+          prix: listing.prix,
+          user_id: session.user.id,
+          description: null,
+          produit_id: listing.id,
+        }),
+      });
+      assert.equal(newcomer.status, 201, 'the cancelled days are free again');
+
+      // The agent pauses the listing: it leaves the client's home tab.
+      await settingsRow(agent, 'Mes annonces');
+      await text(agent, listing.titre).waitFor({ timeout: 20_000 });
+      // The agent has several listings: act inside this one's card.
+      const card = visible(agent.getByTestId(`annonce-${listing.id}`));
+      const inCard = (name: string) => card.getByRole('button', { name, exact: true });
+      await inCard('Mettre en pause').click();
+      await text(
+        agent,
+        "L'annonce quittera le catalogue ; les réservations déjà faites restent.",
+      ).waitFor();
+      await confirm(agent);
+      await card.getByText('En pause', { exact: true }).waitFor({ timeout: 20_000 });
+      await agent.screenshot({ path: suite.shot('agent-paused.png') });
+
+      await backHome(client);
+      await client.reload();
+      const search = visible(client.getByPlaceholder('Rechercher des propiété, une zone, etc...'));
+      await search.waitFor({ timeout: 30_000 });
+      await search.fill(listing.titre);
+      await press(client, 'Rechercher');
+      await client.waitForTimeout(1000);
+      assert.equal(
+        await client
+          .getByRole('button')
+          .filter({ hasText: listing.titre })
+          .filter({ visible: true })
+          .count(),
+        0,
+        'the paused listing has left the home tab',
+      );
+
+      // Back online with a new price; the client's details show it.
+      await inCard('Remettre en ligne').click();
+      await text(agent, "L'annonce reviendra dans le catalogue.").waitFor();
+      await confirm(agent);
+      await card.getByText('En ligne', { exact: true }).waitFor({ timeout: 20_000 });
+      await inCard(`Modifier ${listing.titre}`).click();
+      await text(agent, "Modifier l'annonce").waitFor();
+      assert.equal(await field(agent, 'Nom').inputValue(), listing.titre);
+      const newPrice = listing.prix + 5000;
+      await field(agent, 'Prix').fill(String(newPrice));
+      await press(agent, 'Enregistrer');
+      await text(agent, 'Annonce mise à jour').waitFor({ timeout: 30_000 });
+      await card.getByText(`${newPrice} Fr CFA`, { exact: true }).waitFor({ timeout: 20_000 });
+      await agent.screenshot({ path: suite.shot('agent-price.png') });
+
+      await client.reload();
+      await openListing(client, listing.titre);
+      await text(client, `${newPrice} Fr CFA`).waitFor();
+      await client.screenshot({ path: suite.shot('client-new-price.png') });
+    } catch (error) {
+      // What each screen showed when the road broke.
+      await client.screenshot({ path: suite.shot('agent-failure-client.png') });
+      await agent.screenshot({ path: suite.shot('agent-failure-agent.png') });
+      throw error;
+    }
+    await client.context().close();
+    await agent.context().close();
+  },
+);
