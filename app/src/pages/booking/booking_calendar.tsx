@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Calendar, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 
@@ -9,6 +9,14 @@ import { fontFamily } from '../../theme/fonts';
 
 // This module is loaded with the booking page only, and the calendar library with it.
 applyFrenchCalendars();
+
+const calendarTheme = {
+  arrowColor: brandBlue,
+  todayTextColor: brandBlue,
+  textDayFontFamily: fontFamily.regular,
+  textMonthFontFamily: fontFamily.regular,
+  textDayHeaderFontFamily: fontFamily.regular,
+};
 
 /** A calendar day as the calendar names it: "2024-03-08". */
 export type CalendarDay = string;
@@ -64,20 +72,22 @@ function rangeMarks(first: CalendarDay, last: CalendarDay): MarkedDates {
  */
 export default function BookingCalendar({ first, last, onRangeChange }: Props) {
   // The first day of a range whose last day is not yet chosen.
-  const [pending, setPending] = useState<Date | null>(null);
+  const pending = useRef<Date | null>(null);
   const marks = useMemo(() => rangeMarks(first, last), [first, last]);
+  const onChange = useRef(onRangeChange);
+  useEffect(() => {
+    onChange.current = onRangeChange;
+  }, [onRangeChange]);
 
-  const onDayPress = (date: DateData) => {
+  // The same function at every render: each day is drawn again only when its marks change.
+  const onDayPress = useCallback((date: DateData) => {
     const day = midnightOf(date);
-    if (!pending) {
-      setPending(day);
-      onRangeChange(day, day);
-      return;
-    }
-    setPending(null);
-    if (day < pending) onRangeChange(day, pending);
-    else onRangeChange(pending, day);
-  };
+    const start = pending.current;
+    pending.current = start ? null : day;
+    if (!start) onChange.current(day, day);
+    else if (day < start) onChange.current(day, start);
+    else onChange.current(start, day);
+  }, []);
 
   return (
     <Calendar
@@ -90,13 +100,7 @@ export default function BookingCalendar({ first, last, onRangeChange }: Props) {
       markingType="period"
       markedDates={marks}
       onDayPress={onDayPress}
-      theme={{
-        arrowColor: brandBlue,
-        todayTextColor: brandBlue,
-        textDayFontFamily: fontFamily.regular,
-        textMonthFontFamily: fontFamily.regular,
-        textDayHeaderFontFamily: fontFamily.regular,
-      }}
+      theme={calendarTheme}
     />
   );
 }

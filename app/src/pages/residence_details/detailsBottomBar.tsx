@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import AntDesign from '@expo/vector-icons/AntDesign';
@@ -6,6 +6,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import type { Produits } from '../../models/categorieProduit';
 import { ResidenceDetailsModel } from '../../models/residence_details_model';
 import { useRouter } from '../../navigation/router';
+import { preloadBookingCalendar } from '../booking/booking_page';
 import { useSnackbar } from '../../platform/snackbar';
 import { trace } from '../../providers/trace';
 import { brandBlue, brandGreen } from '../../theme/colors';
@@ -15,13 +16,21 @@ import { launchWhatsApp } from './launchWhatsApp';
 
 // Listings of this type are arranged with the agent; every other one is booked by days.
 const chatWithAgentType = 1;
+const calendarPreloadDelay = 1000;
 
 /** Chat with the agent, or the price, the date and "Réserver". */
 export function DetailsBottomBar({ produit }: { produit: Produits }) {
   const router = useRouter();
+  const bookable = produit.type_annonce_id !== chatWithAgentType;
+  // The booking calendar's code comes once this page has settled, not after "Réserver".
+  useEffect(() => {
+    if (!bookable) return;
+    const soon = setTimeout(preloadBookingCalendar, calendarPreloadDelay);
+    return () => clearTimeout(soon);
+  }, [bookable]);
   return (
     <BottomBar>
-      {produit.type_annonce_id === chatWithAgentType ? (
+      {!bookable ? (
         <ChatButton phone={produit.user?.phone} />
       ) : (
         <>
