@@ -18,6 +18,19 @@ if (process.env.LOKAVO_WEB_BASELINE === '1') {
     context.originModulePath === entry && moduleName === './src/main'
       ? { type: 'sourceFile', filePath: blankRoot }
       : (resolve ?? context.resolveRequest)(context, moduleName, platform);
+} else {
+  // Browsers get the icon fonts cut down to the glyphs the app draws (scripts/subset-icons.mjs);
+  // Android and iOS keep the whole fonts.
+  const iconFonts = path.join(__dirname, 'assets', 'fonts', 'icons');
+  const subset = new Set(Object.keys(require('./assets/fonts/icons/glyphs.json')));
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const font = /\/vendor\/react-native-vector-icons\/Fonts\/(\w+)\.ttf$/.exec(moduleName);
+    if (platform === 'web' && font && subset.has(font[1])) {
+      return { type: 'assetFiles', filePaths: [path.join(iconFonts, `${font[1]}.woff2`)] };
+    }
+    return (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  };
 }
 
 module.exports = config;

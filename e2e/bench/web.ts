@@ -2,7 +2,15 @@
 // same run (e2e/bench/baseline/), each served by the real server. Sizes of what a browser
 // downloads, and medians of loads in headless Chromium at a phone's size on a fast connection and
 // on a slow one. Machines differ: the ratios are the figures. Run: npm run bench:web
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -10,12 +18,27 @@ import type { Browser } from 'playwright-core';
 
 import { findChromium, launchChromium, phone } from '../support/browser.js';
 import { exportWeb, freePort, startServer, type Product } from '../support/product.js';
+import {
+  blankRoad,
+  blankTaps,
+  listingTitles,
+  productRoads,
+  productTaps,
+  type Road,
+  type TapRun,
+} from './taps.js';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 // A slow mobile connection on a low-end phone.
 const slowNetwork = { latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 const slowCpu = 4;
 const target = { jsGzip: 1.2, slowFcp: 1.3 };
+// What to measure: the first screen's loads ("load"), the taps' roads ("taps"), or both.
+const parts = new Set((process.env.BENCH_PARTS ?? 'load,taps').split(','));
+const tapCpus = [1, slowCpu] as const;
+// At CPU 4x: each road within 1 s or 3 times the blank app's push; no long task over 200 ms
+// while the home list scrolls.
+const tapTarget = { floor: 1000, blankRatio: 3, scrollTask: 200 };
 
 type Profile = 'fast' | 'slow';
 
@@ -46,6 +69,7 @@ interface Build {
   server?: Product;
   sizes?: Sizes;
   runs: Record<Profile, Run[]>;
+  taps: Record<number, TapRun[]>;
 }
 
 function filesUnder(dir: string): string[] {
@@ -197,28 +221,56 @@ async function main(): Promise<void> {
     throw new Error('Chromium is needed: apt-get install chromium, or CHROMIUM_PATH');
   const work = mkdtempSync(path.join(tmpdir(), 'lokavo-bench-'));
   const builds: Build[] = [
-    { label: 'lokavo', dir: path.join(work, 'product'), runs: { fast: [], slow: [] } },
-    { label: 'blank app', dir: path.join(work, 'baseline'), runs: { fast: [], slow: [] } },
+    { label: 'lokavo', dir: path.join(work, 'product'), runs: { fast: [], slow: [] }, taps: {} },
+    {
+      label: 'blank app',
+      dir: path.join(work, 'baseline'),
+      runs: { fast: [], slow: [] },
+      taps: {},
+    },
   ];
   let browser: Browser | undefined;
   try {
     for (const [index, build] of builds.entries()) {
-      const port = await freePort();
-      console.error(`building ${build.label}…`);
-      exportWeb(build.dir, {
-        EXPO_PUBLIC_API_SERVER_ORIGIN: `http://127.0.0.1:${port}`,
-        ...(index === 1 ? { LOKAVO_WEB_BASELINE: '1' } : {}),
-      });
+      // BENCH_BUILDS=<dir> keeps the builds there and uses again those still there (delete one
+      // to rebuild it); the port they were built for is kept beside them.
+      const kept = process.env.BENCH_BUILDS;
+      if (kept) build.dir = path.join(kept, index === 0 ? 'product' : 'baseline');
+      const portFile = `${build.dir}.port`;
+      const reuse = !!kept && existsSync(portFile) && existsSync(build.dir);
+      const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+      if (!reuse) {
+        console.error(`building ${build.label}…`);
+        exportWeb(build.dir, {
+          EXPO_PUBLIC_API_SERVER_ORIGIN: `http://127.0.0.1:${port}`,
+          ...(index === 1 ? { LOKAVO_WEB_BASELINE: '1' } : {}),
+        });
+        if (kept) writeFileSync(portFile, String(port));
+      }
       build.sizes = measureSizes(build.dir);
       build.server = await startServer(port, build.dir, path.join(work, `server-${index}`));
     }
     browser = await launchChromium(chromiumPath);
     // Alternating the two builds spreads the machine's noise over both.
-    for (const profile of ['fast', 'slow'] as const) {
+    for (const profile of parts.has('load') ? (['fast', 'slow'] as const) : []) {
       for (let i = 0; i < runs; i++) {
         for (const build of builds) {
           console.error(`${profile} load ${i + 1}/${runs}: ${build.label}`);
           build.runs[profile].push(await loadOnce(browser, build.server!.origin, profile));
+        }
+      }
+    }
+    const titles = await listingTitles(builds[0].server!.origin);
+    for (const cpu of parts.has('taps') ? tapCpus : []) {
+      for (let i = 0; i < runs; i++) {
+        for (const [index, build] of builds.entries()) {
+          console.error(`CPU ${cpu}x taps ${i + 1}/${runs}: ${build.label}`);
+          const origin = build.server!.origin;
+          const run = await (index === 0
+            ? productTaps(browser, origin, cpu, titles)
+            : blankTaps(browser, origin, cpu));
+          console.error(JSON.stringify(run));
+          (build.taps[cpu] ??= []).push(run);
         }
       }
     }
@@ -229,6 +281,11 @@ async function main(): Promise<void> {
   }
 
   const [product, baseline] = builds;
+  if (parts.has('load')) printLoads(product, baseline);
+  if (parts.has('taps')) printTaps(product, baseline);
+}
+
+function printLoads(product: Build, baseline: Build) {
   const result = table(product, baseline);
   const verdict = (ratio: number, limit: number) =>
     `${ratio.toFixed(2)} (target at most ${limit}: ${ratio <= limit ? 'met' : 'missed'})`;
@@ -242,6 +299,39 @@ async function main(): Promise<void> {
       '',
       `JS gzip at start, lokavo / blank: ${verdict(result.jsGzip, target.jsGzip)}`,
       `First contentful paint on the slow connection, lokavo / blank: ${verdict(result.slowFcp, target.slowFcp)}`,
+    ].join('\n'),
+  );
+}
+
+function printTaps(product: Build, baseline: Build) {
+  const time = (build: Build, cpu: number, road: Road) =>
+    median(build.taps[cpu].map((run) => run.times[road] ?? NaN));
+  const blank = (cpu: number) => time(baseline, cpu, blankRoad);
+  const limit = Math.max(tapTarget.floor, tapTarget.blankRatio * blank(slowCpu));
+  const rows = productRoads.map((road) => {
+    const slow = time(product, slowCpu, road);
+    const cells = tapCpus.map((cpu) => {
+      const t = time(product, cpu, road);
+      return `${seconds(t)} (${(t / blank(cpu)).toFixed(1)}×)`;
+    });
+    return `| ${road} | ${cells.join(' | ')} | ${slow <= limit ? 'met' : 'missed'} |`;
+  });
+  const scroll = median(product.taps[slowCpu].map((run) => run.longestScrollTask ?? NaN));
+  console.log(
+    [
+      '',
+      `Taps: medians of ${runs} walks each, fast connection; in brackets, the ratio to the ` +
+        `blank app's push at the same CPU. Target at CPU ${slowCpu}x: within ` +
+        `${seconds(limit)} (the larger of ${seconds(tapTarget.floor)} and ` +
+        `${tapTarget.blankRatio} times the blank app's push).`,
+      '',
+      `| from a tap to the next page's content | CPU 1× | CPU ${slowCpu}× | target at ${slowCpu}× |`,
+      '|---|---:|---:|---|',
+      ...rows,
+      `| ${blankRoad} | ${tapCpus.map((cpu) => seconds(blank(cpu))).join(' | ')} | – |`,
+      '',
+      `Longest task while the home list scrolls at CPU ${slowCpu}x: ${Math.round(scroll)} ms ` +
+        `(target at most ${tapTarget.scrollTask} ms: ${scroll <= tapTarget.scrollTask ? 'met' : 'missed'}).`,
     ].join('\n'),
   );
 }

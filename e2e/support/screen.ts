@@ -42,8 +42,8 @@ export async function openDrawer(page: Page, name: string) {
   }
 }
 
-/** From the slides to the home shell: "IGNORER", the login link, the phone and the password. */
-export async function signIn(page: Page, account: { phone: string; password: string }) {
+/** From the slides to the filled login form: "IGNORER", the login link, the phone and the password. */
+export async function fillLogin(page: Page, account: { phone: string; password: string }) {
   await text(page, 'Informations rapides').waitFor({ timeout: 20_000 });
   await press(page, 'IGNORER');
   await text(page, 'Un proche vous parraine-t-il?').waitFor();
@@ -51,6 +51,11 @@ export async function signIn(page: Page, account: { phone: string; password: str
   await text(page, 'Connexion').waitFor();
   await fill(page, 'Numéro de téléphone', 'Entrez votre numéro de téléphone', account.phone);
   await fill(page, 'Mot de passe', 'Entrez votre mot de passe', account.password);
+}
+
+/** From the slides to the home shell. */
+export async function signIn(page: Page, account: { phone: string; password: string }) {
+  await fillLogin(page, account);
   await press(page, 'Connexion');
 }
 

@@ -1,19 +1,15 @@
-import { later } from './later';
+import { laterModule } from './later';
 
 // The pages no one sees before signing in, with what only they use (drawer, photos, slider, SVG).
-const signedIn = () => import('./signedInPages');
+const signedIn = laterModule(() => import('./signedInPages'));
 
-export const HomePage = later(() => signedIn().then((m) => m.HomePage));
-export const ValideReservation = later(() => signedIn().then((m) => m.ValideReservation));
-export const ListReservation = later(() => signedIn().then((m) => m.ListReservation));
-export const ResidenceDetailsPageBuilder = later(() =>
-  signedIn().then((m) => m.ResidenceDetailsPageBuilder),
-);
-export const BookingPageBuilder = later(() => signedIn().then((m) => m.BookingPageBuilder));
-export const UserProfilePage = later(() => signedIn().then((m) => m.UserProfilePage));
-export const NotificationsPage = later(() => signedIn().then((m) => m.NotificationsPage));
+export const HomePage = signedIn.page((m) => m.HomePage);
+export const ValideReservation = signedIn.page((m) => m.ValideReservation);
+export const ListReservation = signedIn.page((m) => m.ListReservation);
+export const ResidenceDetailsPageBuilder = signedIn.page((m) => m.ResidenceDetailsPageBuilder);
+export const BookingPageBuilder = signedIn.page((m) => m.BookingPageBuilder);
+export const UserProfilePage = signedIn.page((m) => m.UserProfilePage);
+export const NotificationsPage = signedIn.page((m) => m.NotificationsPage);
 
 /** Starts loading the signed-in pages ahead of need; a failure shows when a page opens. */
-export function preloadSignedInPages(): void {
-  signedIn().catch(() => undefined);
-}
+export const preloadSignedInPages = signedIn.preload;

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Calendar, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 
@@ -9,6 +9,14 @@ import { fontFamily } from '../../theme/fonts';
 
 // This module is loaded with the booking page only, and the calendar library with it.
 applyFrenchCalendars();
+
+const calendarTheme = {
+  arrowColor: brandBlue,
+  todayTextColor: brandBlue,
+  textDayFontFamily: fontFamily.regular,
+  textMonthFontFamily: fontFamily.regular,
+  textDayHeaderFontFamily: fontFamily.regular,
+};
 
 /** A calendar day as the calendar names it: "2024-03-08". */
 export type CalendarDay = string;
@@ -90,28 +98,35 @@ function rangeMarks(first: CalendarDay, last: CalendarDay): MarkedDates {
  */
 export default function BookingCalendar({ first, last, today, held, onRangeChange }: Props) {
   // The first day of a range whose last day is not yet chosen.
-  const [pending, setPending] = useState<Date | null>(null);
+  const pending = useRef<Date | null>(null);
   const heldDays = useMemo(() => heldMarks(held), [held]);
   const marks = useMemo(
     () => ({ ...rangeMarks(first, last), ...heldDays }),
     [first, last, heldDays],
   );
+  // What a tap reads, as of the last render, without changing the tap's function.
+  const latest = useRef({ onRangeChange, heldDays, today });
+  useEffect(() => {
+    latest.current = { onRangeChange, heldDays, today };
+  }, [onRangeChange, heldDays, today]);
 
-  const start = (day: Date) => {
-    setPending(day);
-    onRangeChange(day, day);
-  };
-
-  const onDayPress = (date: DateData) => {
+  // The same function at every render: each day is drawn again only when its marks change.
+  const onDayPress = useCallback((date: DateData) => {
     const day = midnightOf(date);
+    const { onRangeChange: onChange, heldDays: heldNow, today: todayNow } = latest.current;
     // The calendar lets no tap through on those days; this holds should it ever do.
-    if (date.dateString < today || date.dateString in heldDays) return;
-    if (!pending) return start(day);
-    const [from, to] = day < pending ? [day, pending] : [pending, day];
-    if (daysOf(dayOf(from), dayOf(to)).some((name) => name in heldDays)) return start(day);
-    setPending(null);
-    onRangeChange(from, to);
-  };
+    if (date.dateString < todayNow || date.dateString in heldNow) return;
+    const start = pending.current;
+    const [from, to] = start && day < start ? [day, start] : [start ?? day, day];
+    // A first tap, or a range across held days, starts a new range at the day tapped.
+    if (!start || daysOf(dayOf(from), dayOf(to)).some((name) => name in heldNow)) {
+      pending.current = day;
+      onChange(day, day);
+      return;
+    }
+    pending.current = null;
+    onChange(from, to);
+  }, []);
 
   return (
     <Calendar
@@ -125,13 +140,7 @@ export default function BookingCalendar({ first, last, today, held, onRangeChang
       markingType="period"
       markedDates={marks}
       onDayPress={onDayPress}
-      theme={{
-        arrowColor: brandBlue,
-        todayTextColor: brandBlue,
-        textDayFontFamily: fontFamily.regular,
-        textMonthFontFamily: fontFamily.regular,
-        textDayHeaderFontFamily: fontFamily.regular,
-      }}
+      theme={calendarTheme}
     />
   );
 }

@@ -1,9 +1,10 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { Produits } from '../../models/categorieProduit';
+import { laterModule } from '../../navigation/later';
 import { useRouter } from '../../navigation/router';
 import { black, brandBlue, brandGreen, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
@@ -16,14 +17,19 @@ import { rememberPaymentChoice } from './payment/paymentChoice';
 import { PaymentChoices } from './paymentChoices';
 import { useBooking } from './useBooking';
 
-// The calendar library is fetched with this page, not with the app's start.
-const BookingCalendar = lazy(() => import('./booking_calendar'));
+// The calendar library is fetched with this page, not with the app's start; the page draws
+// first and the calendar joins it when its code has come.
+const calendarCode = laterModule(() => import('./booking_calendar'));
+
+/** Starts loading the calendar's code ahead of need, from a page that opens this one. */
+export const preloadBookingCalendar = calendarCode.preload;
 
 /** Books the listing for a range of days; on success the confirmation takes this page's place. */
 export function BookingPage({ produit }: { produit: Produits }) {
   const { width, height } = useScreen();
   const router = useRouter();
   const booking = useBooking(produit);
+  const BookingCalendar = calendarCode.useLoaded()?.default;
   const [payment, setPayment] = useState(0);
   const session = useSession();
   const question = { fontSize: width / 20, paddingHorizontal: spacing.md };
@@ -50,7 +56,7 @@ export function BookingPage({ produit }: { produit: Produits }) {
           days={daysBooked(booking.range.startDate, booking.range.endDate)}
         />
         <Text style={question}>Pour quelle date voulez-vous réserver ?</Text>
-        <Suspense fallback={<ActivityIndicator style={{ height: height / 2.5 }} />}>
+        {BookingCalendar ? (
           <BookingCalendar
             first={booking.range.startDate.slice(0, 10)}
             last={booking.range.endDate.slice(0, 10)}
@@ -58,7 +64,9 @@ export function BookingPage({ produit }: { produit: Produits }) {
             held={booking.heldRanges}
             onRangeChange={booking.selectRange}
           />
-        </Suspense>
+        ) : (
+          <ActivityIndicator style={{ height: height / 2.5 }} />
+        )}
         <Text style={question}>Par quel moyen souhaitez-vous régler votre réservation ?</Text>
         <PaymentChoices
           selected={payment}

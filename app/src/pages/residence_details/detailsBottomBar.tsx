@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import AntDesign from '@expo/vector-icons/AntDesign';
@@ -7,6 +7,7 @@ import type { Produits } from '../../models/categorieProduit';
 import { arrangedWithAgent } from '../../models/listingPrice';
 import { ResidenceDetailsModel } from '../../models/residence_details_model';
 import { useRouter } from '../../navigation/router';
+import { preloadBookingCalendar } from '../booking/booking_page';
 import { useSnackbar } from '../../platform/snackbar';
 import { trace } from '../../providers/trace';
 import { brandBlue, brandGreen } from '../../theme/colors';
@@ -14,12 +15,21 @@ import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import { BottomBar, PriceColumn } from './bottomBar';
 import { launchWhatsApp } from './launchWhatsApp';
 
+const calendarPreloadDelay = 1000;
+
 /** Chat with the agent, or the price, the date and "Réserver". */
 export function DetailsBottomBar({ produit }: { produit: Produits }) {
   const router = useRouter();
+  const bookable = !arrangedWithAgent(produit);
+  // The booking calendar's code comes once this page has settled, not after "Réserver".
+  useEffect(() => {
+    if (!bookable) return;
+    const soon = setTimeout(preloadBookingCalendar, calendarPreloadDelay);
+    return () => clearTimeout(soon);
+  }, [bookable]);
   return (
     <BottomBar>
-      {arrangedWithAgent(produit) ? (
+      {!bookable ? (
         <ChatButton phone={produit.user?.phone} />
       ) : (
         <>

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { usePageShown } from '../../navigation/usePageShown';
 import { skeletonBase, skeletonHighlight } from '../../theme/colors';
 
 type Props = {
@@ -28,8 +29,11 @@ const sweep = 1200;
 export function Skeleton({ children, style, radius = 4 }: Props) {
   const [width, setWidth] = useState(0);
   const progress = useRef(new Animated.Value(0)).current;
+  // Each frame of the sweep is drawn by script on the web: none under another page.
+  const shown = usePageShown();
 
   useEffect(() => {
+    if (!shown) return;
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -40,7 +44,7 @@ export function Skeleton({ children, style, radius = 4 }: Props) {
     );
     loop.start();
     return () => loop.stop();
-  }, [progress]);
+  }, [progress, shown]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
+import { preloadSignedInPages } from '../../../navigation/laterPages';
 import { useRouter } from '../../../navigation/router';
 import { useSnackbar } from '../../../platform/snackbar';
 import { failureText } from '../../../providers/outcome';
@@ -21,6 +22,8 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [problems, setProblems] = useState<Problems>({});
   const busy = useBusyFlag();
+  // A sign-in leads home: its code loads while the form is filled, not after the tap.
+  useEffect(preloadSignedInPages, []);
 
   const connect = () => {
     if (busy.active()) return;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -23,11 +24,28 @@ function chipOf(caracteristique: ProduitCaracteristiques | undefined) {
   };
 }
 
+// What a card shows of its listing: a reloaded list brings new objects with the same values.
+const shownOf = (produit: Produits) => [
+  produit.produit_images?.[0]?.url_image,
+  produit.titre,
+  ...chipPlaces.flatMap((place) => {
+    const chip = chipOf(produit.produit_caracteristiques?.[place]);
+    return [chip.iconPath, chip.label];
+  }),
+];
+
+const sameCard = (a: { produit: Produits }, b: { produit: Produits }) => {
+  if (a.produit === b.produit) return true;
+  const [before, after] = [shownOf(a.produit), shownOf(b.produit)];
+  return before.every((value, index) => value === after[index]);
+};
+
 /**
  * A listing in a list: its first photo (whatever the cover flag says), its title, its price of a
- * day (or "Location mensuelle") and its first three characteristics. It reacts to nothing; the lists that show it handle the tap.
+ * day (or "Location mensuelle") and its first three characteristics. It reacts to nothing; the
+ * lists that show it handle the tap. Drawn again only when what it shows changes.
  */
-export function ResidenceWidget({ produit }: { produit: Produits }) {
+export const ResidenceWidget = memo(function ResidenceWidget({ produit }: { produit: Produits }) {
   const { width } = useScreen();
   const caracteristiques = produit.produit_caracteristiques ?? [];
   const price = cardPriceText(produit);
@@ -51,7 +69,7 @@ export function ResidenceWidget({ produit }: { produit: Produits }) {
       </View>
     </Card>
   );
-}
+}, sameCard);
 
 /** The card's frame, photo and title, which its loading placeholder copies. */
 export const cardShape = StyleSheet.create({

@@ -1,0 +1,2 @@
+/** Starts loading the icon fonts ahead of the pages that draw them; Android and iOS have them. */
+export function preloadIconFonts(): void {}
