@@ -18,3 +18,8 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// The native module is absent under Node; Node's own secure source stands in.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (array) => require('node:crypto').getRandomValues(array),
+}));

@@ -12,6 +12,7 @@ import { decimalText, parseJson, stringifyJson, type JsonValue } from '../models
 import { attemptOutcome, refusalOf, success, type Outcome } from './outcome';
 import { attempt, bearer, dataOf, exchange, headers, listOf, present, succeeded } from './request';
 import { ApiStore, type StoreDeps } from './storeDeps';
+import { attemptKey } from '../platform/attemptKey';
 import type { HttpAnswer } from '../platform/http';
 import { trace } from './trace';
 
@@ -70,6 +71,8 @@ export class CategorieProduitProvider extends ApiStore {
   currentProduits: Produits[] = [];
   allProduits: Produits[] = [];
   listMapFilter: FilterEntry[] = [];
+  // The publication that last failed for want of a network: its content and its key.
+  private pendingPublication: { content: string; key: string } | undefined;
 
   /** The categories, then each one's listings, one request after the other. */
   getCategories(): Promise<CategorieProduit[]> {
@@ -198,12 +201,27 @@ export class CategorieProduitProvider extends ApiStore {
   /**
    * Publishes a listing: creates it, sends its characteristics without waiting for them, then
    * uploads every photo, one after the other. True once the photos are sent.
+   *
+   * Every request of one attempt carries its Idempotency-Key: the attempt's key for the listing,
+   * with "-c<n>" for its characteristics and "-p<n>" for its photos. After a network failure the
+   * same listing sent again is the same attempt and keeps its key, so a listing whose answer was
+   * lost is not published twice; anything else is a new attempt.
    */
   ajouterProduit(produit: Produits, token: string): Promise<Outcome<void>> {
+    const body = produit.toJson();
+    const bodyText = stringifyJson(body);
+    const photoUris = (produit.produit_images ?? []).map((photo) => photo.imageFile?.uri ?? '');
+    const content = stringifyJson([bodyText, ...photoUris]);
+    const pending = this.pendingPublication;
+    const key = pending?.content === content ? pending.key : attemptKey();
+    this.pendingPublication = { content, key };
     return attemptOutcome('Erreur : ', async () => {
       const { api, http } = this.deps;
-      const body = produit.toJson();
-      const answer = await http.post(api.ajouter_produit, headers(token), stringifyJson(body));
+      const answer = await http.post(
+        api.ajouter_produit,
+        { ...headers(token), 'Idempotency-Key': key },
+        bodyText,
+      );
       trace('donnee envoyer : ', body);
       trace('code save produit ', answer.status);
       if (!succeeded(answer.status)) {
@@ -213,26 +231,36 @@ export class CategorieProduitProvider extends ApiStore {
       const id = present(CreatedId.fromJson(dataOf(parseJson(answer.body))).id, 'data.id');
       const caracteristiques = produit.produit_caracteristiques ?? [];
       trace('caract lenght ', caracteristiques.length);
-      for (const caracteristique of caracteristiques) {
+      caracteristiques.forEach((caracteristique, index) => {
         caracteristique.produit_id = id;
         trace('caract ', caracteristique.toJson());
-        void this.ajouterCaracteristique(caracteristique, token);
-      }
+        void this.ajouterCaracteristique(caracteristique, token, `${key}-c${index}`);
+      });
       const photos = present(produit.produit_images, 'produit_images');
       const files = photos.map((photo) => present(photo.imageFile, 'imageFile'));
       if (files.length === 0) throw new Error('"produit_images" holds no photo');
-      for (const file of files) await this.uploadImages(file, token, id);
+      for (const [index, file] of files.entries()) {
+        await this.uploadImages(file, token, id, `${key}-p${index}`);
+      }
       return success(undefined);
+    }).then((outcome) => {
+      if (outcome.ok || outcome.kind !== 'offline') this.pendingPublication = undefined;
+      return outcome;
     });
   }
 
   /** Sends one photo of a listing; never fails to its caller. */
-  uploadImages(file: PickedImage, token: string, produitId: number): Promise<void> {
+  uploadImages(
+    file: PickedImage,
+    token: string,
+    produitId: number,
+    idempotencyKey?: string,
+  ): Promise<void> {
     return attempt(
       'Error uploading image: ',
       () => undefined,
       async () => {
-        const answer = await sendPhoto(this.deps, file, token, produitId);
+        const answer = await sendPhoto(this.deps, file, token, produitId, idempotencyKey);
         trace('send image code ', answer.status);
         if (succeeded(answer.status)) trace('Image uploaded successfully');
       },
@@ -243,6 +271,7 @@ export class CategorieProduitProvider extends ApiStore {
   private ajouterCaracteristique(
     caracteristique: ProduitCaracteristiques,
     token: string,
+    idempotencyKey: string,
   ): Promise<void> {
     return attempt(
       'Erreur : ',
@@ -250,7 +279,11 @@ export class CategorieProduitProvider extends ApiStore {
       async () => {
         const { api, http } = this.deps;
         const body = stringifyJson(caracteristique.toJson());
-        const answer = await http.post(api.ajouter_produit_caracteristique, headers(token), body);
+        const answer = await http.post(
+          api.ajouter_produit_caracteristique,
+          { ...headers(token), 'Idempotency-Key': idempotencyKey },
+          body,
+        );
         if (succeeded(answer.status)) trace('enregistrement du caract success  ', answer.status);
         else trace('Erreur lors de l enregistrement du caracteristique code ', answer.status);
       },
@@ -273,10 +306,14 @@ export function sendPhoto(
   file: PickedImage,
   token: string,
   produitId: number,
+  idempotencyKey?: string,
 ): Promise<HttpAnswer> {
   return deps.http.postMultipart(
     deps.api.ajouter_image_produit,
-    bearer(token),
+    {
+      ...bearer(token),
+      ...(idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey }),
+    },
     [['produit_id', String(produitId)]],
     [['image', file]],
   );

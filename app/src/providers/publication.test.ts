@@ -127,6 +127,18 @@ test('publishing creates the listing, adds its characteristics, then sends every
   ]);
   expect(images[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
 
+  // One key for the attempt, a suffix per characteristic and per photo.
+  const key = create.headers['idempotency-key'];
+  expect(key).toMatch(/^[0-9a-f]{32}$/);
+  expect(caracts.map((request) => request.headers['idempotency-key'])).toEqual([
+    `${key}-c0`,
+    `${key}-c1`,
+  ]);
+  expect(images.map((request) => request.headers['idempotency-key'])).toEqual([
+    `${key}-p0`,
+    `${key}-p1`,
+  ]);
+
   expect(kit.lines[0]).toMatch(/^donnee envoyer : \{id: null, titre: Villa Bè, prix: 150000, /);
   expect(kit.lines.slice(1, 3)).toEqual(['code save produit 201', 'caract lenght 2']);
   expect(kit.lines[3]).toMatch(/^caract \{id: null, valeur: 3, p_c_global_id: 5, produit_id: 42, /);
@@ -255,6 +267,58 @@ test('a listing without photos gives false after its characteristics were sent',
   expect(kit.lines).toContain('Erreur : Error: "produit_images" holds no photo');
 });
 
+const createKeys = () =>
+  kit.server.requests
+    .filter((request) => request.url === createUrl)
+    .map((request) => request.headers['idempotency-key']);
+
+test('the same listing sent again after a network failure keeps its keys', async () => {
+  let creates = 0;
+  scriptPublication({
+    create: () =>
+      ++creates === 1 ? { destroy: true } : json({ success: true, data: { id: 42 } }, 201),
+  });
+  const store = makeStore();
+
+  expect(await store.ajouterProduit(newListing(), TOKEN)).toMatchObject({ kind: 'offline' });
+  expect(await store.ajouterProduit(newListing(), TOKEN)).toEqual(done);
+
+  const [first, retry] = createKeys();
+  expect(retry).toBe(first);
+  const photoKeys = kit.server.requests
+    .filter((request) => request.url === imageUrl)
+    .map((request) => request.headers['idempotency-key']);
+  expect(photoKeys).toEqual([`${first}-p0`, `${first}-p1`]);
+});
+
+test.each([
+  ['a publication that succeeded', json({ success: true, data: { id: 42 } }, 201), newListing],
+  ['a refused publication', json({ message: 'titre requis' }, 422), newListing],
+  [
+    'a network failure, for another listing',
+    { destroy: true },
+    () => Object.assign(newListing(), { titre: 'Villa Adidogomé' }),
+  ],
+  [
+    'a network failure, with other photos',
+    { destroy: true },
+    () => newListing({ photos: ['a.jpg', 'c.jpg'] }),
+  ],
+])('after %s, the next publication is a new attempt with a new key', async (_name, first, next) => {
+  let creates = 0;
+  scriptPublication({
+    create: () => (++creates === 1 ? first : json({ success: true, data: { id: 43 } }, 201)),
+  });
+  const store = makeStore();
+
+  await store.ajouterProduit(newListing(), TOKEN);
+  expect(await store.ajouterProduit(next(), TOKEN)).toEqual(done);
+
+  const [firstKey, nextKey] = createKeys();
+  expect(nextKey).toMatch(/^[0-9a-f]{32}$/);
+  expect(nextKey).not.toBe(firstKey);
+});
+
 describe('uploadImages', () => {
   test('sends the listing id as text and the file, with the bearer token only', async () => {
     scriptPublication();
@@ -276,6 +340,7 @@ describe('uploadImages', () => {
     ]);
     expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.headers['idempotency-key']).toBeUndefined();
     expect(kit.lines).toEqual(['send image code 201', 'Image uploaded successfully']);
   });
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Paiement, PaymentMethod } from '../../../models/paiement';
 import type { Reservation } from '../../../models/reservation';
+import { attemptKey } from '../../../platform/attemptKey';
 import { openLink } from '../../../platform/links';
 import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
@@ -31,12 +32,6 @@ const endTexts: Record<string, string> = {
   expired: "Le paiement a expiré : il n'a pas été confirmé à temps.",
   cancelled: 'Le paiement a été annulé.',
 };
-
-// Not a secret: it only has to differ from the user's other attempts.
-function attemptKey(): string {
-  const random = () => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
-  return `${Date.now().toString(36)}-${random()}${random()}`;
-}
 
 /** The national eight digits of a number typed with blanks or the +228 prefix. */
 export function eightDigits(typed: string): string {
