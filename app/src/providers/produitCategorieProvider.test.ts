@@ -1,5 +1,6 @@
 import { gate, json } from '../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
+import { until } from '../../test/until';
 import { http } from '../platform/http';
 import { CategorieProduitProvider, mapFilterQuery } from './produitCategorieProvider';
 
@@ -19,7 +20,7 @@ function scriptCategories(ids: number[]) {
 }
 
 describe('getCategories', () => {
-  test('three categories: one request for them, then one per category, in order', async () => {
+  test('three categories: one request for them, then one per category, kept in their order', async () => {
     scriptCategories([1, 2, 3]);
     const store = makeStore();
     const listener = jest.fn();
@@ -27,12 +28,9 @@ describe('getCategories', () => {
 
     const result = await store.getCategories();
 
-    expect(kit.server.requests.map((request) => request.url)).toEqual([
-      categoriesUrl,
-      listingsUrl(1),
-      listingsUrl(2),
-      listingsUrl(3),
-    ]);
+    const [first, ...rest] = kit.server.requests.map((request) => request.url);
+    expect(first).toBe(categoriesUrl);
+    expect(rest.sort()).toEqual([listingsUrl(1), listingsUrl(2), listingsUrl(3)]);
     expect(kit.server.requests[0].headers['content-type']).toBe('application/json');
     expect(kit.server.requests[0].headers.authorization).toBeUndefined();
     expect(result).toBe(store.categories);
@@ -53,28 +51,30 @@ describe('getCategories', () => {
     ]);
   });
 
-  test('the next listing request waits for the one before', async () => {
-    scriptCategories([1, 2]);
-    const held = gate();
-    kit.server.route(listingsUrl(1), held.script);
+  test('every listing request is sent before the first answer; answers in reverse keep the order', async () => {
+    scriptCategories([1, 2, 3]);
+    const held = [1, 2, 3].map((id) => {
+      const hold = gate();
+      kit.server.route(listingsUrl(id), hold.script);
+      return hold;
+    });
     const store = makeStore();
+    const listener = jest.fn();
+    store.addListener(listener);
 
     const loading = store.getCategories();
-    await held.arrived;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await Promise.all(held.map((hold) => hold.arrived));
 
-    expect(kit.server.requests.map((request) => request.url)).toEqual([
-      categoriesUrl,
-      listingsUrl(1),
-    ]);
-    expect(store.currentProduits).toEqual([]);
-    held.open(listingsOf(10));
-    await loading;
-    expect(kit.server.requests.map((request) => request.url)).toEqual([
-      categoriesUrl,
-      listingsUrl(1),
-      listingsUrl(2),
-    ]);
+    expect(kit.server.requests).toHaveLength(4);
+    expect(listener).not.toHaveBeenCalled();
+    for (const [index, id] of [3, 2, 1].entries()) {
+      held[2 - index].open(listingsOf(id * 10));
+      await until(() => kit.lines.filter((line) => line === 'produit  code 200').length > index);
+    }
+    const result = await loading;
+    expect(result.map((c) => c.categorieProduits.map((p) => p.id))).toEqual([[10], [20], [30]]);
+    expect(store.currentProduits).toBe(result[0].categorieProduits);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   test('a category whose listings fail gets an empty list; the others still load', async () => {
@@ -117,6 +117,24 @@ describe('getCategories', () => {
     expect(store.defaultCategorie).toBe(defaultCategorie);
     expect(kit.lines.at(-1)).toContain('Erreur de categorie: ' + error);
   });
+});
+
+test('a category without id ends the load; those before it keep their listings', async () => {
+  kit.server.route(
+    categoriesUrl,
+    json({ data: [categorie(1), { titre: 'Villas' }, categorie(3)] }),
+  );
+  kit.server.route(listingsUrl(1), listingsOf(10));
+  const store = makeStore();
+
+  expect(await store.getCategories()).toEqual([]);
+
+  expect(kit.server.requests.map((request) => request.url)).toEqual([
+    categoriesUrl,
+    listingsUrl(1),
+  ]);
+  expect(store.categories.map((c) => c.categorieProduits.map((p) => p.id))).toEqual([[10], [], []]);
+  expect(kit.lines.at(-1)).toBe('Erreur de categorie: Error: "id" is absent');
 });
 
 test('a category without id fails after it was made the default', async () => {

@@ -74,7 +74,7 @@ export class CategorieProduitProvider extends ApiStore {
   // The publication that last failed for want of a network: its content and its key.
   private pendingPublication: { content: string; key: string } | undefined;
 
-  /** The categories, then each one's listings, one request after the other. */
+  /** The categories, then all their listings at once. */
   getCategories(): Promise<CategorieProduit[]> {
     return attempt(
       'Erreur de categorie: ',
@@ -89,11 +89,16 @@ export class CategorieProduitProvider extends ApiStore {
         const first = present(categories[0], 'data[0]');
         this.defaultCategorie = first;
         this.currentProduits = first.categorieProduits;
-        for (const categorie of categories) {
-          categorie.categorieProduits = await this.getProduitByCategorie(
-            present(categorie.id, 'id'),
-          );
-        }
+        // Asked all at once; each list goes to its category whatever order the answers come in.
+        // A category without id ends the load, those before it keeping their listings.
+        const missing = categories.findIndex((categorie) => categorie.id === undefined);
+        const loaded = missing === -1 ? categories : categories.slice(0, missing);
+        const lists = await Promise.all(
+          loaded.map((categorie) => this.getProduitByCategorie(present(categorie.id, 'id'))),
+        );
+        for (const [index, categorie] of loaded.entries())
+          categorie.categorieProduits = lists[index];
+        if (missing !== -1) present(categories[missing].id, 'id');
         this.changeCategorieProduits(first);
         return categories;
       },

@@ -20,10 +20,13 @@ export function useSignIn(): (phone: string, password: string) => Promise<Outcom
     async (phone, password) => {
       const signedIn = await auth.login(phone, password);
       if (!signedIn.ok) return signedIn;
-      // A failed load leaves its list empty and the sign-in goes on.
-      await defaultData.getAllTypeAnnonce();
-      await defaultData.getAllVille();
-      await catalogue.getCategories();
+      // Asked at once, none needs another; a failed load leaves its list empty and the sign-in
+      // goes on.
+      await Promise.all([
+        defaultData.getAllTypeAnnonce(),
+        defaultData.getAllVille(),
+        catalogue.getCategories(),
+      ]);
       router.pushNamed('/home');
       return signedIn;
     },

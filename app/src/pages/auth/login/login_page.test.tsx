@@ -71,33 +71,35 @@ test.each([
   expect(await screen.findByText(refused)).toHaveStyle({ color: failureRed });
 });
 
-test('after signing in, the listing kinds, the cities and the categories load in turn', async () => {
-  const arrivals: string[] = [];
+test('after signing in, the listing kinds, the cities and the categories load at once', async () => {
+  const loads = ['/api/type_annonces', '/api/villes', '/api/produit_categories'];
+  const arrivals: [string, number][] = [];
   let inFlight = 0;
+  let allArrived!: () => void;
+  const together = new Promise<void>((resolve) => (allArrived = resolve));
+  // Each load is held until the three are in flight (or a second has gone, if they never are).
   const answer =
     (body: unknown): Script =>
     async (request) => {
-      arrivals.push(`${request.url} with ${inFlight} in flight`);
+      arrivals.push([request.url, inFlight]);
       inFlight += 1;
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (inFlight === loads.length) allArrived();
+      await Promise.race([together, new Promise((resolve) => setTimeout(resolve, 1000))]);
       inFlight -= 1;
       return json(body);
     };
-  kit.server.route('/api/login', answer({ data: { user: ama, token: 'T0K' } }));
-  kit.server.route('/api/type_annonces', answer({ data: [{ id: 1, titre: 'Location' }] }));
-  kit.server.route('/api/villes', answer({ data: [{ id: 1, nom: 'Lomé' }] }));
-  kit.server.route('/api/produit_categories', answer({ data: [] }));
+  kit.server.route('/api/login', json({ data: { user: ama, token: 'T0K' } }));
+  kit.server.route(loads[0], answer({ data: [{ id: 1, titre: 'Location' }] }));
+  kit.server.route(loads[1], answer({ data: [{ id: 1, nom: 'Lomé' }] }));
+  kit.server.route(loads[2], answer({ data: [] }));
   const { auth } = openLogin();
   fill('90123456', 'secret');
   fireEvent.press(screen.getByText('Connexion'));
 
   expect(await screen.findByLabelText('Menu')).toBeTruthy();
-  expect(arrivals).toEqual([
-    '/api/login with 0 in flight',
-    '/api/type_annonces with 0 in flight',
-    '/api/villes with 0 in flight',
-    '/api/produit_categories with 0 in flight',
-  ]);
+  expect(kit.server.requests[0].url).toBe('/api/login');
+  expect(arrivals.map(([url]) => url).sort()).toEqual([...loads].sort());
+  expect(arrivals.map(([, before]) => before)).toEqual([0, 1, 2]);
   expect(auth.loginUser.name).toBe('Ama Lomé');
 });
 
@@ -108,14 +110,15 @@ test('failed loads after signing in still open the home page', async () => {
   fireEvent.press(screen.getByText('Connexion'));
 
   expect(await screen.findByLabelText('Menu')).toBeTruthy();
-  expect(kit.server.requests.map((request) => request.url)).toEqual([
-    '/api/login',
+  const urls = kit.server.requests.map((request) => request.url);
+  expect(urls[0]).toBe('/api/login');
+  expect(urls.slice(1, 4).sort()).toEqual([
+    '/api/produit_categories',
     '/api/type_annonces',
     '/api/villes',
-    '/api/produit_categories',
-    // The home shell asks for the bell's unread count.
-    '/api/user/notifications?page=1&per_page=30',
   ]);
+  // The home shell asks for the bell's unread count.
+  expect(urls.slice(4)).toEqual(['/api/user/notifications?page=1&per_page=30']);
 });
 
 test('a second press while signing in does nothing', async () => {
