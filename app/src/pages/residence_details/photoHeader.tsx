@@ -1,13 +1,21 @@
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { GestureDetector } from 'react-native-gesture-handler';
+
+import type { ProduitImages } from '../../models/categorieProduit';
 
 import { useRouter } from '../../navigation/router';
 import { black, brandBlue, photoDotGrey, photoVeil, white } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
+import { usePhotoSwipe } from './photoSwipe';
 
 type Props = {
-  photoPath: string | undefined;
+  photos: readonly ProduitImages[];
+  onSelect: (index: number) => void;
+  /** A tap on the photo: the full-screen viewer. */
+  onOpen: () => void;
   /** How many dots, and which one is large. */
   dots: number;
   selected: number;
@@ -19,9 +27,14 @@ type Props = {
   onFavorite: () => void;
 };
 
-/** The listing's header: the chosen photo under a veil, the back and favourite discs, the dots. */
+/**
+ * The listing's header: the chosen photo under a veil, swiped sideways to its neighbours and
+ * tapped to open it full screen; the back and favourite discs; the dots.
+ */
 export function PhotoHeader({
-  photoPath,
+  photos,
+  onSelect,
+  onOpen,
   dots,
   selected,
   dotsLift,
@@ -33,6 +46,16 @@ export function PhotoHeader({
   const router = useRouter();
   const disc = { width: height / 15, height: height / 15, borderRadius: height / 30 };
   const iconSize = height / 30;
+  // On the web a drag ends in a click as well: a press that swiped opens nothing.
+  const swiped = useRef(false);
+  const markSwiped = useCallback(() => {
+    swiped.current = true;
+  }, []);
+  const swipe = usePhotoSwipe(photos.length, selected, onSelect, {
+    testId: 'photo-swipe',
+    onSwipe: markSwiped,
+  });
+  const photoPath = photos[selected]?.url_image;
   return (
     <View
       style={[
@@ -44,8 +67,27 @@ export function PhotoHeader({
         },
       ]}
     >
-      <NetworkPhoto path={photoPath} style={StyleSheet.absoluteFill} accessibilityLabel="Photo" />
-      <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      <GestureDetector gesture={swipe}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Agrandir la photo"
+          disabled={!photoPath}
+          onPressIn={() => {
+            swiped.current = false;
+          }}
+          onPress={() => {
+            if (!swiped.current) onOpen();
+          }}
+          style={StyleSheet.absoluteFill}
+        >
+          <NetworkPhoto
+            path={photoPath}
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Photo"
+          />
+          <View style={[StyleSheet.absoluteFill, styles.veil]} />
+        </Pressable>
+      </GestureDetector>
       <View style={[styles.discs, { padding: height / 40 }]}>
         <Pressable
           accessibilityRole="button"
