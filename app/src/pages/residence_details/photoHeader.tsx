@@ -1,7 +1,7 @@
-import { useCallback, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { ProduitImages } from '../../models/categorieProduit';
 
@@ -46,16 +46,29 @@ export function PhotoHeader({
   const router = useRouter();
   const disc = { width: height / 15, height: height / 15, borderRadius: height / 30 };
   const iconSize = height / 30;
-  // On the web a drag ends in a click as well: a press that swiped opens nothing.
-  const swiped = useRef(false);
-  const markSwiped = useCallback(() => {
-    swiped.current = true;
-  }, []);
-  const swipe = usePhotoSwipe(photos.length, selected, onSelect, {
-    testId: 'photo-swipe',
-    onSwipe: markSwiped,
-  });
   const photoPath = photos[selected]?.url_image;
+  const swipe = usePhotoSwipe(photos.length, selected, onSelect, { testId: 'photo-swipe' });
+  // The tap asks for the latest photo even before the detector takes the new gesture.
+  const open = useRef(onOpen);
+  useEffect(() => {
+    open.current = onOpen;
+  }, [onOpen]);
+  // One gesture wins: a drag is never also a tap, on the web's mouse as on a phone.
+  const gesture = useMemo(
+    () =>
+      Gesture.Race(
+        swipe,
+        Gesture.Tap()
+          .withTestId('photo-tap')
+          .runOnJS(true)
+          .enabled(photoPath !== undefined)
+          .maxDistance(10)
+          .onEnd((_, tapped) => {
+            if (tapped) open.current();
+          }),
+      ),
+    [swipe, photoPath],
+  );
   return (
     <View
       style={[
@@ -67,17 +80,11 @@ export function PhotoHeader({
         },
       ]}
     >
-      <GestureDetector gesture={swipe}>
-        <Pressable
-          accessibilityRole="imagebutton"
+      <GestureDetector gesture={gesture}>
+        <View
+          accessible
+          accessibilityRole="button"
           accessibilityLabel="Agrandir la photo"
-          disabled={!photoPath}
-          onPressIn={() => {
-            swiped.current = false;
-          }}
-          onPress={() => {
-            if (!swiped.current) onOpen();
-          }}
           style={StyleSheet.absoluteFill}
         >
           <NetworkPhoto
@@ -86,7 +93,7 @@ export function PhotoHeader({
             accessibilityLabel="Photo"
           />
           <View style={[StyleSheet.absoluteFill, styles.veil]} />
-        </Pressable>
+        </View>
       </GestureDetector>
       <View style={[styles.discs, { padding: height / 40 }]}>
         <Pressable

@@ -12,7 +12,7 @@ export function usePhotoSwipe(
   count: number,
   selected: number,
   onSelect: (index: number) => void,
-  { testId, onSwipe, canStep }: { testId: string; onSwipe?: () => void; canStep?: () => boolean },
+  { testId, canStep }: { testId: string; canStep?: () => boolean },
 ) {
   return useMemo(
     () =>
@@ -21,12 +21,11 @@ export function usePhotoSwipe(
         .runOnJS(true)
         .activeOffsetX([-12, 12])
         .failOffsetY([-12, 12])
-        .onStart(() => onSwipe?.())
         .onEnd(({ translationX }) => {
           if (Math.abs(translationX) < swipeDistance || canStep?.() === false) return;
           const next = selected + (translationX < 0 ? 1 : -1);
           if (next >= 0 && next < count) onSelect(next);
         }),
-    [count, selected, onSelect, testId, onSwipe, canStep],
+    [count, selected, onSelect, testId, canStep],
   );
 }

@@ -1,7 +1,7 @@
 import { Linking, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { getApps, showLocation } from 'react-native-map-link';
-import { State, type PanGesture } from 'react-native-gesture-handler';
+import { State, type PanGesture, type TapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { gate, json } from '../../../test/loopbackServer';
@@ -50,10 +50,13 @@ test('three photos: three dots; the third thumbnail selects the third photo', ()
   expect(screen.getByLabelText('Photo 1')).not.toBeSelected();
 });
 
-/**
- * A sideways drag on a gesture, ending `dx` points from where it began; awaited, since the
- * detector takes a new photo's gesture in a microtask.
- */
+// Gestures are awaited: the detector takes a new photo's gesture in a microtask.
+const tapPhoto = () =>
+  act(() =>
+    fireGestureHandler<TapGesture>(getByGestureTestId('photo-tap'), [{ state: State.END }]),
+  );
+
+/** A sideways drag on a gesture, ending `dx` points from where it began. */
 async function swipe(testId: string, dx: number) {
   await act(async () =>
     fireGestureHandler<PanGesture>(getByGestureTestId(testId), [
@@ -85,7 +88,7 @@ test('a tap opens the photo full screen; a swipe there steps; "Fermer" closes on
   fireEvent.press(screen.getByLabelText('Photo 2'));
   expect(screen.queryByLabelText('Photo agrandie')).toBeNull();
 
-  fireEvent.press(screen.getByLabelText('Agrandir la photo'));
+  await tapPhoto();
   const shown = () => screen.getByLabelText('Photo agrandie').props.source[0].uri;
   expect(shown()).toBe(mediaUrl('/storage/produits/p2.png'));
   expect(screen.getByText('2 / 3')).toBeOnTheScreen();
@@ -98,24 +101,15 @@ test('a tap opens the photo full screen; a swipe there steps; "Fermer" closes on
   expect(headerPhoto()).toBe(mediaUrl('/storage/produits/p3.png'));
 });
 
-test('a press that ends a swipe opens nothing', async () => {
-  openDetails(listing());
-  const photo = screen.getByLabelText('Agrandir la photo');
-  fireEvent(photo, 'pressIn');
-  await swipe('photo-swipe', -100);
-  fireEvent.press(photo);
-  expect(screen.queryByLabelText('Photo agrandie')).toBeNull();
-});
-
 test.each([
   ['an empty photo list', { produit_images: [] }],
   ['no photo list', { produit_images: undefined }],
-])('%s: one dot, no thumbnail, no header photo', (_, overrides) => {
+])('%s: one dot, no thumbnail, no header photo, no viewer', async (_, overrides) => {
   openDetails(listing(overrides));
   expect(dots()).toEqual(['dot-selected']);
   expect(screen.queryByLabelText('Photo 1')).toBeNull();
   expect(screen.queryByLabelText('Photo')).toBeNull();
-  fireEvent.press(screen.getByLabelText('Agrandir la photo'));
+  await tapPhoto();
   expect(screen.queryByLabelText('Photo agrandie')).toBeNull();
 });
 
