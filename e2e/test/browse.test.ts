@@ -138,6 +138,29 @@ test(
     await page.getByRole('button').filter({ visible: true, hasText: title }).first().click();
     await button(page, 'Ajouter aux favoris').waitFor();
     await text(page, title).waitFor();
+
+    // A drag to the left on the photo shows the next one.
+    const photo = page.getByLabel('Agrandir la photo', { exact: true }).filter({ visible: true });
+    const shown = () => photo.locator('img').getAttribute('src');
+    const first = await shown();
+    const photoBox = await photo.boundingBox();
+    assert.ok(photoBox);
+    const [px, py] = [photoBox.x + photoBox.width / 2, photoBox.y + photoBox.height / 2];
+    await page.mouse.move(px, py);
+    await page.mouse.down();
+    for (let dx = 10; dx <= 150; dx += 10) await page.mouse.move(px - dx, py);
+    await page.mouse.up();
+    await until('the second photo is shown', async () => ![first, null].includes(await shown()));
+    await text(page, title).waitFor();
+
+    // A tap opens it full screen; "Fermer" brings the page back.
+    await photo.click();
+    const counter = page.getByText(/^2 \/ \d+$/).filter({ visible: true });
+    await counter.waitFor();
+    await page.screenshot({ path: suite.shot('browse-photo-viewer.png') });
+    await press(page, 'Fermer');
+    await counter.waitFor({ state: 'detached' });
+    await button(page, 'Ajouter aux favoris').waitFor();
     const added = requests.length;
     await press(page, 'Ajouter aux favoris');
     await until('the favourite is added', async () =>

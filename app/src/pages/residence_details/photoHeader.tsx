@@ -1,13 +1,21 @@
+import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import type { ProduitImages } from '../../models/categorieProduit';
 
 import { useRouter } from '../../navigation/router';
 import { black, brandBlue, photoDotGrey, photoVeil, white } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
+import { usePhotoSwipe } from './photoSwipe';
 
 type Props = {
-  photoPath: string | undefined;
+  photos: readonly ProduitImages[];
+  onSelect: (index: number) => void;
+  /** A tap on the photo: the full-screen viewer. */
+  onOpen: () => void;
   /** How many dots, and which one is large. */
   dots: number;
   selected: number;
@@ -19,9 +27,14 @@ type Props = {
   onFavorite: () => void;
 };
 
-/** The listing's header: the chosen photo under a veil, the back and favourite discs, the dots. */
+/**
+ * The listing's header: the chosen photo under a veil, swiped sideways to its neighbours and
+ * tapped to open it full screen; the back and favourite discs; the dots.
+ */
 export function PhotoHeader({
-  photoPath,
+  photos,
+  onSelect,
+  onOpen,
   dots,
   selected,
   dotsLift,
@@ -33,6 +46,29 @@ export function PhotoHeader({
   const router = useRouter();
   const disc = { width: height / 15, height: height / 15, borderRadius: height / 30 };
   const iconSize = height / 30;
+  const photoPath = photos[selected]?.url_image;
+  const swipe = usePhotoSwipe(photos.length, selected, onSelect, { testId: 'photo-swipe' });
+  // The tap asks for the latest photo even before the detector takes the new gesture.
+  const open = useRef(onOpen);
+  useEffect(() => {
+    open.current = onOpen;
+  }, [onOpen]);
+  // One gesture wins: a drag is never also a tap, on the web's mouse as on a phone.
+  const gesture = useMemo(
+    () =>
+      Gesture.Race(
+        swipe,
+        Gesture.Tap()
+          .withTestId('photo-tap')
+          .runOnJS(true)
+          .enabled(photoPath !== undefined)
+          .maxDistance(10)
+          .onEnd((_, tapped) => {
+            if (tapped) open.current();
+          }),
+      ),
+    [swipe, photoPath],
+  );
   return (
     <View
       style={[
@@ -44,8 +80,21 @@ export function PhotoHeader({
         },
       ]}
     >
-      <NetworkPhoto path={photoPath} style={StyleSheet.absoluteFill} accessibilityLabel="Photo" />
-      <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      <GestureDetector gesture={gesture}>
+        <View
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel="Agrandir la photo"
+          style={StyleSheet.absoluteFill}
+        >
+          <NetworkPhoto
+            path={photoPath}
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Photo"
+          />
+          <View style={[StyleSheet.absoluteFill, styles.veil]} />
+        </View>
+      </GestureDetector>
       <View style={[styles.discs, { padding: height / 40 }]}>
         <Pressable
           accessibilityRole="button"

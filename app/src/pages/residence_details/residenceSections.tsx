@@ -10,6 +10,7 @@ import { useScreen } from '../../theme/screen';
 import { CharacteristicGrid } from './characteristics';
 import { MapTile } from './mapTile';
 import { PhotoHeader } from './photoHeader';
+import { PhotoViewer } from './photoViewer';
 import { ThumbnailStrip } from './thumbnailStrip';
 import { useFavoriteAction } from './useFavoriteAction';
 import { useMapAction } from './useMapAction';
@@ -33,6 +34,7 @@ export const columnMargin = (screenWidth: number) => (screenWidth - contentWidth
 export function ResidenceSections({ produit, variant }: Props) {
   const { width, height } = useScreen();
   const [selected, setSelected] = useState(0);
+  const [viewing, setViewing] = useState<number | null>(null);
   const favorite = useFavoriteAction(produit);
   const map = useMapAction(produit);
 
@@ -42,7 +44,9 @@ export function ResidenceSections({ produit, variant }: Props) {
   return (
     <>
       <PhotoHeader
-        photoPath={photos[selected]?.url_image}
+        photos={photos}
+        onSelect={setSelected}
+        onOpen={() => setViewing(selected)}
         dots={dots}
         selected={selected}
         dotsLift={variant === 'listing' ? 0 : height / 20}
@@ -65,6 +69,16 @@ export function ResidenceSections({ produit, variant }: Props) {
         />
       </View>
       {map.dialog}
+      <PhotoViewer
+        photos={photos}
+        shown={viewing}
+        onShow={setViewing}
+        onClose={() => {
+          // The header shows the last photo looked at.
+          if (viewing !== null) setSelected(viewing);
+          setViewing(null);
+        }}
+      />
     </>
   );
 }

@@ -1,6 +1,8 @@
 import { Linking, StyleSheet, Text } from 'react-native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { getApps, showLocation } from 'react-native-map-link';
+import { State, type PanGesture, type TapGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { gate, json } from '../../../test/loopbackServer';
 import { renderWithApp } from '../../../test/renderWithApp';
@@ -48,14 +50,67 @@ test('three photos: three dots; the third thumbnail selects the third photo', ()
   expect(screen.getByLabelText('Photo 1')).not.toBeSelected();
 });
 
+// Gestures are awaited: the detector takes a new photo's gesture in a microtask.
+const tapPhoto = () =>
+  act(() =>
+    fireGestureHandler<TapGesture>(getByGestureTestId('photo-tap'), [{ state: State.END }]),
+  );
+
+/** A sideways drag on a gesture, ending `dx` points from where it began. */
+async function swipe(testId: string, dx: number) {
+  await act(async () =>
+    fireGestureHandler<PanGesture>(getByGestureTestId(testId), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: dx / 2 },
+      { state: State.END, translationX: dx },
+    ]),
+  );
+}
+
+test('a swipe steps between the photos, no further than the ends, the thumbnails in step', async () => {
+  openDetails(listing());
+  await swipe('photo-swipe', 100);
+  expect(headerPhoto()).toBe(mediaUrl('/storage/produits/p1.png'));
+  await swipe('photo-swipe', -100);
+  expect(headerPhoto()).toBe(mediaUrl('/storage/produits/p2.png'));
+  expect(dots()).toEqual(['dot', 'dot-selected', 'dot']);
+  expect(screen.getByLabelText('Photo 2')).toBeSelected();
+  await swipe('photo-swipe', -10);
+  expect(headerPhoto()).toBe(mediaUrl('/storage/produits/p2.png'));
+  await swipe('photo-swipe', -100);
+  await swipe('photo-swipe', -100);
+  expect(headerPhoto()).toBe(mediaUrl('/storage/produits/p3.png'));
+  expect(screen.getByLabelText('Photo 3')).toBeSelected();
+});
+
+test('a tap opens the photo full screen; a swipe there steps; "Fermer" closes on that photo', async () => {
+  openDetails(listing());
+  fireEvent.press(screen.getByLabelText('Photo 2'));
+  expect(screen.queryByLabelText('Photo agrandie')).toBeNull();
+
+  await tapPhoto();
+  const shown = () => screen.getByLabelText('Photo agrandie').props.source[0].uri;
+  expect(shown()).toBe(mediaUrl('/storage/produits/p2.png'));
+  expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+  await swipe('viewer-swipe', -100);
+  expect(shown()).toBe(mediaUrl('/storage/produits/p3.png'));
+  expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByLabelText('Fermer'));
+  expect(screen.queryByLabelText('Photo agrandie')).toBeNull();
+  expect(headerPhoto()).toBe(mediaUrl('/storage/produits/p3.png'));
+});
+
 test.each([
   ['an empty photo list', { produit_images: [] }],
   ['no photo list', { produit_images: undefined }],
-])('%s: one dot, no thumbnail, no header photo', (_, overrides) => {
+])('%s: one dot, no thumbnail, no header photo, no viewer', async (_, overrides) => {
   openDetails(listing(overrides));
   expect(dots()).toEqual(['dot-selected']);
   expect(screen.queryByLabelText('Photo 1')).toBeNull();
   expect(screen.queryByLabelText('Photo')).toBeNull();
+  await tapPhoto();
+  expect(screen.queryByLabelText('Photo agrandie')).toBeNull();
 });
 
 test.each([

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { ProduitImages } from '../../models/categorieProduit';
@@ -15,8 +16,19 @@ type Props = {
 /** One thumbnail per photo; tapping one shows it in the header. */
 export function ThumbnailStrip({ photos, selected, onSelect }: Props) {
   const { width, height } = useScreen();
+  const strip = useRef<ScrollView>(null);
+  const step = width / 3.5 + spacing.sm;
+  // A photo swiped to in the header brings its thumbnail into sight, one before it if any.
+  useEffect(() => {
+    strip.current?.scrollTo({ x: Math.max(0, (selected - 1) * step), animated: true });
+  }, [selected, step]);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: height / 9 }}>
+    <ScrollView
+      ref={strip}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ height: height / 9 }}
+    >
       {photos.map((photo, index) => (
         <Pressable
           key={index}
