@@ -2,6 +2,7 @@
 // native modules the app reaches while it starts, a Fabric UI manager that keeps each committed
 // tree, the device's clock, secure store and HTTP client. Nothing is drawn; the texts of the
 // committed tree are what the tests read.
+import { webcrypto } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -184,6 +185,11 @@ export function startHeadless(bundleFile: string, options: HeadlessOptions = {})
       deleteValueWithKeyAsync: async (key: string) => void stored.delete(key),
     }),
     ExpoFetchModule: { NativeRequest, NativeResponse },
+    ExpoCrypto: {
+      getRandomValues: (array: Uint8Array) => webcrypto.getRandomValues(array),
+    },
+    // expo-crypto's AES classes extend these at import time.
+    ExpoCryptoAES: { EncryptionKey: SharedObject, SealedData: SharedObject },
   };
 
   const turboModules: Record<string, Methods | null> = {

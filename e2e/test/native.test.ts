@@ -91,7 +91,10 @@ test('the Android bundle starts headless: the slides, the login page or the home
   const apps: HeadlessApp[] = [firstRun, refused, accepted];
   try {
     for (const app of apps) {
-      assert.ok(app.registered().includes('main'), 'main is registered');
+      assert.ok(
+        app.registered().includes('main'),
+        'main is registered: ' + app.exceptions.join(' / '),
+      );
       app.run('main');
     }
     // The slides lie beneath the splash from the start, once the fonts are in.
