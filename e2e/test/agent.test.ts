@@ -6,22 +6,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { phone } from '../support/browser.js';
+import { chooseDays, nextMonthDay, openListing, type Listing } from '../support/booking.js';
 import { demoAgent, demoClient } from '../support/product.js';
 import { button, field, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 
 const suite = browserSuite();
 
-type Listing = {
-  id: number;
-  titre: string;
-  type_annonce_id: number;
-  prix: number;
-  user: { phone: string };
-};
-
-/** A listing of the demo agent's booked by days (type 1 is arranged over WhatsApp). */
 async function agentListing(origin: string): Promise<Listing> {
   const answer = (await (await fetch(`${origin}/api/produits`)).json()) as { data: Listing[] };
   // Its title alone finds it: the client's search must not meet a namesake.
@@ -29,37 +20,15 @@ async function agentListing(origin: string): Promise<Listing> {
     answer.data.filter((other) => other.titre.includes(produit.titre)).length === 1;
   const listing = answer.data.find(
     (produit) =>
-      produit.type_annonce_id !== 1 && produit.user.phone === demoAgent.phone && unique(produit),
+      produit.type_annonce_id !== 1 && produit.user?.phone === demoAgent.phone && unique(produit),
   );
   assert.ok(listing, "the seed has a listing of the demo agent's booked by days");
   return listing;
 }
 
-/** Days of next month: in the future whatever today is. */
-function nextMonth(day: number): string {
-  const today = new Date();
-  const month = new Date(today.getFullYear(), today.getMonth() + 1, day);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${month.getFullYear()}-${pad(month.getMonth() + 1)}-${pad(month.getDate())}`;
-}
-
-/** From the home tab: the title search, then the listing's card. */
-async function openListing(page: Page, titre: string) {
-  const search = visible(page.getByPlaceholder('Rechercher des propiété, une zone, etc...'));
-  await search.waitFor({ timeout: 30_000 });
-  await search.fill(titre);
-  await press(page, 'Rechercher');
-  await visible(page.getByRole('button').filter({ hasText: titre })).click();
-  await text(page, 'Descriptions').waitFor({ timeout: 20_000 });
-}
-
+/** From the details page: the days chosen in the calendar, then the booking sent. */
 async function book(page: Page, first: string, last: string) {
-  await press(page, 'Réserver');
-  await text(page, 'Effectuer votre réservation').waitFor();
-  const calendar = (id: string) => visible(page.getByTestId(`calendrier.${id}`));
-  await calendar('header.rightArrow').click();
-  await calendar(`day_${first}`).click();
-  await calendar(`day_${last}`).click();
+  await chooseDays(page, first, last);
   await press(page, 'Réserver maintenant');
   await text(page, 'Réservation effectuée avec succès').waitFor({ timeout: 20_000 });
 }
@@ -88,14 +57,14 @@ test(
   async () => {
     const origin = suite.product.origin;
     const listing = await agentListing(origin);
-    const client = await (await suite.browser.newContext(phone)).newPage();
-    const agent = await (await suite.browser.newContext(phone)).newPage();
+    const client = await (await suite.phoneContext()).newPage();
+    const agent = await (await suite.phoneContext()).newPage();
     try {
       // The client books three days.
       await client.goto(`${origin}/`);
       await signIn(client, demoClient);
       await openListing(client, listing.titre);
-      await book(client, nextMonth(10), nextMonth(12));
+      await book(client, nextMonthDay(10), nextMonthDay(12));
 
       // The agent signs in: the bell carries the red dot, the page the new request.
       await agent.goto(`${origin}/`);
@@ -136,7 +105,7 @@ test(
       // Another stay, booked then cancelled: its days are free for a newcomer at once.
       await visible(client.getByRole('tab', { name: 'Accueil' })).click();
       await openListing(client, listing.titre);
-      await book(client, nextMonth(20), nextMonth(21));
+      await book(client, nextMonthDay(20), nextMonthDay(21));
       await backHome(client);
       await settingsRow(client, 'Mes Réservations');
       await visible(client.getByText('En attente')).click();
@@ -170,8 +139,8 @@ test(
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
         body: JSON.stringify({
-          date_debut: `${nextMonth(20)} 00:00:00.000`,
-          date_fin: `${nextMonth(21)} 00:00:00.000`,
+          date_debut: `${nextMonthDay(20)} 00:00:00.000`,
+          date_fin: `${nextMonthDay(21)} 00:00:00.000`,
           status: 'encours',
           prix: listing.prix,
           user_id: session.user.id,
