@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
 
 import { DeviceRoot } from './deviceRoot';
@@ -8,6 +9,7 @@ import { RouteTableContext } from './navigation/router';
 import { session as deviceSession, type Session } from './platform/session';
 import { SessionContext } from './platform/sessionContext';
 import { SnackbarHost } from './platform/snackbar';
+import { makeQueryClient } from './providers/queryClient';
 import { StoresProvider } from './providers/stores';
 import { appTheme } from './theme/theme';
 
@@ -18,6 +20,8 @@ type Props = {
   stores?: readonly object[];
   /** The device's session unless another is handed in. */
   session?: Session;
+  /** The cache of server data; a fresh one unless handed in. */
+  queryClient?: QueryClient;
 };
 
 /** Everything every page stands on: the stores, the theme, the snack bar host and the page stack. */
@@ -26,19 +30,23 @@ export function AppFrame({
   initialPages,
   stores,
   session = deviceSession,
+  queryClient,
 }: Props): ReactNode {
+  const [client] = useState(() => queryClient ?? makeQueryClient());
   const pages = (
-    <SessionContext.Provider value={session}>
-      <StoresProvider stores={stores}>
-        <PaperProvider theme={appTheme}>
-          <RouteTableContext.Provider value={routeTable}>
-            <SnackbarHost>
-              <AppStack initialPages={initialPages} />
-            </SnackbarHost>
-          </RouteTableContext.Provider>
-        </PaperProvider>
-      </StoresProvider>
-    </SessionContext.Provider>
+    <QueryClientProvider client={client}>
+      <SessionContext.Provider value={session}>
+        <StoresProvider stores={stores}>
+          <PaperProvider theme={appTheme}>
+            <RouteTableContext.Provider value={routeTable}>
+              <SnackbarHost>
+                <AppStack initialPages={initialPages} />
+              </SnackbarHost>
+            </RouteTableContext.Provider>
+          </PaperProvider>
+        </StoresProvider>
+      </SessionContext.Provider>
+    </QueryClientProvider>
   );
   return <DeviceRoot>{pages}</DeviceRoot>;
 }
