@@ -89,6 +89,7 @@ export function PhotoHeader({
         >
           <NetworkPhoto
             path={photoPath}
+            size="full"
             style={StyleSheet.absoluteFill}
             accessibilityLabel="Photo"
           />
