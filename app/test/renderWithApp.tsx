@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { AppFrame } from '../src/appFrame';
 import { keepNamedPage, keepPage } from '../src/navigation/pages';
@@ -13,13 +14,25 @@ import { FavorisProvider } from '../src/providers/favorisProviders';
 import { PaiementProvider } from '../src/providers/paiements';
 import { NotificationsProvider } from '../src/providers/notificationsProvider';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
+import { makeQueryClient } from '../src/providers/queryClient';
+import { categoriesKey } from '../src/providers/catalogueQueries';
+
+/** A cache for one test: no retry, and no timer left behind to drop what it holds. */
+export const testQueryClient = () => makeQueryClient({ retry: false, gcTime: Infinity });
+
+/** Puts categories in the cache, as if the sign-in had read them. */
+export function holdCategories(queryClient: QueryClient, categories: object[]): void {
+  queryClient.setQueryData(categoriesKey, { body: JSON.stringify({ data: categories }) });
+}
 
 type Options = {
   /** The API server the stores talk to; by default one that nothing listens on. */
   origin?: string;
   session?: ReturnType<typeof memorySession>;
   /** Fills the stores before the pages are built. */
-  prepare?: (stores: Stores) => void;
+  prepare?: (stores: Stores, queryClient: QueryClient) => void;
+  /** The cache of server data; by default a fresh one (`testQueryClient`). */
+  queryClient?: QueryClient;
 };
 
 type Stores = {
@@ -38,7 +51,12 @@ type Stores = {
  */
 export function renderWithApp(
   pages: readonly (string | ReactElement)[],
-  { origin = 'http://127.0.0.1:9', session = memorySession(), prepare }: Options = {},
+  {
+    origin = 'http://127.0.0.1:9',
+    session = memorySession(),
+    prepare,
+    queryClient = testQueryClient(),
+  }: Options = {},
 ) {
   const deps = { api: createApiConstantData(() => origin), session };
   const stores: Stores = {
@@ -50,7 +68,7 @@ export function renderWithApp(
     agent: new AgentProvider(deps),
     notifications: new NotificationsProvider(deps),
   };
-  prepare?.(stores);
+  prepare?.(stores, queryClient);
   const initialPages = pages.map((page) =>
     typeof page === 'string' ? keepNamedPage(resolveRoute, page) : keepPage(page, 'fade'),
   );
@@ -60,7 +78,8 @@ export function renderWithApp(
       initialPages={initialPages}
       stores={Object.values(stores)}
       session={session}
+      queryClient={queryClient}
     />,
   );
-  return { ...view, ...stores, session };
+  return { ...view, ...stores, session, queryClient };
 }

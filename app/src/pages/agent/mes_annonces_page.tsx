@@ -1,7 +1,7 @@
+import { useQueryClient } from '@tanstack/react-query';
 import type { AgentListing } from '../../models/agent';
 import { useRouter } from '../../navigation/router';
-import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
-import { useStore } from '../../providers/stores';
+import { heldCategories } from '../../providers/catalogueQueries';
 import { useConfirmation } from '../../widgets/dialogs/confirmDialog';
 import { AddResidence } from '../home/sub_pages/add_residence';
 import { AnnonceCard } from './annonceCard';
@@ -11,14 +11,14 @@ import { useMesAnnonces } from './useMesAnnonces';
 /** "Mes annonces": the agent's listings; a tap opens the form filled with the listing. */
 export function MesAnnoncesPage() {
   const router = useRouter();
-  const catalogue = useStore(CategorieProduitProvider);
+  const queryClient = useQueryClient();
   const annonces = useMesAnnonces();
   const { ask, dialog } = useConfirmation();
 
   const edit = (listing: AgentListing) =>
     router.push(
       <AddResidence
-        categories={catalogue.categories}
+        categories={heldCategories(queryClient)}
         editing={listing.produit}
         onSaved={() => {
           router.pop();

@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { useRouter } from '../../navigation/router';
 import { AuthProvider } from '../../providers/auth';
+import { loadHomeTab } from '../../providers/catalogueQueries';
 import { DefaultDataProvider } from '../../providers/defaultDataProvider';
 import type { Outcome } from '../../providers/outcome';
 import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
@@ -16,20 +18,21 @@ export function useSignIn(): (phone: string, password: string) => Promise<Outcom
   const defaultData = useStore(DefaultDataProvider);
   const catalogue = useStore(CategorieProduitProvider);
   const router = useRouter();
+  const queryClient = useQueryClient();
   return useCallback(
     async (phone, password) => {
       const signedIn = await auth.login(phone, password);
       if (!signedIn.ok) return signedIn;
       // Asked at once, none needs another; a failed load leaves its list empty and the sign-in
-      // goes on.
+      // goes on. The home tab finds its categories and first page in the cache.
       await Promise.all([
         defaultData.getAllTypeAnnonce(),
         defaultData.getAllVille(),
-        catalogue.getCategories(),
+        loadHomeTab(queryClient, catalogue),
       ]);
       router.pushNamed('/home');
       return signedIn;
     },
-    [auth, defaultData, catalogue, router],
+    [auth, defaultData, catalogue, router, queryClient],
   );
 }

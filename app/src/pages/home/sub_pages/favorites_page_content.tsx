@@ -7,6 +7,7 @@ import { useRouter } from '../../../navigation/router';
 import { trace } from '../../../providers/trace';
 import { failureRed, white } from '../../../theme/colors';
 import { useScreen } from '../../../theme/screen';
+import { EmptyListText } from '../../../widgets/emptyListText';
 import { ResidenceSkeletonList } from '../widgets/residence_skeleton';
 import { ResidenceWidget } from '../widgets/residence_widget';
 import { useFavorites, type ListedFavori } from './useFavorites';
@@ -15,7 +16,7 @@ import { useFavorites, type ListedFavori } from './useFavorites';
 export function FavoritesPageContent() {
   const router = useRouter();
   const { height } = useScreen();
-  const { listed: favorites, remove } = useFavorites();
+  const { listed: favorites, remove, failureText } = useFavorites();
 
   const open = (favori: ListedFavori) => {
     trace('00: ', favori.toJson());
@@ -29,6 +30,8 @@ export function FavoritesPageContent() {
       </Appbar.Header>
       {favorites === null ? (
         <ResidenceSkeletonList />
+      ) : failureText ? (
+        <EmptyListText text={failureText} />
       ) : (
         <FlatList
           style={{ height: height * 0.7, flexGrow: 0 }}

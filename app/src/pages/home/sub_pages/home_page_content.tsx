@@ -37,6 +37,8 @@ export function HomePageContent() {
         emptyText={home.emptyText}
         header={header}
         onRefresh={home.refresh}
+        onEndReached={home.loadMore}
+        loadingMore={home.loadingMore}
         onOpen={(produit) =>
           router.pushNamed('/residence-details', new ResidenceDetailsModel(produit))
         }
