@@ -4,6 +4,8 @@ import { useFonts } from 'expo-font';
 import { AppFrame } from './appFrame';
 import { keepNamedPage } from './navigation/pages';
 import { resolveRoute } from './navigation/routeTable';
+import { watchNetwork } from './platform/network';
+import { offlinePersistence } from './providers/offlineCache';
 import { fontFiles } from './theme/fontFiles';
 import { AfterFonts, FontsReadyContext } from './theme/fontGate';
 
@@ -15,13 +17,17 @@ const startPages = () => [
   keepNamedPage(resolveRoute, '/splashscreen'),
 ];
 
+// What was read last shows at once, offline too, while it is asked for again.
+const persistence = offlinePersistence();
+watchNetwork();
+
 /** The app's root: the page stack starts at once, while the fonts load. */
 export default function MyApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   const [initialPages] = useState(startPages);
   return (
     <FontsReadyContext.Provider value={fontsLoaded || fontError !== null}>
-      <AppFrame routeTable={resolveRoute} initialPages={initialPages} />
+      <AppFrame routeTable={resolveRoute} initialPages={initialPages} persistence={persistence} />
     </FontsReadyContext.Provider>
   );
 }

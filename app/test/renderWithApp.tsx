@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
@@ -33,6 +33,8 @@ type Options = {
   prepare?: (stores: Stores, queryClient: QueryClient) => void;
   /** The cache of server data; by default a fresh one (`testQueryClient`). */
   queryClient?: QueryClient;
+  /** Where that cache is kept between runs; nowhere by default. */
+  persistence?: ComponentProps<typeof AppFrame>['persistence'];
 };
 
 type Stores = {
@@ -56,6 +58,7 @@ export function renderWithApp(
     session = memorySession(),
     prepare,
     queryClient = testQueryClient(),
+    persistence,
   }: Options = {},
 ) {
   const deps = { api: createApiConstantData(() => origin), session };
@@ -79,6 +82,7 @@ export function renderWithApp(
       stores={Object.values(stores)}
       session={session}
       queryClient={queryClient}
+      persistence={persistence}
     />,
   );
   return { ...view, ...stores, session, queryClient };

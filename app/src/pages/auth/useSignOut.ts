@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { useRouter } from '../../navigation/router';
 import { useSession } from '../../platform/sessionContext';
@@ -14,6 +15,7 @@ export function useSignOut(): () => Promise<boolean> {
   const session = useSession();
   const router = useRouter();
   const auth = useStore(AuthProvider);
+  const queryClient = useQueryClient();
   return useCallback(async () => {
     const token = auth.loginData.token;
     try {
@@ -21,10 +23,12 @@ export function useSignOut(): () => Promise<boolean> {
     } catch {
       return false;
     }
+    // What was read for this user is forgotten with the token, on the phone too.
+    queryClient.clear();
     // The device has forgotten the token whatever the server answers; on a slow network the
     // login page does not wait for that answer.
     if (token) void auth.logout(token);
     router.replaceNamed('/page_connexion');
     return true;
-  }, [session, router, auth]);
+  }, [session, router, auth, queryClient]);
 }

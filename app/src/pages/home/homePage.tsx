@@ -5,6 +5,7 @@ import { useRouter } from '../../navigation/router';
 import { brandBlue, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { HomeBottomBar, bottomBarHeight } from './homeBottomBar';
+import { OfflineBanner } from '../../widgets/status/offlineBanner';
 import { HomeHeader } from './homeHeader';
 import { useUnreadNotifications } from '../notifications/useUnreadNotifications';
 import { AddResidence } from './sub_pages/add_residence';
@@ -67,6 +68,7 @@ export function HomePage() {
           onNotifications={() => router.pushNamed('/notifications')}
           unread={unread > 0}
         />
+        <OfflineBanner />
         <View style={styles.body}>
           <TabPage index={home.currentIndex} />
           <DrawerEdge onOpen={openDrawer} />
