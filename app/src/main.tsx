@@ -5,6 +5,7 @@ import { AppFrame } from './appFrame';
 import { keepNamedPage } from './navigation/pages';
 import { resolveRoute } from './navigation/routeTable';
 import { watchNetwork } from './platform/network';
+import { keepShellOffline } from './platform/offlineShell';
 import { offlinePersistence } from './providers/offlineCache';
 import { fontFiles } from './theme/fontFiles';
 import { AfterFonts, FontsReadyContext } from './theme/fontGate';
@@ -20,6 +21,7 @@ const startPages = () => [
 // What was read last shows at once, offline too, while it is asked for again.
 const persistence = offlinePersistence();
 watchNetwork();
+keepShellOffline();
 
 /** The app's root: the page stack starts at once, while the fonts load. */
 export default function MyApp() {
