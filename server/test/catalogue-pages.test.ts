@@ -140,6 +140,20 @@ describe('paged lists', () => {
     }
   });
 
+  test('page sizes from 1 to 100 are taken as written', async () => {
+    await someListings(3);
+    const sizes: [query: string, count: number][] = [
+      ['limit=1', 1],
+      ['limit=02', 2],
+      ['limit=100', 4],
+    ];
+    for (const [query, count] of sizes) {
+      const res = await get(`/api/produits?${query}`);
+      assert.equal(res.statusCode, 200, query);
+      assert.equal(ofList(res.json()).length, count, query);
+    }
+  });
+
   const cursorOf = (text: string) => Buffer.from(text).toString('base64url');
   const refused: [query: string, reason: RegExp][] = [
     ['limit=0', /La taille de page doit être un nombre entier de 1 à 100\./],
@@ -148,7 +162,8 @@ describe('paged lists', () => {
     ['limit=2.5', /de 1 à 100/],
     ['limit=-1', /de 1 à 100/],
     ['limit=', /de 1 à 100/],
-    ['limit=05', /de 1 à 100/],
+    ['limit=000', /de 1 à 100/],
+    ['limit=1e2', /de 1 à 100/],
     ['limit=2&cursor=nimportequoi', /Le curseur de page est invalide\./],
     [`limit=2&cursor=${cursorOf('0.1x')}`, /curseur/],
     [`limit=2&cursor=${cursorOf('0.-1')}`, /curseur/],

@@ -7,7 +7,7 @@ export const MAX_PAGE_SIZE = 100;
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_SEARCH_LENGTH = 100;
 
-const LIMIT_TEXT = /^[1-9][0-9]{0,2}$/;
+const LIMIT_TEXT = /^[0-9]{1,3}$/;
 /** A cursor's content once decoded: "<rank>.<id>". */
 const KEY_TEXT = /^([0-7])\.([1-9][0-9]{0,9})$/;
 
@@ -42,7 +42,7 @@ export function pageOf(
 ): ProduitPage | undefined {
   if (limit === undefined && cursor === undefined) return undefined;
   const size = limit === undefined ? DEFAULT_PAGE_SIZE : Number(limit);
-  if (limit !== undefined && (!LIMIT_TEXT.test(limit) || size > MAX_PAGE_SIZE)) {
+  if (limit !== undefined && (!LIMIT_TEXT.test(limit) || size < 1 || size > MAX_PAGE_SIZE)) {
     throw refuse.invalid({
       limit: [`La taille de page doit être un nombre entier de 1 à ${MAX_PAGE_SIZE}.`],
     });
