@@ -79,11 +79,13 @@ export function heldCategories(client: QueryClient): CategorieProduit[] {
   return kept ? categoriesOf(kept) : [];
 }
 
-/** Every listing of the categories' pages the cache holds. */
+/** Every listing the cache holds: the categories' pages, the searches' and the filters'. */
 export function heldListings(client: QueryClient): Produits[] {
-  return client
-    .getQueriesData<KeptPages>({ queryKey: ['categorie'] })
-    .flatMap(([, pages]) => (pages ? selectCategorie(pages) : []));
+  const held = (root: string, select: (pages: KeptPages) => Produits[]) =>
+    client
+      .getQueriesData<KeptPages>({ queryKey: [root] })
+      .flatMap(([, pages]) => (pages ? select(pages) : []));
+  return [...held('categorie', selectCategorie), ...held('produits', selectProduits)];
 }
 
 /**

@@ -220,7 +220,7 @@ export function useHomePageContent() {
       open: openFilter,
       close: () => setFilterOpen(false),
       categories: strip ?? [],
-      /** The price slider's range: from the cheapest to the dearest listing seen. */
+      /** The price slider's range: from the cheapest to the dearest listing seen so far. */
       priceScale: priceScaleOf(
         heldListings(queryClient).flatMap((produit) =>
           produit.prix === undefined ? [] : [produit.prix],
