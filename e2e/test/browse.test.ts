@@ -153,7 +153,8 @@ test(
 
     // A drag to the left on the photo shows the next one.
     const photo = page.getByLabel('Agrandir la photo', { exact: true }).filter({ visible: true });
-    const shown = () => photo.locator('img').getAttribute('src');
+    // The full photo, drawn over its thumbnail while it loads.
+    const shown = () => photo.locator('img:not([src$=".thumb.webp"])').getAttribute('src');
     const first = await shown();
     const photoBox = await photo.boundingBox();
     assert.ok(photoBox);

@@ -2,6 +2,7 @@
 // reload opens the app on the last cards seen, says it is offline, and shows the reservations.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { demoClient } from '../support/product.js';
 import { cardTitles, press, signIn, text, visible } from '../support/screen.js';
@@ -17,6 +18,17 @@ async function until(done: () => Promise<boolean>, what: string) {
   }
 }
 
+/** From the home shell to "Mes Réservations", once its list (or its empty text) shows. */
+async function openReservations(page: Page) {
+  await visible(page.getByRole('tab', { name: 'Paramètres' })).click();
+  await press(page, 'Mes Réservations');
+  await text(page, 'Mes Réservations').waitFor();
+  await until(
+    async () => (await page.getByLabel('Chargement des résidences').count()) === 0,
+    'the reservations',
+  );
+}
+
 test(
   'offline, a reload shows the last cards and "Mes Réservations"',
   { skip: suite.skip, timeout: 300_000 },
@@ -28,13 +40,7 @@ test(
     await until(async () => (await cardTitles(page)).length > 0, 'the first cards');
     const seen = await cardTitles(page);
 
-    await visible(page.getByRole('tab', { name: 'Paramètres' })).click();
-    await press(page, 'Mes Réservations');
-    await text(page, 'Mes Réservations').waitFor();
-    await until(
-      async () => (await page.getByLabel('Chargement des résidences').count()) === 0,
-      'the reservations',
-    );
+    await openReservations(page);
     const reservations = await page.locator('body').innerText();
     await press(page, 'Retour');
     await visible(page.getByRole('tab', { name: 'Accueil' })).click();
@@ -49,13 +55,7 @@ test(
     assert.deepEqual((await cardTitles(page)).slice(0, 1), seen.slice(0, 1));
     await page.screenshot({ path: suite.shot('offline-home.png') });
 
-    await visible(page.getByRole('tab', { name: 'Paramètres' })).click();
-    await press(page, 'Mes Réservations');
-    await text(page, 'Mes Réservations').waitFor();
-    await until(
-      async () => (await page.getByLabel('Chargement des résidences').count()) === 0,
-      'the reservations kept',
-    );
+    await openReservations(page);
     assert.equal(await page.getByText('Vous êtes hors ligne').count(), 0);
     const shownOffline = await page.locator('body').innerText();
     for (const line of reservations

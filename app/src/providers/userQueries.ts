@@ -5,6 +5,7 @@ import type { Reservation } from '../models/reservation';
 import { AuthProvider } from './auth';
 import { FavorisProvider, favorisOf, reservationsOf } from './favorisProviders';
 import { valueOf, type Kept } from './keptAnswer';
+import type { Outcome } from './outcome';
 import { useStore } from './stores';
 
 /** The signed-in user's lists are kept under their id: another user never reads them. */
@@ -23,46 +24,57 @@ function useSignedIn() {
   return { favoris, token, userId, signedIn: !!token && userId !== undefined };
 }
 
-/** The signed-in user's favourites (also kept by the store, for the details pages). */
-export function useFavorisQuery() {
+type Answer = (
+  favoris: FavorisProvider,
+  token: string,
+  userId: number,
+  before?: Kept,
+) => Promise<Outcome<Kept>>;
+
+// One of the user's lists; each showing asks again, over the copy shown at once.
+function useUserList<T>(
+  queryKey: readonly unknown[],
+  answer: Answer,
+  read: (kept: Kept) => T[],
+  keep?: (favoris: FavorisProvider, kept: Kept) => void,
+) {
   const { favoris, token, userId, signedIn } = useSignedIn();
   return useQuery(
     queryOptions({
-      queryKey: favorisKey(userId),
+      queryKey,
       queryFn: signedIn
-        ? async ({ client, queryKey }) => {
+        ? async ({ client }) => {
             const before = client.getQueryData<Kept>(queryKey);
-            const kept = await valueOf(favoris.favorisAnswer(token ?? '', userId ?? 0, before));
-            favoris.keepFavoris(kept);
+            const kept = await valueOf(answer(favoris, token ?? '', userId ?? 0, before));
+            read(kept); // An answer that cannot be read fails here, not on the screen.
+            keep?.(favoris, kept);
             return kept;
           }
         : nothing,
-      select: selectFavoris,
-      // Each showing asks again, over the copy shown at once.
+      select: read,
       refetchOnMount: 'always',
     }),
   );
 }
 
+/** The signed-in user's favourites (also kept by the store, for the details pages). */
+export function useFavorisQuery() {
+  const { userId } = useSignedIn();
+  return useUserList(
+    favorisKey(userId),
+    (favoris, token, id, before) => favoris.favorisAnswer(token, id, before),
+    selectFavoris,
+    (favoris, kept) => favoris.keepFavoris(kept),
+  );
+}
+
 /** The signed-in user's reservations. */
 export function useReservationsQuery() {
-  const { favoris, token, userId, signedIn } = useSignedIn();
-  return useQuery(
-    queryOptions({
-      queryKey: reservationsKey(userId),
-      queryFn: signedIn
-        ? async ({ client, queryKey }) => {
-            const before = client.getQueryData<Kept>(queryKey);
-            const kept = await valueOf(
-              favoris.reservationsAnswer(token ?? '', userId ?? 0, before),
-            );
-            reservationsOf(kept);
-            return kept;
-          }
-        : nothing,
-      select: selectReservations,
-      refetchOnMount: 'always',
-    }),
+  const { userId } = useSignedIn();
+  return useUserList(
+    reservationsKey(userId),
+    (favoris, token, id, before) => favoris.reservationsAnswer(token, id, before),
+    selectReservations,
   );
 }
 
