@@ -209,6 +209,16 @@ test('a pull asks again for the categories and the first one, with the ETags kep
   ]);
 });
 
+test('a pull on the first category asks for it again', async () => {
+  await openHomeTab(kit.server);
+  kit.server.requests.length = 0;
+  await pullToRefresh();
+  await until(() => kit.server.requests.length === 2);
+  await settle();
+  expect(urls(kit.server).sort()).toEqual(categoryRequests.slice(0, 2).sort());
+  expect(shownTitles()).toEqual(titlesOf(1));
+});
+
 test('a search that ends after a chip leaves the list and the highlight of the chip', async () => {
   await openHomeTab(kit.server);
   const held = gate();

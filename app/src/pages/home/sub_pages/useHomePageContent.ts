@@ -7,6 +7,7 @@ import {
   categoriesQuery,
   heldListings,
   pagesQuery,
+  sourceKey,
 } from '../../../providers/catalogueQueries';
 import { failureOfRead } from '../../../providers/keptAnswer';
 import { failureText } from '../../../providers/outcome';
@@ -128,8 +129,14 @@ export function useHomePageContent() {
     nextAction();
     setSource(undefined);
     void queryClient.invalidateQueries({ queryKey: categoriesKey });
-    // Marked only: the first category, shown again, asks for itself.
+    // Every category's pages are marked; only the first one, shown again, is asked for now.
     void queryClient.invalidateQueries({ queryKey: ['categorie'], refetchType: 'none' });
+    if (firstSource) {
+      void queryClient.refetchQueries(
+        { queryKey: sourceKey(firstSource) },
+        { cancelRefetch: false },
+      );
+    }
     askUnread();
   };
 
