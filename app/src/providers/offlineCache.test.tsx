@@ -16,7 +16,7 @@ import {
 } from '../pages/home/sub_pages/homeTabTestKit';
 import { HomePageContent } from '../pages/home/sub_pages/home_page_content';
 import { OfflineBanner, offlineBannerText } from '../widgets/status/offlineBanner';
-import { boundedText, isKept, keptPages, offlinePersistence } from './offlineCache';
+import { boundedText, isKept, keptPages, offlinePersistence, restoreWaitMs } from './offlineCache';
 
 const kit = setUpStoreTestKit();
 stillClock();
@@ -80,6 +80,21 @@ test('what was seen shows at the next start without network, then is asked for a
   await until(() => kit.server.requests.length === 2);
   expect(screen.queryByText(offlineBannerText)).toBeNull();
   expect(urls(kit.server).sort()).toEqual(categoryRequests.slice(0, 2).sort());
+});
+
+test('a storage that never answers does not hold the start', async () => {
+  serveCatalogue(kit.server);
+  const silent = {
+    getItem: () => new Promise<string | null>(() => {}),
+    setItem: async () => {},
+    removeItem: async () => {},
+  };
+  renderWithApp([homeTab], { origin: kit.server.origin, persistence: offlinePersistence(silent) });
+  await settle();
+  expect(kit.server.requests).toEqual([]);
+  act(() => jest.advanceTimersByTime(restoreWaitMs));
+  await until(() => shownTitles().length > 0);
+  expect(shownTitles()).toEqual(listingsOf[1].map(({ titre }) => titre));
 });
 
 const query = (root: string, dataUpdatedAt: number, data: unknown) => ({

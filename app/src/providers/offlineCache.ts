@@ -62,13 +62,28 @@ export function boundedText(client: PersistedClient, limit = keptCharacters): st
   }
 }
 
+/** How long the start waits for the kept cache before it reads without it. */
+export const restoreWaitMs = 2000;
+
+// The queries wait for the restore: a storage that does not answer must not hold the app.
+function answering(storage: PersisterStorage): PersisterStorage {
+  return {
+    ...storage,
+    getItem: (key) =>
+      Promise.race([
+        storage.getItem(key),
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), restoreWaitMs)),
+      ]),
+  };
+}
+
 /** Keeps the query cache on the phone (the browser's local storage on the web) between runs. */
 export function offlinePersistence(
   storage: PersisterStorage = AsyncStorage,
 ): Omit<PersistQueryClientOptions, 'queryClient'> {
   return {
     persister: createAsyncStoragePersister({
-      storage,
+      storage: answering(storage),
       key: storageKey,
       serialize: (client) => boundedText(client),
       throttleTime: 1000,
