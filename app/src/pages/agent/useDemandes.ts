@@ -20,6 +20,8 @@ export function demandesQuery(agent: AgentProvider, auth: AuthProvider, filter: 
   return queryOptions({
     queryKey: ['demandes', auth.loginUser.id ?? null, filter],
     queryFn: () => valueOf(agent.demandes(token, filter === 'toutes' ? undefined : filter)),
+    // Requests come in at any time: every choice of a status asks again, over what was shown.
+    staleTime: 0,
   });
 }
 
