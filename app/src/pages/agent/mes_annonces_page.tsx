@@ -1,31 +1,29 @@
+import { useQueryClient } from '@tanstack/react-query';
+
 import type { AgentListing } from '../../models/agent';
-import { useRouter } from '../../navigation/router';
-import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
-import { useStore } from '../../providers/stores';
+import { useOnReturn } from '../../navigation/usePageShown';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { produitKey } from '../../providers/produitProvider';
 import { useConfirmation } from '../../widgets/dialogs/confirmDialog';
-import { AddResidence } from '../home/sub_pages/add_residence';
 import { AnnonceCard } from './annonceCard';
 import { ListPage } from './listPage';
 import { useMesAnnonces } from './useMesAnnonces';
 
 /** "Mes annonces": the agent's listings; a tap opens the form filled with the listing. */
 export function MesAnnoncesPage() {
-  const router = useRouter();
-  const catalogue = useStore(CategorieProduitProvider);
+  const navigation = useAppNavigation();
+  const queryClient = useQueryClient();
   const annonces = useMesAnnonces();
   const { ask, dialog } = useConfirmation();
 
-  const edit = (listing: AgentListing) =>
-    router.push(
-      <AddResidence
-        categories={catalogue.categories}
-        editing={listing.produit}
-        onSaved={() => {
-          router.pop();
-          void annonces.reload();
-        }}
-      />,
-    );
+  // Back from the form, which may have changed a listing.
+  useOnReturn(() => void annonces.reload());
+  const edit = (listing: AgentListing) => {
+    const id = listing.produit.id;
+    if (id === undefined) return;
+    queryClient.setQueryData(produitKey(id), listing.produit);
+    navigation.push('/edit_residence', { id });
+  };
   const pause = (listing: AgentListing) =>
     ask(
       listing.paused

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useRouter } from '../../navigation/router';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSession } from '../../platform/sessionContext';
 import { AuthProvider } from '../../providers/auth';
 import { useStore } from '../../providers/stores';
@@ -12,7 +12,7 @@ import { useStore } from '../../providers/stores';
  */
 export function useSignOut(): () => Promise<boolean> {
   const session = useSession();
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const auth = useStore(AuthProvider);
   return useCallback(async () => {
     const token = auth.loginData.token;
@@ -24,7 +24,7 @@ export function useSignOut(): () => Promise<boolean> {
     // The device has forgotten the token whatever the server answers; on a slow network the
     // login page does not wait for that answer.
     if (token) void auth.logout(token);
-    router.replaceNamed('/page_connexion');
+    navigation.replace('/page_connexion');
     return true;
-  }, [session, router, auth]);
+  }, [session, navigation, auth]);
 }

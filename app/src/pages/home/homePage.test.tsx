@@ -12,15 +12,15 @@ import { memorySession } from '../../platform/memorySession';
 // The add-residence form and the settings tab are built elsewhere: stand-ins that show what
 // they were given.
 jest.mock('./sub_pages/add_residence', () => {
-  const { useRouter } = jest.requireActual('../../navigation/router');
+  const { useAppNavigation } = jest.requireActual('../../navigation/useAppNavigation');
   const { Button, Text } = jest.requireActual('react-native-paper');
   return {
     AddResidence: ({ categories }: { categories: CategorieProduit[] }) => {
-      const router = useRouter();
+      const navigation = useAppNavigation();
       return (
         <>
           <Text>{`Formulaire : ${categories.map((c) => c.titre).join(', ')}`}</Text>
-          <Button onPress={() => router.pop()}>Fermer le formulaire</Button>
+          <Button onPress={() => navigation.goBack()}>Fermer le formulaire</Button>
         </>
       );
     },
@@ -52,7 +52,7 @@ const notifications = (nonLues: number, etag = `W/"${nonLues}"`) => ({
 function openShell(user: Record<string, unknown> = ama, session = memorySession(), unread = 0) {
   session.values.set('token', 'T0K');
   kit.server.route(notificationsUrl, notifications(unread));
-  return renderWithApp(['/', '/home'], {
+  return renderWithApp(['/welcome', '/home'], {
     origin: kit.server.origin,
     session,
     prepare: ({ auth, catalogue }) => {
