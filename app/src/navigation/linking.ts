@@ -1,5 +1,6 @@
 import {
   findFocusedRoute,
+  StackActions,
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
@@ -10,10 +11,16 @@ import {
 import { Linking } from 'react-native';
 
 import { webAppOrigin } from '../settings';
-import { publicScreens, screenPaths, type RootStackParamList, type ScreenName } from './screens';
+import {
+  publicScreens,
+  screenPaths,
+  type AppNavigation,
+  type RootStackParamList,
+  type ScreenName,
+} from './screens';
 
 type StackState = PartialState<NavigationState<RootStackParamList>>;
-type StackRoute = StackState['routes'][number];
+export type StackRoute = StackState['routes'][number];
 
 /** The addresses of the pages; an id in one is read as a number. */
 export const linkingConfig = {
@@ -26,9 +33,34 @@ export const linkingConfig = {
 };
 const config = linkingConfig;
 
-/** The pages an address names, the last on top; none for an address the app does not know. */
+// The page each page opened by its address has beneath it, as when it is reached by taps.
+const beneath: Partial<Record<ScreenName, (route: StackRoute) => StackRoute>> = {
+  '/booking': (route) => ({ name: '/residence-details', params: route.params }),
+  '/reservation_details': () => ({ name: '/list_reservation' }),
+  '/edit_residence': () => ({ name: '/mes_annonces' }),
+};
+
+/**
+ * The pages an address names, the last on top, each with the page it is opened from beneath it;
+ * none for an address the app does not know.
+ */
 export function routesOfPath(path: string): StackRoute[] {
-  return (getStateFromPath<RootStackParamList>(path, config)?.routes ?? []) as StackRoute[];
+  const routes = (getStateFromPath<RootStackParamList>(path, config)?.routes ?? []) as StackRoute[];
+  return routes.flatMap((route) => {
+    const parent = beneath[route.name]?.(route);
+    return parent ? [parent, route] : [route];
+  });
+}
+
+/**
+ * Opens the pages one after another, each its own step of the browser's history: pushed at once,
+ * they would share one step, and the browser's back would skip all but the last.
+ */
+export function pushInTurn(navigation: AppNavigation, routes: readonly StackRoute[]): void {
+  const [first, ...rest] = routes;
+  if (!first) return;
+  navigation.dispatch(StackActions.push(first.name, first.params));
+  if (rest.length > 0) setTimeout(() => pushInTurn(navigation, rest), 0);
 }
 
 export const isPublic = (name: ScreenName) => publicScreens.has(name);

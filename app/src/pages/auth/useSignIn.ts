@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
-import { CommonActions } from '@react-navigation/native';
 
-import { routesOfPath } from '../../navigation/linking';
+import { pushInTurn, routesOfPath } from '../../navigation/linking';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { AuthProvider } from '../../providers/auth';
 import { DefaultDataProvider } from '../../providers/defaultDataProvider';
@@ -35,12 +34,7 @@ export function useSignIn(
       const opened = (then === undefined ? [] : routesOfPath(then)).filter(
         (route) => route.name !== '/home',
       );
-      if (opened.length === 0) navigation.push('/home');
-      else {
-        const state = navigation.getState();
-        const routes = [...state.routes, { name: '/home' as const }, ...opened];
-        navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
-      }
+      pushInTurn(navigation, [{ name: '/home' }, ...opened]);
       return signedIn;
     },
     [auth, defaultData, catalogue, navigation, then],

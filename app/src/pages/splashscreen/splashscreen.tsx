@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-n
 
 import brandMark from '../../../assets/icon/with-bg.png';
 import { preloadSignedInPages } from '../../navigation/laterPages';
-import { arrivingKey, isPublic, routesOfPath } from '../../navigation/linking';
+import { arrivingKey, isPublic, pushInTurn, routesOfPath } from '../../navigation/linking';
 import type { ScreenProps } from '../../navigation/screens';
 import { useSession } from '../../platform/sessionContext';
 import { AuthProvider } from '../../providers/auth';
@@ -53,9 +53,12 @@ export function SplashScreen({ navigation, route }: ScreenProps<'/splashscreen'>
       left = true;
       const state = navigation.getState();
       const beneath = state.routes.slice(0, state.index);
-      const arriving = destinationRoutes(to, then).map((r) => ({ ...r, key: arrivingKey(r.name) }));
-      const routes = [...beneath, ...arriving];
+      // The first page takes the splash's place (and its step of the browser's history); the
+      // page of the address, if any, is opened above it.
+      const [first, ...above] = destinationRoutes(to, then);
+      const routes = [...beneath, { ...first, key: arrivingKey(first.name) }];
       navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+      pushInTurn(navigation, above);
     };
     const decide = (page: Destination) => {
       destination ??= page;
