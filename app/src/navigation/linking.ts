@@ -94,7 +94,13 @@ export function makeLinking(signedIn: SignedIn): LinkingOptions<RootStackParamLi
     prefixes: ['lokavo://', webAppOrigin],
     config,
     // Started without a link, the phone opens at the root, which leads through the splash too.
-    getInitialURL: async () => (await Linking.getInitialURL()) ?? 'lokavo://',
+    async getInitialURL() {
+      try {
+        return (await Linking.getInitialURL()) ?? 'lokavo://';
+      } catch {
+        return 'lokavo://';
+      }
+    },
     getStateFromPath(path, options) {
       if (!started) {
         started = true;
