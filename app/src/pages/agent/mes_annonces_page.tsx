@@ -1,29 +1,26 @@
-import { useQueryClient } from '@tanstack/react-query';
-
 import type { AgentListing } from '../../models/agent';
+import type { Produits } from '../../models/categorieProduit';
+import type { AppNavigation } from '../../navigation/screens';
 import { useOnReturn } from '../../navigation/usePageShown';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useOpenSeeded } from '../../navigation/useOpenSeeded';
 import { produitKey } from '../../providers/produitProvider';
 import { useConfirmation } from '../../widgets/dialogs/confirmDialog';
 import { AnnonceCard } from './annonceCard';
 import { ListPage } from './listPage';
 import { useMesAnnonces } from './useMesAnnonces';
 
+const openEditForm = (navigation: AppNavigation, id: number) =>
+  navigation.push('/edit_residence', { id });
+
 /** "Mes annonces": the agent's listings; a tap opens the form filled with the listing. */
 export function MesAnnoncesPage() {
-  const navigation = useAppNavigation();
-  const queryClient = useQueryClient();
   const annonces = useMesAnnonces();
   const { ask, dialog } = useConfirmation();
 
   // Back from the form, which may have changed a listing.
   useOnReturn(() => void annonces.reload());
-  const edit = (listing: AgentListing) => {
-    const id = listing.produit.id;
-    if (id === undefined) return;
-    queryClient.setQueryData(produitKey(id), listing.produit);
-    navigation.push('/edit_residence', { id });
-  };
+  const openForm = useOpenSeeded<Produits>(produitKey, openEditForm);
+  const edit = (listing: AgentListing) => openForm(listing.produit.id, listing.produit);
   const pause = (listing: AgentListing) =>
     ask(
       listing.paused

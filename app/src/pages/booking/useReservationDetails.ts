@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Reservation } from '../../models/reservation';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+import type { AppNavigation } from '../../navigation/screens';
+import { useOpenSeeded } from '../../navigation/useOpenSeeded';
 import { AuthProvider } from '../../providers/auth';
 import { FavorisProvider } from '../../providers/favorisProviders';
 import { useStore } from '../../providers/stores';
@@ -35,16 +36,11 @@ export function useReservationDetails(id: number) {
   return { reservation: query.data, changed };
 }
 
+const openDetails = (navigation: AppNavigation, id: number) =>
+  navigation.push('/reservation_details', { id });
+
 /** Opens a reservation's details with the record at hand. */
 export function useOpenReservation(): (reservation: Reservation) => void {
-  const navigation = useAppNavigation();
-  const queryClient = useQueryClient();
-  return useCallback(
-    (reservation: Reservation) => {
-      if (reservation.id === undefined) return;
-      queryClient.setQueryData(reservationKey(reservation.id), reservation);
-      navigation.push('/reservation_details', { id: reservation.id });
-    },
-    [navigation, queryClient],
-  );
+  const open = useOpenSeeded<Reservation>(reservationKey, openDetails);
+  return useCallback((reservation: Reservation) => open(reservation.id, reservation), [open]);
 }

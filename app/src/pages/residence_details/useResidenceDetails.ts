@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
 import type { Produits } from '../../models/categorieProduit';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+import type { AppNavigation } from '../../navigation/screens';
+import { useOpenSeeded } from '../../navigation/useOpenSeeded';
 import { AuthProvider } from '../../providers/auth';
 import { failureText, type Failure } from '../../providers/outcome';
 import { produitKey, ProduitProvider } from '../../providers/produitProvider';
@@ -46,16 +47,11 @@ export function useResidenceDetails(id: number): ListingState {
   return { kind: 'loading' };
 }
 
+const openDetails = (navigation: AppNavigation, id: number) =>
+  navigation.push('/residence-details', { id });
+
 /** Opens a listing's details with the record at hand, which the page shows at once. */
 export function useOpenListing(): (produit: Produits) => void {
-  const navigation = useAppNavigation();
-  const queryClient = useQueryClient();
-  return useCallback(
-    (produit: Produits) => {
-      if (produit.id === undefined) return;
-      queryClient.setQueryData(produitKey(produit.id), produit);
-      navigation.push('/residence-details', { id: produit.id });
-    },
-    [navigation, queryClient],
-  );
+  const open = useOpenSeeded<Produits>(produitKey, openDetails);
+  return useCallback((produit: Produits) => open(produit.id, produit), [open]);
 }
