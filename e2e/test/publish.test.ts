@@ -139,7 +139,8 @@ test(
     await press(page, 'Déconnexion');
     await button(page, 'Connexion').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
-    await page.reload();
+    // The app opened again at its root: nobody is signed in.
+    await page.goto(`${suite.product.origin}/`);
     await text(page, 'Informations rapides').waitFor({ timeout: 20_000 });
     await context.close();
   },
