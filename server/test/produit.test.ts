@@ -124,7 +124,7 @@ test("a listing's web address carries its preview card, every value escaped", as
   t.after(() => app.close());
   const agent = await createUser(server);
   const produitId = await createListing(server, agent.id, {
-    titre: 'Villa "Le <Bè>" & co',
+    titre: 'Villa "Le <Bè>" & co $` $&',
     prix: 75000,
   });
   // WhatsApp's robot need not say it wants HTML.
@@ -137,7 +137,9 @@ test("a listing's web address carries its preview card, every value escaped", as
   assert.match(res.headers['content-type'] as string, /text\/html/);
   const html = res.body;
   assert.ok(
-    html.includes('<meta property="og:title" content="Villa &quot;Le &lt;Bè&gt;&quot; &amp; co">'),
+    html.includes(
+      '<meta property="og:title" content="Villa &quot;Le &lt;Bè&gt;&quot; &amp; co $` $&amp;">',
+    ),
     html,
   );
   assert.ok(html.includes('<meta property="og:description" content="75000 Fr CFA · Bè, Lomé">'));

@@ -119,7 +119,9 @@ async function sendListingPage(
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const tags = produit ? listingPreviewTags(produit, app.config.publicOrigin) : '';
   reply.header('cache-control', webCacheControl('index.html'));
-  return reply.type('text/html; charset=utf-8').send(html.replace('</head>', `${tags}</head>`));
+  // A function, so that "$&" or "$`" in a listing's title is text, not a replacement pattern.
+  const page = html.replace('</head>', () => `${tags}</head>`);
+  return reply.type('text/html; charset=utf-8').send(page);
 }
 
 /** The web app's page for a browser asking one of its addresses (it routes in the browser). */
