@@ -69,6 +69,15 @@ export class AuthProvider extends ApiStore {
     });
   }
 
+  /**
+   * Forgets the signed-in user in memory: after a sign-out, a page the browser's history brings
+   * back shows nobody's data.
+   */
+  forget(): void {
+    this.loginData = new UserData();
+    this.loginUser = new User();
+  }
+
   // An answer that fails to read leaves loginData empty rather than as it was.
   private keepSignedIn(body: JsonValue): void {
     this.loginData = new UserData();

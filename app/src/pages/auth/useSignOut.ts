@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSession } from '../../platform/sessionContext';
@@ -14,6 +15,7 @@ export function useSignOut(): () => Promise<boolean> {
   const session = useSession();
   const navigation = useAppNavigation();
   const auth = useStore(AuthProvider);
+  const queryClient = useQueryClient();
   return useCallback(async () => {
     const token = auth.loginData.token;
     try {
@@ -24,7 +26,10 @@ export function useSignOut(): () => Promise<boolean> {
     // The device has forgotten the token whatever the server answers; on a slow network the
     // login page does not wait for that answer.
     if (token) void auth.logout(token);
+    // The browser's back may bring a signed-in page again: it finds nothing of this user.
+    auth.forget();
+    queryClient.clear();
     navigation.replace('/page_connexion');
     return true;
-  }, [session, navigation, auth]);
+  }, [session, navigation, auth, queryClient]);
 }

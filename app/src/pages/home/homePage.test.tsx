@@ -238,8 +238,8 @@ describe('the drawer', () => {
     const logout = kit.server.requests.find((r) => r.url === '/api/logout');
     expect(logout).toMatchObject({ method: 'POST' });
     expect(logout?.headers.authorization).toBe('Bearer T0K');
-    // The stores keep what they hold until the next login.
-    expect(auth.loginUser.name).toBe('Kodjo Ama');
+    // Nothing of the user stays in memory: the browser's back may bring a signed-in page again.
+    expect(auth.loginUser.name).toBeUndefined();
     // The shell leaves the stack once the fade is over, so going back cannot show it again.
     act(() => jest.advanceTimersByTime(1000));
     await until(() => screen.queryByLabelText('Menu', inDrawer) === null);

@@ -116,11 +116,16 @@ test.each([
     const session = memorySession();
     await session.write('token', 'T0K');
     await session.write('is_connected', true);
-    openTab(ama, session);
+    const app = openTab(ama, session);
+    app.queryClient.setQueryData(['reservation', 4], { id: 4 });
     fireEvent.press(screen.getByText('Déconnexion'));
 
     await until(() => screen.queryByText('Connexion') !== null);
     expect([...session.values.keys()]).toEqual([]);
+    // A page the browser's history brings back finds nothing of the user in memory.
+    expect(app.auth.loginUser.id).toBeUndefined();
+    expect(app.auth.loginData.token).toBeUndefined();
+    expect(app.queryClient.getQueryCache().getAll()).toEqual([]);
     await until(() => kit.server.requests.length === 1);
     const [request] = kit.server.requests;
     expect(request).toMatchObject({ method: 'POST', url: '/api/logout' });
