@@ -1,5 +1,6 @@
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import {
+  CommonActions,
   DefaultTheme,
   NavigationContainer,
   type InitialState,
@@ -31,8 +32,9 @@ import {
   UserProfileScreen,
   ValideReservation,
 } from './laterPages';
-import { isArriving, makeLinking } from './linking';
+import { isArriving, isPublic, makeLinking } from './linking';
 import type { RootStackParamList, ScreenName, ScreenProps } from './screens';
+import { useAppNavigation } from './useAppNavigation';
 import { transitionOptions, type Transition } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -74,6 +76,48 @@ const screens: { [Name in ScreenName]: [ComponentType<ScreenProps<Name>>, Transi
   '/edit_residence': [EditResidenceScreen, 'default'],
 };
 
+/**
+ * A signed-in page that the browser's history brings back after a sign-out: the login page
+ * instead, with the slides beneath it.
+ */
+function AfterSignOut({ children }: { children: ReactElement }) {
+  const auth = useStore(AuthProvider);
+  const navigation = useAppNavigation();
+  const gone = auth.signedOut;
+  useEffect(() => {
+    if (!gone) return;
+    navigation.dispatch(
+      CommonActions.reset({
+        index: 1,
+        routes: [{ name: '/welcome' }, { name: '/page_connexion' }],
+      }),
+    );
+  }, [gone, navigation]);
+  return gone ? null : children;
+}
+
+type AnyScreen = ComponentType<ScreenProps<ScreenName>>;
+
+/** A signed-in page behind its check for a sign-out. */
+function signedInOnly(Page: AnyScreen): AnyScreen {
+  return function SignedInPage(props) {
+    return (
+      <AfterSignOut>
+        <Page {...props} />
+      </AfterSignOut>
+    );
+  };
+}
+
+// Made once: a component made at each render would build its page again.
+const components = Object.fromEntries(
+  (Object.keys(screens) as ScreenName[]).map((name) => {
+    // Each page takes its own screen's props; the table above pairs them.
+    const page = screens[name][0] as AnyScreen;
+    return [name, isPublic(name) ? page : signedInOnly(page)];
+  }),
+) as Record<ScreenName, AnyScreen>;
+
 type Props = {
   /** The pages to start with (tests); the app starts from the address it was opened at. */
   initialState?: InitialState;
@@ -99,9 +143,8 @@ export function AppStack({ initialState, stage = [] }: Props) {
         screenOptions={{ headerShown: false, cardStyle: { flex: 1, backgroundColor: white } }}
       >
         {(Object.keys(screens) as ScreenName[]).map((name) => {
-          const [page, transition] = screens[name];
-          // Each page takes its own screen's props; the table above pairs them.
-          const component = page as ComponentType<ScreenProps<ScreenName>>;
+          const transition = screens[name][1];
+          const component = components[name];
           return (
             <Stack.Screen
               key={name}

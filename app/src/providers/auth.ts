@@ -10,6 +10,8 @@ export class AuthProvider extends ApiStore {
   loginUser = new User();
   registerUser = new User();
   loginData = new UserData();
+  /** Whether the user signed out in this run and nobody signed in since. */
+  signedOut = false;
 
   async login(phone: string, password: string): Promise<Outcome<void>> {
     return attemptOutcome('Erreur de connexion: ', async () => {
@@ -76,6 +78,7 @@ export class AuthProvider extends ApiStore {
   forget(): void {
     this.loginData = new UserData();
     this.loginUser = new User();
+    this.signedOut = true;
   }
 
   // An answer that fails to read leaves loginData empty rather than as it was.
@@ -83,6 +86,7 @@ export class AuthProvider extends ApiStore {
     this.loginData = new UserData();
     this.loginData = UserData.fromJson(dataOf(body));
     this.loginUser = present(this.loginData.user, 'user');
+    this.signedOut = false;
   }
 
   initialisation(): void {
