@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { useRouter } from '../../navigation/router';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSession } from '../../platform/sessionContext';
 import { AuthProvider } from '../../providers/auth';
 import { useStore } from '../../providers/stores';
@@ -13,7 +13,7 @@ import { useStore } from '../../providers/stores';
  */
 export function useSignOut(): () => Promise<boolean> {
   const session = useSession();
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const auth = useStore(AuthProvider);
   const queryClient = useQueryClient();
   return useCallback(async () => {
@@ -23,12 +23,14 @@ export function useSignOut(): () => Promise<boolean> {
     } catch {
       return false;
     }
-    // What was read for this user is forgotten with the token, on the phone too.
-    queryClient.clear();
     // The device has forgotten the token whatever the server answers; on a slow network the
     // login page does not wait for that answer.
     if (token) void auth.logout(token);
-    router.replaceNamed('/page_connexion');
+    // The browser's back may bring a signed-in page again: it finds nothing of this user. What
+    // was read for them is forgotten, on the phone too.
+    auth.forget();
+    queryClient.clear();
+    navigation.replace('/page_connexion');
     return true;
-  }, [session, router, auth, queryClient]);
+  }, [session, navigation, auth, queryClient]);
 }

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Reservation } from '../../models/reservation';
-import { useRouter } from '../../navigation/router';
+import { useOnReturn } from '../../navigation/usePageShown';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { failureOfRead } from '../../providers/keptAnswer';
 import { failureText } from '../../providers/outcome';
 import { reservationsChanged, useReservationsQuery } from '../../providers/userQueries';
@@ -12,25 +13,28 @@ import { useScreen } from '../../theme/screen';
 import { EmptyListText } from '../../widgets/emptyListText';
 import { OfflineBanner } from '../../widgets/status/offlineBanner';
 import { ResidenceSkeletonList } from '../home/widgets/residence_skeleton';
-import { DetailsReservations } from './details_reservation';
 import { ReservationCard } from './reservationCard';
+import { useOpenReservation } from './useReservationDetails';
 
 /** "Mes Réservations": the signed-in user's reservations, asked for each time the page opens. */
 export function ListReservation() {
   const { width, height } = useScreen();
-  const router = useRouter();
+  const navigation = useAppNavigation();
+  const openReservation = useOpenReservation();
   const queryClient = useQueryClient();
   const read = useReservationsQuery();
   // The copy kept shows at once, offline too; without one a failure says why.
   const reservations: Reservation[] | null = read.data ?? (read.isError ? [] : null);
   const failure = read.isError && !read.data ? failureOfRead(read.error) : undefined;
-  // A payment received or a reservation changed: the list as it now is.
+  // A payment received, or back from a reservation's details (which may have cancelled or paid
+  // it): the list as it now is.
   const changed = () => void reservationsChanged(queryClient);
+  useOnReturn(changed);
 
   return (
     <View style={styles.page}>
       <Appbar.Header mode="small" style={styles.page}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => router.pop()} />
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Mes Réservations" />
       </Appbar.Header>
       <OfflineBanner />
@@ -46,16 +50,7 @@ export function ListReservation() {
         <ScrollView style={{ width, height: height * 0.95 }}>
           {reservations.map((reservation, index) => {
             const produit = reservation.produit;
-            const open = produit
-              ? () =>
-                  router.push(
-                    <DetailsReservations
-                      produit={produit}
-                      reservation={reservation}
-                      onChanged={changed}
-                    />,
-                  )
-              : undefined;
+            const open = produit ? () => openReservation(reservation) : undefined;
             return (
               <ReservationCard
                 key={reservation.id ?? index}
