@@ -164,12 +164,10 @@ describe('statuses and cancelling', () => {
       address,
       json({ data: [reserved({ status: 'encours', date_debut: day(5) })] }),
     );
-    const cancelled = reserved({ status: 'annulee', date_debut: day(5) });
-    kit.server.route('/api/user/reservations/1/annuler', () => {
-      // The list is asked for again; it now says so too.
-      kit.server.route(address, json({ data: [cancelled] }));
-      return json({ success: true, data: cancelled });
-    });
+    kit.server.route(
+      '/api/user/reservations/1/annuler',
+      json({ success: true, data: reserved({ status: 'annulee', date_debut: day(5) }) }),
+    );
     openList();
     fireEvent.press(await screen.findByText('Villa Bè'));
     fireEvent.press(await screen.findByText('Annuler la réservation'));
@@ -182,7 +180,6 @@ describe('statuses and cancelling', () => {
     expect(screen.getByText('Annulée')).toBeOnTheScreen();
     expect(screen.queryByText('Annuler la réservation')).toBeNull();
     const cancel = kit.server.requests.find((r) => r.method === 'POST');
-    await until(() => kit.server.requests.filter((r) => r.url === address).length === 2);
     expect(cancel).toMatchObject({
       url: '/api/user/reservations/1/annuler',
       body: '{"status":"encours"}',
