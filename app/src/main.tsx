@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
 
 import { AppFrame } from './appFrame';
+import { watchAppFocus } from './platform/appFocus';
 import { watchNetwork } from './platform/network';
 import { keepShellOffline } from './platform/offlineShell';
 import { offlinePersistence } from './providers/offlineCache';
@@ -10,6 +11,7 @@ import { FontsReadyContext } from './theme/fontGate';
 // What was read last shows at once, offline too, while it is asked for again.
 const persistence = offlinePersistence();
 watchNetwork();
+watchAppFocus();
 keepShellOffline();
 
 /**

@@ -1,7 +1,7 @@
 import { json } from '../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
 import { FavorisProvider } from './favorisProviders';
-import { NotificationsProvider } from './notificationsProvider';
+import { NotificationsProvider, notificationPageOf, unreadIn } from './notificationsProvider';
 
 const TOKEN = 'T0K-notes';
 const kit = setUpStoreTestKit({ secrets: [TOKEN] });
@@ -22,36 +22,33 @@ const pageOf = (nonLues: number, etag: string) => ({
 });
 
 describe('NotificationsProvider', () => {
-  test('keeps the first page with its ETag: an unchanged list answers 304 and costs no body', async () => {
+  test('a first page sent back with its ETag: a 304 answers the kept copy and costs no body', async () => {
     const store = new NotificationsProvider(kit.deps());
-    const heard: number[] = [];
-    store.addListener(() => heard.push(store.unread));
     kit.server.queue(pageOf(1, 'W/"a"'), { status: 304 }, pageOf(0, 'W/"b"'));
 
-    const first = await store.page(TOKEN);
-    const again = await store.page(TOKEN);
-    const third = await store.page(TOKEN);
+    const first = await store.pageAnswer(TOKEN);
+    const kept = first.ok ? first.value : undefined;
+    const again = await store.pageAnswer(TOKEN, 1, kept);
+    const third = await store.pageAnswer(TOKEN, 1, kept);
 
-    expect(first.ok && first.value.notifications?.[0].texte).toBe(
+    expect(kept && notificationPageOf(kept).notifications?.[0].texte).toBe(
       'Votre réservation est confirmée.',
     );
-    expect(again.ok && again.value).toBe(first.ok && first.value);
-    expect(third.ok && third.value.non_lues).toBe(0);
+    expect(kept?.etag).toBe('W/"a"');
+    expect(again.ok && again.value).toBe(kept);
+    expect(third.ok && unreadIn(third.value)).toBe(0);
     const [a, b, c] = kit.server.requests;
     expect([a.url, b.url, c.url]).toEqual([url, url, url]);
     expect(a.headers['if-none-match']).toBeUndefined();
-    expect(b.headers['if-none-match']).toBe('W/"a"');
-    expect(c.headers['if-none-match']).toBe('W/"a"');
-    expect(heard).toEqual([1, 0]);
+    expect([b.headers['if-none-match'], c.headers['if-none-match']]).toEqual(['W/"a"', 'W/"a"']);
+    expect(c.headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
-  test('marking read answers the unread count left, which the bell hears', async () => {
+  test('marking read answers the unread count left', async () => {
     const store = new NotificationsProvider(kit.deps());
-    kit.server.queue(pageOf(2, 'W/"a"'), json({ success: true, data: { non_lues: 1 } }));
-    await store.page(TOKEN);
+    kit.server.queue(json({ success: true, data: { non_lues: 1 } }));
     expect(await store.marquerLue(3, TOKEN)).toEqual({ ok: true, value: 1 });
-    expect(store.unread).toBe(1);
-    expect(kit.server.requests[1]).toMatchObject({
+    expect(kit.server.requests[0]).toMatchObject({
       method: 'POST',
       url: '/api/user/notifications/3/lue',
     });
@@ -76,7 +73,6 @@ describe('NotificationsProvider', () => {
       status: 401,
       message: 'Authentification requise.',
     });
-    expect(store.unread).toBe(0);
   });
 });
 

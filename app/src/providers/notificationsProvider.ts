@@ -1,83 +1,67 @@
 import { NotificationPage } from '../models/agent';
 import { parseJson } from '../models/json';
 import { apiCall } from './apiCall';
-import { attemptOutcome, refusal, success, type Outcome } from './outcome';
-import { dataOf, headers, succeeded } from './request';
+import { keptGet, linesOf, type Kept } from './keptAnswer';
+import { attemptOutcome, success, type Outcome } from './outcome';
+import { dataOf, headers } from './request';
 import { ApiStore } from './storeDeps';
-import { trace } from './trace';
 
 export const notificationsPerPage = 30;
 
-/**
- * The signed-in user's notifications. The first page is kept with its ETag: the bell asks for it
- * every minute, and an unchanged list costs a 304 with no body.
- */
+/** The signed-in user's notifications, and marking them read. */
 export class NotificationsProvider extends ApiStore {
-  private kept?: { token: string; etag: string; page: NotificationPage };
-  /** How many are unread, as of the last answer; the bell's dot listens to it. */
-  unread = 0;
-
-  private setUnread(count: number | undefined): void {
-    if (count === undefined || count === this.unread) return;
-    this.unread = count;
-    this.notifyListeners();
+  /**
+   * A page of notifications as the query cache keeps it. Given the copy kept before, a phone asks
+   * with its ETag and a 304 answers that copy: the bell asks every minute, and an unchanged list
+   * then costs no body.
+   */
+  pageAnswer(token: string, page = 1, before?: Kept): Promise<Outcome<Kept>> {
+    const { api, http } = this.deps;
+    const url = `${api.urlApi}/user/notifications?page=${page}&per_page=${notificationsPerPage}`;
+    return keptGet(http, url, headers(token), notificationLines, before);
   }
 
   /** A page of notifications, newest first, with the unread count of them all. */
-  page(token: string, page = 1): Promise<Outcome<NotificationPage>> {
-    return attemptOutcome('Erreur notifications: ', async () => {
-      const { api, http } = this.deps;
-      const url = `${api.urlApi}/user/notifications?page=${page}&per_page=${notificationsPerPage}`;
-      const kept = page === 1 && this.kept?.token === token ? this.kept : undefined;
-      const sent = headers(token);
-      if (kept) sent['If-None-Match'] = kept.etag;
-      const answer = await http.get(url, sent);
-      trace('notifications code ', answer.status);
-      if (answer.status === 304 && kept) {
-        this.setUnread(kept.page.non_lues);
-        return success(kept.page);
-      }
-      const body = parseJson(answer.body);
-      if (!succeeded(answer.status)) return refusal({ status: answer.status, body });
-      const read = NotificationPage.fromJson(dataOf(body));
-      const etag = answer.headers.etag ?? answer.headers.ETag;
-      if (page === 1) this.kept = etag ? { token, etag, page: read } : undefined;
-      this.setUnread(read.non_lues);
-      return success(read);
-    });
+  async page(token: string, page = 1): Promise<Outcome<NotificationPage>> {
+    const answer = await this.pageAnswer(token, page);
+    if (!answer.ok) return answer;
+    return attemptOutcome(notificationLines.failure, async () =>
+      success(notificationPageOf(answer.value)),
+    );
   }
 
   /** Marks one read; answers the unread count left. */
-  async marquerLue(id: number, token: string): Promise<Outcome<number>> {
-    return this.counted(
-      await apiCall(this.deps, {
-        method: 'POST',
-        path: `/user/notifications/${id}/lue`,
-        token,
-        read: unreadOf,
-        label: 'notification lue',
-      }),
-    );
+  marquerLue(id: number, token: string): Promise<Outcome<number>> {
+    return apiCall(this.deps, {
+      method: 'POST',
+      path: `/user/notifications/${id}/lue`,
+      token,
+      read: unreadOf,
+      label: 'notification lue',
+    });
   }
 
-  async marquerToutLu(token: string): Promise<Outcome<number>> {
-    return this.counted(
-      await apiCall(this.deps, {
-        method: 'POST',
-        path: '/user/notifications/lues',
-        token,
-        read: unreadOf,
-        label: 'notifications lues',
-      }),
-    );
-  }
-
-  private counted(outcome: Outcome<number>): Outcome<number> {
-    if (outcome.ok) this.setUnread(outcome.value);
-    return outcome;
+  marquerToutLu(token: string): Promise<Outcome<number>> {
+    return apiCall(this.deps, {
+      method: 'POST',
+      path: '/user/notifications/lues',
+      token,
+      read: unreadOf,
+      label: 'notifications lues',
+    });
   }
 }
 
 function unreadOf(data: unknown): number {
   return NotificationPage.fromJson(data).non_lues ?? 0;
 }
+
+const notificationLines = linesOf('notifications');
+
+/** The page a kept answer holds; throws when it cannot be read. */
+export function notificationPageOf(kept: Kept): NotificationPage {
+  return NotificationPage.fromJson(dataOf(parseJson(kept.body)));
+}
+
+/** How many are unread, as a kept first page says. */
+export const unreadIn = (kept: Kept): number => unreadOf(dataOf(parseJson(kept.body)));

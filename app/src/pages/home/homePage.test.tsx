@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { focusManager } from '@tanstack/react-query';
 
 import { json } from '../../../test/loopbackServer';
 import { holdCategories, renderWithApp } from '../../../test/renderWithApp';
@@ -179,6 +180,54 @@ describe("the bell's red dot", () => {
       jest.advanceTimersByTime(60_000);
     });
     await until(() => screen.queryByLabelText('Notifications, non lues') !== null);
+  });
+});
+
+describe("the bell's timer", () => {
+  afterEach(() => focusManager.setFocused(undefined));
+  const asked = () => kit.server.requests.filter((r) => r.url === notificationsUrl).length;
+
+  test('stops while the app is in the background, and asks again when it comes back', async () => {
+    openShell();
+    await shellReady();
+    await until(() => asked() === 1);
+    kit.server.route(notificationsUrl, { status: 304 });
+    act(() => focusManager.setFocused(false));
+    await act(async () => {
+      jest.advanceTimersByTime(3 * 60_000);
+    });
+    expect(asked()).toBe(1);
+    act(() => focusManager.setFocused(true));
+    await until(() => asked() === 2);
+  });
+
+  test('marking everything read on the notifications page takes the dot away', async () => {
+    openShell(ama, memorySession(), 1);
+    await shellReady();
+    await until(() => screen.queryByLabelText('Notifications, non lues') !== null);
+    kit.server.route(
+      '/api/user/notifications/lues',
+      json({ success: true, data: { non_lues: 0 } }),
+    );
+    kit.server.route(
+      notificationsUrl,
+      json({
+        success: true,
+        data: {
+          notifications: [{ id: 4, kind: 'confirmee', texte: 'Confirmée.', lue: false }],
+          non_lues: 1,
+          total: 1,
+        },
+      }),
+    );
+    fireEvent.press(screen.getByLabelText('Notifications, non lues'));
+    expect(await screen.findByText('Confirmée.')).toBeOnTheScreen();
+    kit.server.route(notificationsUrl, notifications(0));
+    fireEvent.press(screen.getByText('Tout marquer comme lu'));
+    await until(() => screen.queryByText('Tout marquer comme lu') === null);
+    fireEvent.press(await screen.findByLabelText('Retour'));
+    await until(() => screen.queryByLabelText('Notifications') !== null);
+    expect(screen.queryByLabelText('Notifications, non lues')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useInfiniteQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 
 import { AppNotification } from '../../models/agent';
 import { useSnackbar } from '../../platform/snackbar';
@@ -10,6 +10,7 @@ import { failureOfRead, valueOf } from '../../providers/keptAnswer';
 import { failureText } from '../../providers/outcome';
 import { useStore } from '../../providers/stores';
 import type { Reservation } from '../../models/reservation';
+import { unreadChanged } from './useUnreadNotifications';
 
 /** What the agent is told of (their side of a booking); the rest is the client's. */
 const agentKinds = new Set(['nouvelle_demande', 'annulee', 'payee']);
@@ -23,9 +24,11 @@ export function useNotificationsPage() {
   const store = useStore(NotificationsProvider);
   const favoris = useStore(FavorisProvider);
   const snack = useSnackbar();
+  const queryClient = useQueryClient();
+  const userId = auth.loginUser.id;
   const token = auth.loginData.token ?? '';
   const read = useInfiniteQuery({
-    queryKey: ['notifications', auth.loginUser.id ?? null],
+    queryKey: ['notifications', userId ?? null],
     initialPageParam: 1,
     queryFn: ({ pageParam }) => valueOf(store.page(token, pageParam)),
     getNextPageParam: (last, pages, lastPage) =>
@@ -51,8 +54,11 @@ export function useNotificationsPage() {
     ? failureText(failureOfRead(read.error), 'Les notifications ne sont pas arrivées')
     : undefined;
 
-  const markShown = (ids: Set<number | undefined>) =>
+  // The bell asks again, so its dot goes once nothing is left unread.
+  const markShown = (ids: Set<number | undefined>) => {
     setMarked((held) => new Set([...held, ...ids]));
+    void unreadChanged(queryClient, userId);
+  };
 
   /** Marks it read and says what to open: the agent's requests, or the client's reservation. */
   const open = async (notification: AppNotification): Promise<Opening> => {
