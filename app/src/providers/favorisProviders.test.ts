@@ -1,6 +1,7 @@
 import { json } from '../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
-import { FavorisProvider } from './favorisProviders';
+import { Favoris } from '../models/favoris';
+import { FavorisProvider, favoriOf, favorisOf } from './favorisProviders';
 
 const done = { ok: true, value: undefined };
 const TOKEN = 'T0K-secret';
@@ -8,8 +9,8 @@ const kit = setUpStoreTestKit({ secrets: [TOKEN] });
 const makeStore = () => new FavorisProvider(kit.deps());
 
 function snapshot(store: FavorisProvider) {
-  const { favorisData, listFavoris, reservationData, listReservations } = store;
-  return { favorisData, listFavoris, reservationData, listReservations };
+  const { reservationData, listReservations } = store;
+  return { reservationData, listReservations };
 }
 
 function expectUnchanged(store: FavorisProvider, before: ReturnType<typeof snapshot>) {
@@ -110,49 +111,39 @@ describe('newFavoris', () => {
 });
 
 describe('removeFavoris', () => {
-  test('a DELETE of the favourite with the token; it leaves the list the store holds', async () => {
-    kit.server.queue(
-      json({
-        success: true,
-        data: [
-          { id: 5, produit_id: 9 },
-          { id: 6, produit_id: 4 },
-        ],
-      }),
-    );
+  test('a DELETE of the favourite with the token', async () => {
     kit.server.queue(json({ success: true, data: null, message: 'Retiré des favoris.' }));
-    const store = makeStore();
-    await store.getFavorisByUser(TOKEN, 12);
-    const favori = store.favoriOf(9);
-    expect(favori?.id).toBe(5);
-
-    expect(await store.removeFavoris(favori!, TOKEN)).toEqual(done);
-    const removal = kit.server.requests[1];
+    const favori = Favoris.fromJson({ id: 5, produit_id: 9 });
+    expect(await makeStore().removeFavoris(favori, TOKEN)).toEqual(done);
+    const [removal] = kit.server.requests;
     expect(removal).toMatchObject({ method: 'DELETE', url: '/api/user/favoris/5', body: '' });
     expect(removal.headers.authorization).toBe(`Bearer ${TOKEN}`);
-    expect(store.favoriOf(9)).toBeUndefined();
-    expect(store.favoriOf(4)?.id).toBe(6);
   });
 
-  test('a refusal carries the server’s message and keeps the favourite', async () => {
-    kit.server.queue(json({ success: true, data: [{ id: 5, produit_id: 9 }] }));
+  test('a refusal carries the server’s message', async () => {
     kit.server.queue(json({ message: 'Action non autorisée.' }, 403));
-    const store = makeStore();
-    await store.getFavorisByUser(TOKEN, 12);
-    expect(await store.removeFavoris(store.favoriOf(9)!, TOKEN)).toEqual({
+    const favori = Favoris.fromJson({ id: 5, produit_id: 9 });
+    expect(await makeStore().removeFavoris(favori, TOKEN)).toEqual({
       ok: false,
       kind: 'refused',
       status: 403,
       message: 'Action non autorisée.',
     });
-    expect(store.favoriOf(9)?.id).toBe(5);
   });
+});
 
-  test('a favourite added joins the list with the id the answer gives', async () => {
-    kit.server.queue(json({ success: true, data: { id: 8, user_id: 12, produit_id: 9 } }, 201));
-    const store = makeStore();
-    expect(await store.newFavoris(9, TOKEN, 12)).toBe(true);
-    expect(store.favoriOf(9)?.id).toBe(8);
+describe('favoriOf', () => {
+  const list = [
+    Favoris.fromJson({ id: 5, produit_id: 9 }),
+    Favoris.fromJson({ id: 6, produit: { id: 4 } }),
+  ];
+  test.each([
+    [9, 5],
+    [4, 6],
+    [7, undefined],
+    [undefined, undefined],
+  ])('listing %j: the favourite %j', (produitId, id) => {
+    expect(favoriOf(list, produitId)?.id).toBe(id);
   });
 });
 
@@ -178,6 +169,30 @@ describe('getJoursReserves', () => {
 
 const listing = { id: 9, titre: 'Villa Bè', prix: 150000 };
 
+describe('the favourites as the cache keeps them', () => {
+  test('asked with the token; the records in the server order', async () => {
+    kit.server.queue(
+      json({ success: true, data: [{ id: 5, produit_id: 9, produit: listing }, { id: 99 }] }),
+    );
+    const answer = await makeStore().favorisAnswer(TOKEN, 12);
+    const [request] = kit.server.requests;
+    expect(request).toMatchObject({ method: 'GET', url: '/api/user/favoris-by-user?user_id=12' });
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    const read = answer.ok ? favorisOf(answer.value) : [];
+    expect(read.map((favori) => favori.id)).toEqual([5, 99]);
+    expect(read[0].produit?.titre).toBe('Villa Bè');
+    expect(kit.lines[0]).toBe('favoris code 200');
+  });
+
+  test.each([
+    ['without "data"', '{"success":false}'],
+    ['of the wrong shape', '{"data":[{"id":5,"produit":9}]}'],
+    ['not JSON', '<html>'],
+  ])('an answer %s cannot be read', (_name, body) => {
+    expect(() => favorisOf({ body })).toThrow();
+  });
+});
+
 describe.each([
   {
     name: 'getReservationByUser',
@@ -189,17 +204,6 @@ describe.each([
     failureLine: 'Erreur  data reservations: ',
     list: (store: FavorisProvider) => store.listReservations,
     envelope: (store: FavorisProvider) => store.reservationData,
-  },
-  {
-    name: 'getFavorisByUser',
-    run: (store: FavorisProvider) => store.getFavorisByUser(TOKEN, 12),
-    url: '/api/user/favoris-by-user?user_id=12',
-    item: { id: 5, produit_id: 9, produit: listing },
-    badItem: { id: 5, produit: 9 },
-    lines: ['favoris code ', 'favoris data '],
-    failureLine: 'Erreur default data favoris: ',
-    list: (store: FavorisProvider) => store.listFavoris,
-    envelope: (store: FavorisProvider) => store.favorisData,
   },
 ])('$name', ({ run, url, item, badItem, lines, failureLine, list, envelope }) => {
   test('a success gives the list in the server order and keeps it', async () => {

@@ -36,8 +36,6 @@ function savedOf(body: JsonValue): Reservation | undefined {
 
 /** The signed-in user's favourites and reservations; callers hand in the token and user id. */
 export class FavorisProvider extends ApiStore {
-  favorisData = new FavorisData();
-  listFavoris: Favoris[] = [];
   reservationData = new ReservationData();
   listReservations: Reservation[] = [];
   /** The reservation the last successful saveReservation recorded. */
@@ -80,10 +78,7 @@ export class FavorisProvider extends ApiStore {
         const body = stringifyJson({ user_id: userId, produit_id: produitId });
         const sent = http.post(api.add_favoris, headers(token), body);
         const reply = await exchange(sent, 'favoris code : ', 'favoris data : ');
-        if (reply.ok) {
-          this.keepFavori(reply.body, produitId);
-          return true;
-        }
+        if (reply.ok) return true;
         trace('Erreur favoris: ', reply.status);
         return false;
       },
@@ -105,14 +100,6 @@ export class FavorisProvider extends ApiStore {
     );
   }
 
-  /** The user's favourite of that listing, as far as the store knows. */
-  favoriOf(produitId: number | undefined): Favoris | undefined {
-    if (produitId === undefined) return undefined;
-    return this.listFavoris.find(
-      (favori) => (favori.produit_id ?? favori.produit?.id) === produitId,
-    );
-  }
-
   /** Takes the favourite out of the user's list; only its owner may. */
   removeFavoris(favori: Favoris, token: string): Promise<Outcome<void>> {
     return attemptOutcome('Erreur favoris: ', async () => {
@@ -121,24 +108,8 @@ export class FavorisProvider extends ApiStore {
       const sent = http.send('DELETE', `${api.remove_favoris}/${id}`, bearer(token));
       const reply = await exchange(sent, 'favoris code : ', 'favoris data : ');
       if (!reply.ok) return refusal(reply);
-      this.listFavoris = this.listFavoris.filter((kept) => kept.id !== id);
       return success(undefined);
     });
-  }
-
-  // The answer to an addition names the new favourite; it joins the list the store holds.
-  private keepFavori(body: JsonValue, produitId: number): void {
-    const data = isJsonObject(body) ? body.data : undefined;
-    if (!isJsonObject(data)) return;
-    let favori: Favoris;
-    try {
-      favori = Favoris.fromJson(data);
-    } catch {
-      return; // Added all the same: the next load of the list will name it.
-    }
-    if (favori.id === undefined || this.favoriOf(produitId)) return;
-    favori.produit_id ??= produitId;
-    this.listFavoris = [...this.listFavoris, favori];
   }
 
   /** The user's reservations as the server answers them; `before` is the copy already kept. */
@@ -161,19 +132,6 @@ export class FavorisProvider extends ApiStore {
       this.reservationData = ReservationData.fromJson(parseJson(kept.body));
       return (this.listReservations = present(this.reservationData.data, 'data'));
     });
-  }
-
-  /** The user's favourites, kept for the details pages; none when they cannot be had. */
-  getFavorisByUser(token: string, userId: number): Promise<Favoris[]> {
-    return listOfAnswer(this.favorisAnswer(token, userId), favorisLines, (kept) =>
-      this.keepFavoris(kept),
-    );
-  }
-
-  /** Keeps the favourites of an answer (the details pages ask the store) and gives them. */
-  keepFavoris(kept: Kept): Favoris[] {
-    this.favorisData = FavorisData.fromJson(parseJson(kept.body));
-    return (this.listFavoris = present(this.favorisData.data, 'data'));
   }
 
   /** One of the user's reservations, as it is now. */
@@ -229,4 +187,13 @@ async function listOfAnswer<T>(
         async () => read(settled.value),
       )
     : [];
+}
+
+/** The user's favourite of that listing among their favourites. */
+export function favoriOf(
+  list: readonly Favoris[],
+  produitId: number | undefined,
+): Favoris | undefined {
+  if (produitId === undefined) return undefined;
+  return list.find((favori) => (favori.produit_id ?? favori.produit?.id) === produitId);
 }

@@ -31,12 +31,14 @@ type Answer = (
   before?: Kept,
 ) => Promise<Outcome<Kept>>;
 
-// One of the user's lists; each showing asks again, over the copy shown at once.
+// One of the user's lists; each showing asks again, over the copy shown at once, unless the
+// reader is content with the copy held.
 function useUserList<T>(
   queryKey: readonly unknown[],
   answer: Answer,
   read: (kept: Kept) => T[],
   keep?: (favoris: FavorisProvider, kept: Kept) => void,
+  askAgain = true,
 ) {
   const { favoris, token, userId, signedIn } = useSignedIn();
   return useQuery(
@@ -52,19 +54,23 @@ function useUserList<T>(
           }
         : nothing,
       select: read,
-      refetchOnMount: 'always',
+      refetchOnMount: askAgain ? 'always' : false,
     }),
   );
 }
 
-/** The signed-in user's favourites (also kept by the store, for the details pages). */
-export function useFavorisQuery() {
+/**
+ * The signed-in user's favourites. The tab asks again each time it shows; a listing's page
+ * (`askAgain` false) reads the copy held and asks only when there is none.
+ */
+export function useFavorisQuery({ askAgain = true } = {}) {
   const { userId } = useSignedIn();
   return useUserList(
     favorisKey(userId),
     (favoris, token, id, before) => favoris.favorisAnswer(token, id, before),
     selectFavoris,
-    (favoris, kept) => favoris.keepFavoris(kept),
+    undefined,
+    askAgain,
   );
 }
 

@@ -9,6 +9,7 @@ import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { until } from '../../../test/until';
 import type { Produits } from '../../models/categorieProduit';
+import { favorisKey } from '../../providers/userQueries';
 import { mediaUrl } from '../../widgets/photos/networkPhoto';
 import { failureRed, successGreen } from '../../theme/colors';
 import { client, listing, signIn } from '../../../test/listingFixtures';
@@ -237,10 +238,13 @@ describe('favourite', () => {
     await favori.arrived;
     expect(screen.getByLabelText('Ajouter aux favoris')).toBeBusy();
     fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
+    kit.server.route(favorisAddress, favorisOf(12));
     favori.open(json({ success: true, data: {} }, 201));
 
+    // Shown once the list has been read again.
     expect(await screen.findByText('ajouté aux favoris')).toHaveStyle({ color: successGreen });
-    expect(screen.getByLabelText('Ajouter aux favoris')).not.toBeBusy();
+    expect(screen.getByLabelText('Retirer des favoris')).not.toBeBusy();
+    expect(screen.getByLabelText('Retirer des favoris')).toBeSelected();
     expect(
       sent().map(({ method, url, body, headers }) => [method, url, body, headers.authorization]),
     ).toEqual([
@@ -278,14 +282,48 @@ describe('favourite', () => {
     const bookmark = await screen.findByLabelText('Retirer des favoris');
     expect(bookmark).toBeSelected();
 
+    kit.server.route(favorisAddress, favorisOf(3));
     fireEvent.press(bookmark);
     expect(await screen.findByText('retiré des favoris')).toHaveStyle({ color: successGreen });
     expect(screen.getByLabelText('Ajouter aux favoris')).not.toBeSelected();
+    kit.server.route(
+      favorisAddress,
+      json({ data: [{ id: 60, user_id: client.id, produit_id: 12 }] }),
+    );
     fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
     expect(await screen.findByLabelText('Retirer des favoris')).toBeSelected();
-    expect(sent().map(({ method, url, headers }) => [method, url, headers.authorization])).toEqual([
+    // Each change has the list read again.
+    expect(
+      kit.server.requests.map(({ method, url, headers }) => [method, url, headers.authorization]),
+    ).toEqual([
+      ['GET', favorisAddress, 'Bearer T0K'],
       ['DELETE', '/api/user/favoris/51', 'Bearer T0K'],
+      ['GET', favorisAddress, 'Bearer T0K'],
       ['POST', '/api/user/favoris', 'Bearer T0K'],
+      ['GET', favorisAddress, 'Bearer T0K'],
+    ]);
+  });
+
+  test('the favourites the cache holds answer at once: no request until a press', async () => {
+    kit.server.route('/api/user/favoris/50', json({ success: true, data: null }));
+    renderWithApp([{ name: '/residence-details', params: { id: 12 } }], {
+      origin: kit.server.origin,
+      listings: [listing()],
+      prepare: ({ auth }, queryClient) => {
+        signIn(auth);
+        queryClient.setQueryData(favorisKey(client.id), {
+          body: JSON.stringify({ data: [{ id: 50, user_id: client.id, produit_id: 12 }] }),
+        });
+      },
+    });
+    expect(screen.getByLabelText('Retirer des favoris')).toBeSelected();
+    kit.server.route(favorisAddress, favorisOf());
+    fireEvent.press(screen.getByLabelText('Retirer des favoris'));
+    expect(await screen.findByText('retiré des favoris')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Ajouter aux favoris')).not.toBeSelected();
+    expect(kit.server.requests.map(({ method, url }) => [method, url])).toEqual([
+      ['DELETE', '/api/user/favoris/50'],
+      ['GET', favorisAddress],
     ]);
   });
 
@@ -354,6 +392,49 @@ test('a listing opened by its address shows its shape in grey, then the answer',
   const asked = kit.server.requests.find((r) => r.url === '/api/produits/12');
   expect(asked).toMatchObject({ method: 'GET' });
   expect(asked?.headers.authorization).toBe('Bearer T0K');
+});
+
+describe('read again', () => {
+  const tagged = (titre: string, etag: string) => ({
+    ...json({ success: true, data: { ...listing().toJson(), titre } }),
+    headers: { 'Content-Type': 'application/json', ETag: etag },
+  });
+  const asked = () => kit.server.requests.filter((r) => r.url === '/api/produits/12');
+
+  test('the phone sends back the ETag of its copy: a 304 keeps it, a new answer replaces it', async () => {
+    kit.server.route('/api/produits/12', tagged('Villa Bè', 'W/"v1"'));
+    const { queryClient } = renderWithApp([{ name: '/residence-details', params: { id: 12 } }], {
+      origin: kit.server.origin,
+      prepare: ({ auth }) => signIn(auth),
+    });
+    expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
+
+    kit.server.route('/api/produits/12', { status: 304 });
+    await act(() => queryClient.invalidateQueries({ queryKey: ['produit', 12] }));
+    expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
+
+    kit.server.route('/api/produits/12', tagged('Villa Bè rénovée', 'W/"v2"'));
+    await act(() => queryClient.invalidateQueries({ queryKey: ['produit', 12] }));
+    expect(await screen.findByText('Villa Bè rénovée')).toBeOnTheScreen();
+    expect(
+      asked().map(({ method, headers }) => [
+        method,
+        headers['if-none-match'],
+        headers.authorization,
+      ]),
+    ).toEqual([
+      ['GET', undefined, 'Bearer T0K'],
+      ['GET', 'W/"v1"', 'Bearer T0K'],
+      ['GET', 'W/"v1"', 'Bearer T0K'],
+    ]);
+  });
+
+  test('a record handed over by a list has no ETag of its own: it is asked for in full', async () => {
+    kit.server.route('/api/produits/12', tagged('Villa Bè', 'W/"v1"'));
+    const { queryClient } = openDetails(listing());
+    await act(() => queryClient.invalidateQueries({ queryKey: ['produit', 12] }));
+    expect(asked().map((r) => r.headers['if-none-match'])).toEqual([undefined]);
+  });
 });
 
 test('an unknown listing says so', async () => {

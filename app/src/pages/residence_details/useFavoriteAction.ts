@@ -1,18 +1,18 @@
-import { useEffect, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
 import type { Produits } from '../../models/categorieProduit';
 import { useSnackbar } from '../../platform/snackbar';
 import { AuthProvider } from '../../providers/auth';
-import { FavorisProvider } from '../../providers/favorisProviders';
+import { FavorisProvider, favoriOf } from '../../providers/favorisProviders';
 import { failureText } from '../../providers/outcome';
 import { useStore } from '../../providers/stores';
-import { favorisChanged } from '../../providers/userQueries';
+import { favorisChanged, useFavorisQuery } from '../../providers/userQueries';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
 
 /**
- * Whether the listing is a favourite (the user's list is asked for when the page opens), and the
- * bookmark's press, which adds it or takes it out; a press while a request runs does nothing.
+ * Whether the listing is a favourite (the user's favourites as the cache holds them, asked for
+ * only when it holds none), and the bookmark's press, which adds it or takes it out and waits for
+ * the list read again; a press while a request runs does nothing.
  */
 export function useFavoriteAction(produit: Produits) {
   const auth = useStore(AuthProvider);
@@ -20,20 +20,7 @@ export function useFavoriteAction(produit: Produits) {
   const showSnack = useSnackbar();
   const queryClient = useQueryClient();
   const busy = useBusyFlag();
-  const [favori, setFavori] = useState(() => favoris.favoriOf(produit.id));
-
-  useEffect(() => {
-    const token = auth.loginData.token;
-    const userId = auth.loginUser.id;
-    if (!token || userId === undefined) return undefined;
-    let open = true;
-    void favoris.getFavorisByUser(token, userId).then(() => {
-      if (open) setFavori(favoris.favoriOf(produit.id));
-    });
-    return () => {
-      open = false;
-    };
-  }, [auth, favoris, produit.id]);
+  const favori = favoriOf(useFavorisQuery({ askAgain: false }).data ?? [], produit.id);
 
   const tell = (text: string, kind: 'success' | 'failure') =>
     showSnack({ text, kind, seconds: kind === 'success' ? 1 : 3, centred: true });
@@ -45,8 +32,7 @@ export function useFavoriteAction(produit: Produits) {
         ? await favoris.newFavoris(produit.id, token, userId)
         : false;
     if (!added) return tell("Erreur lors de l'ajout aux favoris", 'failure');
-    void favorisChanged(queryClient);
-    setFavori(favoris.favoriOf(produit.id));
+    await favorisChanged(queryClient);
     tell('ajouté aux favoris', 'success');
   };
 
@@ -58,8 +44,7 @@ export function useFavoriteAction(produit: Produits) {
       if (!removed.ok) {
         return tell(failureText(removed, 'Erreur lors du retrait des favoris'), 'failure');
       }
-      void favorisChanged(queryClient);
-      setFavori(undefined);
+      await favorisChanged(queryClient);
       tell('retiré des favoris', 'success');
     });
 

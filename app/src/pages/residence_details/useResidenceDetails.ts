@@ -25,8 +25,9 @@ export function useResidenceDetails(id: number): ListingState {
   const auth = useStore(AuthProvider);
   const query = useQuery<Produits, Failure>({
     queryKey: produitKey(id),
-    queryFn: async () => {
-      const answer = await store.produit(id, auth.loginData.token);
+    queryFn: async ({ client }) => {
+      const held = client.getQueryData<Produits>(produitKey(id));
+      const answer = await store.produit(id, auth.loginData.token, held);
       if (!answer.ok) throw answer;
       return answer.value;
     },

@@ -7,6 +7,7 @@ import { stillClock } from '../../../../test/stillClock';
 import { until } from '../../../../test/until';
 import { signIn } from '../../../../test/signIn';
 import type { Produits } from '../../../models/categorieProduit';
+import { Favoris } from '../../../models/favoris';
 import { favorisChanged } from '../../../providers/userQueries';
 import { FavoritesPageContent } from './favorites_page_content';
 
@@ -143,7 +144,9 @@ test('a favourite removed from its details is gone when the tab shows again', as
   fireEvent.press(screen.getByText('Villa Bè'));
   await screen.findByText('Détails de Villa Bè (10)');
   // What the details' bookmark does, then back to the tab.
-  expect(await favoris.removeFavoris(favoris.favoriOf(10)!, 'T0K')).toMatchObject({ ok: true });
+  expect(await favoris.removeFavoris(Favoris.fromJson(favori(1, 'Villa Bè')), 'T0K')).toMatchObject(
+    { ok: true },
+  );
   kit.server.route(favorisUrl, json({ success: true, data: [] }));
   await favorisChanged(queryClient);
   fireEvent.press(screen.getByText('Fermer'));
