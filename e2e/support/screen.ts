@@ -68,4 +68,12 @@ export const cardTitles = (page: Page) =>
       has: page.getByAltText('Photo de la résidence').or(page.getByText(/^Erreur d'affichage/)),
     })
     .allInnerTexts()
-    .then((texts) => texts.map((card) => card.split('\n')[0]));
+    // A photo that could not be shown puts its icon and its line above the title.
+    .then((texts) =>
+      texts.map(
+        (card) =>
+          card
+            .split('\n')
+            .find((line) => /\p{L}{2}/u.test(line) && !line.startsWith("Erreur d'affichage")) ?? '',
+      ),
+    );

@@ -1,5 +1,6 @@
-// The demo client visits the home tab and "Mes Réservations" once; then, without network, a
-// reload opens the app on the last cards seen, says it is offline, and shows the reservations.
+// The demo client visits the home tab and "Mes Réservations" once; then, without network and
+// with the browser's own cache emptied, a reload opens the app on the last cards seen (its files
+// kept by the service worker), says it is offline, and shows the reservations.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -17,6 +18,26 @@ async function until(done: () => Promise<boolean>, what: string) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** The addresses the service worker keeps, cache by cache. */
+function keptByWorker(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const kept: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      kept[name] = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }
+    return kept;
+  });
+}
+
+const entryScript = (page: Page) =>
+  page.evaluate(
+    () =>
+      Array.from(document.scripts, (script) => script.getAttribute('src') ?? '')
+        .filter((src) => src.includes('/_expo/static/js/'))
+        .at(-1) ?? '',
+  );
 
 /** From the home shell to "Mes Réservations", once its list (or its empty text) shows. */
 async function openReservations(page: Page) {
@@ -47,6 +68,28 @@ test(
     // The cache is written a moment after its last change; the page is kept by its worker.
     await page.waitForTimeout(1500);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const entry = await entryScript(page);
+    assert.match(entry, /^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
+    await until(
+      async () => Object.values(await keptByWorker(page)).some((kept) => kept.includes(entry)),
+      'the entry script kept by the worker',
+    );
+    const kept = Object.values(await keptByWorker(page)).flat();
+    assert.ok(kept.includes('/'), 'the page is kept');
+    assert.ok(
+      kept.some((address) => /^\/assets\/.*\.[0-9a-f]{32}\.woff2$/.test(address)),
+      'a font is kept',
+    );
+    assert.deepEqual(
+      kept.filter((address) => address.startsWith('/api/')),
+      [],
+      'no answer of the API is kept',
+    );
+    // What the browser's own cache holds may be dropped at any time: only the worker's copy counts.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Network.clearBrowserCache');
+    // Detached, or the page would stay online for the browser's network emulation.
+    await devtools.detach();
 
     await context.setOffline(true);
     await page.reload();
@@ -68,6 +111,23 @@ test(
     // Back online, the app asks again by itself.
     await context.setOffline(false);
     await text(page, offlineBanner).waitFor({ state: 'detached', timeout: 30_000 });
+
+    // A new build's worker takes over and drops what the old one kept.
+    const before = Object.keys(await keptByWorker(page));
+    assert.ok(before.length > 0);
+    await page.evaluate(() => navigator.serviceWorker.register('/sw.js?build=next'));
+    await until(
+      () =>
+        page.evaluate(
+          () => navigator.serviceWorker.controller?.scriptURL.endsWith('build=next') ?? false,
+        ),
+      "the new build's worker",
+    );
+    await until(
+      async () => !Object.keys(await keptByWorker(page)).some((name) => before.includes(name)),
+      "the old build's caches dropped",
+    );
+    assert.ok((await keptByWorker(page))['lokavo-shell-next']?.includes('/'));
     await context.close();
   },
 );
