@@ -6,7 +6,7 @@ import {
 } from '@tanstack/react-query';
 
 import type { CategorieProduit, Produits } from '../models/categorieProduit';
-import { valueOf, type Kept } from './keptAnswer';
+import { heldPage, valueOf, type Kept } from './keptAnswer';
 import {
   categoriesOf,
   pageOf,
@@ -62,9 +62,7 @@ export function pagesQuery(catalogue: CategorieProduitProvider, source: ListingS
     queryKey,
     initialPageParam: null as string | null,
     queryFn: async ({ client, pageParam }): Promise<KeptPage> => {
-      const held = client.getQueryData<KeptPages>(queryKey);
-      const at = held ? held.pageParams.indexOf(pageParam) : -1;
-      const before = at === -1 ? undefined : held?.pages[at];
+      const before = heldPage(client.getQueryData<KeptPages>(queryKey), pageParam);
       const kept = await valueOf(catalogue.pageAnswer(source, pageParam, before));
       return { ...kept, next: pageOf(kept, source).nextCursor };
     },

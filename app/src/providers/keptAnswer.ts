@@ -1,3 +1,5 @@
+import type { InfiniteData } from '@tanstack/react-query';
+
 import { parseJson, type JsonValue } from '../models/json';
 import type { Http, HttpHeaders } from '../platform/http';
 import { sendsStoredEtag } from '../platform/revalidation';
@@ -72,4 +74,13 @@ export async function valueOf<T>(outcome: Promise<Outcome<T>>): Promise<T> {
 /** The failure a query holds; anything else it could hold is unexpected. */
 export function failureOfRead(error: unknown): Failure {
   return error instanceof ReadFailure ? error.failure : { ok: false, kind: 'unexpected' };
+}
+
+/** The kept copy of one page of a paged read (the one asked for at `pageParam`), if held. */
+export function heldPage<Page, Param>(
+  held: InfiniteData<Page, Param> | undefined,
+  pageParam: Param,
+): Page | undefined {
+  const at = held ? held.pageParams.indexOf(pageParam) : -1;
+  return at === -1 ? undefined : held?.pages[at];
 }

@@ -67,7 +67,7 @@ describe('NotificationsProvider', () => {
   test('a refusal keeps the count and carries the server message', async () => {
     const store = new NotificationsProvider(kit.deps());
     kit.server.queue(json({ success: false, message: 'Authentification requise.' }, 401));
-    expect(await store.page(TOKEN)).toEqual({
+    expect(await store.pageAnswer(TOKEN)).toEqual({
       ok: false,
       kind: 'refused',
       status: 401,

@@ -2,7 +2,7 @@ import { NotificationPage } from '../models/agent';
 import { parseJson } from '../models/json';
 import { apiCall } from './apiCall';
 import { keptGet, linesOf, type Kept } from './keptAnswer';
-import { attemptOutcome, success, type Outcome } from './outcome';
+import type { Outcome } from './outcome';
 import { dataOf, headers } from './request';
 import { ApiStore } from './storeDeps';
 
@@ -19,15 +19,6 @@ export class NotificationsProvider extends ApiStore {
     const { api, http } = this.deps;
     const url = `${api.urlApi}/user/notifications?page=${page}&per_page=${notificationsPerPage}`;
     return keptGet(http, url, headers(token), notificationLines, before);
-  }
-
-  /** A page of notifications, newest first, with the unread count of them all. */
-  async page(token: string, page = 1): Promise<Outcome<NotificationPage>> {
-    const answer = await this.pageAnswer(token, page);
-    if (!answer.ok) return answer;
-    return attemptOutcome(notificationLines.failure, async () =>
-      success(notificationPageOf(answer.value)),
-    );
   }
 
   /** Marks one read; answers the unread count left. */

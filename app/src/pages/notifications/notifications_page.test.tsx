@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { json } from '../../../test/loopbackServer';
 import { listing, signIn } from '../../../test/listingFixtures';
@@ -122,4 +122,23 @@ test('older ones come on demand', async () => {
   expect(await screen.findByText(declined.texte)).toBeOnTheScreen();
   expect(screen.getByText(confirmed.texte)).toBeOnTheScreen();
   expect(screen.queryByText('Voir les plus anciennes')).toBeNull();
+});
+
+test('asked again, the phone sends back the ETag of its copy, and a 304 keeps the list', async () => {
+  kit.server.route(address, {
+    ...json({ success: true, data: { notifications: [confirmed], non_lues: 1, total: 1 } }),
+    headers: { 'Content-Type': 'application/json', ETag: 'W/"n1"' },
+  });
+  const { queryClient } = renderWithApp(['/notifications'], {
+    origin: kit.server.origin,
+    prepare: ({ auth }) => signIn(auth),
+  });
+  expect(await screen.findByText(confirmed.texte)).toBeOnTheScreen();
+  kit.server.route(address, { status: 304 });
+  await act(() => queryClient.invalidateQueries({ queryKey: ['notifications'] }));
+  expect(screen.getByText(confirmed.texte)).toBeOnTheScreen();
+  expect(kit.server.requests.map((r) => [r.url, r.headers['if-none-match']])).toEqual([
+    [address, undefined],
+    [address, 'W/"n1"'],
+  ]);
 });

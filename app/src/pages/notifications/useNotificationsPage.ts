@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 
-import { AppNotification } from '../../models/agent';
+import { AppNotification, type NotificationPage } from '../../models/agent';
 import { useSnackbar } from '../../platform/snackbar';
 import { AuthProvider } from '../../providers/auth';
 import { FavorisProvider } from '../../providers/favorisProviders';
-import { NotificationsProvider } from '../../providers/notificationsProvider';
-import { failureOfRead, valueOf } from '../../providers/keptAnswer';
+import { NotificationsProvider, notificationPageOf } from '../../providers/notificationsProvider';
+import { failureOfRead, heldPage, valueOf, type Kept } from '../../providers/keptAnswer';
 import { failureText } from '../../providers/outcome';
 import { useStore } from '../../providers/stores';
 import type { Reservation } from '../../models/reservation';
@@ -14,6 +14,17 @@ import { unreadChanged } from './useUnreadNotifications';
 
 /** What the agent is told of (their side of a booking); the rest is the client's. */
 const agentKinds = new Set(['nouvelle_demande', 'annulee', 'payee']);
+
+type KeptNotifications = InfiniteData<Kept, number>;
+
+// Each kept page is read once, however often the list is shown again.
+const readAnswers = new WeakMap<Kept, NotificationPage>();
+function pageOf(kept: Kept): NotificationPage {
+  let page = readAnswers.get(kept);
+  if (!page) readAnswers.set(kept, (page = notificationPageOf(kept)));
+  return page;
+}
+const readPages = (data: KeptNotifications) => ({ ...data, pages: data.pages.map(pageOf) });
 
 export type Opening =
   { to: 'demandes' } | { to: 'reservation'; reservation: Reservation } | { to: 'nothing' };
@@ -27,15 +38,22 @@ export function useNotificationsPage() {
   const queryClient = useQueryClient();
   const userId = auth.loginUser.id;
   const token = auth.loginData.token ?? '';
+  const queryKey = ['notifications', userId ?? null] as const;
   const read = useInfiniteQuery({
-    queryKey: ['notifications', userId ?? null],
+    queryKey,
     initialPageParam: 1,
-    queryFn: ({ pageParam }) => valueOf(store.page(token, pageParam)),
+    queryFn: async ({ client, pageParam }) => {
+      const before = heldPage(client.getQueryData<KeptNotifications>(queryKey), pageParam);
+      const kept = await valueOf(store.pageAnswer(token, pageParam, before));
+      pageOf(kept); // An answer that cannot be read fails here, not on the screen.
+      return kept;
+    },
     getNextPageParam: (last, pages, lastPage) =>
-      pages.reduce((count, page) => count + (page.notifications?.length ?? 0), 0) <
-      (last.total ?? 0)
+      pages.reduce((count, page) => count + (pageOf(page).notifications?.length ?? 0), 0) <
+      (pageOf(last).total ?? 0)
         ? lastPage + 1
         : undefined,
+    select: readPages,
     // The page shows what is new each time it opens.
     refetchOnMount: 'always',
   });
