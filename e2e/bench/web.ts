@@ -2,22 +2,16 @@
 // same run (e2e/bench/baseline/), each served by the real server. Sizes of what a browser
 // downloads, and medians of loads in headless Chromium at a phone's size on a fast connection and
 // on a slow one. Machines differ: the ratios are the figures. Run: npm run bench:web
-import {
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { findChromium, launchChromium, phone } from '../support/browser.js';
-import { exportWeb, freePort, startServer, type Product } from '../support/product.js';
+import { startServer, type Product } from '../support/product.js';
+import { webBuild } from './builds.js';
+import { kb, median, seconds } from './figures.js';
 import {
   blankRoad,
   blankTaps,
@@ -157,15 +151,6 @@ async function loadOnce(browser: Browser, origin: string, profile: Profile): Pro
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-
 function table(product: Build, baseline: Build): { text: string; jsGzip: number; slowFcp: number } {
   const rows: [string, number, number, (n: number) => string][] = [];
   const p = product.sizes!;
@@ -232,21 +217,13 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     for (const [index, build] of builds.entries()) {
-      // BENCH_BUILDS=<dir> keeps the builds there and uses again those still there (delete one
-      // to rebuild it); the port they were built for is kept beside them.
-      const kept = process.env.BENCH_BUILDS;
-      if (kept) build.dir = path.join(kept, index === 0 ? 'product' : 'baseline');
-      const portFile = `${build.dir}.port`;
-      const reuse = !!kept && existsSync(portFile) && existsSync(build.dir);
-      const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
-      if (!reuse) {
-        console.error(`building ${build.label}…`);
-        exportWeb(build.dir, {
-          EXPO_PUBLIC_API_SERVER_ORIGIN: `http://127.0.0.1:${port}`,
-          ...(index === 1 ? { LOKAVO_WEB_BASELINE: '1' } : {}),
-        });
-        if (kept) writeFileSync(portFile, String(port));
-      }
+      const made = await webBuild(
+        index === 0 ? 'product' : 'baseline',
+        build.dir,
+        index === 1 ? { LOKAVO_WEB_BASELINE: '1' } : {},
+      );
+      build.dir = made.dir;
+      const port = made.port;
       build.sizes = measureSizes(build.dir);
       build.server = await startServer(port, build.dir, path.join(work, `server-${index}`));
     }
