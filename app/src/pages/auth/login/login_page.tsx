@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { preloadSignedInPages } from '../../../navigation/laterPages';
 import { useRouter } from '../../../navigation/router';
@@ -24,6 +24,17 @@ export function LoginPage() {
   const busy = useBusyFlag();
   // A sign-in leads home: its code loads while the form is filled, not after the tap.
   useEffect(preloadSignedInPages, []);
+  // Drawn again only when they change: the busy flag's end, in the same update as the home page
+  // that opens above, redraws the button alone.
+  const fields = useMemo(
+    () => (
+      <>
+        <PhoneField value={phone} onChangeText={setPhone} error={problems.phone} />
+        <PasswordField value={password} onChangeText={setPassword} error={problems.password} />
+      </>
+    ),
+    [phone, password, problems.phone, problems.password],
+  );
 
   const connect = () => {
     if (busy.active()) return;
@@ -61,8 +72,7 @@ export function LoginPage() {
       onLink={() => router.pushNamed('/register-step-one')}
       button={<PillButton label="Connexion" onPress={connect} busy={busy.shown} />}
     >
-      <PhoneField value={phone} onChangeText={setPhone} error={problems.phone} />
-      <PasswordField value={password} onChangeText={setPassword} error={problems.password} />
+      {fields}
     </AuthPage>
   );
 }
