@@ -29,7 +29,8 @@ const slowCpu = 4;
 const target = { jsGzip: 1.2, slowFcp: 1.3 };
 // What to measure: the first screen's loads ("load"), the taps' roads ("taps"), or both.
 const parts = new Set((process.env.BENCH_PARTS ?? 'load,taps').split(','));
-const tapCpus = [1, slowCpu] as const;
+// BENCH_CPUS=4 walks the roads at CPU 4x only (the slow phone's figures, in half the time).
+const tapCpus = (process.env.BENCH_CPUS ?? `1,${slowCpu}`).split(',').map(Number);
 // At CPU 4x: each road within 1 s or 3 times the blank app's push; no long task over 200 ms
 // while the home list scrolls.
 const tapTarget = { floor: 1000, blankRatio: 3, scrollTask: 200 };
@@ -282,7 +283,7 @@ function printLoads(product: Build, baseline: Build) {
 
 function printTaps(product: Build, baseline: Build) {
   const time = (build: Build, cpu: number, road: Road) =>
-    median(build.taps[cpu].map((run) => run.times[road] ?? NaN));
+    median((build.taps[cpu] ?? []).map((run) => run.times[road] ?? NaN));
   const blank = (cpu: number) => time(baseline, cpu, blankRoad);
   const limit = Math.max(tapTarget.floor, tapTarget.blankRatio * blank(slowCpu));
   const rows = productRoads.map((road) => {
@@ -293,7 +294,7 @@ function printTaps(product: Build, baseline: Build) {
     });
     return `| ${road} | ${cells.join(' | ')} | ${slow <= limit ? 'met' : 'missed'} |`;
   });
-  const scroll = median(product.taps[slowCpu].map((run) => run.longestScrollTask ?? NaN));
+  const scroll = median((product.taps[slowCpu] ?? []).map((run) => run.longestScrollTask ?? NaN));
   console.log(
     [
       '',
@@ -302,8 +303,8 @@ function printTaps(product: Build, baseline: Build) {
         `${seconds(limit)} (the larger of ${seconds(tapTarget.floor)} and ` +
         `${tapTarget.blankRatio} times the blank app's push).`,
       '',
-      `| from a tap to the next page's content | CPU 1× | CPU ${slowCpu}× | target at ${slowCpu}× |`,
-      '|---|---:|---:|---|',
+      `| from a tap to the next page's content | ${tapCpus.map((cpu) => `CPU ${cpu}×`).join(' | ')} | target at ${slowCpu}× |`,
+      `|---|${tapCpus.map(() => '---:|').join('')}---|`,
       ...rows,
       `| ${blankRoad} | ${tapCpus.map((cpu) => seconds(blank(cpu))).join(' | ')} | – |`,
       '',
