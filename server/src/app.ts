@@ -9,6 +9,7 @@ import { registerKeptAnswers } from './plugins/app/kept-answers.js';
 import { registerPayments } from './plugins/app/payments.js';
 import { registerIdempotency } from './plugins/app/idempotency.js';
 import { registerOrphanSweep } from './plugins/app/orphan-sweep.js';
+import { registerThumbnailBackfill } from './plugins/app/thumbnail-backfill.js';
 import { registerRequestLog } from './plugins/app/request-log.js';
 import { registerUploadSlots } from './plugins/app/upload-slots.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
@@ -82,6 +83,7 @@ export async function buildApp({
   registerUploadSlots(app);
   registerIdempotency(app);
   registerOrphanSweep(app);
+  registerThumbnailBackfill(app);
   await registerKeptAnswers(app, store);
   await registerPayments(app, config);
 

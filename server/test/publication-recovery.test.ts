@@ -90,9 +90,10 @@ describe('a retried publication with the same Idempotency-Key', () => {
       [201, 201],
     );
     assert.equal(answers[1].body, answers[0].body);
-    // The listing's seeded photo and the one uploaded, a single file for it.
+    // The listing's seeded photo and the one uploaded, a single file for it (and its thumbnail).
     assert.equal(await count('produit_images'), 2);
-    assert.equal(storedPhotos().length, 1);
+    assert.equal(storedPhotos().length, 2);
+    assert.equal(storedPhotos().filter((name) => name.endsWith('.thumb.webp')).length, 1);
   });
 
   test('sent twice at once, publishes once: the second waits its turn or is told so', async () => {
@@ -165,19 +166,28 @@ describe('files left by a publication that died', () => {
     const orphan = path.join(photosFolder(), 'orphan.jpg');
     const halfReceived = path.join(incomingDir(server.config.uploadDir), 'half-received');
     const young = path.join(photosFolder(), 'being-stored.jpg');
-    for (const file of [kept, orphan, halfReceived, young]) writeFileSync(file, 'photo');
-    for (const file of [kept, orphan, halfReceived]) aged(file);
+    // Each photo's thumbnail goes with it; one whose photo is gone goes once old.
+    const thumbnail = (file: string) => file.replace(/\.jpg$/, '.thumb.webp');
+    const alone = path.join(photosFolder(), 'alone.thumb.webp');
+    const files = [kept, orphan, halfReceived, young, alone];
+    for (const file of [...files, thumbnail(kept), thumbnail(orphan), thumbnail(young)]) {
+      writeFileSync(file, 'photo');
+    }
+    for (const file of [kept, orphan, halfReceived, thumbnail(kept), alone]) aged(file);
 
     // A server starting on these files sweeps them before it serves.
     const app = await buildApp({ config: server.config, store: server.store });
     t.after(() => app.close());
     await app.ready();
-    const present = () => [kept, orphan, halfReceived, young].map((file) => existsSync(file));
-    assert.deepEqual(present(), [true, false, false, true]);
+    const present = () =>
+      [...files, thumbnail(kept), thumbnail(orphan), thumbnail(young)].map((file) =>
+        existsSync(file),
+      );
+    assert.deepEqual(present(), [true, false, false, true, false, true, false, true]);
 
     // The periodic sweep, once the young file is old enough.
     aged(young);
     assert.ok((await sweepOrphans(server.store.db, server.config.uploadDir)) >= 1);
-    assert.deepEqual(present(), [true, false, false, false]);
+    assert.deepEqual(present(), [true, false, false, false, false, true, false, false]);
   });
 });

@@ -2,6 +2,8 @@
 import { mkdirSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
 import { btree_gist } from '@electric-sql/pglite/contrib/btree_gist';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import { Kysely, PostgresDialect, type Dialect, type LogEvent } from 'kysely';
 import pg from 'pg';
 import type { DatabaseTimeouts } from '../config.js';
@@ -90,7 +92,10 @@ function postgresDialect(
 
 async function openPglite(dataDir: string | undefined): Promise<PGlite> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const pglite = await PGlite.create(dataDir, { extensions: { btree_gist }, parsers });
+  const pglite = await PGlite.create(dataDir, {
+    extensions: { btree_gist, pg_trgm, unaccent },
+    parsers,
+  });
   // Listened to before any other statement: the one session then hears every bump.
   await pglite.exec(`listen ${CATALOGUE_CHANNEL}`);
   return pglite;

@@ -13,9 +13,15 @@ export function ok<T>(data: T, message = 'OK'): Answer<T> {
   return { success: true, data, message };
 }
 
-/** The same answer around a "data" that is already JSON text (large lists are built as text). */
-export function okJson(dataJson: string, message = 'OK'): string {
-  return `{"success":true,"data":${dataJson},"message":${JSON.stringify(message)}}`;
+/**
+ * The same answer around a "data" that is already JSON text (large lists are built as text),
+ * with `extra` members after the three.
+ */
+export function okJson(dataJson: string, message = 'OK', extra?: Record<string, unknown>): string {
+  const more = Object.entries(extra ?? {})
+    .map(([name, value]) => `,${JSON.stringify(name)}:${JSON.stringify(value)}`)
+    .join('');
+  return `{"success":true,"data":${dataJson},"message":${JSON.stringify(message)}${more}}`;
 }
 
 /** A refusal that reaches the client as is: a status, a French message, maybe field errors. */

@@ -4,6 +4,7 @@ import { open } from 'node:fs/promises';
 import pLimit from 'p-limit';
 import sharp, { type OutputInfo } from 'sharp';
 import { sniffImage } from './image-type.js';
+import { encodeThumbnail } from './thumbnails.js';
 
 export const LONG_SIDE = 1600;
 /**
@@ -17,6 +18,8 @@ export const MAX_INPUT_PIXELS = 65_000_000;
 export interface Photo {
   bytes: Buffer;
   extension: 'jpg' | 'webp';
+  /** The card-sized WebP copy (thumbnails.ts). */
+  thumbnail: Buffer;
 }
 
 /** What is not a JPEG, PNG or WebP picture, or is one too large to decode (or not in time). */
@@ -97,22 +100,24 @@ export async function fitPhoto(input: Buffer | string, timeoutSeconds: number): 
   }
   const { data, info } = fitted;
   // Only what a sharp picture needs: no metadata is kept (raw pixels carry none).
-  const image = sharp(data, {
-    raw: { width: info.width, height: info.height, channels: info.channels },
-  }).timeout(timeout);
+  const image = () =>
+    sharp(data, {
+      raw: { width: info.width, height: info.height, channels: info.channels },
+    }).timeout(timeout);
   if (hasTransparency(data, info.channels)) {
     return {
-      bytes: await image.webp({ quality: 82, alphaQuality: 90, effort: 4 }).toBuffer(),
+      bytes: await image().webp({ quality: 82, alphaQuality: 90, effort: 4 }).toBuffer(),
       extension: 'webp',
+      thumbnail: await encodeThumbnail(image()),
     };
   }
+  const opaque = () => image().flatten({ background: '#ffffff' });
   return {
     // mozjpeg's progressive JPEG: a first sketch of the photo arrives early on a slow network.
-    bytes: await image
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 80, mozjpeg: true })
-      .toBuffer(),
+    bytes: await opaque().jpeg({ quality: 80, mozjpeg: true }).toBuffer(),
     extension: 'jpg',
+    // From the same pixels: the photo is decoded once for both.
+    thumbnail: await encodeThumbnail(opaque()),
   };
 }
 

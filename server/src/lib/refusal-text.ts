@@ -20,6 +20,9 @@ const LABELS: Record<string, string> = {
   email: "L'adresse e-mail",
   date_debut: 'La date de début',
   date_fin: 'La date de fin',
+  q: 'La recherche',
+  limit: 'La taille de page',
+  cursor: 'Le curseur de page',
 };
 
 type Issue = NonNullable<FastifyError['validation']>[number];

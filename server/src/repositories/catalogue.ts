@@ -148,16 +148,108 @@ const stampsOf = (alias: string) =>
       .join(', '),
   );
 
+/** Where a page of listings starts: after the listing of this rank and id (newest first). */
+export interface PageKey {
+  rank: number;
+  id: number;
+}
+
+export interface ProduitPage {
+  /** Listings on the page at most. */
+  limit: number;
+  /** The last listing of the page before; absent for the first page. */
+  after?: PageKey;
+}
+
+/**
+ * A search's words: each must appear in the title, address or description, case and accents
+ * ignored (migration 0010); the listings where the whole text appears in the title come first,
+ * then in the address, then in the description.
+ */
+export interface ProduitSearch {
+  words: string[];
+}
+
+const searchText = sql`public.catalogue_search_text(titre, addresse, description)`;
+
+function searchRank(search: ProduitSearch | undefined) {
+  if (!search) return sql<number>`0`;
+  const phrase = sql`public.catalogue_pattern(${search.words.join(' ')})`;
+  return sql<number>`(case when public.catalogue_fold(titre) like ${phrase} then 4 else 0 end
+    + case when public.catalogue_fold(addresse) like ${phrase} then 2 else 0 end
+    + case when public.catalogue_fold(description) like ${phrase} then 1 else 0 end)`;
+}
+
+/** The chosen listings with their rank, in the order of the lists: best rank, then newest. */
+function ranked(db: Db, filter: ProduitFilter, search?: ProduitSearch, page?: ProduitPage) {
+  let query = filtered(db.selectFrom('produits').selectAll(), filter).select(
+    searchRank(search).as('rank'),
+  );
+  for (const word of search?.words ?? []) {
+    query = query.where(sql<boolean>`${searchText} like public.catalogue_pattern(${word})`);
+  }
+  const after = page?.after;
+  if (after) {
+    query = search
+      ? query.where(sql<boolean>`(${searchRank(search)}, id) < (${after.rank}, ${after.id})`)
+      : query.where('id', '<', after.id);
+  }
+  if (search) query = query.orderBy(sql`rank`, 'desc');
+  query = query.orderBy('id', 'desc');
+  // One more than the page: whether a next page exists.
+  return page ? query.limit(page.limit + 1) : query;
+}
+
+export interface ProduitsPageJson {
+  /** The JSON text of the page's listings. */
+  list: string;
+  /** The last listing's key when more follow, else null. */
+  next: PageKey | null;
+}
+
 /**
  * The listings with their photos, characteristics (with definitions), sub-category and public
  * publisher, as the JSON text of a list. PostgreSQL builds the whole text in one statement: the
  * large lists are sent as they come, without rows to map and serialise.
  */
-export async function produitsJson(db: Db, filter: ProduitFilter = {}): Promise<string> {
-  if (filter.ids?.length === 0) return '[]';
-  const chosen = filtered(db.selectFrom('produits').selectAll(), filter);
-  const { rows } = await sql<{ list: string }>`
-    with p as (${chosen}),
+export async function produitsJson(
+  db: Db,
+  filter: ProduitFilter = {},
+  search?: ProduitSearch,
+): Promise<string> {
+  return (await listingsJson(db, filter, search)).list;
+}
+
+/** One page of the listings (see produitsJson), best rank then newest first. */
+export function produitsPageJson(
+  db: Db,
+  filter: ProduitFilter,
+  page: ProduitPage,
+  search?: ProduitSearch,
+): Promise<ProduitsPageJson> {
+  return listingsJson(db, filter, search, page);
+}
+
+async function listingsJson(
+  db: Db,
+  filter: ProduitFilter,
+  search?: ProduitSearch,
+  page?: ProduitPage,
+): Promise<ProduitsPageJson> {
+  if (filter.ids?.length === 0) return { list: '[]', next: null };
+  const chosen = ranked(db, filter, search, page);
+  // A page keeps its first `limit` rows; the one after only tells that more follow.
+  const source = page
+    ? sql`with found as (${chosen}),
+        p as (select * from found order by rank desc, id desc limit ${page.limit}),`
+    : sql`with p as (${chosen}),`;
+  const more = page
+    ? sql`, (select count(*) from found) > ${page.limit} as more,
+        (select json_build_object('rank', rank, 'id', id)::text from p
+          order by rank, id limit 1) as last`
+    : sql``;
+  const { rows } = await sql<{ list: string; more?: boolean; last?: string | null }>`
+    ${source}
     images as (
       select i.produit_id, json_agg(json_build_object(
         'id', i.id, 'url_image', i.url_image, 'produit_id', i.produit_id, ${stampsOf('i')},
@@ -193,14 +285,16 @@ export async function produitsJson(db: Db, filter: ProduitFilter = {}): Promise<
         'produit_categorie_id', s.produit_categorie_id, ${stampsOf('s')}),
       -- Only what anyone may see of a publisher.
       'user', json_build_object('id', u.id, 'name', u.name, 'phone', u.phone, 'image', u.image)
-    ) order by p.id desc), '[]')::text as list
+    ) order by p.rank desc, p.id desc), '[]')::text as list ${more}
     from p
     join produit_sous_categories s on s.id = p.produit_sous_categorie_id
     join users u on u.id = p.user_id
     left join images on images.produit_id = p.id
     left join caracteristiques on caracteristiques.produit_id = p.id
   `.execute(db);
-  return rows[0]?.list ?? '[]';
+  const row = rows[0];
+  const last = row?.more && row.last ? (JSON.parse(row.last) as PageKey) : null;
+  return { list: row?.list ?? '[]', next: last };
 }
 
 /** A listing as the app reads it (see the records' schemas for its members). */

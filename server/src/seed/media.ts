@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fitPhoto } from '../lib/photos.js';
+import { thumbnailOfFile, thumbnailPath } from '../lib/thumbnails.js';
 import { MEDIA_PREFIX } from '../plugins/external/static-files.js';
 import { avatarPng, iconNames, iconPng, listingPhoto, type IconName } from './pictures.js';
 
@@ -16,12 +17,15 @@ export const photoPath = (index: number): string =>
 export const iconPath = (icon: IconName): string => `${MEDIA_PREFIX}icons/${icon}.png`;
 export const avatarPath = (index: number): string => `${MEDIA_PREFIX}seed/avatar-${index + 1}.png`;
 
+const fileOf = (uploadDir: string, mediaPath: string): string =>
+  path.join(uploadDir, mediaPath.slice(MEDIA_PREFIX.length));
+
 async function ensureFile(
   uploadDir: string,
   mediaPath: string,
   draw: () => Promise<Buffer>,
 ): Promise<void> {
-  const file = path.join(uploadDir, mediaPath.slice(MEDIA_PREFIX.length));
+  const file = fileOf(uploadDir, mediaPath);
   if (existsSync(file)) return;
   await mkdir(path.dirname(file), { recursive: true });
   await writeFile(file, await draw());
@@ -45,8 +49,12 @@ export async function ensureSeedMedia(uploadDir: string): Promise<void> {
     await ensureFile(uploadDir, avatarPath(i), async () => avatarPng(i));
   }
   await Promise.all(
-    Array.from({ length: PHOTO_POOL }, (_, i) =>
-      ensureFile(uploadDir, photoPath(i), () => seedPhoto(i)),
-    ),
+    Array.from({ length: PHOTO_POOL }, async (_, i) => {
+      await ensureFile(uploadDir, photoPath(i), () => seedPhoto(i));
+      // Made from the stored photo, as for any photo stored before thumbnails were.
+      await ensureFile(uploadDir, thumbnailPath(photoPath(i)), () =>
+        thumbnailOfFile(fileOf(uploadDir, photoPath(i)), 0),
+      );
+    }),
   );
 }

@@ -9,6 +9,7 @@ import * as reservationLifecycle from './0006_reservation_lifecycle.js';
 import * as payments from './0007_payments.js';
 import * as listingPosition from './0008_listing_position.js';
 import * as idempotentRequests from './0009_idempotent_requests.js';
+import * as catalogueSearch from './0010_catalogue_search.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_payments': payments,
   '0008_listing_position': listingPosition,
   '0009_idempotent_requests': idempotentRequests,
+  '0010_catalogue_search': catalogueSearch,
 };

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { incomingDir } from '../../lib/incoming.js';
+import { isThumbnail, thumbnailPath } from '../../lib/thumbnails.js';
 import { forgetOldKeys } from '../../repositories/idempotent-requests.js';
 import { namedImageUrls } from '../../repositories/media-files.js';
 import { MEDIA_PREFIX, PHOTO_FOLDER } from '../external/static-files.js';
@@ -33,11 +34,23 @@ export async function sweepOrphans(
 ): Promise<number> {
   const before = now - ORPHAN_GRACE_MS;
   const photos = path.join(uploadDir, PHOTO_FOLDER);
-  const names = await filesOlderThan(photos, before);
+  const old = await filesOlderThan(photos, before);
+  const names = old.filter((name) => !isThumbnail(name));
   const url = (name: string) => `${MEDIA_PREFIX}${PHOTO_FOLDER}/${name}`;
   const named = await namedImageUrls(db, names.map(url));
+  const orphanPhotos = new Set(names.filter((name) => !named.has(url(name))));
+  // A thumbnail goes with its photo, and alone once no photo of the folder is its photo.
+  const all = await readdir(photos).catch(() => [] as string[]);
+  const kept = new Set(
+    all.filter((name) => !isThumbnail(name) && !orphanPhotos.has(name)).map(thumbnailPath),
+  );
+  const gone = new Set([...orphanPhotos].map(thumbnailPath));
+  const oldNames = new Set(old);
+  const orphanThumbnails = all.filter(
+    (name) => isThumbnail(name) && (gone.has(name) || (oldNames.has(name) && !kept.has(name))),
+  );
   const orphans = [
-    ...names.filter((name) => !named.has(url(name))).map((name) => path.join(photos, name)),
+    ...[...orphanPhotos, ...orphanThumbnails].map((name) => path.join(photos, name)),
     ...(await filesOlderThan(incomingDir(uploadDir), before)).map((name) =>
       path.join(incomingDir(uploadDir), name),
     ),

@@ -9,6 +9,7 @@ import { MEDIA_PREFIX, PHOTO_FOLDER } from '../../../plugins/external/static-fil
 import { parsePosition } from '../../../lib/position.js';
 import { ID_TEXT } from '../../../records/schemas.js';
 import { receiveIncoming } from '../../../lib/incoming.js';
+import { thumbnailPath } from '../../../lib/thumbnails.js';
 import {
   addCaracteristique,
   addImage,
@@ -126,13 +127,14 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
         const name = `${randomUUID()}.${photo.extension}`;
         const folder = path.join(app.config.uploadDir, PHOTO_FOLDER);
         await mkdir(folder, { recursive: true });
-        const file = path.join(folder, name);
-        await writeFile(file, photo.bytes, { flag: 'wx' });
+        const files = [path.join(folder, name), path.join(folder, thumbnailPath(name))];
         try {
+          await writeFile(files[0], photo.bytes, { flag: 'wx' });
+          await writeFile(files[1], photo.thumbnail, { flag: 'wx' });
           const image = await addImage(db, listing.id, `${MEDIA_PREFIX}${PHOTO_FOLDER}/${name}`);
           return reply.code(201).send(ok(image, 'Image enregistrée.'));
         } catch (error) {
-          await rm(file, { force: true });
+          await Promise.all(files.map((file) => rm(file, { force: true })));
           throw error;
         }
       } finally {

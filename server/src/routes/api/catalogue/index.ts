@@ -1,16 +1,21 @@
 // Categories and listings, public; kept as bytes per distinct query until the catalogue changes.
 import type { FastifyInstance } from 'fastify';
 import { ok, okJson, refuse } from '../../../lib/api-error.js';
+import { encodeCursor, pageKeyPart, pageOf, searchOf } from '../../../lib/catalogue-page.js';
 import { sendKept } from '../../../plugins/app/kept-answers.js';
 import {
   loadCategories,
   produitsJson,
+  produitsPageJson,
   type ProduitFilter,
+  type ProduitPage,
+  type ProduitSearch,
 } from '../../../repositories/catalogue.js';
 import {
   categoriesSchema,
   produitsByCategorieSchema,
   produitsSchema,
+  type ProduitsByCategorieQuery,
   type ProduitsQuery,
 } from './schema.js';
 
@@ -22,6 +27,22 @@ const asNumber = (value: string | undefined): number | undefined =>
 const asMaxPrice = (value: string | undefined): number | undefined =>
   value === undefined ? undefined : Math.floor(Number(value));
 
+/** The list's JSON text and, for a page, the cursor of the next one (null on the last). */
+async function listOf(
+  app: FastifyInstance,
+  filter: ProduitFilter,
+  page: ProduitPage | undefined,
+  search: ProduitSearch | undefined,
+): Promise<{ list: string; extra?: { next_cursor: string | null } }> {
+  if (!page) return { list: await produitsJson(app.db, filter, search) };
+  const { list, next } = await produitsPageJson(app.db, filter, page, search);
+  return { list, extra: { next_cursor: next ? encodeCursor(next) : null } };
+}
+
+/** The kept answer's key: the pages and searches of a list each have their own. */
+const keyOf = (base: string, page: ProduitPage | undefined, search: ProduitSearch | undefined) =>
+  page || search ? `${base}:${pageKeyPart(page, search)}` : base;
+
 export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   app.get('/produit_categories', { schema: categoriesSchema, compress: false }, (request, reply) =>
     sendKept(request, reply, 'produit_categories', async () =>
@@ -29,18 +50,21 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     ),
   );
 
-  app.get<{ Querystring: { produit_categorie_id: string } }>(
+  app.get<{ Querystring: ProduitsByCategorieQuery }>(
     '/produits-by-categorie',
     { schema: produitsByCategorieSchema, compress: false },
-    (request, reply) => {
+    async (request, reply) => {
       const categorieId = Number(request.query.produit_categorie_id);
-      return sendKept(request, reply, `produits-by-categorie:${categorieId}`, async () => {
+      const page = pageOf(request.query.limit, request.query.cursor, undefined);
+      const key = keyOf(`produits-by-categorie:${categorieId}`, page, undefined);
+      return sendKept(request, reply, key, async () => {
         const [categorie] = await loadCategories(app.db, [categorieId]);
         if (!categorie) throw refuse.notFound('Catégorie');
-        const produits = await produitsJson(app.db, { produit_categorie_id: categorieId });
+        const filter = { produit_categorie_id: categorieId };
+        const { list, extra } = await listOf(app, filter, page, undefined);
         // The category's own members, then its listings as the text the database built.
         const head = JSON.stringify(categorie).slice(0, -1);
-        return okJson(`[${head},"produits":${produits}}]`);
+        return okJson(`[${head},"produits":${list}}]`, 'OK', extra);
       });
     },
   );
@@ -48,16 +72,21 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
   app.get<{ Querystring: ProduitsQuery }>(
     '/produits',
     { schema: produitsSchema, compress: false },
-    (request, reply) => {
+    async (request, reply) => {
       const query = request.query;
       const filter: ProduitFilter = {
         produit_categorie_id: asNumber(query.produit_categorie_id),
         produit_sous_categorie_id: asNumber(query.produit_sous_categorie_id),
         prixMax: asMaxPrice(query.prix),
       };
+      const search = searchOf(query.q);
+      const page = pageOf(query.limit, query.cursor, search);
       // One key per filter as read, so "prix=50000" and "prix=50000.0" share an answer.
-      const key = `produits:${filter.produit_categorie_id ?? ''}:${filter.produit_sous_categorie_id ?? ''}:${filter.prixMax ?? ''}`;
-      return sendKept(request, reply, key, async () => okJson(await produitsJson(app.db, filter)));
+      const base = `produits:${filter.produit_categorie_id ?? ''}:${filter.produit_sous_categorie_id ?? ''}:${filter.prixMax ?? ''}`;
+      return sendKept(request, reply, keyOf(base, page, search), async () => {
+        const { list, extra } = await listOf(app, filter, page, search);
+        return okJson(list, 'OK', extra);
+      });
     },
   );
 }
