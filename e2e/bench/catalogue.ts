@@ -258,7 +258,14 @@ async function walk(browser: Browser, dataset: Dataset, slow: boolean): Promise<
       };
 
     // A second start without a network: the page is loaded again, the app shows what it kept.
+    // What the app keeps is written a moment after its last change; a page kept by a service
+    // worker is kept once the worker is ready.
     await page.waitForTimeout(3000);
+    await page.evaluate(() =>
+      navigator.serviceWorker
+        ?.getRegistration()
+        .then((registered) => registered && navigator.serviceWorker.ready.then(() => true)),
+    );
     await context.setOffline(true);
     await cdp.send('Network.emulateNetworkConditions', { ...slowNetwork, offline: true });
     const reloaded = await page
