@@ -1,11 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import type { InitialState } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
 
 import { DeviceRoot } from './deviceRoot';
 import { AppStack } from './navigation/appStack';
-import type { PageParams, RouteTable } from './navigation/pages';
-import { RouteTableContext } from './navigation/router';
 import { session as deviceSession, type Session } from './platform/session';
 import { SessionContext } from './platform/sessionContext';
 import { SnackbarHost } from './platform/snackbar';
@@ -14,8 +13,10 @@ import { StoresProvider } from './providers/stores';
 import { appTheme } from './theme/theme';
 
 type Props = {
-  routeTable: RouteTable;
-  initialPages: PageParams[];
+  /** The pages to start with (tests); the app starts from the address it was opened at. */
+  initialState?: InitialState;
+  /** Pieces a test mounts above the app's screens (see AppStack). */
+  stage?: readonly ReactElement[];
   /** Ready store instances; any other store is made the first time a page asks for it. */
   stores?: readonly object[];
   /** The device's session unless another is handed in. */
@@ -26,8 +27,8 @@ type Props = {
 
 /** Everything every page stands on: the stores, the theme, the snack bar host and the page stack. */
 export function AppFrame({
-  routeTable,
-  initialPages,
+  initialState,
+  stage,
   stores,
   session = deviceSession,
   queryClient,
@@ -38,11 +39,9 @@ export function AppFrame({
       <SessionContext.Provider value={session}>
         <StoresProvider stores={stores}>
           <PaperProvider theme={appTheme}>
-            <RouteTableContext.Provider value={routeTable}>
-              <SnackbarHost>
-                <AppStack initialPages={initialPages} />
-              </SnackbarHost>
-            </RouteTableContext.Provider>
+            <SnackbarHost>
+              <AppStack initialState={initialState} stage={stage} />
+            </SnackbarHost>
           </PaperProvider>
         </StoresProvider>
       </SessionContext.Provider>

@@ -14,3 +14,9 @@ export const whatsAppBaseUrl: string =
 /** The map link every new listing carries (Lomé). */
 export const listingMapLink: string =
   process.env.EXPO_PUBLIC_LISTING_MAP_LINK || 'https://www.google.com/maps?q=6.1319,1.2228';
+
+/**
+ * Where the web app is served: the origin of the addresses shared from the phone. The server
+ * serves the web app at its own origin unless told otherwise.
+ */
+export const webAppOrigin: string = process.env.EXPO_PUBLIC_WEB_ORIGIN || apiServerOrigin;

@@ -32,3 +32,17 @@ export function listing(overrides: Record<string, unknown> = {}): Produits {
     ...overrides,
   });
 }
+
+/** A category with sub-categories and characteristics, as the server sends it. */
+export const apartmentCategoryJson = {
+  id: 1,
+  titre: 'Appartement',
+  produit_sous_categories: [
+    { id: 11, titre: 'Studio' },
+    { id: 12, titre: 'Chambre salon' },
+  ],
+  produit_caracteristique_globals: [
+    { id: 101, titre: 'Chambres' },
+    { id: 102, titre: 'Douches' },
+  ],
+};

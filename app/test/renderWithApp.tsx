@@ -1,9 +1,11 @@
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 
 import { AppFrame } from '../src/appFrame';
-import { keepNamedPage, keepPage } from '../src/navigation/pages';
-import { resolveRoute } from '../src/navigation/routeTable';
+import type { Produits } from '../src/models/categorieProduit';
+import type { RootStackParamList, ScreenName } from '../src/navigation/screens';
+import { makeQueryClient } from '../src/providers/queryClient';
+import { produitKey, ProduitProvider } from '../src/providers/produitProvider';
 import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
 import { AuthProvider } from '../src/providers/auth';
@@ -20,7 +22,16 @@ type Options = {
   session?: ReturnType<typeof memorySession>;
   /** Fills the stores before the pages are built. */
   prepare?: (stores: Stores) => void;
+  /** Listings already in the cache, as a page that opened them would have left them. */
+  listings?: readonly Produits[];
 };
+
+/** A page of the stack with its params, by name alone when it has none. */
+export type PageRoute = {
+  [Name in ScreenName]: undefined extends RootStackParamList[Name]
+    ? Name | { name: Name; params?: RootStackParamList[Name] }
+    : { name: Name; params: RootStackParamList[Name] };
+}[ScreenName];
 
 type Stores = {
   auth: AuthProvider;
@@ -30,15 +41,22 @@ type Stores = {
   paiements: PaiementProvider;
   agent: AgentProvider;
   notifications: NotificationsProvider;
+  produit: ProduitProvider;
 };
 
 /**
- * Mounts the app frame with the given pages on its stack (route names or ready pages, the last
- * on top), with stores that talk to `origin` and a session kept in memory.
+ * Mounts the app frame with the given pages on its stack (screens with their params, or pieces
+ * that are no page of their own, the last on top), with stores that talk to `origin` and a
+ * session kept in memory.
  */
 export function renderWithApp(
-  pages: readonly (string | ReactElement)[],
-  { origin = 'http://127.0.0.1:9', session = memorySession(), prepare }: Options = {},
+  pages: readonly (PageRoute | ReactElement)[],
+  {
+    origin = 'http://127.0.0.1:9',
+    session = memorySession(),
+    prepare,
+    listings = [],
+  }: Options = {},
 ) {
   const deps = { api: createApiConstantData(() => origin), session };
   const stores: Stores = {
@@ -49,18 +67,27 @@ export function renderWithApp(
     paiements: new PaiementProvider(deps),
     agent: new AgentProvider(deps),
     notifications: new NotificationsProvider(deps),
+    produit: new ProduitProvider(deps),
   };
   prepare?.(stores);
-  const initialPages = pages.map((page) =>
-    typeof page === 'string' ? keepNamedPage(resolveRoute, page) : keepPage(page, 'fade'),
-  );
+  const queryClient = makeQueryClient();
+  for (const produit of listings) {
+    if (produit.id !== undefined) queryClient.setQueryData(produitKey(produit.id), produit);
+  }
+  const stage = pages.filter(isValidElement);
+  let staged = 0;
+  const routes = pages.map((page) => {
+    if (isValidElement(page)) return { name: `stage-${staged++}` };
+    return typeof page === 'string' ? { name: page } : page;
+  });
   const view = render(
     <AppFrame
-      routeTable={resolveRoute}
-      initialPages={initialPages}
+      initialState={{ routes, index: routes.length - 1 }}
+      stage={stage}
       stores={Object.values(stores)}
       session={session}
+      queryClient={queryClient}
     />,
   );
-  return { ...view, ...stores, session };
+  return { ...view, ...stores, session, queryClient };
 }

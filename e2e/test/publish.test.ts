@@ -139,7 +139,14 @@ test(
     await press(page, 'Déconnexion');
     await button(page, 'Connexion').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
-    await page.reload();
+    // The browser's back brings no signed-in page again.
+    await page.goBack();
+    await button(page, 'Connexion').waitFor();
+    await page.waitForTimeout(1000);
+    assert.equal(await text(page, 'Déconnexion').count(), 0);
+    assert.equal(await button(page, 'Menu').count(), 0);
+    // The app opened again at its root: nobody is signed in.
+    await page.goto(`${suite.product.origin}/`);
     await text(page, 'Informations rapides').waitFor({ timeout: 20_000 });
     await context.close();
   },

@@ -24,6 +24,7 @@ import favorisRoutes from './routes/api/favoris/index.js';
 import joursReservesRoutes from './routes/api/jours-reserves/index.js';
 import notificationRoutes from './routes/api/notifications/index.js';
 import paymentRoutes from './routes/api/paiements/index.js';
+import produitRoutes from './routes/api/produit/index.js';
 import referenceRoutes from './routes/api/reference/index.js';
 import reservationRoutes from './routes/api/reservations/index.js';
 
@@ -92,6 +93,7 @@ export async function buildApp({
       await api.register(authRoutes);
       await api.register(referenceRoutes);
       await api.register(catalogueRoutes);
+      await api.register(produitRoutes);
       await api.register(agentRoutes, { prefix: '/agent-immobilier' });
       await api.register(agentListingRoutes, { prefix: '/agent-immobilier' });
       await api.register(agentReservationRoutes, { prefix: '/agent-immobilier' });

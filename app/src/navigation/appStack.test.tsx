@@ -1,29 +1,24 @@
-import { Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/renderWithApp';
-import { keepPage, pageOf } from './pages';
-import { useRouter } from './router';
+import { signIn } from '../../test/signIn';
 
-function Leaving() {
-  const router = useRouter();
-  return <Text onPress={() => router.replace(<Text>Arrivée</Text>)}>Partir</Text>;
-}
+const ama = { id: 7, name: 'Ama Lomé', phone: '90123456', role_id: 3 };
 
-test('a page that leaves the stack is forgotten; the one that stays is still shown', async () => {
-  const probe = keepPage(<Text />, 'fade');
-  renderWithApp([<Text key="below">Dessous</Text>, <Leaving key="top" />]);
-  // Pages are numbered in the order they are kept: the probe, then "Dessous", then the top one.
-  const leavingId = probe.pageId + 2;
-  expect(pageOf(leavingId)).toBeDefined();
-
-  fireEvent.press(screen.getByText('Partir'));
-  expect(await screen.findByText('Arrivée')).toBeTruthy();
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 600));
+test('a signed-in page that comes back after a sign-out gives way to the login page', async () => {
+  renderWithApp(['/welcome', '/notifications'], {
+    prepare: ({ auth }) => {
+      signIn(auth, ama, 'T0K');
+      auth.forget();
+    },
   });
+  expect(await screen.findByPlaceholderText('Entrez votre mot de passe')).toBeOnTheScreen();
+  expect(screen.queryByText('Notifications', { includeHiddenElements: true })).toBeNull();
+});
 
-  expect(screen.queryByText('Partir')).toBeNull();
-  expect(pageOf(leavingId)).toBeUndefined();
-  expect(screen.getByText('Dessous', { includeHiddenElements: true })).toBeTruthy();
+test('signed in, the same page shows', async () => {
+  renderWithApp(['/welcome', '/notifications'], {
+    prepare: ({ auth }) => signIn(auth, ama, 'T0K'),
+  });
+  expect(await screen.findByText('Notifications')).toBeOnTheScreen();
 });

@@ -6,10 +6,15 @@ const signedIn = laterModule(() => import('./signedInPages'));
 export const HomePage = signedIn.page((m) => m.HomePage);
 export const ValideReservation = signedIn.page((m) => m.ValideReservation);
 export const ListReservation = signedIn.page((m) => m.ListReservation);
-export const ResidenceDetailsPageBuilder = signedIn.page((m) => m.ResidenceDetailsPageBuilder);
-export const BookingPageBuilder = signedIn.page((m) => m.BookingPageBuilder);
-export const UserProfilePage = signedIn.page((m) => m.UserProfilePage);
+export const ReservationScreen = signedIn.page((m) => m.ReservationScreen);
+export const ResidenceDetailsScreen = signedIn.page((m) => m.ResidenceDetailsScreen);
+export const BookingScreen = signedIn.page((m) => m.BookingScreen);
+export const UserProfileScreen = signedIn.page((m) => m.UserProfileScreen);
 export const NotificationsPage = signedIn.page((m) => m.NotificationsPage);
+export const MesAnnoncesPage = signedIn.page((m) => m.MesAnnoncesPage);
+export const DemandesPage = signedIn.page((m) => m.DemandesPage);
+export const AddResidenceScreen = signedIn.page((m) => m.AddResidenceScreen);
+export const EditResidenceScreen = signedIn.page((m) => m.EditResidenceScreen);
 
 /** Starts loading the signed-in pages ahead of need; a failure shows when a page opens. */
 export const preloadSignedInPages = signedIn.preload;

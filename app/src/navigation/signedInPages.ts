@@ -2,13 +2,20 @@
 // (laterPages.web.tsx): modules shared by two such files would be moved into the first load.
 import { preloadIconFonts } from '../theme/iconFonts';
 
-export { BookingPageBuilder } from '../pages/booking/booking_page_builder';
+export { DemandesPage } from '../pages/agent/demandes_page';
+export { MesAnnoncesPage } from '../pages/agent/mes_annonces_page';
+export { BookingScreen } from '../pages/booking/booking_screen';
 export { ListReservation } from '../pages/booking/list_reservation';
+export { ReservationScreen } from '../pages/booking/reservation_screen';
 export { ValideReservation } from '../pages/booking/valide_reservation';
 export { HomePage } from '../pages/home/homePage';
+export {
+  AddResidenceScreen,
+  EditResidenceScreen,
+} from '../pages/home/sub_pages/add_residence_screen';
 export { NotificationsPage } from '../pages/notifications/notifications_page';
-export { ResidenceDetailsPageBuilder } from '../pages/residence_details/residence_details_page_builder';
-export { UserProfilePage } from '../pages/settings/userProfileDetails';
+export { ResidenceDetailsScreen } from '../pages/residence_details/residence_details_screen';
+export { UserProfileScreen } from '../pages/settings/userProfileDetails';
 
 // The icons of these pages: their fonts come with this file, before a page draws them.
 preloadIconFonts();

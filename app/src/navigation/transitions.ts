@@ -1,7 +1,8 @@
 import { Easing } from 'react-native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 
-import type { Transition } from './pages';
+/** How a page comes in: named pages fade, the splash's destinations slide up, the others choose. */
+export type Transition = 'fade' | 'slideUp' | 'default';
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 
 /**
@@ -19,4 +19,32 @@ export function usePageShown(): boolean {
     };
   }, [navigation]);
   return shown;
+}
+
+/**
+ * Runs `onReturn` when the page this is on is on top again after another page above it closed
+ * (a list whose items that page may have changed). Nothing runs, and nothing is drawn, while
+ * the page is beneath.
+ */
+export function useOnReturn(onReturn: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(onReturn);
+  useEffect(() => {
+    latest.current = onReturn;
+  });
+  useEffect(() => {
+    if (!navigation) return;
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) latest.current();
+      left = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
 }

@@ -9,7 +9,8 @@ export interface Call<T> {
   method: HttpMethod;
   /** After the API base, e.g. "/agent-immobilier/mes-produits". */
   path: string;
-  token: string;
+  /** None for a public route asked by nobody signed in. */
+  token?: string;
   body?: JsonValue;
   /** Headers of this call besides the usual ones (an idempotency key). */
   headers?: HttpHeaders;
@@ -39,7 +40,10 @@ export function apiCall<T>(deps: StoreDeps, call: Call<T>): Promise<Outcome<T>> 
           )
         : call.method === 'GET'
           ? deps.http.send(call.method, url, { ...headers(call.token), ...extra })
-          : deps.http.send(call.method, url, { ...bearer(call.token), ...extra });
+          : deps.http.send(call.method, url, {
+              ...(call.token === undefined ? {} : bearer(call.token)),
+              ...extra,
+            });
     const answer = await sent;
     trace(`${call.label} code `, answer.status);
     const body = parseJson(answer.body);

@@ -10,6 +10,8 @@ export class AuthProvider extends ApiStore {
   loginUser = new User();
   registerUser = new User();
   loginData = new UserData();
+  /** Whether the user signed out in this run and nobody signed in since. */
+  signedOut = false;
 
   async login(phone: string, password: string): Promise<Outcome<void>> {
     return attemptOutcome('Erreur de connexion: ', async () => {
@@ -69,11 +71,22 @@ export class AuthProvider extends ApiStore {
     });
   }
 
+  /**
+   * Forgets the signed-in user in memory: after a sign-out, a page the browser's history brings
+   * back shows nobody's data.
+   */
+  forget(): void {
+    this.loginData = new UserData();
+    this.loginUser = new User();
+    this.signedOut = true;
+  }
+
   // An answer that fails to read leaves loginData empty rather than as it was.
   private keepSignedIn(body: JsonValue): void {
     this.loginData = new UserData();
     this.loginData = UserData.fromJson(dataOf(body));
     this.loginUser = present(this.loginData.user, 'user');
+    this.signedOut = false;
   }
 
   initialisation(): void {

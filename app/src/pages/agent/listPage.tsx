@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { useRouter } from '../../navigation/router';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { brandBlue, hintGrey, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 
@@ -21,11 +21,11 @@ type Props<T> = {
 
 /** An agent's page: the bar with its back arrow, then a list, a wait or a grey line. */
 export function ListPage<T>({ title, above, items, empty, render, over }: Props<T>) {
-  const router = useRouter();
+  const navigation = useAppNavigation();
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => router.pop()} />
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       {above}

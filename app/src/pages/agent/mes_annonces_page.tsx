@@ -1,31 +1,26 @@
 import type { AgentListing } from '../../models/agent';
-import { useRouter } from '../../navigation/router';
-import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
-import { useStore } from '../../providers/stores';
+import type { Produits } from '../../models/categorieProduit';
+import type { AppNavigation } from '../../navigation/screens';
+import { useOnReturn } from '../../navigation/usePageShown';
+import { useOpenSeeded } from '../../navigation/useOpenSeeded';
+import { produitKey } from '../../providers/produitProvider';
 import { useConfirmation } from '../../widgets/dialogs/confirmDialog';
-import { AddResidence } from '../home/sub_pages/add_residence';
 import { AnnonceCard } from './annonceCard';
 import { ListPage } from './listPage';
 import { useMesAnnonces } from './useMesAnnonces';
 
+const openEditForm = (navigation: AppNavigation, id: number) =>
+  navigation.push('/edit_residence', { id });
+
 /** "Mes annonces": the agent's listings; a tap opens the form filled with the listing. */
 export function MesAnnoncesPage() {
-  const router = useRouter();
-  const catalogue = useStore(CategorieProduitProvider);
   const annonces = useMesAnnonces();
   const { ask, dialog } = useConfirmation();
 
-  const edit = (listing: AgentListing) =>
-    router.push(
-      <AddResidence
-        categories={catalogue.categories}
-        editing={listing.produit}
-        onSaved={() => {
-          router.pop();
-          void annonces.reload();
-        }}
-      />,
-    );
+  // Back from the form, which may have changed a listing.
+  useOnReturn(() => void annonces.reload());
+  const openForm = useOpenSeeded<Produits>(produitKey, openEditForm);
+  const edit = (listing: AgentListing) => openForm(listing.produit.id, listing.produit);
   const pause = (listing: AgentListing) =>
     ask(
       listing.paused

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
-import { useRouter } from '../../navigation/router';
+import { pushInTurn, routesOfPath } from '../../navigation/linking';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { AuthProvider } from '../../providers/auth';
 import { DefaultDataProvider } from '../../providers/defaultDataProvider';
 import type { Outcome } from '../../providers/outcome';
@@ -8,14 +9,17 @@ import { CategorieProduitProvider } from '../../providers/produitCategorieProvid
 import { useStore } from '../../providers/stores';
 
 /**
- * Signs in, then loads what the home page needs and opens it; a failed sign-in is answered and
- * leaves the page where it is.
+ * Signs in, then loads what the home page needs and opens it, with the page of `then` (an
+ * address opened signed out) above it; a failed sign-in is answered and leaves the page where
+ * it is.
  */
-export function useSignIn(): (phone: string, password: string) => Promise<Outcome<void>> {
+export function useSignIn(
+  then?: string,
+): (phone: string, password: string) => Promise<Outcome<void>> {
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
   const catalogue = useStore(CategorieProduitProvider);
-  const router = useRouter();
+  const navigation = useAppNavigation();
   return useCallback(
     async (phone, password) => {
       const signedIn = await auth.login(phone, password);
@@ -27,9 +31,12 @@ export function useSignIn(): (phone: string, password: string) => Promise<Outcom
         defaultData.getAllVille(),
         catalogue.getCategories(),
       ]);
-      router.pushNamed('/home');
+      const opened = (then === undefined ? [] : routesOfPath(then)).filter(
+        (route) => route.name !== '/home',
+      );
+      pushInTurn(navigation, [{ name: '/home' }, ...opened]);
       return signedIn;
     },
-    [auth, defaultData, catalogue, router],
+    [auth, defaultData, catalogue, navigation, then],
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
-import { useRouter } from '../../navigation/router';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSession } from '../../platform/sessionContext';
 import { AuthProvider } from '../../providers/auth';
 import { useStore } from '../../providers/stores';
@@ -12,8 +13,9 @@ import { useStore } from '../../providers/stores';
  */
 export function useSignOut(): () => Promise<boolean> {
   const session = useSession();
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const auth = useStore(AuthProvider);
+  const queryClient = useQueryClient();
   return useCallback(async () => {
     const token = auth.loginData.token;
     try {
@@ -24,7 +26,10 @@ export function useSignOut(): () => Promise<boolean> {
     // The device has forgotten the token whatever the server answers; on a slow network the
     // login page does not wait for that answer.
     if (token) void auth.logout(token);
-    router.replaceNamed('/page_connexion');
+    // The browser's back may bring a signed-in page again: it finds nothing of this user.
+    auth.forget();
+    queryClient.clear();
+    navigation.replace('/page_connexion');
     return true;
-  }, [session, router, auth]);
+  }, [session, navigation, auth, queryClient]);
 }

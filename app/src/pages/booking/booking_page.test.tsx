@@ -8,8 +8,7 @@ import { until } from '../../../test/until';
 import type { Produits } from '../../models/categorieProduit';
 import { failureRed, successGreen } from '../../theme/colors';
 import { client, listing, signIn } from '../../../test/listingFixtures';
-import { ResidenceDetailsPageBuilder } from '../residence_details/residence_details_page_builder';
-import { BookingPageBuilder } from './booking_page_builder';
+import { BookingPage } from './booking_page';
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 
@@ -43,11 +42,18 @@ const refused = "La réservation n'a pas pu être créée. !";
 
 async function openBooking(produit: Produits = listing(), { signedIn = true } = {}) {
   const view = renderWithApp(
-    [
-      <ResidenceDetailsPageBuilder key="details" produit={produit} />,
-      <BookingPageBuilder key="booking" produit={produit} />,
-    ],
-    { origin: kit.server.origin, prepare: ({ auth }) => signedIn && signIn(auth) },
+    produit.id === undefined
+      ? // A listing without id has no address: its page is mounted as it is.
+        [<BookingPage key="booking" produit={produit} />]
+      : [
+          { name: '/residence-details', params: { id: produit.id } },
+          { name: '/booking', params: { id: produit.id } },
+        ],
+    {
+      origin: kit.server.origin,
+      prepare: ({ auth }) => signedIn && signIn(auth),
+      listings: [produit],
+    },
   );
   // The calendar loads with the first page built: a cold run on a busy machine takes a while.
   await screen.findByText('mars 2024', { ...hidden, timeout: 15_000 });

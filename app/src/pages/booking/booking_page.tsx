@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { Produits } from '../../models/categorieProduit';
 import { laterModule } from '../../navigation/later';
-import { useRouter } from '../../navigation/router';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { black, brandBlue, brandGreen, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
@@ -27,7 +27,7 @@ export const preloadBookingCalendar = calendarCode.preload;
 /** Books the listing for a range of days; on success the confirmation takes this page's place. */
 export function BookingPage({ produit }: { produit: Produits }) {
   const { width, height } = useScreen();
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const booking = useBooking(produit);
   const BookingCalendar = calendarCode.useLoaded()?.default;
   const [payment, setPayment] = useState(0);
@@ -39,7 +39,7 @@ export function BookingPage({ produit }: { produit: Produits }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Retour"
-          onPress={() => router.pop()}
+          onPress={() => navigation.goBack()}
           style={[
             styles.back,
             { width: height / 20, height: height / 20, borderRadius: height / 40 },

@@ -184,9 +184,14 @@ describe('statuses and cancelling', () => {
       url: '/api/user/reservations/1/annuler',
       body: '{"status":"encours"}',
     });
+    // Back on the list, which asks again for what the server now holds.
+    kit.server.route(
+      address,
+      json({ data: [reserved({ status: 'annulee', date_debut: day(5) })] }),
+    );
     fireEvent.press(screen.getByLabelText('Retour'));
     await until(() => screen.queryByText('Descriptions', { includeHiddenElements: true }) === null);
-    expect(screen.getByText('Annulée')).toBeOnTheScreen();
+    expect(await screen.findByText('Annulée')).toBeOnTheScreen();
   });
 
   test("a refused cancel shows the server's reason and keeps the status", async () => {

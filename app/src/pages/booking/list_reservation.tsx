@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Reservation } from '../../models/reservation';
-import { useRouter } from '../../navigation/router';
+import { useOnReturn } from '../../navigation/usePageShown';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { AuthProvider } from '../../providers/auth';
 import { FavorisProvider } from '../../providers/favorisProviders';
 import { useStore } from '../../providers/stores';
@@ -11,18 +12,21 @@ import { white } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';
 import { EmptyListText } from '../../widgets/emptyListText';
 import { ResidenceSkeletonList } from '../home/widgets/residence_skeleton';
-import { DetailsReservations } from './details_reservation';
 import { ReservationCard } from './reservationCard';
+import { useOpenReservation } from './useReservationDetails';
 
 /** "Mes Réservations": the signed-in user's reservations, asked for each time the page opens. */
 export function ListReservation() {
   const { width, height } = useScreen();
-  const router = useRouter();
+  const navigation = useAppNavigation();
+  const openReservation = useOpenReservation();
   const auth = useStore(AuthProvider);
   const favoris = useStore(FavorisProvider);
   const [reservations, setReservations] = useState<Reservation[] | null>(null);
   // Bumped when a payment is received, to show the list as it now is.
   const [version, setVersion] = useState(0);
+  // Coming back from a reservation's details, which may have cancelled or paid it.
+  useOnReturn(() => setVersion((v) => v + 1));
 
   useEffect(() => {
     let shown = true;
@@ -44,7 +48,7 @@ export function ListReservation() {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="small" style={styles.page}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => router.pop()} />
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Mes Réservations" />
       </Appbar.Header>
       {reservations === null ? (
@@ -57,20 +61,7 @@ export function ListReservation() {
         <ScrollView style={{ width, height: height * 0.95 }}>
           {reservations.map((reservation, index) => {
             const produit = reservation.produit;
-            const open = produit
-              ? () =>
-                  router.push(
-                    <DetailsReservations
-                      produit={produit}
-                      reservation={reservation}
-                      onChanged={(changed) =>
-                        setReservations(
-                          (held) => held?.map((r) => (r.id === changed.id ? changed : r)) ?? null,
-                        )
-                      }
-                    />,
-                  )
-              : undefined;
+            const open = produit ? () => openReservation(reservation) : undefined;
             return (
               <ReservationCard
                 key={reservation.id ?? index}

@@ -1,25 +1,36 @@
 // Every page of the stack stays mounted on the web: opening one must not draw those beneath it
 // again, whose work would add to each tap.
-import { Profiler, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { listing, signIn } from '../../../test/listingFixtures';
-import { HomePage } from '../home/homePage';
-import { ResidenceDetailsPageBuilder } from '../residence_details/residence_details_page_builder';
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 
-const drawn = new Map<string, number>();
+const mockDrawn = new Map<string, number>();
+const drawn = mockDrawn;
 
-function Counted({ id, children }: { id: string; children: ReactNode }) {
-  return (
-    <Profiler id={id} onRender={() => drawn.set(id, (drawn.get(id) ?? 0) + 1)}>
-      {children}
+// The two pages as the stack mounts them, each counting its renders.
+function mockCounted<Props extends object>(id: string, path: string, name: string) {
+  const { Profiler } = jest.requireActual('react');
+  const Page = jest.requireActual(path)[name];
+  return (props: Props) => (
+    <Profiler id={id} onRender={() => mockDrawn.set(id, (mockDrawn.get(id) ?? 0) + 1)}>
+      <Page {...props} />
     </Profiler>
   );
 }
+jest.mock('../home/homePage', () => ({
+  HomePage: mockCounted('home', '../home/homePage', 'HomePage'),
+}));
+jest.mock('../residence_details/residence_details_page', () => ({
+  ResidenceDetailsPage: mockCounted(
+    'details',
+    '../residence_details/residence_details_page',
+    'ResidenceDetailsPage',
+  ),
+}));
 
 const realSetTimeout = setTimeout;
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => realSetTimeout(resolve, ms)));
@@ -35,17 +46,11 @@ async function quiet() {
 
 test('opening the booking page draws neither the details page nor the home page again', async () => {
   const produit = listing();
-  renderWithApp(
-    [
-      <Counted key="home" id="home">
-        <HomePage />
-      </Counted>,
-      <Counted key="details" id="details">
-        <ResidenceDetailsPageBuilder produit={produit} />
-      </Counted>,
-    ],
-    { origin: kit.server.origin, prepare: ({ auth }) => signIn(auth) },
-  );
+  renderWithApp(['/home', { name: '/residence-details', params: { id: produit.id ?? 0 } }], {
+    origin: kit.server.origin,
+    prepare: ({ auth }) => signIn(auth),
+    listings: [produit],
+  });
   expect(await screen.findByText('Réserver')).toBeOnTheScreen();
   await quiet();
   expect(drawn.get('home')).toBeGreaterThan(0);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { Produits } from '../../models/categorieProduit';
 import { dateTimeText } from '../../models/dates';
-import { useRouter } from '../../navigation/router';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSnackbar } from '../../platform/snackbar';
 import { AuthProvider } from '../../providers/auth';
 import { FavorisProvider } from '../../providers/favorisProviders';
@@ -30,7 +30,7 @@ function initialRange(): Range {
 export function useBooking(produit: Produits) {
   const auth = useStore(AuthProvider);
   const favoris = useStore(FavorisProvider);
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const showSnack = useSnackbar();
   const busy = useBusyFlag();
   const [range, setRange] = useState(initialRange);
@@ -88,7 +88,7 @@ export function useBooking(produit: Produits) {
           seconds: 3,
           filled: true,
         });
-        router.replaceNamed('/valide_reservation');
+        navigation.replace('/valide_reservation');
       } else {
         showSnack({
           text: failureText(saved, "La réservation n'a pas pu être créée. !"),

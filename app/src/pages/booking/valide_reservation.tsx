@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { useRouter } from '../../navigation/router';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { black, brandBlue, brandGreen, faintText, successGreen, white } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
@@ -16,7 +16,7 @@ import { PayButton } from './payment/payButton';
 /** The booking went through; "Retour" comes back to the listing's details. */
 export function ValideReservation() {
   const { height } = useScreen();
-  const router = useRouter();
+  const navigation = useAppNavigation();
   // The reservation just made, as the server recorded it.
   const saved = useStore(FavorisProvider).savedReservation ?? new Reservation();
   const [paid, setPaid] = useState(false);
@@ -33,7 +33,7 @@ export function ValideReservation() {
           color={brandGreen}
           pressedColor={brandBlue}
           label="         Retour        "
-          onPressed={() => router.pop()}
+          onPressed={() => navigation.goBack()}
         />
         {/* It stays mounted once paid: its sheet shows "Paiement reçu". */}
         <PayButton reservation={saved} label="Payer maintenant" onPaid={() => setPaid(true)} />

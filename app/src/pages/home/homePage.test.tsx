@@ -12,15 +12,15 @@ import { memorySession } from '../../platform/memorySession';
 // The add-residence form and the settings tab are built elsewhere: stand-ins that show what
 // they were given.
 jest.mock('./sub_pages/add_residence', () => {
-  const { useRouter } = jest.requireActual('../../navigation/router');
+  const { useAppNavigation } = jest.requireActual('../../navigation/useAppNavigation');
   const { Button, Text } = jest.requireActual('react-native-paper');
   return {
     AddResidence: ({ categories }: { categories: CategorieProduit[] }) => {
-      const router = useRouter();
+      const navigation = useAppNavigation();
       return (
         <>
           <Text>{`Formulaire : ${categories.map((c) => c.titre).join(', ')}`}</Text>
-          <Button onPress={() => router.pop()}>Fermer le formulaire</Button>
+          <Button onPress={() => navigation.goBack()}>Fermer le formulaire</Button>
         </>
       );
     },
@@ -52,7 +52,7 @@ const notifications = (nonLues: number, etag = `W/"${nonLues}"`) => ({
 function openShell(user: Record<string, unknown> = ama, session = memorySession(), unread = 0) {
   session.values.set('token', 'T0K');
   kit.server.route(notificationsUrl, notifications(unread));
-  return renderWithApp(['/', '/home'], {
+  return renderWithApp(['/welcome', '/home'], {
     origin: kit.server.origin,
     session,
     prepare: ({ auth, catalogue }) => {
@@ -238,8 +238,8 @@ describe('the drawer', () => {
     const logout = kit.server.requests.find((r) => r.url === '/api/logout');
     expect(logout).toMatchObject({ method: 'POST' });
     expect(logout?.headers.authorization).toBe('Bearer T0K');
-    // The stores keep what they hold until the next login.
-    expect(auth.loginUser.name).toBe('Kodjo Ama');
+    // Nothing of the user stays in memory: the browser's back may bring a signed-in page again.
+    expect(auth.loginUser.name).toBeUndefined();
     // The shell leaves the stack once the fade is over, so going back cannot show it again.
     act(() => jest.advanceTimersByTime(1000));
     await until(() => screen.queryByLabelText('Menu', inDrawer) === null);

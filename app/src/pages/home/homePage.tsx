@@ -1,13 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Tooltip } from 'react-native-paper';
 
-import { useRouter } from '../../navigation/router';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { brandBlue, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { HomeBottomBar, bottomBarHeight } from './homeBottomBar';
 import { HomeHeader } from './homeHeader';
 import { useUnreadNotifications } from '../notifications/useUnreadNotifications';
-import { AddResidence } from './sub_pages/add_residence';
 import { ChatPageContent } from './sub_pages/chat_page_content';
 import { FavoritesPageContent } from './sub_pages/favorites_page_content';
 import { HomePageContent } from './sub_pages/home_page_content';
@@ -32,7 +31,7 @@ function TabPage({ index }: { index: TabIndex }) {
 
 /** The signed-in user's page: header, the current tab, the bottom bar, the add button, the drawer. */
 export function HomePage() {
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const home = useHomePage();
   const unread = useUnreadNotifications();
 
@@ -47,7 +46,7 @@ export function HomePage() {
   const openDrawer = () => home.setDrawerOpen(true);
   const addResidence = () => {
     if (!home.canPublish) return;
-    router.push(<AddResidence categories={home.categories()} />);
+    navigation.push('/add_residence');
     home.returnToHome();
   };
 
@@ -64,7 +63,7 @@ export function HomePage() {
         <HomeHeader
           drawerOpen={home.drawerOpen}
           onMenu={openDrawer}
-          onNotifications={() => router.pushNamed('/notifications')}
+          onNotifications={() => navigation.push('/notifications')}
           unread={unread > 0}
         />
         <View style={styles.body}>

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useSession } from '../../platform/sessionContext';
 import { AuthProvider } from '../../providers/auth';
-import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
 import { useStore } from '../../providers/stores';
 import { trace } from '../../providers/trace';
 
@@ -16,7 +15,6 @@ const clientRole = 3;
 export function useHomePage() {
   const session = useSession();
   const auth = useStore(AuthProvider);
-  const catalogue = useStore(CategorieProduitProvider);
   const [isLoading, setLoading] = useState(true);
   const [currentIndex, setCurrentIndex] = useState<TabIndex>(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -60,8 +58,6 @@ export function useHomePage() {
     user: { name, phone },
     /** Whether the add button opens the form; a client's press does nothing. */
     canPublish: role_id !== clientRole,
-    /** The catalogue's categories at this moment, for the add-residence form. */
-    categories: () => catalogue.categories,
     /** The home tab is selected when the user comes back from the add-residence form. */
     returnToHome: () => setCurrentIndex(0),
   };

@@ -3,7 +3,7 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import type { AppNotification } from '../../models/agent';
 import { relativeTime } from '../../models/relativeTime';
-import { useRouter } from '../../navigation/router';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import {
   brandBlue,
   hintGrey,
@@ -14,33 +14,28 @@ import {
 } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
-import { DetailsReservations } from '../booking/details_reservation';
-import { DemandesPage } from '../agent/demandes_page';
+import { useOpenReservation } from '../booking/useReservationDetails';
 import { useNotificationsPage } from './useNotificationsPage';
 
 /** The signed-in user's notifications, newest first; a tap marks one read and opens it. */
 export function NotificationsPage() {
-  const router = useRouter();
+  const navigation = useAppNavigation();
+  const openReservation = useOpenReservation();
   const { height } = useScreen();
   const page = useNotificationsPage();
 
   const open = async (notification: AppNotification) => {
     const opening = await page.open(notification);
-    if (opening.to === 'demandes') router.push(<DemandesPage />);
+    if (opening.to === 'demandes') navigation.push('/demandes');
     else if (opening.to === 'reservation' && opening.reservation.produit) {
-      router.push(
-        <DetailsReservations
-          produit={opening.reservation.produit}
-          reservation={opening.reservation}
-        />,
-      );
+      openReservation(opening.reservation);
     }
   };
 
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => router.pop()} />
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Notifications" />
       </Appbar.Header>
       {page.anyUnread && (

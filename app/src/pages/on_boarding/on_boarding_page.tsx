@@ -14,7 +14,7 @@ import { Text } from 'react-native-paper';
 import AppIntroSlider from 'react-native-app-intro-slider';
 
 import { onBoardingWidgets, type OnBoardingSlide } from '../../constants/onboarding_widgets';
-import { useRouter } from '../../navigation/router';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { trace } from '../../providers/trace';
 import { black, brandBlue, darkGrey, white } from '../../theme/colors';
 import { boldText } from '../../theme/fonts';
@@ -53,7 +53,7 @@ function BarButton({ label, onPress }: { label: string; onPress: () => void }) {
 /** The three introduction slides; skipping or finishing them opens registration. */
 export function OnBoardingPage() {
   const { width, height } = useWindowDimensions();
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const slider = useRef<AppIntroSlider<OnBoardingSlide>>(null);
   const [current, setCurrent] = useState(0);
   const offset = useRef(0);
@@ -88,7 +88,7 @@ export function OnBoardingPage() {
 
   const leave = (line: string) => {
     trace(line);
-    router.pushNamed('/register-step-one');
+    navigation.push('/register-step-one');
   };
 
   const quarter = { width: width / 4 };

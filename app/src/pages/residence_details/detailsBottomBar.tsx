@@ -5,8 +5,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 
 import type { Produits } from '../../models/categorieProduit';
 import { arrangedWithAgent } from '../../models/listingPrice';
-import { ResidenceDetailsModel } from '../../models/residence_details_model';
-import { useRouter } from '../../navigation/router';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { preloadBookingCalendar } from '../booking/booking_page';
 import { useSnackbar } from '../../platform/snackbar';
 import { trace } from '../../providers/trace';
@@ -19,7 +18,7 @@ const calendarPreloadDelay = 1000;
 
 /** Chat with the agent, or the price, the date and "Réserver". */
 export function DetailsBottomBar({ produit }: { produit: Produits }) {
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const bookable = !arrangedWithAgent(produit);
   // The booking calendar's code comes once this page has settled, not after "Réserver".
   useEffect(() => {
@@ -38,7 +37,9 @@ export function DetailsBottomBar({ produit }: { produit: Produits }) {
             color={brandBlue}
             pressedColor={brandGreen}
             label="Réserver"
-            onPressed={() => router.pushNamed('/booking', new ResidenceDetailsModel(produit))}
+            onPressed={() =>
+              produit.id !== undefined && navigation.push('/booking', { id: produit.id })
+            }
           />
         </>
       )}

@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { ProduitImages } from '../../models/categorieProduit';
 
-import { useRouter } from '../../navigation/router';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { black, brandBlue, photoDotGrey, photoVeil, white } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
@@ -25,6 +25,8 @@ type Props = {
   /** The bookmark is filled for a favourite, and a press then takes it out. */
   isFavorite: boolean;
   onFavorite: () => void;
+  /** "Partager", on the listing's own page. */
+  onShare?: () => void;
 };
 
 /**
@@ -41,9 +43,10 @@ export function PhotoHeader({
   favoriteRunning,
   isFavorite,
   onFavorite,
+  onShare,
 }: Props) {
   const { height } = useScreen();
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const disc = { width: height / 15, height: height / 15, borderRadius: height / 30 };
   const iconSize = height / 30;
   const photoPath = photos[selected]?.url_image;
@@ -99,26 +102,38 @@ export function PhotoHeader({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Retour"
-          onPress={() => router.pop()}
+          onPress={() => navigation.goBack()}
           style={[styles.disc, disc]}
         >
           <MaterialCommunityIcons name="chevron-left" size={iconSize} color={black} />
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
-          accessibilityState={{ busy: favoriteRunning, selected: isFavorite }}
-          onPress={onFavorite}
-          style={[styles.disc, disc]}
-        >
-          <MaterialCommunityIcons
-            name={
-              favoriteRunning ? 'progress-download' : isFavorite ? 'bookmark' : 'bookmark-outline'
-            }
-            size={iconSize}
-            color={black}
-          />
-        </Pressable>
+        <View style={styles.rightDiscs}>
+          {onShare && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Partager"
+              onPress={onShare}
+              style={[styles.disc, disc]}
+            >
+              <MaterialCommunityIcons name="share-variant" size={iconSize} color={black} />
+            </Pressable>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+            accessibilityState={{ busy: favoriteRunning, selected: isFavorite }}
+            onPress={onFavorite}
+            style={[styles.disc, disc]}
+          >
+            <MaterialCommunityIcons
+              name={
+                favoriteRunning ? 'progress-download' : isFavorite ? 'bookmark' : 'bookmark-outline'
+              }
+              size={iconSize}
+              color={black}
+            />
+          </Pressable>
+        </View>
       </View>
       <View style={[styles.dots, { bottom: dotsLift }]}>
         {Array.from({ length: dots }, (_, index) => (
@@ -137,6 +152,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: brandBlue, overflow: 'hidden' },
   veil: { backgroundColor: photoVeil },
   discs: { flexDirection: 'row', justifyContent: 'space-between' },
+  rightDiscs: { flexDirection: 'row', gap: 12 },
   disc: { backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
   dots: {
     position: 'absolute',

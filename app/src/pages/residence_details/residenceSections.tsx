@@ -22,6 +22,8 @@ type Props = {
    * dots and shows none for a listing without photos.
    */
   variant: 'listing' | 'reservation';
+  /** "Partager" in the header, on the listing's own page. */
+  onShare?: () => void;
 };
 
 /** Width of the page's text column, inside its side margins. */
@@ -31,7 +33,7 @@ const contentWidth = (screenWidth: number) => screenWidth * 0.9;
 export const columnMargin = (screenWidth: number) => (screenWidth - contentWidth(screenWidth)) / 2;
 
 /** A listing's header, photos, texts, map tile and characteristic grid. */
-export function ResidenceSections({ produit, variant }: Props) {
+export function ResidenceSections({ produit, variant, onShare }: Props) {
   const { width, height } = useScreen();
   const [selected, setSelected] = useState(0);
   const [viewing, setViewing] = useState<number | null>(null);
@@ -53,6 +55,7 @@ export function ResidenceSections({ produit, variant }: Props) {
         favoriteRunning={favorite.running}
         isFavorite={favorite.isFavorite}
         onFavorite={favorite.toggle}
+        onShare={onShare}
       />
       <View style={[styles.column, { paddingHorizontal: columnMargin(width) }]}>
         <ThumbnailStrip photos={photos} selected={selected} onSelect={setSelected} />

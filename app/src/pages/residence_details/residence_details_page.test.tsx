@@ -1,4 +1,4 @@
-import { Linking, StyleSheet, Text } from 'react-native';
+import { Linking, Share, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { getApps, showLocation } from 'react-native-map-link';
 import { State, type PanGesture, type TapGesture } from 'react-native-gesture-handler';
@@ -12,7 +12,6 @@ import type { Produits } from '../../models/categorieProduit';
 import { mediaUrl } from '../../widgets/photos/networkPhoto';
 import { failureRed, successGreen } from '../../theme/colors';
 import { client, listing, signIn } from '../../../test/listingFixtures';
-import { ResidenceDetailsPageBuilder } from './residence_details_page_builder';
 
 jest.mock('react-native-map-link', () => ({ getApps: jest.fn(), showLocation: jest.fn() }));
 
@@ -29,8 +28,9 @@ const pageLines = () => kit.lines.filter((line) => !line.startsWith('favoris '))
 const sent = () => kit.server.requests.filter((request) => request.url !== favorisAddress);
 
 function openDetails(produit: Produits, { signedIn = true } = {}) {
-  return renderWithApp([<ResidenceDetailsPageBuilder key="details" produit={produit} />], {
+  return renderWithApp([{ name: '/residence-details', params: { id: produit.id ?? 0 } }], {
     origin: kit.server.origin,
+    listings: [produit],
     prepare: ({ auth }) => signedIn && signIn(auth),
   });
 }
@@ -300,10 +300,10 @@ describe('favourite', () => {
 });
 
 test('the back disc closes the page', async () => {
-  renderWithApp([
-    <Text key="below">Accueil</Text>,
-    <ResidenceDetailsPageBuilder key="top" produit={listing()} />,
-  ]);
+  renderWithApp(
+    [<Text key="below">Accueil</Text>, { name: '/residence-details', params: { id: 12 } }],
+    { listings: [listing()] },
+  );
   fireEvent.press(screen.getByLabelText('Retour'));
   await until(() => screen.queryByText('Villa Bè', { includeHiddenElements: true }) === null);
   expect(within(screen.root).getByText('Accueil')).toBeOnTheScreen();
@@ -326,4 +326,45 @@ test('the chat label keeps clear of its icon', () => {
   const label = StyleSheet.flatten(screen.getByText("Discuter avec l'agent").props.style);
   // The icon sits 16 units in and gives back 16 after itself: the label needs more room than that.
   expect(label.marginLeft ?? label.marginHorizontal).toBeGreaterThanOrEqual(24);
+});
+
+test('"Partager" opens the share sheet with the title, the price and the listing\'s address', async () => {
+  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  openDetails(listing());
+  fireEvent.press(screen.getByLabelText('Partager'));
+  await until(() => share.mock.calls.length > 0);
+  const address = 'http://localhost:8080/residence/12';
+  expect(share).toHaveBeenCalledWith(
+    { title: 'Villa Bè', message: `Villa Bè - 150000 Fr CFA\n${address}`, url: address },
+    { dialogTitle: 'Villa Bè' },
+  );
+});
+
+test('a listing opened by its address shows its shape in grey, then the answer', async () => {
+  const answer = gate();
+  kit.server.route('/api/produits/12', answer.script);
+  renderWithApp([{ name: '/residence-details', params: { id: 12 } }], {
+    origin: kit.server.origin,
+    prepare: ({ auth }) => signIn(auth),
+  });
+  expect(await screen.findByLabelText("Chargement de l'annonce")).toBeOnTheScreen();
+  await answer.arrived;
+  answer.open(json({ success: true, data: listing().toJson() }));
+  expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
+  const asked = kit.server.requests.find((r) => r.url === '/api/produits/12');
+  expect(asked).toMatchObject({ method: 'GET' });
+  expect(asked?.headers.authorization).toBe('Bearer T0K');
+});
+
+test('an unknown listing says so', async () => {
+  kit.server.route(
+    '/api/produits/12',
+    json({ success: false, message: 'Produit introuvable.' }, 404),
+  );
+  renderWithApp([{ name: '/residence-details', params: { id: 12 } }], {
+    origin: kit.server.origin,
+  });
+  expect(
+    await screen.findByText("Cette annonce n'existe pas ou n'est plus en ligne."),
+  ).toBeOnTheScreen();
 });

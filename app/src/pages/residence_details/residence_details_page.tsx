@@ -7,15 +7,17 @@ import { useScreen } from '../../theme/screen';
 import { CharacteristicList } from './characteristics';
 import { DetailsBottomBar } from './detailsBottomBar';
 import { PublisherBlock } from './publisherBlock';
+import { useShareListing } from './useShareListing';
 import { columnMargin, ResidenceSections } from './residenceSections';
 
 /** One listing in full; chat with its agent or book it from the bar at the bottom. */
 export function ResidenceDetailsPage({ produit }: { produit: Produits }) {
   const { width, height } = useScreen();
+  const share = useShareListing(produit);
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height * 2.1 }}>
-        <ResidenceSections produit={produit} variant="listing" />
+        <ResidenceSections produit={produit} variant="listing" onShare={share} />
         <View style={[styles.column, { paddingHorizontal: columnMargin(width) }]}>
           <CharacteristicList values={produit.produit_caracteristiques ?? []} />
           <PublisherBlock publisher={produit.user} />

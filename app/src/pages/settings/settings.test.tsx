@@ -6,7 +6,6 @@ import { renderWithApp } from '../../../test/renderWithApp';
 import { signIn } from '../../../test/signIn';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { until } from '../../../test/until';
-import * as routeTable from '../../navigation/routeTable';
 import { memorySession } from '../../platform/memorySession';
 import { mediaUrl } from '../../widgets/photos/networkPhoto';
 import { SettingsPageContent } from '../home/sub_pages/settings_page_content';
@@ -82,27 +81,27 @@ test('a user without a picture shows the user icon', () => {
   expect(screen.queryByLabelText('Photo de profil')).toBeNull();
 });
 
-test.each([
-  ['Mes Réservations', '/list_reservation'],
-  ['Notifications', '/notifications'],
-])('"%s" opens %s above the tab', async (row, route) => {
-  const resolve = jest.spyOn(routeTable, 'resolveRoute');
-  openTab();
-  fireEvent.press(screen.getByText(row));
-  await until(() => resolve.mock.calls.length > 0);
-  expect(resolve.mock.calls.map(([name]) => name)).toEqual([route]);
-  // Pushed, not swapped: the tab stays beneath.
-  expect(screen.getByText('AMA LOMÉ', { includeHiddenElements: true })).toBeTruthy();
-});
+test.each(['Mes Réservations', 'Notifications'])(
+  '"%s" opens its page above the tab',
+  async (row) => {
+    openTab();
+    fireEvent.press(screen.getByText(row));
+    await until(() => screen.queryByText('AMA LOMÉ') === null);
+    // The page's own title, and its way back.
+    expect(screen.getByText(row)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Retour')).toBeOnTheScreen();
+    // Pushed, not swapped: the tab stays beneath.
+    expect(screen.getByText('AMA LOMÉ', { includeHiddenElements: true })).toBeTruthy();
+  },
+);
 
 test.each(['Paramètres', 'Aide', 'Changer la photo'])(
   '"%s" has no page yet and says so',
   async (name) => {
-    const resolve = jest.spyOn(routeTable, 'resolveRoute');
     openTab();
     fireEvent.press(screen.getByLabelText(name));
     expect(await screen.findByText('Bientôt disponible')).toBeTruthy();
-    expect(resolve).not.toHaveBeenCalled();
+    expect(screen.getByText('AMA LOMÉ')).toBeOnTheScreen();
   },
 );
 
@@ -117,11 +116,16 @@ test.each([
     const session = memorySession();
     await session.write('token', 'T0K');
     await session.write('is_connected', true);
-    openTab(ama, session);
+    const app = openTab(ama, session);
+    app.queryClient.setQueryData(['reservation', 4], { id: 4 });
     fireEvent.press(screen.getByText('Déconnexion'));
 
     await until(() => screen.queryByText('Connexion') !== null);
     expect([...session.values.keys()]).toEqual([]);
+    // A page the browser's history brings back finds nothing of the user in memory.
+    expect(app.auth.loginUser.id).toBeUndefined();
+    expect(app.auth.loginData.token).toBeUndefined();
+    expect(app.queryClient.getQueryCache().getAll()).toEqual([]);
     await until(() => kit.server.requests.length === 1);
     const [request] = kit.server.requests;
     expect(request).toMatchObject({ method: 'POST', url: '/api/logout' });
@@ -163,7 +167,7 @@ describe('after signing out, the next start', () => {
     first.unmount();
     kit.server.reset();
 
-    renderWithApp(['/', '/splashscreen'], { origin: kit.server.origin, session });
+    renderWithApp(['/welcome', '/splashscreen'], { origin: kit.server.origin, session });
     await until(() => true);
     await act(async () => {
       jest.advanceTimersByTime(4800);

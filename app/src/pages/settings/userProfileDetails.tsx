@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 
-import { useRouter } from '../../navigation/router';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { white } from '../../theme/colors';
 import { boldText, fontFamily } from '../../theme/fonts';
 
@@ -14,9 +14,24 @@ export type UserProfileTexts = {
   referralCode: string;
 };
 
+// The page's own texts: nothing opens it with a user of its own yet.
+const placeholderTexts: UserProfileTexts = {
+  firstName: 'John',
+  lastName: 'Doe',
+  profession: 'Développeur',
+  phone: '123-456-789',
+  points: '100',
+  referralCode: 'ABC123',
+};
+
+/** The profile page at its address, with its fixed texts. */
+export function UserProfileScreen() {
+  return <UserProfilePage {...placeholderTexts} />;
+}
+
 /** Six facts of a user profile, each in its labelled card. */
 export function UserProfilePage(texts: UserProfileTexts) {
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const cards: [label: string, value: string][] = [
     ['Prénom', texts.firstName],
     ['Nom', texts.lastName],
@@ -28,7 +43,7 @@ export function UserProfilePage(texts: UserProfileTexts) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={router.pop} />
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Profil Utilisateur" />
       </Appbar.Header>
       <View style={styles.cards}>

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { gate, json } from '../../../test/loopbackServer';
 import { renderWithApp } from '../../../test/renderWithApp';
@@ -29,7 +29,7 @@ function startWith(token?: string) {
   const session = memorySession();
   if (token !== undefined) session.values.set('token', token);
   // The slides for "/" lie beneath the splash, as when the app starts.
-  return renderWithApp(['/', '/splashscreen'], { origin: kit.server.origin, session });
+  return renderWithApp(['/welcome', '/splashscreen'], { origin: kit.server.origin, session });
 }
 
 async function advance(ms: number) {
@@ -100,4 +100,45 @@ test('the slides lie beneath the page the splash leads to', async () => {
   expect(screen.getByText(login)).toBeTruthy();
   expect(screen.getByText(slides, { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText(slides)).toBeNull();
+});
+
+describe('opened at an address', () => {
+  const listing = { id: 12, titre: 'Villa Bè', prix: 150000, type_annonce_id: 2 };
+  const startAt = (then: string, token?: string) => {
+    const session = memorySession();
+    if (token !== undefined) session.values.set('token', token);
+    return renderWithApp(['/welcome', { name: '/splashscreen', params: { then } }], {
+      origin: kit.server.origin,
+      session,
+    });
+  };
+
+  test('signed in: the listing of the address, loaded by its id, above the home shell', async () => {
+    kit.server.route('/api/user/info', json({ data: { user: ama, token: 'T1' } }));
+    kit.server.route('/api/produits/12', json({ success: true, data: listing }));
+    startAt('/residence/12', 'T1');
+    await until(answered);
+    await advance(4800);
+    expect(await screen.findByText('Villa Bè')).toBeTruthy();
+    const asked = kit.server.requests.find((r) => r.url === '/api/produits/12');
+    expect(asked?.headers.authorization).toBe('Bearer T1');
+    expect(screen.getByText(home, { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('signed out: sign-in first, then the same listing', async () => {
+    kit.server.route('/api/login', json({ data: { user: ama, token: 'T2' } }));
+    kit.server.route('/api/produits/12', json({ success: true, data: listing }));
+    startAt('/residence/12');
+    await until(() => true);
+    await advance(4800);
+    expect(await screen.findByText(login)).toBeTruthy();
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Entrez votre numéro de téléphone'),
+      '90123456',
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Entrez votre mot de passe'), 'secret-1');
+    fireEvent.press(screen.getAllByText(login).at(-1)!);
+    expect(await screen.findByText('Villa Bè')).toBeTruthy();
+    expect(screen.getByText(home, { includeHiddenElements: true })).toBeTruthy();
+  });
 });

@@ -1,15 +1,15 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef } from 'react';
+import { CommonActions } from '@react-navigation/native';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import brandMark from '../../../assets/icon/with-bg.png';
-import { HomePage, preloadSignedInPages } from '../../navigation/laterPages';
-import { useRouter } from '../../navigation/router';
+import { preloadSignedInPages } from '../../navigation/laterPages';
+import { arrivingKey, isPublic, pushInTurn, routesOfPath } from '../../navigation/linking';
+import type { ScreenProps } from '../../navigation/screens';
 import { useSession } from '../../platform/sessionContext';
 import { AuthProvider } from '../../providers/auth';
 import { useStore } from '../../providers/stores';
 import { white } from '../../theme/colors';
-import { LoginPage } from '../auth/login/login_page';
-import { OnBoardingPage } from '../on_boarding/on_boarding_page';
 
 const fadeIn = 800;
 const shownFor = fadeIn + 4000;
@@ -22,11 +22,16 @@ function tokenText(stored: unknown): string {
   return typeof stored === 'string' ? stored : JSON.stringify(stored);
 }
 
-/** The brand mark, shown while the stored session is restored; then the page it leads to. */
-export function SplashScreen() {
+type Destination = 'slides' | 'home' | 'login';
+
+/**
+ * The brand mark, shown while the stored session is restored; then the page it leads to: the
+ * address the app was opened at when the session allows it.
+ */
+export function SplashScreen({ navigation, route }: ScreenProps<'/splashscreen'>) {
   const auth = useStore(AuthProvider);
   const session = useSession();
-  const router = useRouter();
+  const then = route.params?.then;
   const { width, height } = useWindowDimensions();
   const opacity = useRef(new Animated.Value(0)).current;
 
@@ -40,39 +45,46 @@ export function SplashScreen() {
     }).start();
 
     // Undecided while the token is read and while a restore waits for its answer.
-    let destination: ReactElement | undefined;
+    let destination: Destination | undefined;
     let due = false;
     let left = false;
-    const leave = (page: ReactElement) => {
+    const leave = (to: Destination) => {
       if (left) return;
       left = true;
-      router.replace(page, 'slideUp');
+      const state = navigation.getState();
+      const beneath = state.routes.slice(0, state.index);
+      // The first page takes the splash's place (and its step of the browser's history); the
+      // page of the address, if any, is opened above it.
+      const [first, ...above] = destinationRoutes(to, then);
+      const routes = [...beneath, { ...first, key: arrivingKey(first.name) }];
+      navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+      pushInTurn(navigation, above);
     };
-    const decide = (page: ReactElement) => {
+    const decide = (page: Destination) => {
       destination ??= page;
       if (due) leave(destination);
     };
 
     (async () => {
       const token = tokenText(await session.read('token').catch(() => null));
-      if (token === '') return decide(<OnBoardingPage />);
+      if (token === '') return decide('slides');
       // A stored session most likely leads home: its code loads while the splash shows.
       preloadSignedInPages();
       const restored = await auth.userByToken(token);
-      decide(restored ? <HomePage /> : <LoginPage />);
+      decide(restored ? 'home' : 'login');
     })();
 
     const shown = setTimeout(() => {
       due = true;
       if (destination) leave(destination);
     }, shownFor);
-    const givenUp = setTimeout(() => decide(<LoginPage />), restoreGivesUpAt);
+    const givenUp = setTimeout(() => decide('login'), restoreGivesUpAt);
     return () => {
       left = true;
       clearTimeout(shown);
       clearTimeout(givenUp);
     };
-  }, [auth, opacity, router, session]);
+  }, [auth, navigation, opacity, session, then]);
 
   // The brand mark is square.
   const side = Math.min(width, height) * 0.2;
@@ -85,6 +97,23 @@ export function SplashScreen() {
       />
     </View>
   );
+}
+
+/**
+ * The pages the splash leads to: home with the page the app was opened at above it; a signed-in
+ * page for someone signed out goes through sign-in first; a public page opens as it is.
+ */
+function destinationRoutes(to: Destination, then: string | undefined) {
+  const opened = then === undefined ? [] : routesOfPath(then);
+  const top = opened.at(-1);
+  if (to === 'home') {
+    return [{ name: '/home' as const }, ...opened.filter((r) => r.name !== '/home')];
+  }
+  if (top && !isPublic(top.name)) {
+    return [{ name: '/page_connexion' as const, params: { then } }];
+  }
+  if (top) return opened;
+  return [to === 'login' ? { name: '/page_connexion' as const } : { name: '/welcome' as const }];
 }
 
 const styles = StyleSheet.create({

@@ -8,11 +8,23 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{16,200})$/;
 export function registerAuthentication(app: FastifyInstance): void {
   app.decorateRequest('session', null);
   app.decorate('authenticate', async (request: FastifyRequest) => {
-    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    const token = bearerToken(request);
     const user = token ? await findSessionUser(app.db, token) : undefined;
     if (!token || !user) throw refuse.unauthenticated();
     request.session = { user, token };
   });
+}
+
+const bearerToken = (request: FastifyRequest) =>
+  BEARER.exec(request.headers.authorization ?? '')?.[1];
+
+/** The bearer of a public route that shows more to some: nobody without a valid token. */
+export async function optionalSessionUser(
+  app: FastifyInstance,
+  request: FastifyRequest,
+): Promise<SessionUser | undefined> {
+  const token = bearerToken(request);
+  return token ? findSessionUser(app.db, token) : undefined;
 }
 
 /** The signed-in user of a route behind `authenticate`. */

@@ -66,7 +66,7 @@ export function registerErrorHandlers(app: FastifyInstance): void {
 
   app.setNotFoundHandler(
     (request, reply) =>
-      sendWebPage(request, reply, app.config.webDir) ??
+      sendWebPage(app, request, reply) ??
       reply.code(404).send({ success: false, data: null, message: 'Adresse introuvable.' }),
   );
 }

@@ -1,9 +1,10 @@
 // Media (seeded and uploaded pictures) under /storage/, and the web app at "/".
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
+import { visibleListing } from '../../repositories/listing.js';
 
 export const MEDIA_PREFIX = '/storage/';
 /** The folder of the media directory that holds the uploaded listing photos. */
@@ -69,15 +70,75 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
   }
 }
 
+/** A listing's address: a shared link, whose page carries the listing's preview card. */
+const LISTING_PAGE = /^\/residence\/([0-9]{1,9})$/;
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+
+/** The Open Graph tags of a listing's page (WhatsApp's preview): title, price, first photo. */
+export function listingPreviewTags(
+  produit: { id: number; [member: string]: unknown },
+  publicOrigin: string,
+): string {
+  const photos = Array.isArray(produit.produit_images)
+    ? (produit.produit_images as { url_image?: unknown }[])
+    : [];
+  const photo = photos.find((p) => typeof p.url_image === 'string')?.url_image as
+    string | undefined;
+  const title = typeof produit.titre === 'string' ? produit.titre : 'lokavo';
+  const price = typeof produit.prix === 'number' ? `${produit.prix} Fr CFA` : '';
+  const place = typeof produit.addresse === 'string' ? produit.addresse : '';
+  const tags: [string, string][] = [
+    ['og:type', 'website'],
+    ['og:site_name', 'lokavo'],
+    ['og:title', title],
+    ['og:description', [price, place].filter(Boolean).join(' · ')],
+    ['og:url', new URL(`/residence/${produit.id}`, publicOrigin).href],
+  ];
+  if (photo) tags.push(['og:image', new URL(photo, publicOrigin).href]);
+  return tags
+    .map(([property, content]) => `<meta property="${property}" content="${escapeHtml(content)}">`)
+    .join('');
+}
+
+async function sendListingPage(
+  app: FastifyInstance,
+  reply: FastifyReply,
+  webDir: string,
+  produitId: number,
+): Promise<FastifyReply> {
+  // Public: the preview shows what anyone may see, a paused listing none.
+  const produit = await visibleListing(app.db, produitId, undefined);
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const tags = produit ? listingPreviewTags(produit, app.config.publicOrigin) : '';
+  reply.header('cache-control', webCacheControl('index.html'));
+  // A function, so that "$&" or "$`" in a listing's title is text, not a replacement pattern.
+  const page = html.replace('</head>', () => `${tags}</head>`);
+  return reply.type('text/html; charset=utf-8').send(page);
+}
+
 /** The web app's page for a browser asking one of its addresses (it routes in the browser). */
 export function sendWebPage(
+  app: FastifyInstance,
   request: FastifyRequest,
   reply: FastifyReply,
-  webDir: string | undefined,
-): FastifyReply | undefined {
-  if (!webDir || !isPageRequest(request) || !existsSync(path.join(webDir, 'index.html'))) {
-    return undefined;
+): Promise<FastifyReply> | FastifyReply | undefined {
+  const webDir = app.config.webDir;
+  if (!webDir || !existsSync(path.join(webDir, 'index.html'))) return undefined;
+  const address = request.url.split('?')[0];
+  const listing = LISTING_PAGE.exec(address);
+  // A link preview's robot may ask without text/html in its Accept header.
+  if (listing && (request.method === 'GET' || request.method === 'HEAD')) {
+    return sendListingPage(app, reply, webDir, Number(listing[1]));
   }
+  if (!isPageRequest(request)) return undefined;
   reply.header('cache-control', webCacheControl('index.html'));
   return reply.sendFile('index.html', webDir, { cacheControl: false });
 }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { preloadSignedInPages } from '../../../navigation/laterPages';
-import { useRouter } from '../../../navigation/router';
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSnackbar } from '../../../platform/snackbar';
 import { failureText } from '../../../providers/outcome';
 import { PillButton } from '../../../widgets/buttons/pillButton';
@@ -10,13 +10,14 @@ import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
 import { AuthPage } from '../authPage';
 import { passwordChecks, phoneChecks, PasswordField, PhoneField } from '../sharedFields';
 import { useSignIn } from '../useSignIn';
+import type { ScreenProps } from '../../../navigation/screens';
 
 type Problems = { phone?: string; password?: string };
 
 /** Sign-in by telephone number and password; on success the home page opens. */
-export function LoginPage() {
-  const signIn = useSignIn();
-  const router = useRouter();
+export function LoginPage({ route }: Partial<ScreenProps<'/page_connexion'>>) {
+  const signIn = useSignIn(route?.params?.then);
+  const navigation = useAppNavigation();
   const snack = useSnackbar();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -69,7 +70,7 @@ export function LoginPage() {
       step={1}
       question="Vous n'avez pas de compte? "
       link="Créez-en !"
-      onLink={() => router.pushNamed('/register-step-one')}
+      onLink={() => navigation.push('/register-step-one')}
       button={<PillButton label="Connexion" onPress={connect} busy={busy.shown} />}
     >
       {fields}

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { gate, json } from '../../../../test/loopbackServer';
-import { renderWithApp } from '../../../../test/renderWithApp';
+import { renderWithApp, type PageRoute } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { until } from '../../../../test/until';
 import { RolesData } from '../../../models/defaultDataModel';
@@ -23,7 +23,7 @@ const type = (hint: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(hint), text);
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 
-function openAt(route: string) {
+function openAt(route: PageRoute) {
   return renderWithApp([route], {
     origin: kit.server.origin,
     prepare: ({ defaultData }) => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useRouter } from '../../../navigation/router';
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { AuthPage } from '../authPage';
 
 type Props = {
@@ -12,15 +12,15 @@ type Props = {
 
 /** The frame of a registration step: "Retour" closes it, the last line leads to the login page. */
 export function RegisterStep({ step, illustrationHeight, button, children }: Props) {
-  const router = useRouter();
+  const navigation = useAppNavigation();
   return (
     <AuthPage
-      onBack={router.pop}
+      onBack={navigation.goBack}
       illustrationHeight={illustrationHeight}
       step={step}
       question="Vous avez un compte? "
       link="Connectez-vous !"
-      onLink={() => router.pushNamed('/page_connexion')}
+      onLink={() => navigation.push('/page_connexion')}
       button={button}
     >
       {children}

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useRouter } from '../../../navigation/router';
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
 import { AuthProvider } from '../../../providers/auth';
@@ -22,7 +22,7 @@ export function RegisterStepOne() {
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
   const session = useSession();
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const snack = useSnackbar();
   const { height } = useWindowDimensions();
   const [code, setCode] = useState('');
@@ -44,7 +44,7 @@ export function RegisterStepOne() {
         return;
       }
       await session.write('sponsorship_code', code);
-      router.pushNamed('/register-step-two');
+      navigation.push('/register-step-two');
     });
 
   return (

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useRouter } from '../../../navigation/router';
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
 import { AuthProvider } from '../../../providers/auth';
@@ -25,7 +25,7 @@ type Problems = { password?: string; confirmation?: string };
 export function RegisterStepThree() {
   const auth = useStore(AuthProvider);
   const session = useSession();
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const snack = useSnackbar();
   const signIn = useSignIn();
   const [password, setPassword] = useState('');
@@ -61,7 +61,7 @@ export function RegisterStepThree() {
       snack({ text: 'Votre compte a été créé avec succès', kind: 'success', seconds: 3 });
       // The new account is signed in at once; should that fail, the login page takes over.
       const phone = user.phone ?? '';
-      if (!(await signIn(phone, password)).ok) router.pushNamed('/page_connexion');
+      if (!(await signIn(phone, password)).ok) navigation.push('/page_connexion');
     });
   };
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { useRouter } from '../../../navigation/router';
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { AuthProvider } from '../../../providers/auth';
 import { DefaultDataProvider } from '../../../providers/defaultDataProvider';
 import { useStore } from '../../../providers/stores';
@@ -31,7 +31,7 @@ type Problems = { name?: string; phone?: string; role?: string };
 export function RegisterStepTwo() {
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const user = auth.registerUser;
   // The roles were read by step one before it opened this page.
   const [roles] = useState(() => defaultData.rolesData.data ?? []);
@@ -66,7 +66,7 @@ export function RegisterStepTwo() {
     user.name = name;
     user.phone = phone;
     user.role_id = chosen.id;
-    router.pushNamed('/register-step-three');
+    navigation.push('/register-step-three');
   };
 
   return (

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 
 import { gate, json, type Script } from '../../../../test/loopbackServer';
+import { apartmentCategoryJson } from '../../../../test/listingFixtures';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { stillClock } from '../../../../test/stillClock';
@@ -26,18 +27,7 @@ const TOKEN = 'T0K-agent';
 const kit = setUpStoreTestKit({ secrets: [TOKEN] });
 
 const categoriesJson = [
-  {
-    id: 1,
-    titre: 'Appartement',
-    produit_sous_categories: [
-      { id: 11, titre: 'Studio' },
-      { id: 12, titre: 'Chambre salon' },
-    ],
-    produit_caracteristique_globals: [
-      { id: 101, titre: 'Chambres' },
-      { id: 102, titre: 'Douches' },
-    ],
-  },
+  apartmentCategoryJson,
   {
     id: 2,
     titre: 'Maison',

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import type { CategorieProduit, Produits } from '../../../models/categorieProduit';
-import { useRouter } from '../../../navigation/router';
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { brandBlue, white } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { useScreen } from '../../../theme/screen';
@@ -32,7 +32,7 @@ type Props = {
 /** The form on which an agent publishes a residence; it stays open after each publication. */
 export function AddResidence({ categories, editing, onSaved }: Props) {
   const form = useAddResidence(categories, editing, onSaved);
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const { height } = useScreen();
   const [dialogHeight, setDialogHeight] = useState<number>();
   const { lists, selection, texts, setText, problems } = form;
@@ -43,7 +43,7 @@ export function AddResidence({ categories, editing, onSaved }: Props) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={router.pop} />
+        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => navigation.goBack()} />
         <Appbar.Content title="" />
         {form.busy ? (
           <ActivityIndicator

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { json } from '../../../../test/loopbackServer';
+import { apartmentCategoryJson } from '../../../../test/listingFixtures';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { until } from '../../../../test/until';
@@ -15,20 +16,7 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const TOKEN = 'T0K-agent';
 const kit = setUpStoreTestKit({ secrets: [TOKEN] });
 
-const categories = [
-  {
-    id: 1,
-    titre: 'Appartement',
-    produit_sous_categories: [
-      { id: 11, titre: 'Studio' },
-      { id: 12, titre: 'Chambre salon' },
-    ],
-    produit_caracteristique_globals: [
-      { id: 101, titre: 'Chambres' },
-      { id: 102, titre: 'Douches' },
-    ],
-  },
-].map((item) => CategorieProduit.fromJson(item));
+const categories = [apartmentCategoryJson].map((item) => CategorieProduit.fromJson(item));
 
 const listing = Produits.fromJson({
   id: 4,

@@ -10,19 +10,19 @@ import type { Produits } from '../../../models/categorieProduit';
 import { FavoritesPageContent } from './favorites_page_content';
 
 // The details page is built elsewhere: a stand-in that names the listing it was given.
-jest.mock('../../residence_details/residence_details_page_builder', () => {
+jest.mock('../../residence_details/residence_details_page', () => {
   const { Text } = jest.requireActual('react-native-paper');
-  const { useRouter } = jest.requireActual('../../../navigation/router');
+  const { useAppNavigation } = jest.requireActual('../../../navigation/useAppNavigation');
   function Details({ produit }: { produit: Produits }) {
-    const router = useRouter();
+    const navigation = useAppNavigation();
     return (
       <>
         <Text>{`Détails de ${produit.titre} (${produit.id})`}</Text>
-        <Text onPress={router.pop}>Fermer</Text>
+        <Text onPress={() => navigation.goBack()}>Fermer</Text>
       </>
     );
   }
-  return { ResidenceDetailsPageBuilder: Details };
+  return { ResidenceDetailsPage: Details };
 });
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });

@@ -2,24 +2,23 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { ResidenceDetailsModel } from '../../../models/residence_details_model';
-import { useRouter } from '../../../navigation/router';
 import { trace } from '../../../providers/trace';
 import { failureRed, white } from '../../../theme/colors';
 import { useScreen } from '../../../theme/screen';
+import { useOpenListing } from '../../residence_details/useResidenceDetails';
 import { ResidenceSkeletonList } from '../widgets/residence_skeleton';
 import { ResidenceWidget } from '../widgets/residence_widget';
 import { useFavorites, type ListedFavori } from './useFavorites';
 
 /** The signed-in user's favourite residences, each marked with a bookmark. */
 export function FavoritesPageContent() {
-  const router = useRouter();
+  const openListing = useOpenListing();
   const { height } = useScreen();
   const { listed: favorites, remove } = useFavorites();
 
   const open = (favori: ListedFavori) => {
     trace('00: ', favori.toJson());
-    router.pushNamed('/residence-details', new ResidenceDetailsModel(favori.produit));
+    openListing(favori.produit);
   };
 
   return (

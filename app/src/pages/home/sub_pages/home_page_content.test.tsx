@@ -23,8 +23,8 @@ import {
 } from './homeTabTestKit';
 
 const mockOpened: Produits[] = [];
-jest.mock('../../residence_details/residence_details_page_builder', () => ({
-  ResidenceDetailsPageBuilder: ({ produit }: { produit: Produits }) => {
+jest.mock('../../residence_details/residence_details_page', () => ({
+  ResidenceDetailsPage: ({ produit }: { produit: Produits }) => {
     mockOpened.push(produit);
     return null;
   },

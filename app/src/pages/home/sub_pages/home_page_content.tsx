@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ResidenceDetailsModel } from '../../../models/residence_details_model';
-import { useRouter } from '../../../navigation/router';
 import { white } from '../../../theme/colors';
+import { useOpenListing } from '../../residence_details/useResidenceDetails';
 import { BottomModalFilter } from './home_tab/bottomModalFilter';
 import { CategoryStrip } from './home_tab/categoryStrip';
 import { ResidenceList } from './home_tab/residenceList';
@@ -12,7 +11,7 @@ import { useHomePageContent } from './useHomePageContent';
 /** The home tab: search, the category strip and the residences of the last choice. */
 export function HomePageContent() {
   const home = useHomePageContent();
-  const router = useRouter();
+  const openListing = useOpenListing();
   const header = (
     <View>
       <View style={styles.top} />
@@ -37,9 +36,7 @@ export function HomePageContent() {
         emptyText={home.emptyText}
         header={header}
         onRefresh={home.refresh}
-        onOpen={(produit) =>
-          router.pushNamed('/residence-details', new ResidenceDetailsModel(produit))
-        }
+        onOpen={openListing}
       />
       <BottomModalFilter filter={home.filter} />
     </View>

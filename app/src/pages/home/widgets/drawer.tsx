@@ -4,7 +4,7 @@ import { Drawer as PaperDrawer, Text } from 'react-native-paper';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRouter } from '../../../navigation/router';
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSignOut } from '../../auth/useSignOut';
 import { brandBlue, brandGreen, white } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
@@ -31,7 +31,7 @@ function DrawerContent({
   onHome,
   onClose,
 }: Omit<Props, 'open' | 'onOpen' | 'children'>) {
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const signOut = useSignOut();
   const insets = useSafeAreaInsets();
   return (
@@ -49,7 +49,7 @@ function DrawerContent({
         icon="bell-outline"
         onPress={() => {
           onClose();
-          router.pushNamed('/notifications');
+          navigation.push('/notifications');
         }}
       />
       {/* When the values cannot be cleared the drawer stays open where it is. */}

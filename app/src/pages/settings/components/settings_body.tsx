@@ -8,13 +8,11 @@ import LogOutIcon from '../../../../assets/icons/Log out.svg';
 import ParcelIcon from '../../../../assets/icons/Parcel.svg';
 import QuestionIcon from '../../../../assets/icons/Question mark.svg';
 import SettingsIcon from '../../../../assets/icons/Settings.svg';
-import { useRouter } from '../../../navigation/router';
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { copyText } from '../../../platform/clipboard';
 import { useSnackbar } from '../../../platform/snackbar';
 import { AuthProvider } from '../../../providers/auth';
 import { useStore } from '../../../providers/stores';
-import { DemandesPage } from '../../agent/demandes_page';
-import { MesAnnoncesPage } from '../../agent/mes_annonces_page';
 import { useWaitingRequests } from '../../agent/useWaitingRequests';
 import { useSignOut } from '../../auth/useSignOut';
 import { ProfilePic } from './profile_picture';
@@ -27,7 +25,7 @@ const agentRole = 2;
 /** The settings tab's content: who is signed in, the referral code and points, and the menu. */
 export function SettingsBody() {
   const { loginUser } = useStore(AuthProvider);
-  const router = useRouter();
+  const navigation = useAppNavigation();
   const snack = useSnackbar();
   const signOut = useSignOut();
   const parrainage = loginUser.parrainage?.[0];
@@ -39,13 +37,13 @@ export function SettingsBody() {
       <ProfileMenu
         text="Mes annonces"
         icon={HouseIcon}
-        onPress={() => router.push(<MesAnnoncesPage />)}
+        onPress={() => navigation.push('/mes_annonces')}
       />
       <ProfileMenu
         text="Demandes de réservation"
         icon={InboxIcon}
         count={waiting}
-        onPress={() => router.push(<DemandesPage />)}
+        onPress={() => navigation.push('/demandes')}
       />
     </>
   );
@@ -79,13 +77,13 @@ export function SettingsBody() {
       <ProfileMenu
         text="Mes Réservations"
         icon={ParcelIcon}
-        onPress={() => router.pushNamed('/list_reservation')}
+        onPress={() => navigation.push('/list_reservation')}
       />
       {agentRows}
       <ProfileMenu
         text="Notifications"
         icon={BellIcon}
-        onPress={() => router.pushNamed('/notifications')}
+        onPress={() => navigation.push('/notifications')}
       />
       <ProfileMenu text="Paramètres" icon={SettingsIcon} onPress={soon} />
       <ProfileMenu text="Aide" icon={QuestionIcon} onPress={soon} />

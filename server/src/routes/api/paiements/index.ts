@@ -1,8 +1,8 @@
 // Paying a reservation: start, status (polled), cancel; the provider's webhook and the page the
 // card payer comes back to.
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../../lib/api-error.js';
+import { contentEtag } from '../../../lib/etag.js';
 import { sessionUser } from '../../../plugins/app/authentication.js';
 import { SignatureError } from '../../../payments/provider.js';
 import { paymentById, paymentRecord } from '../../../repositories/payments.js';
@@ -33,7 +33,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       if (!payment) throw refuse.notFound('Paiement');
       if (payment.user_id !== sessionUser(request).id) throw refuse.forbidden();
       const body = ok(paymentRecord(payment));
-      const etag = `"${createHash('sha256').update(JSON.stringify(body)).digest('base64url').slice(0, 27)}"`;
+      const etag = contentEtag(JSON.stringify(body));
       reply.header('ETag', etag).header('Cache-Control', 'no-cache');
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
       return body;

@@ -1,0 +1,62 @@
+import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+
+/** Every page of the app's stack and what it is opened with; the names are the pages' own. */
+export type RootStackParamList = {
+  '/welcome': undefined;
+  /** `then`: the address the app was opened at, reached once the session is known. */
+  '/splashscreen': { then?: string } | undefined;
+  '/register-step-one': undefined;
+  '/register-step-two': undefined;
+  '/register-step-three': undefined;
+  /** `then`: the signed-in page to open after signing in. */
+  '/page_connexion': { then?: string } | undefined;
+  '/home': undefined;
+  '/valide_reservation': undefined;
+  '/list_reservation': undefined;
+  '/reservation_details': { id: number };
+  '/residence-details': { id: number };
+  '/booking': { id: number };
+  '/user_profile_details': undefined;
+  '/notifications': undefined;
+  '/mes_annonces': undefined;
+  '/demandes': undefined;
+  '/add_residence': undefined;
+  '/edit_residence': { id: number };
+};
+
+export type ScreenName = keyof RootStackParamList;
+
+export type ScreenProps<Name extends ScreenName> = StackScreenProps<RootStackParamList, Name>;
+
+export type AppNavigation = StackNavigationProp<RootStackParamList>;
+
+/** The pages anyone may open; every other one needs a signed-in user. */
+export const publicScreens: ReadonlySet<ScreenName> = new Set<ScreenName>([
+  '/welcome',
+  '/splashscreen',
+  '/register-step-one',
+  '/register-step-two',
+  '/register-step-three',
+  '/page_connexion',
+]);
+
+/** Each page's web address (and the phone's lokavo:// path). */
+export const screenPaths: Record<Exclude<ScreenName, '/splashscreen'>, string> = {
+  '/welcome': 'bienvenue',
+  '/register-step-one': 'inscription',
+  '/register-step-two': 'inscription/etape-2',
+  '/register-step-three': 'inscription/etape-3',
+  '/page_connexion': 'connexion',
+  '/home': 'accueil',
+  '/valide_reservation': 'reservation-effectuee',
+  '/list_reservation': 'mes-reservations',
+  '/reservation_details': 'reservation/:id',
+  '/residence-details': 'residence/:id',
+  '/booking': 'residence/:id/reserver',
+  '/user_profile_details': 'profil',
+  '/notifications': 'notifications',
+  '/mes_annonces': 'mes-annonces',
+  '/demandes': 'demandes',
+  '/add_residence': 'annonce/nouvelle',
+  '/edit_residence': 'annonce/:id/modifier',
+};
