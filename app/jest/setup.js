@@ -23,3 +23,15 @@ jest.mock('expo-secure-store', () => {
 jest.mock('expo-crypto', () => ({
   getRandomValues: (array) => require('node:crypto').getRandomValues(array),
 }));
+
+// Query results reach the screens on a microtask: the screens' fake clocks would hold the
+// timer TanStack Query uses by default.
+require('@tanstack/react-query').notifyManager.setScheduler((callback) => queueMicrotask(callback));
+
+// The phone's storage and network state are native modules; their own stand-ins.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,6 +1,10 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import type { InitialState } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import {
+  PersistQueryClientProvider,
+  type PersistQueryClientOptions,
+} from '@tanstack/react-query-persist-client';
 import { PaperProvider } from 'react-native-paper';
 
 import { DeviceRoot } from './deviceRoot';
@@ -23,6 +27,8 @@ type Props = {
   session?: Session;
   /** The cache of server data; a fresh one unless handed in. */
   queryClient?: QueryClient;
+  /** Where that cache is kept between runs; nowhere when none is given. */
+  persistence?: Omit<PersistQueryClientOptions, 'queryClient'>;
 };
 
 /** Everything every page stands on: the stores, the theme, the snack bar host and the page stack. */
@@ -32,10 +38,11 @@ export function AppFrame({
   stores,
   session = deviceSession,
   queryClient,
+  persistence,
 }: Props): ReactNode {
   const [client] = useState(() => queryClient ?? makeQueryClient());
   const pages = (
-    <QueryClientProvider client={client}>
+    <CacheProvider client={client} persistence={persistence}>
       <SessionContext.Provider value={session}>
         <StoresProvider stores={stores}>
           <PaperProvider theme={appTheme}>
@@ -45,7 +52,25 @@ export function AppFrame({
           </PaperProvider>
         </StoresProvider>
       </SessionContext.Provider>
-    </QueryClientProvider>
+    </CacheProvider>
   );
   return <DeviceRoot>{pages}</DeviceRoot>;
+}
+
+function CacheProvider({
+  client,
+  persistence,
+  children,
+}: {
+  client: QueryClient;
+  persistence: Props['persistence'];
+  children: ReactNode;
+}) {
+  return persistence ? (
+    <PersistQueryClientProvider client={client} persistOptions={persistence}>
+      {children}
+    </PersistQueryClientProvider>
+  ) : (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
 }

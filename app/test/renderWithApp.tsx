@@ -1,10 +1,10 @@
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, type ComponentProps, type ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { AppFrame } from '../src/appFrame';
 import type { Produits } from '../src/models/categorieProduit';
 import type { RootStackParamList, ScreenName } from '../src/navigation/screens';
-import { makeQueryClient } from '../src/providers/queryClient';
 import { produitKey, ProduitProvider } from '../src/providers/produitProvider';
 import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
@@ -15,13 +15,27 @@ import { FavorisProvider } from '../src/providers/favorisProviders';
 import { PaiementProvider } from '../src/providers/paiements';
 import { NotificationsProvider } from '../src/providers/notificationsProvider';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
+import { makeQueryClient } from '../src/providers/queryClient';
+import { categoriesKey } from '../src/providers/catalogueQueries';
+
+/** A cache for one test: no retry, and no timer left behind to drop what it holds. */
+export const testQueryClient = () => makeQueryClient({ retry: false, gcTime: Infinity });
+
+/** Puts categories in the cache, as if the sign-in had read them. */
+export function holdCategories(queryClient: QueryClient, categories: object[]): void {
+  queryClient.setQueryData(categoriesKey, { body: JSON.stringify({ data: categories }) });
+}
 
 type Options = {
   /** The API server the stores talk to; by default one that nothing listens on. */
   origin?: string;
   session?: ReturnType<typeof memorySession>;
   /** Fills the stores before the pages are built. */
-  prepare?: (stores: Stores) => void;
+  prepare?: (stores: Stores, queryClient: QueryClient) => void;
+  /** The cache of server data; by default a fresh one (`testQueryClient`). */
+  queryClient?: QueryClient;
+  /** Where that cache is kept between runs; nowhere by default. */
+  persistence?: ComponentProps<typeof AppFrame>['persistence'];
   /** Listings already in the cache, as a page that opened them would have left them. */
   listings?: readonly Produits[];
 };
@@ -55,6 +69,8 @@ export function renderWithApp(
     origin = 'http://127.0.0.1:9',
     session = memorySession(),
     prepare,
+    queryClient = testQueryClient(),
+    persistence,
     listings = [],
   }: Options = {},
 ) {
@@ -69,8 +85,7 @@ export function renderWithApp(
     notifications: new NotificationsProvider(deps),
     produit: new ProduitProvider(deps),
   };
-  prepare?.(stores);
-  const queryClient = makeQueryClient();
+  prepare?.(stores, queryClient);
   for (const produit of listings) {
     if (produit.id !== undefined) queryClient.setQueryData(produitKey(produit.id), produit);
   }
@@ -87,6 +102,7 @@ export function renderWithApp(
       stores={Object.values(stores)}
       session={session}
       queryClient={queryClient}
+      persistence={persistence}
     />,
   );
   return { ...view, ...stores, session, queryClient };

@@ -210,6 +210,15 @@ export function startHeadless(bundleFile: string, options: HeadlessOptions = {})
       }),
     },
     DeviceInfo: { getConstants: () => ({ Dimensions: { window, screen: window } }) },
+    // The phone's network state: connected, as a phone on Wi-Fi answers.
+    RNCNetInfo: quiet({
+      getCurrentState: async () => ({
+        type: 'wifi',
+        isConnected: true,
+        isInternetReachable: true,
+        details: {},
+      }),
+    }),
     SourceCode: { getConstants: () => ({ scriptURL: 'assets://index.android.bundle' }) },
     ExceptionsManager: quiet({
       reportException: (data: { message: string }) => void exceptions.push(data.message),

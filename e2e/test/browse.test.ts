@@ -40,6 +40,19 @@ test(
     const requests: string[] = [];
     const warnings: string[] = [];
     page.on('request', (request) => requests.push(`${request.method()} ${request.url()}`));
+    // The listings the app was sent: the filter's price runs over these.
+    const seen: { titre: string; prix: number }[] = [];
+    page.on('response', async (response) => {
+      const { pathname } = new URL(response.url());
+      if (!/^\/api\/produits(-by-categorie)?$/.test(pathname) || response.status() !== 200) return;
+      const body = (await response.json().catch(() => null)) as {
+        data?: ({ titre: string; prix: number } & {
+          produits?: { titre: string; prix: number }[];
+        })[];
+      } | null;
+      const data = body?.data ?? [];
+      seen.push(...(pathname === '/api/produits' ? data : (data[0]?.produits ?? [])));
+    });
     page.on('console', (message) => {
       if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
     });
@@ -56,7 +69,7 @@ test(
       async () => (await cardTitles(page)).length > 0,
     );
 
-    // A chip shows its category's residences, with no request of its own.
+    // A chip shows its category's residences: their first page, asked for when chosen.
     const before = requests.length;
     await villas.click();
     await until('the villas are listed', async () => {
@@ -64,7 +77,9 @@ test(
       return titles.length > 0 && titles.every((title) => /villa/i.test(title));
     });
     assert.equal(await highlighted(villas), true);
-    assert.deepEqual(apiGets(requests.slice(before)), []);
+    const chosen = apiGets(requests.slice(before));
+    assert.equal(chosen.length, 1);
+    assert.match(chosen[0], /^\/api\/produits-by-categorie\?produit_categorie_id=\d+&limit=20$/);
     await page.screenshot({ path: suite.shot('browse-villas.png') });
 
     // A title search over every listing, by the keyboard's Enter, whatever the case and accents.
@@ -87,12 +102,9 @@ test(
     });
     assert.equal(await highlighted(villas), false);
 
-    // The filter sheet: the price runs over the catalogue's own range; one step down of the upper
-    // thumb leaves out the dearest listing.
-    const catalogue = (await (await fetch(`${suite.product.origin}/api/produits`)).json()) as {
-      data: { titre: string; prix: number }[];
-    };
-    const prices = catalogue.data.map((produit) => produit.prix);
+    // The filter sheet: the price runs over the range of the listings seen; one step down of the
+    // upper thumb leaves out the dearest listing.
+    const prices = seen.map((produit) => produit.prix);
     const dearest = Math.max(...prices);
     const top = Math.ceil(dearest / 5000) * 5000;
     const spaced = (amount: number) => String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
@@ -129,7 +141,7 @@ test(
       'the filtered residences are listed',
       async () => (await cardTitles(page)).length > 0,
     );
-    const dearTitle = catalogue.data.find((produit) => produit.prix === dearest)?.titre;
+    const dearTitle = seen.find((produit) => produit.prix === dearest)?.titre;
     assert.ok(!(await cardTitles(page)).includes(dearTitle ?? ''), 'the dearest is left out');
     await page.screenshot({ path: suite.shot('browse-filtered.png') });
 
@@ -141,7 +153,8 @@ test(
 
     // A drag to the left on the photo shows the next one.
     const photo = page.getByLabel('Agrandir la photo', { exact: true }).filter({ visible: true });
-    const shown = () => photo.locator('img').getAttribute('src');
+    // The full photo, drawn over its thumbnail while it loads.
+    const shown = () => photo.locator('img:not([src$=".thumb.webp"])').getAttribute('src');
     const first = await shown();
     const photoBox = await photo.boundingBox();
     assert.ok(photoBox);

@@ -7,6 +7,8 @@ export const sessionKeys = [
   'name',
   // The payment method last chosen on the booking page.
   'payment_method',
+  // The signed-in user's own record (never the token), for a start without network.
+  'user',
 ] as const;
 
 export type SessionKey = (typeof sessionKeys)[number];

@@ -216,6 +216,20 @@ describe('userByToken', () => {
     expect(kit.lines.at(-1)).toMatch(/^Erreur : \w*Error: /);
   });
 
+  test('without network the user kept at the last restore comes back, the token never kept with it', async () => {
+    kit.server.queue(json({ data: { user: ama, token: TOKEN } }), { destroy: true });
+    const { auth, session } = makeAuth();
+    expect(await auth.userByToken(TOKEN)).toBe(true);
+    const kept = String(session.values.get('user'));
+    expect(kept).toContain('"id":7');
+    expect(kept).not.toContain(TOKEN);
+
+    const offline = new AuthProvider({ ...kit.deps(), session });
+    expect(await offline.userByToken(TOKEN)).toBe(true);
+    expect(offline.loginUser.id).toBe(7);
+    expect(offline.loginData.token).toBe(TOKEN);
+  });
+
   // fetch would refuse such a header with an error that quotes the whole token.
   test.each([
     ['a line break', 'T0K\nsecret'],

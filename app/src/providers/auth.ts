@@ -1,4 +1,4 @@
-import { parseJson, stringifyJson, type JsonValue } from '../models/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../models/json';
 import { User, UserData } from '../models/user';
 import { attemptOutcome, refusal, success, type Outcome } from './outcome';
 import { attempt, bearer, dataOf, exchange, headers, present, succeeded } from './request';
@@ -22,6 +22,7 @@ export class AuthProvider extends ApiStore {
       if (!reply.ok) return refusal(reply);
       this.keepSignedIn(reply.body);
       await session.write('token', present(this.loginData.token, 'token'));
+      await this.keepUser();
       return success(undefined);
     });
   }
@@ -43,17 +44,45 @@ export class AuthProvider extends ApiStore {
     });
   }
 
-  /** Restores the signed-in user from a stored token. */
+  /**
+   * Restores the signed-in user from a stored token; without network, from the record kept at
+   * the last sign-in (the server checks the token at the next request).
+   */
   async userByToken(token: string): Promise<boolean> {
+    const restored = await attemptOutcome('Erreur : ', async () => {
+      const { api, http } = this.deps;
+      const answer = await http.get(api.user_info, headers(token));
+      trace('code ', answer.status);
+      if (!succeeded(answer.status)) return success(false);
+      this.keepSignedIn(parseJson(answer.body));
+      await this.keepUser();
+      return success(true);
+    });
+    if (restored.ok) return restored.value;
+    return restored.kind === 'offline' && this.keptUser(token);
+  }
+
+  // The user's own record, kept on the device for a start without network.
+  private async keepUser(): Promise<void> {
+    try {
+      await this.deps.session.write('user', stringifyJson(this.loginUser.toJson()));
+    } catch {
+      // Without it an offline start asks for the sign-in again.
+    }
+  }
+
+  private async keptUser(token: string): Promise<boolean> {
     return attempt(
-      'Erreur : ',
+      null,
       () => false,
       async () => {
-        const { api, http } = this.deps;
-        const answer = await http.get(api.user_info, headers(token));
-        trace('code ', answer.status);
-        if (!succeeded(answer.status)) return false;
-        this.keepSignedIn(parseJson(answer.body));
+        // The session gives the record decoded.
+        const kept = (await this.deps.session.read('user')) as JsonValue;
+        if (!isJsonObject(kept)) return false;
+        const user = User.fromJson(kept);
+        if (user.id === undefined) return false;
+        this.loginUser = user;
+        this.loginData = UserData.fromJson({ token, user: user.toJson() });
         return true;
       },
     );

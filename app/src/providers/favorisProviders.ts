@@ -1,5 +1,5 @@
 import { Favoris, FavorisData } from '../models/favoris';
-import { decimal, isJsonObject, stringifyJson, type JsonValue } from '../models/json';
+import { decimal, isJsonObject, parseJson, stringifyJson, type JsonValue } from '../models/json';
 import {
   JoursReservesData,
   Reservation,
@@ -8,18 +8,21 @@ import {
 } from '../models/reservation';
 import { apiCall } from './apiCall';
 import { attemptOutcome, refusal, success, type Outcome } from './outcome';
-import {
-  attempt,
-  bearer,
-  dataOf,
-  exchange,
-  headers,
-  listCall,
-  present,
-  type Reply,
-} from './request';
+import { keptGet, type Kept, type ReadLines } from './keptAnswer';
+import { attempt, bearer, dataOf, exchange, headers, listCall, present } from './request';
 import { ApiStore } from './storeDeps';
 import { trace } from './trace';
+
+const reservationLines = {
+  status: 'reservation code ',
+  data: 'reservation data ',
+  failure: 'Erreur  data reservations: ',
+};
+const favorisLines = {
+  status: 'favoris code ',
+  data: 'favoris data ',
+  failure: 'Erreur default data favoris: ',
+};
 
 /** The reservation in a booking's answer; a booking is made even when it cannot be read. */
 function savedOf(body: JsonValue): Reservation | undefined {
@@ -138,22 +141,39 @@ export class FavorisProvider extends ApiStore {
     this.listFavoris = [...this.listFavoris, favori];
   }
 
+  /** The user's reservations as the server answers them; `before` is the copy already kept. */
+  reservationsAnswer(token: string, userId: number, before?: Kept): Promise<Outcome<Kept>> {
+    const { api, http } = this.deps;
+    const url = `${api.urlApi}/user/reservations-by-user?user_id=${userId}`;
+    return keptGet(http, url, headers(token), reservationLines, before);
+  }
+
+  /** The user's favourites as the server answers them; `before` is the copy already kept. */
+  favorisAnswer(token: string, userId: number, before?: Kept): Promise<Outcome<Kept>> {
+    const { api, http } = this.deps;
+    const url = `${api.urlApi}/user/favoris-by-user?user_id=${userId}`;
+    return keptGet(http, url, headers(token), favorisLines, before);
+  }
+
+  /** The user's reservations; none when they cannot be had. */
   getReservationByUser(token: string, userId: number): Promise<Reservation[]> {
-    const path = '/user/reservations-by-user?user_id=';
-    const call = () => this.fetch(path, token, userId, 'reservation code ', 'reservation data ');
-    return listCall('Erreur  data reservations: ', call, (body) => {
-      this.reservationData = ReservationData.fromJson(body);
+    return listOfAnswer(this.reservationsAnswer(token, userId), reservationLines, (kept) => {
+      this.reservationData = ReservationData.fromJson(parseJson(kept.body));
       return (this.listReservations = present(this.reservationData.data, 'data'));
     });
   }
 
+  /** The user's favourites, kept for the details pages; none when they cannot be had. */
   getFavorisByUser(token: string, userId: number): Promise<Favoris[]> {
-    const path = '/user/favoris-by-user?user_id=';
-    const call = () => this.fetch(path, token, userId, 'favoris code ', 'favoris data ');
-    return listCall('Erreur default data favoris: ', call, (body) => {
-      this.favorisData = FavorisData.fromJson(body);
-      return (this.listFavoris = present(this.favorisData.data, 'data'));
-    });
+    return listOfAnswer(this.favorisAnswer(token, userId), favorisLines, (kept) =>
+      this.keepFavoris(kept),
+    );
+  }
+
+  /** Keeps the favourites of an answer (the details pages ask the store) and gives them. */
+  keepFavoris(kept: Kept): Favoris[] {
+    this.favorisData = FavorisData.fromJson(parseJson(kept.body));
+    return (this.listFavoris = present(this.favorisData.data, 'data'));
   }
 
   /** One of the user's reservations, as it is now. */
@@ -185,17 +205,28 @@ export class FavorisProvider extends ApiStore {
       label: 'annuler reservation',
     });
   }
+}
 
-  /** GET one of the user's lists, addressed by the user id in decimal. */
-  private fetch(
-    path: string,
-    token: string,
-    userId: number,
-    statusLine: string,
-    dataLine: string,
-  ): Promise<Reply> {
-    const { api, http } = this.deps;
-    const sent = http.get(`${api.urlApi}${path}${userId}`, headers(token));
-    return exchange(sent, statusLine, dataLine, 'data');
-  }
+export function reservationsOf(kept: Kept): Reservation[] {
+  return present(ReservationData.fromJson(parseJson(kept.body)).data, 'data');
+}
+
+export function favorisOf(kept: Kept): Favoris[] {
+  return present(FavorisData.fromJson(parseJson(kept.body)).data, 'data');
+}
+
+// A list read from an answer; a failed or unreadable one is empty.
+async function listOfAnswer<T>(
+  answer: Promise<Outcome<Kept>>,
+  lines: ReadLines,
+  read: (kept: Kept) => T[],
+): Promise<T[]> {
+  const settled = await answer;
+  return settled.ok
+    ? attempt(
+        lines.failure,
+        () => [],
+        async () => read(settled.value),
+      )
+    : [];
 }

@@ -16,15 +16,16 @@ describe('refusals keep the server reason', () => {
 });
 
 test.each([
-  [new NetworkError(), 'offline'],
-  [new SyntaxError('Unexpected token'), 'unexpected'],
-])('a thrown %p is a failure of kind %s, shown with the generic text', async (error, kind) => {
+  [new NetworkError(), 'offline', 'Vous êtes hors ligne'],
+  [new SyntaxError('Unexpected token'), 'unexpected', 'Erreur générique'],
+])('a thrown %p is a failure of kind %s, shown as %j', async (error, kind, shown) => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const outcome = await attemptOutcome('Erreur: ', () => Promise.reject(error));
-  expect(outcome).toEqual({ ok: false, kind });
-  if (!outcome.ok) expect(failureText(outcome, 'Erreur générique')).toBe('Erreur générique');
-  expect(log).toHaveBeenCalledTimes(1);
+  const lines = log.mock.calls.length;
   log.mockRestore();
+  expect(lines).toBe(1);
+  expect(outcome).toEqual({ ok: false, kind });
+  if (!outcome.ok) expect(failureText(outcome, 'Erreur générique')).toBe(shown);
 });
 
 test('a success passes through', async () => {

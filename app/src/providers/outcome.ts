@@ -67,7 +67,14 @@ export async function attemptOutcome<T>(
   }
 }
 
-/** The text a page shows for a failure: the server's reason, else the page's generic text. */
+/** What an action that needs the network says without one. */
+export const offlineText = 'Vous êtes hors ligne';
+
+/**
+ * The text a page shows for a failure: the server's reason, that there is no network, else the
+ * page's generic text.
+ */
 export function failureText(failure: Failure, generic: string): string {
+  if (failure.kind === 'offline') return offlineText;
   return failure.kind === 'refused' && failure.message !== undefined ? failure.message : generic;
 }

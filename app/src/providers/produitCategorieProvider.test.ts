@@ -1,279 +1,145 @@
-import { gate, json } from '../../test/loopbackServer';
+import { json } from '../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
-import { until } from '../../test/until';
+import { keptGet, linesOf } from './keptAnswer';
+import {
+  CategorieProduitProvider,
+  categoriesOf,
+  mapFilterQuery,
+  pageOf,
+  searchQuery,
+  type ListingSource,
+} from './produitCategorieProvider';
 import { http } from '../platform/http';
-import { CategorieProduitProvider, mapFilterQuery } from './produitCategorieProvider';
 
 const kit = setUpStoreTestKit();
 const makeStore = () => new CategorieProduitProvider(kit.deps());
 
-const categoriesUrl = '/api/produit_categories';
-const listingsUrl = (id: number) => `/api/produits-by-categorie?produit_categorie_id=${id}`;
-const categorie = (id: number) => ({ id, titre: `Catégorie ${id}` });
 const listing = (id: number, titre?: string) => ({ id, titre, prix: 150000 });
-const listingsOf = (...ids: number[]) =>
-  json({ data: [{ id: 1, produits: ids.map((id) => listing(id)) }] });
-
-function scriptCategories(ids: number[]) {
-  kit.server.route(categoriesUrl, json({ success: true, data: ids.map(categorie) }));
-  for (const id of ids) kit.server.route(listingsUrl(id), listingsOf(id * 10, id * 10 + 1));
-}
-
-describe('getCategories', () => {
-  test('three categories: one request for them, then one per category, kept in their order', async () => {
-    scriptCategories([1, 2, 3]);
-    const store = makeStore();
-    const listener = jest.fn();
-    store.addListener(listener);
-
-    const result = await store.getCategories();
-
-    const [first, ...rest] = kit.server.requests.map((request) => request.url);
-    expect(first).toBe(categoriesUrl);
-    expect(rest.sort()).toEqual([listingsUrl(1), listingsUrl(2), listingsUrl(3)]);
-    expect(kit.server.requests[0].headers['content-type']).toBe('application/json');
-    expect(kit.server.requests[0].headers.authorization).toBeUndefined();
-    expect(result).toBe(store.categories);
-    expect(result.map((c) => c.categorieProduits.map((p) => p.id))).toEqual([
-      [10, 11],
-      [20, 21],
-      [30, 31],
-    ]);
-    expect(store.defaultCategorie).toBe(result[0]);
-    expect(store.currentProduits).toBe(result[0].categorieProduits);
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(kit.lines).toEqual([
-      ' code 200',
-      'categorie data {success: true, data: [{id: 1, titre: Catégorie 1}, {id: 2, titre: Catégorie 2}, {id: 3, titre: Catégorie 3}]}',
-      'produit  code 200',
-      'produit  code 200',
-      'produit  code 200',
-    ]);
+const categoriePage = (ids: number[], next?: string | null) =>
+  json({
+    success: true,
+    data: [{ id: 3, titre: 'Maisons', produits: ids.map((id) => listing(id)) }],
+    message: 'OK',
+    ...(next === undefined ? {} : { next_cursor: next }),
   });
 
-  test('every listing request is sent before the first answer; answers in reverse keep the order', async () => {
-    scriptCategories([1, 2, 3]);
-    const held = [1, 2, 3].map((id) => {
-      const hold = gate();
-      kit.server.route(listingsUrl(id), hold.script);
-      return hold;
+describe('pages of listings', () => {
+  const maisons: ListingSource = { kind: 'categorie', id: 3 };
+
+  test('a category’s first page, then the next by its cursor, each with its listings and cursor', async () => {
+    kit.server.queue(categoriePage([9, 8], 'c/2+'), categoriePage([7], null));
+    const store = makeStore();
+    const first = await store.pageAnswer(maisons, null);
+    if (!first.ok) throw new Error('the first page failed');
+    expect(pageOf(first.value, maisons)).toEqual({
+      produits: [expect.objectContaining({ id: 9 }), expect.objectContaining({ id: 8 })],
+      nextCursor: 'c/2+',
     });
-    const store = makeStore();
-    const listener = jest.fn();
-    store.addListener(listener);
-
-    const loading = store.getCategories();
-    await Promise.all(held.map((hold) => hold.arrived));
-
-    expect(kit.server.requests).toHaveLength(4);
-    expect(listener).not.toHaveBeenCalled();
-    for (const [index, id] of [3, 2, 1].entries()) {
-      held[2 - index].open(listingsOf(id * 10));
-      await until(() => kit.lines.filter((line) => line === 'produit  code 200').length > index);
-    }
-    const result = await loading;
-    expect(result.map((c) => c.categorieProduits.map((p) => p.id))).toEqual([[10], [20], [30]]);
-    expect(store.currentProduits).toBe(result[0].categorieProduits);
-    expect(listener).toHaveBeenCalledTimes(1);
-  });
-
-  test('a category whose listings fail gets an empty list; the others still load', async () => {
-    scriptCategories([1, 2]);
-    kit.server.route(listingsUrl(1), json({ data: [] }));
-    const store = makeStore();
-
-    const result = await store.getCategories();
-
-    expect(result.map((c) => c.categorieProduits.length)).toEqual([0, 2]);
-    expect(kit.lines).toContain('Erreur recuperation produit: Error: "data[0]" is absent');
-  });
-
-  test('a refusal with a JSON body changes nothing', async () => {
-    kit.server.route(categoriesUrl, json({ message: 'panne' }, 500));
-    const store = makeStore();
-    const { categories, currentProduits } = store;
-
-    expect(await store.getCategories()).toEqual([]);
-
-    expect(store.categories).toBe(categories);
-    expect(store.currentProduits).toBe(currentProduits);
-    expect(kit.lines).toEqual([' code 500', 'categorie data {message: panne}']);
-  });
-
-  test.each([
-    ['a body that is not JSON', { status: 500, body: '<html>' }, 'SyntaxError: '],
-    ['no category', json({ data: [] }), 'Error: "data[0]" is absent'],
-    ['no "data"', json({ success: true }), 'Error: "data[0]" is absent'],
-    ['a category of the wrong shape', json({ data: [{ id: '1' }] }), 'Error: "data[0].id": '],
-    ['a dropped connection', { destroy: true }, 'NetworkError: the server could not be reached'],
-  ])('%s gives an empty list through the failure line', async (_name, answer, error) => {
-    kit.server.route(categoriesUrl, answer);
-    const store = makeStore();
-    const { currentProduits, defaultCategorie } = store;
-
-    expect(await store.getCategories()).toEqual([]);
-
-    expect(store.currentProduits).toBe(currentProduits);
-    expect(store.defaultCategorie).toBe(defaultCategorie);
-    expect(kit.lines.at(-1)).toContain('Erreur de categorie: ' + error);
-  });
-});
-
-test('a category without id ends the load; those before it keep their listings', async () => {
-  kit.server.route(
-    categoriesUrl,
-    json({ data: [categorie(1), { titre: 'Villas' }, categorie(3)] }),
-  );
-  kit.server.route(listingsUrl(1), listingsOf(10));
-  const store = makeStore();
-
-  expect(await store.getCategories()).toEqual([]);
-
-  expect(kit.server.requests.map((request) => request.url)).toEqual([
-    categoriesUrl,
-    listingsUrl(1),
-  ]);
-  expect(store.categories.map((c) => c.categorieProduits.map((p) => p.id))).toEqual([[10], [], []]);
-  expect(kit.lines.at(-1)).toBe('Erreur de categorie: Error: "id" is absent');
-});
-
-test('a category without id fails after it was made the default', async () => {
-  kit.server.route(categoriesUrl, json({ data: [{ titre: 'Villas' }] }));
-  const store = makeStore();
-
-  expect(await store.getCategories()).toEqual([]);
-
-  expect(store.defaultCategorie.titre).toBe('Villas');
-  expect(store.categories).toHaveLength(1);
-  expect(kit.lines.at(-1)).toBe('Erreur de categorie: Error: "id" is absent');
-});
-
-describe('getProduitByCategorie', () => {
-  test('category 7: its listings, from "produits" of the first "data" item', async () => {
-    kit.server.route(listingsUrl(7), listingsOf(70, 71));
-    const produits = await makeStore().getProduitByCategorie(7);
-    expect(produits.map((p) => p.id)).toEqual([70, 71]);
-    expect(kit.server.requests[0].url).toBe('/api/produits-by-categorie?produit_categorie_id=7');
-  });
-
-  test('a refusal gives an empty list without reading the body', async () => {
-    kit.server.route(listingsUrl(7), { status: 404, body: 'Not Found' });
-    expect(await makeStore().getProduitByCategorie(7)).toEqual([]);
-    expect(kit.lines).toEqual(['produit  code 404']);
-  });
-
-  test.each([
-    ['a body that is not JSON', { status: 200, body: 'oops' }],
-    ['an absent "data"', json({})],
-    ['an item that is not an object', json({ data: [3] })],
-    ['no "produits"', json({ data: [{ id: 7 }] })],
-    ['a listing of the wrong shape', json({ data: [{ produits: [{ prix: '150000' }] }] })],
-    ['a dropped connection', { destroy: true }],
-  ])('%s gives an empty list through the failure line', async (_name, answer) => {
-    kit.server.route(listingsUrl(7), answer);
-    expect(await makeStore().getProduitByCategorie(7)).toEqual([]);
-    expect(kit.lines.at(-1)).toMatch(/^Erreur recuperation produit: \w*Error: /);
-  });
-});
-
-test('choosing a category shows its listings; only changeCategorieProduits notifies', async () => {
-  scriptCategories([1, 2]);
-  const store = makeStore();
-  const [, second] = await store.getCategories();
-  const listener = jest.fn();
-  store.addListener(listener);
-
-  store.changeOnlyCategorieProduits(second);
-  expect(await store.listProduits()).toBe(second.categorieProduits);
-  expect(listener).not.toHaveBeenCalled();
-  store.changeCategorieProduits(store.categories[0]);
-  expect(store.currentProduits).toBe(store.categories[0].categorieProduits);
-  expect(listener).toHaveBeenCalledTimes(1);
-});
-
-describe('getAllProduit', () => {
-  test.each([200, 201])(
-    'status %i makes every listing the current and the full list',
-    async (status) => {
-      kit.server.route(
-        '/api/produits',
-        json({ data: [listing(1, 'Villa'), listing(2, 'Studio')] }, status),
-      );
-      const store = makeStore();
-
-      await store.getAllProduit();
-
-      expect(store.allProduits.map((p) => p.titre)).toEqual(['Villa', 'Studio']);
-      expect(store.currentProduits).toBe(store.allProduits);
-      expect(kit.lines).toEqual([
-        `all produit  code ${status}`,
-        'all produit data [{id: 1, titre: Villa, prix: 150000}, {id: 2, titre: Studio, prix: 150000}]',
-        'all produit  lenght 2',
-      ]);
-    },
-  );
-
-  test('a refusal keeps both lists', async () => {
-    kit.server.route('/api/produits', json({ message: 'x' }, 500));
-    const store = makeStore();
-    const { allProduits, currentProduits } = store;
-    await store.getAllProduit();
-    expect(store.allProduits).toBe(allProduits);
-    expect(store.currentProduits).toBe(currentProduits);
-    expect(kit.lines).toEqual([
-      'all produit  code 500',
-      'all produit data null',
-      'Erreur recuperation produit: 500',
+    const second = await store.pageAnswer(maisons, 'c/2+');
+    if (!second.ok) throw new Error('the second page failed');
+    expect(pageOf(second.value, maisons).nextCursor).toBeNull();
+    expect(kit.server.requests.map(({ method, url }) => [method, url])).toEqual([
+      ['GET', '/api/produits-by-categorie?produit_categorie_id=3&limit=20'],
+      ['GET', '/api/produits-by-categorie?produit_categorie_id=3&limit=20&cursor=c%2F2%2B'],
     ]);
   });
 
-  test('a listing that fails to read leaves those before it current, and the full list as it was', async () => {
-    kit.server.route(
-      '/api/produits',
-      json({ data: [listing(1, 'Villa'), { id: 'x' }, listing(3)] }),
-    );
-    const store = makeStore();
-    const { allProduits } = store;
-    await store.getAllProduit();
-    expect(store.currentProduits.map((p) => p.id)).toEqual([1]);
-    expect(store.allProduits).toBe(allProduits);
-    expect(kit.lines.at(-1)).toMatch(
-      /^Erreur recuperation produit: Error: "id": expected an integer/,
-    );
+  test('an answer without a cursor (a server that does not page) is the whole list, its last page', async () => {
+    kit.server.queue(categoriePage([1, 2, 3]));
+    const answer = await makeStore().pageAnswer(maisons, null);
+    if (!answer.ok) throw new Error('the page failed');
+    expect(pageOf(answer.value, maisons)).toEqual({
+      produits: [1, 2, 3].map((id) => expect.objectContaining({ id })),
+      nextCursor: null,
+    });
   });
 
-  test('a body that is not JSON changes nothing', async () => {
-    kit.server.route('/api/produits', { status: 200, body: '<html>' });
-    const store = makeStore();
-    const { currentProduits } = store;
-    await store.getAllProduit();
-    expect(store.currentProduits).toBe(currentProduits);
-    expect(kit.lines.at(-1)).toMatch(/^Erreur recuperation produit: SyntaxError: /);
+  test.each([
+    ['a search', searchQuery('  Cité Bè '), '/api/produits?q=Cit%C3%A9%20B%C3%A8&limit=20'],
+    [
+      'a filter',
+      mapFilterQuery([{ key: 'prix=', value: 50000 }]),
+      '/api/produits?prix=50000.0&limit=20',
+    ],
+    ['no filter', mapFilterQuery([]), '/api/produits?limit=20'],
+  ])('%s asks the catalogue for its first page', async (_name, query, url) => {
+    kit.server.queue(json({ data: [listing(5, 'Villa')], next_cursor: 'n' }));
+    const source: ListingSource = { kind: 'produits', query };
+    const answer = await makeStore().pageAnswer(source, null);
+    if (!answer.ok) throw new Error('the page failed');
+    expect(kit.server.requests[0].url).toBe(url);
+    expect(kit.server.requests[0].headers['if-none-match']).toBeUndefined();
+    expect(pageOf(answer.value, source).produits.map((p) => p.titre)).toEqual(['Villa']);
+  });
+
+  test.each([
+    [
+      'a refusal',
+      json({ message: 'Le paramètre limit est invalide.' }, 422),
+      {
+        ok: false,
+        kind: 'refused',
+        status: 422,
+        message: 'Le paramètre limit est invalide.',
+      },
+    ],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, { ok: false, kind: 'unexpected' }],
+    ['a dropped connection', { destroy: true }, { ok: false, kind: 'offline' }],
+  ])('%s is the failure of the read', async (_name, answer, failure) => {
+    kit.server.queue(answer);
+    expect(await makeStore().pageAnswer(maisons, null)).toEqual(failure);
+  });
+
+  test('the categories, read from their answer', async () => {
+    kit.server.queue(json({ data: [{ id: 1, titre: 'Appartements' }, { id: 2 }] }));
+    const answer = await makeStore().categoriesAnswer();
+    if (!answer.ok) throw new Error('the categories failed');
+    expect(categoriesOf(answer.value).map((c) => c.id)).toEqual([1, 2]);
+    expect(kit.server.requests[0].url).toBe('/api/produit_categories');
   });
 });
 
-describe('getProduitRechercheFilter', () => {
-  test('matches titles whatever their case and accents and loads every listing once', async () => {
-    kit.server.route(
-      '/api/produits',
-      json({ data: [listing(1, 'Villa Bè'), listing(2, 'villa Adidogomé'), listing(3)] }),
-    );
-    const store = makeStore();
+describe('the copy kept on the phone', () => {
+  const url = () => `${kit.server.origin}/api/produit_categories`;
 
-    await store.getProduitRechercheFilter('Villa');
-    expect(store.currentProduits.map((p) => p.id)).toEqual([1, 2]);
-    await store.getProduitRechercheFilter('ADIDOGOME');
-    expect(store.currentProduits.map((p) => p.id)).toEqual([2]);
-    await store.getProduitRechercheFilter('villa be');
-    expect(store.currentProduits.map((p) => p.id)).toEqual([1]);
-    expect(kit.server.requests).toHaveLength(1);
+  test('is asked for again with its ETag and kept on 304', async () => {
+    kit.server.queue(
+      {
+        status: 200,
+        headers: { ETag: '"v1"', 'Content-Type': 'application/json' },
+        body: '{"data":[]}',
+      },
+      { status: 304, headers: { ETag: '"v1"' } },
+      { status: 200, headers: { ETag: '"v2"' }, body: '{"data":[{"id":4}]}' },
+    );
+    const first = await keptGet(http, url(), {}, linesOf('categorie'), undefined, true);
+    expect(first).toEqual({ ok: true, value: { body: '{"data":[]}', etag: '"v1"' } });
+    if (!first.ok) return;
+    const again = await keptGet(http, url(), {}, linesOf('categorie'), first.value, true);
+    expect(again).toEqual({ ok: true, value: first.value });
+    if (!again.ok) return;
+    expect(again.value).toBe(first.value);
+    const changed = await keptGet(http, url(), {}, linesOf('categorie'), again.value, true);
+    expect(changed).toEqual({ ok: true, value: { body: '{"data":[{"id":4}]}', etag: '"v2"' } });
+    expect(kit.server.requests.map((request) => request.headers['if-none-match'])).toEqual([
+      undefined,
+      '"v1"',
+      '"v1"',
+    ]);
   });
 
-  test('after a failed load the result is empty', async () => {
-    kit.server.route('/api/produits', { destroy: true });
-    const store = makeStore();
-    await store.getProduitRechercheFilter('Villa');
-    expect(store.currentProduits).toEqual([]);
+  test('where the browser revalidates by itself no ETag is sent', async () => {
+    kit.server.queue({ status: 200, headers: { ETag: '"v3"' }, body: '{"data":[]}' });
+    await keptGet(http, url(), {}, linesOf('categorie'), { body: '{}', etag: '"v1"' }, false);
+    expect(kit.server.requests[0].headers['if-none-match']).toBeUndefined();
+  });
+
+  test('a 304 to a request sent without an ETag is not taken for the copy', async () => {
+    kit.server.queue({ status: 304 });
+    expect(await keptGet(http, url(), {}, linesOf('categorie'), undefined, true)).toEqual({
+      ok: false,
+      kind: 'unexpected',
+    });
   });
 });
 
@@ -307,54 +173,5 @@ describe('filters', () => {
     [[] as const, ''],
   ])('the query text of %j is %j', (entries, query) => {
     expect(mapFilterQuery(entries)).toBe(query);
-  });
-
-  test('a filtered list replaces the current listings', async () => {
-    kit.server.queue(json({ data: [listing(5, 'Villa')] }));
-    const store = makeStore();
-    await store.getProduitByeFilter('prix=5000000.0&produit_categorie_id=3');
-    expect(kit.server.requests[0].url).toBe('/api/produits?prix=5000000.0&produit_categorie_id=3');
-    expect(store.currentProduits.map((p) => p.id)).toEqual([5]);
-    expect(kit.lines).toEqual([
-      'filter produit  code 200',
-      'filter produit data [{id: 5, titre: Villa, prix: 150000}]',
-      'filter produit  lenght 1',
-    ]);
-  });
-
-  test('an empty filter list asks for the listings with an empty query', async () => {
-    kit.server.queue(json({ data: [] }));
-    const addresses: string[] = [];
-    const store = new CategorieProduitProvider({
-      ...kit.deps(),
-      http: { ...http, get: (url, map) => (addresses.push(url), http.get(url, map)) },
-    });
-    await store.getProduitByeFilter(mapFilterQuery([]));
-    expect(addresses).toEqual([`${kit.server.origin}/api/produits?`]);
-    // fetch leaves an empty query off the wire.
-    expect(kit.server.requests[0].url).toBe('/api/produits');
-    expect(store.currentProduits).toEqual([]);
-  });
-
-  test.each([
-    ['404', json({ message: 'x' }, 404), 'Erreur recuperation filter produit: 404'],
-    [
-      'a body that is not JSON',
-      { status: 200, body: '<html>' },
-      'Erreur recuperation produit: SyntaxError',
-    ],
-    [
-      'a listing of the wrong shape',
-      json({ data: [{ titre: 5 }] }),
-      'Erreur recuperation produit: Error',
-    ],
-    ['a dropped connection', { destroy: true }, 'Erreur recuperation produit: NetworkError'],
-  ])('%s leaves the current listings unchanged', async (_name, answer, line) => {
-    kit.server.queue(answer);
-    const store = makeStore();
-    const { currentProduits } = store;
-    await store.getProduitByeFilter('prix=1.0');
-    expect(store.currentProduits).toBe(currentProduits);
-    expect(kit.lines.at(-1)).toMatch(new RegExp('^' + line));
   });
 });

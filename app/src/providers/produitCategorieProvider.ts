@@ -1,16 +1,16 @@
 import {
-  CategorieProduit,
+  type CategorieProduit,
   CategorieProduitData,
   ProduitCaracteristiques,
   ProduitData,
   Produits,
   type PickedImage,
 } from '../models/categorieProduit';
-import { matchesSearch } from '../models/searchText';
 import { int, JsonRecord, readerOf, type Fields } from '../models/fields';
-import { decimalText, parseJson, stringifyJson, type JsonValue } from '../models/json';
+import { decimalText, isJsonObject, parseJson, stringifyJson } from '../models/json';
 import { attemptOutcome, refusalOf, success, type Outcome } from './outcome';
-import { attempt, bearer, dataOf, exchange, headers, listOf, present, succeeded } from './request';
+import { keptGet, type Kept } from './keptAnswer';
+import { attempt, bearer, dataOf, headers, listOf, present, succeeded } from './request';
 import { ApiStore, type StoreDeps } from './storeDeps';
 import { attemptKey } from '../platform/attemptKey';
 import type { HttpAnswer } from '../platform/http';
@@ -46,130 +46,72 @@ class CreatedId extends JsonRecord {
   id?: number;
 }
 
-interface ListingLines {
-  status: string;
-  data: string;
-  refused: string;
+/** Where a list of listings comes from: one category's, or the catalogue's with its query. */
+export type ListingSource = { kind: 'categorie'; id: number } | { kind: 'produits'; query: string };
+
+const categoryLines = {
+  status: ' code ',
+  data: 'categorie data ',
+  failure: 'Erreur de categorie: ',
+};
+const pageLines = { status: 'produit  code ', failure: 'Erreur recuperation produit: ' };
+
+/** The listings a page of the catalogue asks for at once. */
+export const pageSize = 20;
+
+/** The query of a search for the words typed. */
+export function searchQuery(text: string): string {
+  return `q=${encodeURIComponent(text.trim())}`;
 }
 
-const allLines: ListingLines = {
-  status: 'all produit  code ',
-  data: 'all produit data ',
-  refused: 'Erreur recuperation produit: ',
-};
+/** The categories of an answer to the category load. */
+export function categoriesOf(kept: Kept): CategorieProduit[] {
+  return CategorieProduitData.fromJson(parseJson(kept.body)).data ?? [];
+}
 
-const filterLines: ListingLines = {
-  status: 'filter produit  code ',
-  data: 'filter produit data ',
-  refused: 'Erreur recuperation filter produit: ',
-};
+/** One page of listings and the cursor of the next, null after the last one. */
+export interface ListingPage {
+  produits: Produits[];
+  nextCursor: string | null;
+}
 
-/** Categories and listings for the home tab, the title search, the filters, and publication. */
+/**
+ * A page of listings: a category's answer holds the category in "data" with its listings in
+ * "produits", the catalogue's holds them in "data". An answer without "next_cursor" is the whole
+ * list, so its last page.
+ */
+export function pageOf(kept: Kept, source: ListingSource): ListingPage {
+  const body = parseJson(kept.body);
+  const data = dataOf(body);
+  const produits =
+    source.kind === 'categorie'
+      ? present(ProduitData.fromJson(present(listOf(data)[0], 'data[0]')).produits, 'produits')
+      : listOf(data).map((item) => Produits.fromJson(item));
+  const next = isJsonObject(body) ? body.next_cursor : undefined;
+  return { produits, nextCursor: typeof next === 'string' && next !== '' ? next : null };
+}
+
+/** The categories and the pages of listings of the home tab, the filters, and publication. */
 export class CategorieProduitProvider extends ApiStore {
-  categories: CategorieProduit[] = [];
-  defaultCategorie = new CategorieProduit();
-  currentProduits: Produits[] = [];
-  allProduits: Produits[] = [];
   listMapFilter: FilterEntry[] = [];
   // The publication that last failed for want of a network: its content and its key.
   private pendingPublication: { content: string; key: string } | undefined;
 
-  /** The categories, then all their listings at once. */
-  getCategories(): Promise<CategorieProduit[]> {
-    return attempt(
-      'Erreur de categorie: ',
-      () => [],
-      async () => {
-        const { api, http } = this.deps;
-        const sent = http.get(api.produit_categories, headers());
-        const reply = await exchange(sent, ' code ', 'categorie data ');
-        if (!reply.ok) return [];
-        const categories = CategorieProduitData.fromJson(reply.body).data ?? [];
-        this.categories = categories;
-        const first = present(categories[0], 'data[0]');
-        this.defaultCategorie = first;
-        this.currentProduits = first.categorieProduits;
-        // Asked all at once; each list goes to its category whatever order the answers come in.
-        // A category without id ends the load, those before it keeping their listings.
-        const missing = categories.findIndex((categorie) => categorie.id === undefined);
-        const loaded = missing === -1 ? categories : categories.slice(0, missing);
-        const lists = await Promise.all(
-          loaded.map((categorie) => this.getProduitByCategorie(present(categorie.id, 'id'))),
-        );
-        for (const [index, categorie] of loaded.entries())
-          categorie.categorieProduits = lists[index];
-        if (missing !== -1) present(categories[missing].id, 'id');
-        this.changeCategorieProduits(first);
-        return categories;
-      },
-    );
+  /** The categories; `before` is the copy already kept. */
+  categoriesAnswer(before?: Kept): Promise<Outcome<Kept>> {
+    const { api, http } = this.deps;
+    return keptGet(http, api.produit_categories, headers(), categoryLines, before);
   }
 
-  getProduitByCategorie(id: number): Promise<Produits[]> {
-    return attempt(
-      'Erreur recuperation produit: ',
-      () => [],
-      async () => {
-        const { api, http } = this.deps;
-        const answer = await http.get(`${api.produits_by_categorie}=${id}`, headers());
-        trace('produit  code ', answer.status);
-        if (!succeeded(answer.status)) return [];
-        // "data" holds one object, the category, with its listings in "produits".
-        const categorie = present(listOf(dataOf(parseJson(answer.body)))[0], 'data[0]');
-        return present(ProduitData.fromJson(categorie).produits, 'produits');
-      },
-    );
-  }
-
-  /**
-   * Reads one category's listings again (after a publication), in place of those the store held;
-   * the full list is read again by the next search.
-   */
-  async refreshCategorie(id: number | undefined): Promise<void> {
-    const categorie = this.categories.find((held) => held.id === id);
-    this.allProduits = [];
-    if (!categorie || id === undefined) return;
-    const produits = await this.getProduitByCategorie(id);
-    // A failed read keeps what was shown.
-    if (produits.length > 0) categorie.categorieProduits = produits;
-  }
-
-  changeCategorieProduits(categorie: CategorieProduit): void {
-    this.currentProduits = categorie.categorieProduits;
-    this.notifyListeners();
-  }
-
-  changeOnlyCategorieProduits(categorie: CategorieProduit): void {
-    this.currentProduits = categorie.categorieProduits;
-  }
-
-  async listProduits(): Promise<Produits[]> {
-    return this.currentProduits;
-  }
-
-  getAllProduit(): Promise<void> {
-    return attempt(
-      'Erreur recuperation produit: ',
-      () => undefined,
-      async () => {
-        const data = await this.listingData(this.deps.api.all_produits, allLines);
-        if (data === undefined) return;
-        // Filled in place: a listing that fails to read leaves those read before it shown.
-        const produits: Produits[] = [];
-        this.currentProduits = produits;
-        for (const item of listOf(data)) produits.push(Produits.fromJson(item));
-        this.allProduits = produits;
-        trace('all produit  lenght ', produits.length);
-      },
-    );
-  }
-
-  /** Listings whose title holds the text, whatever its case and accents; every listing is loaded once, on the first search. */
-  async getProduitRechercheFilter(search: string): Promise<void> {
-    if (this.allProduits.length === 0) await this.getAllProduit();
-    this.currentProduits = this.allProduits.filter((produit) =>
-      matchesSearch(produit.titre, search),
-    );
+  /** One page of a list of listings: the first for a null cursor. */
+  pageAnswer(source: ListingSource, cursor: string | null, before?: Kept): Promise<Outcome<Kept>> {
+    const { api, http } = this.deps;
+    const paging = `limit=${pageSize}${cursor === null ? '' : `&cursor=${encodeURIComponent(cursor)}`}`;
+    const url =
+      source.kind === 'categorie'
+        ? `${api.produits_by_categorie}=${source.id}&${paging}`
+        : `${api.all_produits}?${source.query === '' ? '' : `${source.query}&`}${paging}`;
+    return keptGet(http, url, headers(), pageLines, before);
   }
 
   addAndCheckMapFilter(entry: FilterEntry): void {
@@ -187,20 +129,6 @@ export class CategorieProduitProvider extends ApiStore {
       trace('existe pas   :', keyText);
       this.listMapFilter.push(entry);
     }
-  }
-
-  getProduitByeFilter(query: string): Promise<void> {
-    return attempt(
-      'Erreur recuperation produit: ',
-      () => undefined,
-      async () => {
-        const data = await this.listingData(`${this.deps.api.all_produits}?${query}`, filterLines);
-        if (data === undefined) return;
-        const produits = listOf(data).map((item) => Produits.fromJson(item));
-        this.currentProduits = produits;
-        trace('filter produit  lenght ', produits.length);
-      },
-    );
   }
 
   /**
@@ -293,15 +221,6 @@ export class CategorieProduitProvider extends ApiStore {
         else trace('Erreur lors de l enregistrement du caracteristique code ', answer.status);
       },
     );
-  }
-
-  /** GET a listing list: the status and "data" lines; "data" on success, else the refusal line. */
-  private async listingData(url: string, lines: ListingLines): Promise<JsonValue | undefined> {
-    const sent = this.deps.http.get(url, headers());
-    const reply = await exchange(sent, lines.status, lines.data, 'data');
-    if (reply.ok) return dataOf(reply.body);
-    trace(lines.refused, reply.status);
-    return undefined;
   }
 }
 

@@ -36,6 +36,7 @@ export function AnnonceCard({ listing, busy, onOpen, onPause, onDelete }: Props)
         <View style={styles.row}>
           <NetworkPhoto
             path={produit.produit_images?.[0]?.url_image}
+            size="thumbnail"
             style={styles.photo}
             accessibilityLabel="Photo de la résidence"
             fallback={<PhotoErrorBox />}

@@ -2,9 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { json } from '../../../test/loopbackServer';
 import { listing, signIn } from '../../../test/listingFixtures';
-import { renderWithApp } from '../../../test/renderWithApp';
+import { holdCategories, renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
-import { CategorieProduit } from '../../models/categorieProduit';
 import { TypeAnnonce, Ville } from '../../models/defaultDataModel';
 import { MesAnnoncesPage } from './mes_annonces_page';
 
@@ -21,12 +20,12 @@ const annonce = (fields: Record<string, unknown> = {}) => ({
 function openPage() {
   return renderWithApp([<MesAnnoncesPage key="annonces" />], {
     origin: kit.server.origin,
-    prepare: ({ auth, defaultData, catalogue }) => {
+    prepare: ({ auth, defaultData }, queryClient) => {
       signIn(auth);
       // The edit form offers these lists; filled here, it asks for none of them.
       defaultData.villes = [Ville.fromJson({ id: 1, nom: 'Lomé' })];
       defaultData.typeAnnonces = [TypeAnnonce.fromJson({ id: 2, titre: 'Location journalière' })];
-      catalogue.categories = [CategorieProduit.fromJson({ id: 1, titre: 'Appartement' })];
+      holdCategories(queryClient, [{ id: 1, titre: 'Appartement' }]);
     },
   });
 }

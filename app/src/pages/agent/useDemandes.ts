@@ -1,16 +1,29 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Demande } from '../../models/agent';
 import type { ReservationStatus } from '../../models/reservationStatus';
 import { useSnackbar } from '../../platform/snackbar';
 import { AgentProvider } from '../../providers/agentProvider';
 import { AuthProvider } from '../../providers/auth';
+import { failureOfRead, valueOf } from '../../providers/keptAnswer';
 import { failureText } from '../../providers/outcome';
 import { useStore } from '../../providers/stores';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
 
 /** The filter's choices: one status, or all of them. */
 export type DemandesFilter = ReservationStatus | 'toutes';
+
+/** The requests on the agent's listings of one status (or all), kept by user and status. */
+export function demandesQuery(agent: AgentProvider, auth: AuthProvider, filter: DemandesFilter) {
+  const token = auth.loginData.token ?? '';
+  return queryOptions({
+    queryKey: ['demandes', auth.loginUser.id ?? null, filter],
+    queryFn: () => valueOf(agent.demandes(token, filter === 'toutes' ? undefined : filter)),
+    // Requests come in at any time: every choice of a status asks again, over what was shown.
+    staleTime: 0,
+  });
+}
 
 /** The requests on the agent's listings, by status, with accept and decline. */
 export function useDemandes() {
@@ -19,27 +32,13 @@ export function useDemandes() {
   const snack = useSnackbar();
   const busy = useBusyFlag();
   const token = auth.loginData.token ?? '';
+  const queryClient = useQueryClient();
   const [filter, setFilter] = useState<DemandesFilter>('encours');
-  const [list, setList] = useState<Demande[] | null>(null);
-  const [failure, setFailure] = useState<string>();
-
-  const load = useCallback(
-    async (chosen: DemandesFilter) => {
-      const outcome = await agent.demandes(token, chosen === 'toutes' ? undefined : chosen);
-      if (outcome.ok) {
-        setFailure(undefined);
-        setList(outcome.value);
-      } else {
-        setFailure(failureText(outcome, 'Les demandes ne sont pas arrivées'));
-        setList([]);
-      }
-    },
-    [agent, token],
-  );
-
-  useEffect(() => {
-    void load(filter);
-  }, [load, filter]);
+  const read = useQuery({ ...demandesQuery(agent, auth, filter), refetchOnMount: 'always' });
+  const list: Demande[] | null = read.data ?? (read.isError ? [] : null);
+  const failure = read.isError
+    ? failureText(failureOfRead(read.error), 'Les demandes ne sont pas arrivées')
+    : undefined;
 
   const answer = (demande: Demande, verb: 'accepter' | 'refuser', message?: string) =>
     busy.run(async () => {
@@ -63,16 +62,13 @@ export function useDemandes() {
           seconds: 3,
         });
       }
-      // The list shows what the server holds now, whoever won.
-      await load(filter);
+      // The list (and the count of those waiting) show what the server holds now, whoever won.
+      await queryClient.invalidateQueries({ queryKey: ['demandes'] });
     });
 
   return {
     filter,
-    choose: (chosen: DemandesFilter) => {
-      setList(null);
-      setFilter(chosen);
-    },
+    choose: setFilter,
     list,
     failure,
     busy: busy.shown,

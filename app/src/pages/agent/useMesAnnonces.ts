@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { AgentListing } from '../../models/agent';
 import { useSnackbar } from '../../platform/snackbar';
 import { AgentProvider } from '../../providers/agentProvider';
 import { AuthProvider } from '../../providers/auth';
+import { catalogueChanged } from '../../providers/catalogueQueries';
+import { failureOfRead, valueOf } from '../../providers/keptAnswer';
 import { failureText, type Outcome } from '../../providers/outcome';
 import { useStore } from '../../providers/stores';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
@@ -14,24 +16,21 @@ export function useMesAnnonces() {
   const agent = useStore(AgentProvider);
   const snack = useSnackbar();
   const busy = useBusyFlag();
+  const queryClient = useQueryClient();
   const token = auth.loginData.token ?? '';
-  const [list, setList] = useState<AgentListing[] | null>(null);
-  const [failure, setFailure] = useState<string>();
-
-  const reload = useCallback(async () => {
-    const outcome = await agent.mesProduits(token);
-    if (outcome.ok) {
-      setFailure(undefined);
-      setList(outcome.value);
-    } else {
-      setFailure(failureText(outcome, 'Vos annonces ne sont pas arrivées'));
-      setList((held) => held ?? []);
-    }
-  }, [agent, token]);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  const read = useQuery({
+    queryKey: ['mes-annonces', auth.loginUser.id ?? null],
+    queryFn: () => valueOf(agent.mesProduits(token)),
+    refetchOnMount: 'always',
+  });
+  const list = read.data ?? (read.isError ? [] : null);
+  const failure = read.isError
+    ? failureText(failureOfRead(read.error), 'Vos annonces ne sont pas arrivées')
+    : undefined;
+  // The listing changed: the agent's list and the catalogue's lists are asked for again.
+  const reload = async () => {
+    await Promise.all([read.refetch(), catalogueChanged(queryClient)]);
+  };
 
   const act = (work: () => Promise<Outcome<unknown>>, done: string, failed: string) =>
     busy.run(async () => {

@@ -1,8 +1,10 @@
 import { useCallback } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { pushInTurn, routesOfPath } from '../../navigation/linking';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { AuthProvider } from '../../providers/auth';
+import { loadHomeTab } from '../../providers/catalogueQueries';
 import { DefaultDataProvider } from '../../providers/defaultDataProvider';
 import type { Outcome } from '../../providers/outcome';
 import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
@@ -20,16 +22,17 @@ export function useSignIn(
   const defaultData = useStore(DefaultDataProvider);
   const catalogue = useStore(CategorieProduitProvider);
   const navigation = useAppNavigation();
+  const queryClient = useQueryClient();
   return useCallback(
     async (phone, password) => {
       const signedIn = await auth.login(phone, password);
       if (!signedIn.ok) return signedIn;
       // Asked at once, none needs another; a failed load leaves its list empty and the sign-in
-      // goes on.
+      // goes on. The home tab finds its categories and first page in the cache.
       await Promise.all([
         defaultData.getAllTypeAnnonce(),
         defaultData.getAllVille(),
-        catalogue.getCategories(),
+        loadHomeTab(queryClient, catalogue),
       ]);
       const opened = (then === undefined ? [] : routesOfPath(then)).filter(
         (route) => route.name !== '/home',
@@ -37,6 +40,6 @@ export function useSignIn(
       pushInTurn(navigation, [{ name: '/home' }, ...opened]);
       return signedIn;
     },
-    [auth, defaultData, catalogue, navigation, then],
+    [auth, defaultData, catalogue, navigation, then, queryClient],
   );
 }

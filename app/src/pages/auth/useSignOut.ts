@@ -26,7 +26,8 @@ export function useSignOut(): () => Promise<boolean> {
     // The device has forgotten the token whatever the server answers; on a slow network the
     // login page does not wait for that answer.
     if (token) void auth.logout(token);
-    // The browser's back may bring a signed-in page again: it finds nothing of this user.
+    // The browser's back may bring a signed-in page again: it finds nothing of this user. What
+    // was read for them is forgotten, on the phone too.
     auth.forget();
     queryClient.clear();
     navigation.replace('/page_connexion');

@@ -1,16 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Reservation } from '../../models/reservation';
 import { useOnReturn } from '../../navigation/usePageShown';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { AuthProvider } from '../../providers/auth';
-import { FavorisProvider } from '../../providers/favorisProviders';
-import { useStore } from '../../providers/stores';
+import { failureOfRead } from '../../providers/keptAnswer';
+import { failureText } from '../../providers/outcome';
+import { reservationsChanged, useReservationsQuery } from '../../providers/userQueries';
 import { white } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';
 import { EmptyListText } from '../../widgets/emptyListText';
+import { OfflineBanner } from '../../widgets/status/offlineBanner';
 import { ResidenceSkeletonList } from '../home/widgets/residence_skeleton';
 import { ReservationCard } from './reservationCard';
 import { useOpenReservation } from './useReservationDetails';
@@ -20,30 +21,15 @@ export function ListReservation() {
   const { width, height } = useScreen();
   const navigation = useAppNavigation();
   const openReservation = useOpenReservation();
-  const auth = useStore(AuthProvider);
-  const favoris = useStore(FavorisProvider);
-  const [reservations, setReservations] = useState<Reservation[] | null>(null);
-  // Bumped when a payment is received, to show the list as it now is.
-  const [version, setVersion] = useState(0);
-  // Coming back from a reservation's details, which may have cancelled or paid it.
-  useOnReturn(() => setVersion((v) => v + 1));
-
-  useEffect(() => {
-    let shown = true;
-    const token = auth.loginData.token;
-    const userId = auth.loginUser.id;
-    // Nobody signed in has no reservations to ask for.
-    const answer =
-      token && userId !== undefined
-        ? favoris.getReservationByUser(token, userId)
-        : Promise.resolve([]);
-    answer.then((list) => {
-      if (shown) setReservations(list);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [auth, favoris, version]);
+  const queryClient = useQueryClient();
+  const read = useReservationsQuery();
+  // The copy kept shows at once, offline too; without one a failure says why.
+  const reservations: Reservation[] | null = read.data ?? (read.isError ? [] : null);
+  const failure = read.isError && !read.data ? failureOfRead(read.error) : undefined;
+  // A payment received, or back from a reservation's details (which may have cancelled or paid
+  // it): the list as it now is.
+  const changed = () => void reservationsChanged(queryClient);
+  useOnReturn(changed);
 
   return (
     <View style={styles.page}>
@@ -51,10 +37,13 @@ export function ListReservation() {
         <Appbar.BackAction accessibilityLabel="Retour" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Mes Réservations" />
       </Appbar.Header>
+      <OfflineBanner />
       {reservations === null ? (
         <View style={{ width, height: height * 0.8 }}>
           <ResidenceSkeletonList />
         </View>
+      ) : failure ? (
+        <EmptyListText text={failureText(failure, 'Les réservations n’ont pas pu être chargées')} />
       ) : reservations.length === 0 ? (
         <EmptyListText text="Vous n'avez encore aucune réservation." />
       ) : (
@@ -67,7 +56,7 @@ export function ListReservation() {
                 key={reservation.id ?? index}
                 reservation={reservation}
                 onOpen={open}
-                onPaid={() => setVersion((v) => v + 1)}
+                onPaid={changed}
               />
             );
           })}

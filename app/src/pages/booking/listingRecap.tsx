@@ -18,7 +18,11 @@ export function ListingRecap({ produit, days }: { produit: Produits; days: numbe
         <Text style={{ fontSize: width / 15 }}>{produit.titre ?? ''}</Text>
         <View style={styles.row}>
           <View style={photoSize}>
-            <NetworkPhoto path={produit.produit_images?.[0]?.url_image} style={photoSize} />
+            <NetworkPhoto
+              path={produit.produit_images?.[0]?.url_image}
+              style={photoSize}
+              size="thumbnail"
+            />
           </View>
           <Text style={{ fontSize: width / 25, width: width * 0.5 }}>{produit.addresse ?? ''}</Text>
         </View>

@@ -28,6 +28,7 @@ export function ReservationCard({ reservation, onOpen, onPaid }: Props) {
         <Pressable accessible={false} onPress={onOpen} style={styles.content}>
           <NetworkPhoto
             path={produit?.produit_images?.[0]?.url_image}
+            size="thumbnail"
             style={[styles.photo, { width: width * 0.8, height: height * 0.3 }]}
             accessibilityLabel="Photo de la résidence"
             fallback={<PhotoErrorBox />}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
 import type { Produits } from '../../models/categorieProduit';
 import { dateTimeText } from '../../models/dates';
@@ -8,6 +9,7 @@ import { AuthProvider } from '../../providers/auth';
 import { FavorisProvider } from '../../providers/favorisProviders';
 import { failureText, type Outcome } from '../../providers/outcome';
 import { useStore } from '../../providers/stores';
+import { reservationsChanged } from '../../providers/userQueries';
 import { trace } from '../../providers/trace';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
 import type { HeldRange } from './booking_calendar';
@@ -32,6 +34,7 @@ export function useBooking(produit: Produits) {
   const favoris = useStore(FavorisProvider);
   const navigation = useAppNavigation();
   const showSnack = useSnackbar();
+  const queryClient = useQueryClient();
   const busy = useBusyFlag();
   const [range, setRange] = useState(initialRange);
   // The range as of the last change, for a press that comes before the redraw.
@@ -82,6 +85,7 @@ export function useBooking(produit: Produits) {
             )
           : unsendable;
       if (saved.ok) {
+        void reservationsChanged(queryClient);
         showSnack({
           text: 'Votre réservation a été créée avec succès !',
           kind: 'success',

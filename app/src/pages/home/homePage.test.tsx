@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { json } from '../../../test/loopbackServer';
-import { renderWithApp } from '../../../test/renderWithApp';
+import { holdCategories, renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { stillClock } from '../../../test/stillClock';
 import { until } from '../../../test/until';
@@ -55,10 +55,11 @@ function openShell(user: Record<string, unknown> = ama, session = memorySession(
   return renderWithApp(['/welcome', '/home'], {
     origin: kit.server.origin,
     session,
-    prepare: ({ auth, catalogue }) => {
+    prepare: ({ auth }, queryClient) => {
       signIn(auth, user);
-      catalogue.categories = ['Appartements', 'Villas'].map((titre) =>
-        CategorieProduit.fromJson({ titre }),
+      holdCategories(
+        queryClient,
+        ['Appartements', 'Villas'].map((titre) => ({ titre })),
       );
     },
   });
@@ -102,7 +103,7 @@ test.each([
   expect(kit.lines).toContain(line);
 });
 
-test('leaving the favourites tab drops it; coming back asks for the favourites again', async () => {
+test('leaving the favourites tab drops it; coming back shows them at once and asks again', async () => {
   kit.server.route(
     favorisUrl,
     json({ success: true, data: [{ id: 1, produit: { id: 3, titre: 'Villa Bè' } }] }),
@@ -114,9 +115,8 @@ test('leaving the favourites tab drops it; coming back asks for the favourites a
   fireEvent.press(tab('Discussions'));
   expect(screen.queryByText('Villa Bè')).toBeNull();
   fireEvent.press(tab('Favoris'));
-  // A new tab: its placeholder again until the new answer.
-  expect(screen.getByLabelText('Chargement des résidences')).toBeOnTheScreen();
-  expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
+  expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
+  await until(() => kit.server.requests.filter((r) => r.url === favorisUrl).length === 2);
   const favoris = kit.server.requests.filter((request) => request.url !== notificationsUrl);
   expect(favoris.map((request) => request.url)).toEqual([favorisUrl, favorisUrl]);
 });

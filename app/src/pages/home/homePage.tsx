@@ -5,6 +5,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { brandBlue, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { HomeBottomBar, bottomBarHeight } from './homeBottomBar';
+import { OfflineBanner } from '../../widgets/status/offlineBanner';
 import { HomeHeader } from './homeHeader';
 import { useUnreadNotifications } from '../notifications/useUnreadNotifications';
 import { ChatPageContent } from './sub_pages/chat_page_content';
@@ -66,6 +67,7 @@ export function HomePage() {
           onNotifications={() => navigation.push('/notifications')}
           unread={unread > 0}
         />
+        <OfflineBanner />
         <View style={styles.body}>
           <TabPage index={home.currentIndex} />
           <DrawerEdge onOpen={openDrawer} />

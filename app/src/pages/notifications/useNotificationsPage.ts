@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
 
 import { AppNotification } from '../../models/agent';
 import { useSnackbar } from '../../platform/snackbar';
 import { AuthProvider } from '../../providers/auth';
 import { FavorisProvider } from '../../providers/favorisProviders';
 import { NotificationsProvider } from '../../providers/notificationsProvider';
+import { failureOfRead, valueOf } from '../../providers/keptAnswer';
 import { failureText } from '../../providers/outcome';
 import { useStore } from '../../providers/stores';
 import type { Reservation } from '../../models/reservation';
@@ -22,41 +24,35 @@ export function useNotificationsPage() {
   const favoris = useStore(FavorisProvider);
   const snack = useSnackbar();
   const token = auth.loginData.token ?? '';
-  const [list, setList] = useState<AppNotification[] | null>(null);
-  const [total, setTotal] = useState(0);
-  const [page, setPage] = useState(1);
-  const [failure, setFailure] = useState<string>();
-
-  const load = useCallback(
-    async (wanted: number) => {
-      const outcome = await store.page(token, wanted);
-      if (!outcome.ok) {
-        setFailure(failureText(outcome, 'Les notifications ne sont pas arrivées'));
-        setList((held) => held ?? []);
-        return;
-      }
-      setFailure(undefined);
-      const fresh = outcome.value.notifications ?? [];
-      setList((held) => (wanted === 1 || held === null ? fresh : [...held, ...fresh]));
-      setTotal(outcome.value.total ?? 0);
-      setPage(wanted);
-    },
-    [store, token],
-  );
-
-  useEffect(() => {
-    void load(1);
-  }, [load]);
+  const read = useInfiniteQuery({
+    queryKey: ['notifications', auth.loginUser.id ?? null],
+    initialPageParam: 1,
+    queryFn: ({ pageParam }) => valueOf(store.page(token, pageParam)),
+    getNextPageParam: (last, pages, lastPage) =>
+      pages.reduce((count, page) => count + (page.notifications?.length ?? 0), 0) <
+      (last.total ?? 0)
+        ? lastPage + 1
+        : undefined,
+    // The page shows what is new each time it opens.
+    refetchOnMount: 'always',
+  });
+  // Marked read here since the pages came.
+  const [marked, setMarked] = useState<ReadonlySet<number | undefined>>(() => new Set());
+  const list = read.data
+    ? read.data.pages
+        .flatMap((page) => page.notifications ?? [])
+        .map((n) =>
+          n.lue || !marked.has(n.id) ? n : AppNotification.fromJson({ ...n.toJson(), lue: true }),
+        )
+    : read.isError
+      ? []
+      : null;
+  const failure = read.isError
+    ? failureText(failureOfRead(read.error), 'Les notifications ne sont pas arrivées')
+    : undefined;
 
   const markShown = (ids: Set<number | undefined>) =>
-    setList(
-      (held) =>
-        held?.map((n) => {
-          return !ids.has(n.id) || n.lue
-            ? n
-            : AppNotification.fromJson({ ...n.toJson(), lue: true });
-        }) ?? null,
-    );
+    setMarked((held) => new Set([...held, ...ids]));
 
   /** Marks it read and says what to open: the agent's requests, or the client's reservation. */
   const open = async (notification: AppNotification): Promise<Opening> => {
@@ -93,8 +89,8 @@ export function useNotificationsPage() {
   return {
     list,
     failure,
-    more: list !== null && list.length < total,
-    loadMore: () => void load(page + 1),
+    more: read.hasNextPage,
+    loadMore: () => void read.fetchNextPage({ cancelRefetch: false }),
     open,
     markAll,
     anyUnread: list?.some((n) => !n.lue) ?? false,

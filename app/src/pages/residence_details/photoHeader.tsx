@@ -92,6 +92,7 @@ export function PhotoHeader({
         >
           <NetworkPhoto
             path={photoPath}
+            size="full"
             style={StyleSheet.absoluteFill}
             accessibilityLabel="Photo"
           />

@@ -89,6 +89,7 @@ export function PhotoViewer({ photos, shown, onShow, onClose }: Props) {
           <Animated.View style={[styles.root, zoomStyle]} testID="photo-viewer">
             <NetworkPhoto
               path={photos[index]?.url_image}
+              size="full"
               style={styles.root}
               contentFit="contain"
               accessibilityLabel="Photo agrandie"

@@ -42,7 +42,7 @@ export function ThumbnailStrip({ photos, selected, onSelect }: Props) {
             index === selected && styles.selected,
           ]}
         >
-          <NetworkPhoto path={photo.url_image} style={styles.photo} />
+          <NetworkPhoto path={photo.url_image} style={styles.photo} size="thumbnail" />
         </Pressable>
       ))}
     </ScrollView>

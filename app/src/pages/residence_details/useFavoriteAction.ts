@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
 import type { Produits } from '../../models/categorieProduit';
 import { useSnackbar } from '../../platform/snackbar';
@@ -6,6 +7,7 @@ import { AuthProvider } from '../../providers/auth';
 import { FavorisProvider } from '../../providers/favorisProviders';
 import { failureText } from '../../providers/outcome';
 import { useStore } from '../../providers/stores';
+import { favorisChanged } from '../../providers/userQueries';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
 
 /**
@@ -16,6 +18,7 @@ export function useFavoriteAction(produit: Produits) {
   const auth = useStore(AuthProvider);
   const favoris = useStore(FavorisProvider);
   const showSnack = useSnackbar();
+  const queryClient = useQueryClient();
   const busy = useBusyFlag();
   const [favori, setFavori] = useState(() => favoris.favoriOf(produit.id));
 
@@ -42,6 +45,7 @@ export function useFavoriteAction(produit: Produits) {
         ? await favoris.newFavoris(produit.id, token, userId)
         : false;
     if (!added) return tell("Erreur lors de l'ajout aux favoris", 'failure');
+    void favorisChanged(queryClient);
     setFavori(favoris.favoriOf(produit.id));
     tell('ajouté aux favoris', 'success');
   };
@@ -54,6 +58,7 @@ export function useFavoriteAction(produit: Produits) {
       if (!removed.ok) {
         return tell(failureText(removed, 'Erreur lors du retrait des favoris'), 'failure');
       }
+      void favorisChanged(queryClient);
       setFavori(undefined);
       tell('retiré des favoris', 'success');
     });

@@ -9,6 +9,19 @@ export function mediaUrl(path: string | null | undefined): string | null {
   return path ? mediaBaseUrl + path : null;
 }
 
+/** The card-sized copy the server keeps of every listing photo: its last ".ext" becomes ".thumb.webp". */
+export function thumbnailPath(path: string): string {
+  const name = path.lastIndexOf('/') + 1;
+  const dot = path.lastIndexOf('.');
+  return (dot > name ? path.slice(0, dot) : path) + '.thumb.webp';
+}
+
+/**
+ * Which copy a listing photo shows: the thumbnail (cards and lists), or the full photo with its
+ * thumbnail drawn until it has come; icons and avatars have only one.
+ */
+export type PhotoSize = 'thumbnail' | 'full';
+
 type Props = {
   /** The "url_image" or "url_icon" path, under the media base address. */
   path: string | null | undefined;
@@ -18,6 +31,7 @@ type Props = {
   /** Shown in the picture's place when it cannot load; nothing by default. */
   fallback?: ReactNode;
   accessibilityLabel?: string;
+  size?: PhotoSize;
 };
 
 /**
@@ -31,14 +45,21 @@ export function NetworkPhoto({
   tintColor,
   fallback,
   accessibilityLabel,
+  size,
 }: Props) {
-  const uri = mediaUrl(path);
-  // Keyed by address, so a new address gets its own chance to load.
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (!uri || failedUri === uri) return <>{fallback ?? null}</>;
+  const full = mediaUrl(path);
+  const thumbnail = path && size ? mediaUrl(thumbnailPath(path)) : null;
+  // Keyed by address, so a new address gets its own chance to load. A photo stored without its
+  // thumbnail still shows, in full.
+  const [failed, setFailed] = useState<readonly string[]>([]);
+  const uri = size === 'thumbnail' && thumbnail && !failed.includes(thumbnail) ? thumbnail : full;
+  if (!uri || failed.includes(uri)) return <>{fallback ?? null}</>;
+  const placeholder = size === 'full' && thumbnail ? { uri: thumbnail } : undefined;
   return (
     <Image
       source={{ uri }}
+      placeholder={placeholder}
+      placeholderContentFit={contentFit}
       style={style}
       contentFit={contentFit}
       tintColor={tintColor}
@@ -46,7 +67,7 @@ export function NetworkPhoto({
       recyclingKey={uri}
       transition={0}
       accessibilityLabel={accessibilityLabel}
-      onError={() => setFailedUri(uri)}
+      onError={() => setFailed((before) => [...before, uri])}
     />
   );
 }

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { gate, json, type Script } from '../../../../test/loopbackServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
-import { until } from '../../../../test/until';
+import { settle, until } from '../../../../test/until';
 import { failureRed } from '../../../theme/colors';
 
 const kit = setUpStoreTestKit({ secrets: ['T0K', 'secret', 'abcd'] });
@@ -61,14 +61,14 @@ test('8 characters of any kind and a 4-character password are sent as typed', as
 });
 
 test.each([
-  ['a dropped connection', { destroy: true }],
-  ['a refusal without a message', { status: 502, body: '<html>panne</html>' }],
-])('%s shows the generic failure', async (_case, answer) => {
+  ['a dropped connection', { destroy: true }, 'Vous êtes hors ligne'],
+  ['a refusal without a message', { status: 502, body: '<html>panne</html>' }, refused],
+])('%s shows %j', async (_case, answer, shown) => {
   kit.server.queue(answer);
   openLogin();
   fill('90123456', 'secret');
   fireEvent.press(screen.getByText('Connexion'));
-  expect(await screen.findByText(refused)).toHaveStyle({ color: failureRed });
+  expect(await screen.findByText(shown)).toHaveStyle({ color: failureRed });
 });
 
 test('after signing in, the listing kinds, the cities and the categories load at once', async () => {
@@ -101,6 +101,38 @@ test('after signing in, the listing kinds, the cities and the categories load at
   expect(arrivals.map(([url]) => url).sort()).toEqual([...loads].sort());
   expect(arrivals.map(([, before]) => before)).toEqual([0, 1, 2]);
   expect(auth.loginUser.name).toBe('Ama Lomé');
+});
+
+test('the sign-in loads what the home tab shows first, once: no second round, no other category', async () => {
+  kit.server.route('/api/login', signedIn);
+  kit.server.route('/api/type_annonces', json({ data: [] }));
+  kit.server.route('/api/villes', json({ data: [] }));
+  kit.server.route(
+    '/api/produit_categories',
+    json({ data: [1, 2, 3].map((id) => ({ id, titre: `Catégorie ${id}` })) }),
+  );
+  kit.server.route(
+    '/api/produits-by-categorie?produit_categorie_id=1&limit=20',
+    json({ data: [{ id: 1, produits: [{ id: 11, titre: 'Villa Bè' }] }], next_cursor: null }),
+  );
+  kit.server.route('/api/user/notifications?page=1&per_page=30', json({ data: [] }));
+  openLogin();
+  fill('90123456', 'secret');
+  fireEvent.press(screen.getByText('Connexion'));
+
+  expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
+  await settle();
+  const urls = kit.server.requests.map((request) => request.url);
+  expect(urls[0]).toBe('/api/login');
+  expect(urls.filter((url) => url !== '/api/user/notifications?page=1&per_page=30').sort()).toEqual(
+    [
+      '/api/login',
+      '/api/produit_categories',
+      '/api/produits-by-categorie?produit_categorie_id=1&limit=20',
+      '/api/type_annonces',
+      '/api/villes',
+    ],
+  );
 });
 
 test('failed loads after signing in still open the home page', async () => {

@@ -16,8 +16,6 @@ const roles = {
   ],
 };
 const created = 'Votre compte a été créé avec succès';
-const notCreated =
-  "Une erreur s'est produite lors de la création du compte. Veuillez réessayer plus tard";
 
 const type = (hint: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(hint), text);
@@ -272,7 +270,11 @@ describe('step three', () => {
       json({ message: 'Code de parrainage inconnu.' }, 422),
       'Code de parrainage inconnu.',
     ],
-    ['the generic text when the server is out of reach', { destroy: true }, notCreated],
+    [
+      'that the phone is offline when the server is out of reach',
+      { destroy: true },
+      'Vous êtes hors ligne',
+    ],
   ])('a refused account shows %s and keeps the fields', async (_case, answer, shown) => {
     kit.server.route('/api/register', answer);
     const { session } = openAt('/register-step-three');

@@ -15,6 +15,7 @@ import { TypeAnnonce, Ville } from '../../../models/defaultDataModel';
 import { listingMapLink } from '../../../settings';
 import { failureRed, successGreen } from '../../../theme/colors';
 import { AddResidence } from './add_residence';
+import { heldCategories } from '../../../providers/catalogueQueries';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-location', () => ({
@@ -469,13 +470,7 @@ test('a restored session loads the listing types, the cities and the categories,
   kit.server.route('/api/type_annonces', json({ data: typesJson }));
   kit.server.route('/api/villes', json({ data: villesJson }));
   kit.server.route('/api/produit_categories', json({ data: categoriesJson }));
-  for (const { id } of categoriesJson) {
-    kit.server.route(
-      `/api/produits-by-categorie?produit_categorie_id=${id}`,
-      json({ data: [{ id, produits: [] }] }),
-    );
-  }
-  const { catalogue, defaultData } = openForm({ restored: true });
+  const { queryClient, defaultData } = openForm({ restored: true });
   expect(screen.queryByLabelText('villes')).toBeNull();
 
   await until(() => screen.queryByLabelText('villes') !== null);
@@ -489,7 +484,7 @@ test('a restored session loads the listing types, the cities and the categories,
   expectChosen('villes', 'Lomé');
   expectChosen('Type Annonce', 'Location mensuelle');
   expect(defaultData.villes).toHaveLength(2);
-  expect(catalogue.categories).toHaveLength(3);
+  expect(heldCategories(queryClient)).toHaveLength(3);
 });
 
 test('"Voir sur le map" opens the map link every listing carries', async () => {

@@ -2,28 +2,26 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import type { ScreenProps } from '../../../navigation/screens';
 import { produitKey } from '../../../providers/produitProvider';
-import { CategorieProduitProvider } from '../../../providers/produitCategorieProvider';
-import { useStore } from '../../../providers/stores';
+import { heldCategories } from '../../../providers/catalogueQueries';
 import { ListingPending } from '../../residence_details/listingPending';
 import { useResidenceDetails } from '../../residence_details/useResidenceDetails';
 import { AddResidence } from './add_residence';
 
 /** The add-residence form, over the catalogue's categories as they are now. */
 export function AddResidenceScreen() {
-  const catalogue = useStore(CategorieProduitProvider);
-  return <AddResidence categories={catalogue.categories} />;
+  const queryClient = useQueryClient();
+  return <AddResidence categories={heldCategories(queryClient)} />;
 }
 
 /** The form in edit mode for the agent's listing its address names; saved, it closes. */
 export function EditResidenceScreen({ navigation, route }: ScreenProps<'/edit_residence'>) {
   const { id } = route.params;
-  const catalogue = useStore(CategorieProduitProvider);
   const queryClient = useQueryClient();
   const listing = useResidenceDetails(id);
   if (listing.kind !== 'shown') return <ListingPending state={listing} />;
   return (
     <AddResidence
-      categories={catalogue.categories}
+      categories={heldCategories(queryClient)}
       editing={listing.produit}
       onSaved={() => {
         void queryClient.invalidateQueries({ queryKey: produitKey(id) });

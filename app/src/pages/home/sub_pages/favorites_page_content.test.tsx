@@ -7,6 +7,7 @@ import { stillClock } from '../../../../test/stillClock';
 import { until } from '../../../../test/until';
 import { signIn } from '../../../../test/signIn';
 import type { Produits } from '../../../models/categorieProduit';
+import { favorisChanged } from '../../../providers/userQueries';
 import { FavoritesPageContent } from './favorites_page_content';
 
 // The details page is built elsewhere: a stand-in that names the listing it was given.
@@ -108,7 +109,10 @@ test('tapping the second card writes its "00: " line and opens that listing’s 
 test('the ribbon takes the favourite out, says "retiré des favoris", and the card leaves', async () => {
   const data = [favori(1, 'Villa Bè'), favori(2, 'Studio Tokoin')];
   kit.server.route(favorisUrl, json({ success: true, data }));
-  kit.server.route('/api/user/favoris/2', json({ success: true, data: null }));
+  kit.server.route('/api/user/favoris/2', () => {
+    kit.server.route(favorisUrl, json({ success: true, data: [data[0]] }));
+    return json({ success: true, data: null });
+  });
   openTab();
   await until(() => placeholder() === null);
   fireEvent.press(screen.getAllByLabelText('Retirer des favoris')[1]);
@@ -116,7 +120,7 @@ test('the ribbon takes the favourite out, says "retiré des favoris", and the ca
   expect(await screen.findByText('retiré des favoris')).toBeOnTheScreen();
   await until(() => screen.queryByText('Studio Tokoin') === null);
   expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
-  const removal = kit.server.requests.at(-1);
+  const removal = kit.server.requests.at(-2);
   expect(removal).toMatchObject({ method: 'DELETE', url: '/api/user/favoris/2' });
   expect(removal?.headers.authorization).toBe('Bearer T0K');
 });
@@ -127,20 +131,22 @@ test('a removal that fails keeps the card and says so', async () => {
   openTab();
   await until(() => placeholder() === null);
   fireEvent.press(screen.getByLabelText('Retirer des favoris'));
-  expect(await screen.findByText('Erreur lors du retrait des favoris')).toBeOnTheScreen();
+  expect(await screen.findByText('Vous êtes hors ligne')).toBeOnTheScreen();
   expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
 });
 
 test('a favourite removed from its details is gone when the tab shows again', async () => {
   kit.server.route(favorisUrl, json({ success: true, data: [favori(1, 'Villa Bè')] }));
   kit.server.route('/api/user/favoris/1', json({ success: true, data: null }));
-  const { favoris } = openTab();
+  const { favoris, queryClient } = openTab();
   await until(() => placeholder() === null);
   fireEvent.press(screen.getByText('Villa Bè'));
   await screen.findByText('Détails de Villa Bè (10)');
   // What the details' bookmark does, then back to the tab.
   expect(await favoris.removeFavoris(favoris.favoriOf(10)!, 'T0K')).toMatchObject({ ok: true });
+  kit.server.route(favorisUrl, json({ success: true, data: [] }));
+  await favorisChanged(queryClient);
   fireEvent.press(screen.getByText('Fermer'));
   await until(() => screen.queryByText('Villa Bè') === null);
-  expect(kit.server.requests.filter((request) => request.url === favorisUrl)).toHaveLength(1);
+  expect(kit.server.requests.filter((request) => request.url === favorisUrl)).toHaveLength(2);
 });

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { trace } from '../../../providers/trace';
 import { failureRed, white } from '../../../theme/colors';
 import { useScreen } from '../../../theme/screen';
+import { EmptyListText } from '../../../widgets/emptyListText';
 import { useOpenListing } from '../../residence_details/useResidenceDetails';
 import { ResidenceSkeletonList } from '../widgets/residence_skeleton';
 import { ResidenceWidget } from '../widgets/residence_widget';
@@ -14,7 +15,7 @@ import { useFavorites, type ListedFavori } from './useFavorites';
 export function FavoritesPageContent() {
   const openListing = useOpenListing();
   const { height } = useScreen();
-  const { listed: favorites, remove } = useFavorites();
+  const { listed: favorites, remove, failureText } = useFavorites();
 
   const open = (favori: ListedFavori) => {
     trace('00: ', favori.toJson());
@@ -28,6 +29,8 @@ export function FavoritesPageContent() {
       </Appbar.Header>
       {favorites === null ? (
         <ResidenceSkeletonList />
+      ) : failureText ? (
+        <EmptyListText text={failureText} />
       ) : (
         <FlatList
           style={{ height: height * 0.7, flexGrow: 0 }}

@@ -41,28 +41,32 @@ export const listingsOf: Record<number, { id: number; titre: string; prix: numbe
 };
 
 export const allListings = Object.values(listingsOf).flat();
+/** The category load, then the first page of each category (by its id). */
 export const categoryRequests = [
   '/api/produit_categories',
-  ...categories.map(({ id }) => `/api/produits-by-categorie?produit_categorie_id=${id}`),
+  ...categories.map(({ id }) => `/api/produits-by-categorie?produit_categorie_id=${id}&limit=20`),
 ];
 
-/** Answers the category load and the listings of every category. */
+/** A category's page as the server answers it. */
+export const categoriePage = (id: number, produits: object[], next: string | null = null) =>
+  json({ success: true, data: [{ id, produits }], message: 'OK', next_cursor: next });
+
+/** Answers the category load and the first page of every category, each its last. */
 export function serveCatalogue(server: LoopbackServer) {
   server.route(categoryRequests[0], json({ data: categories }));
   for (const { id } of categories) {
-    server.route(categoryRequests[id], json({ data: [{ id, produits: listingsOf[id] }] }));
+    server.route(categoryRequests[id], categoriePage(id, listingsOf[id]));
   }
-  server.route('/api/produits', json({ data: allListings }));
 }
 
 /** Requests in the order they arrived, as paths and queries. */
 export const urls = (server: LoopbackServer) => server.requests.map((request) => request.url);
 
-/** Shows the home tab on a fresh session and waits for its category load. */
+/** Shows the home tab on a fresh session and waits for its first category's listings. */
 export async function openHomeTab(server: LoopbackServer) {
   serveCatalogue(server);
   const view = renderWithApp([<HomePageContent key="home" />], { origin: server.origin });
-  await until(() => screen.queryByRole('button', { name: 'Appartements' }) !== null);
+  await until(() => screen.queryByText(listingsOf[1][0].titre) !== null);
   return view;
 }
 

@@ -36,6 +36,8 @@ export function HomePageContent() {
         emptyText={home.emptyText}
         header={header}
         onRefresh={home.refresh}
+        onEndReached={home.loadMore}
+        loadingMore={home.loadingMore}
         onOpen={openListing}
       />
       <BottomModalFilter filter={home.filter} />

@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useRef } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
 import type { Favoris } from '../../../models/favoris';
 import { AuthProvider } from '../../../providers/auth';
 import { FavorisProvider } from '../../../providers/favorisProviders';
+import { failureOfRead } from '../../../providers/keptAnswer';
 import { failureText } from '../../../providers/outcome';
 import { useSnackbar } from '../../../platform/snackbar';
 import { useStore } from '../../../providers/stores';
+import { favorisChanged, useFavorisQuery } from '../../../providers/userQueries';
 
 export type ListedFavori = Favoris & { produit: NonNullable<Favoris['produit']> };
 
@@ -14,36 +16,20 @@ const shownOf = (list: Favoris[]) =>
   list.filter((favori): favori is ListedFavori => !!favori.produit);
 
 /**
- * The signed-in user's favourites, asked for again each time the tab is built; null while the
- * answer has not come. A favourite that comes without its listing has nothing to show. `remove`
- * takes one out (one at a time: a press while a removal runs does nothing).
+ * The signed-in user's favourites, from the cache at once and asked for again when the tab is
+ * built; null while nothing has come. A favourite that comes without its listing has nothing to
+ * show. `remove` takes one out (one at a time: a press while a removal runs does nothing).
  */
 export function useFavorites() {
   const auth = useStore(AuthProvider);
   const favoris = useStore(FavorisProvider);
+  const queryClient = useQueryClient();
   const showSnack = useSnackbar();
-  const [listed, setListed] = useState<ListedFavori[] | null>(null);
+  const read = useFavorisQuery();
   const removing = useRef(false);
 
-  useEffect(() => {
-    let alive = true;
-    const { id } = auth.loginUser;
-    const token = auth.loginData.token ?? '';
-    const answer = id === undefined ? Promise.resolve([]) : favoris.getFavorisByUser(token, id);
-    void answer.then((list) => {
-      if (alive) setListed(shownOf(list));
-    });
-    return () => {
-      alive = false;
-    };
-  }, [auth, favoris]);
-
-  // Back from a listing's details, where its bookmark may have changed the store's list.
-  useFocusEffect(
-    useCallback(() => {
-      setListed((held) => (held === null ? null : shownOf(favoris.listFavoris)));
-    }, [favoris]),
-  );
+  const listed = read.data ? shownOf(read.data) : read.isError ? [] : null;
+  const failure = read.isError && !read.data ? failureOfRead(read.error) : undefined;
 
   const remove = async (favori: ListedFavori) => {
     const token = auth.loginData.token;
@@ -60,9 +46,14 @@ export function useFavorites() {
       });
       return;
     }
-    setListed((held) => held && held.filter((kept) => kept !== favori));
+    await favorisChanged(queryClient);
     showSnack({ text: 'retiré des favoris', kind: 'success', seconds: 1, centred: true });
   };
 
-  return { listed, remove };
+  return {
+    listed,
+    remove,
+    /** Why the list could not be had, when nothing was kept of it. */
+    failureText: failure && failureText(failure, 'Les favoris n’ont pas pu être chargés'),
+  };
 }

@@ -1,14 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { CategorieProduit, ProduitSousCategories } from '../../../models/categorieProduit';
 import {
-  type CategorieProduit,
-  type Produits,
-  ProduitSousCategories,
-} from '../../../models/categorieProduit';
+  categoriesKey,
+  categoriesQuery,
+  heldListings,
+  pagesQuery,
+  sourceKey,
+} from '../../../providers/catalogueQueries';
+import { failureOfRead } from '../../../providers/keptAnswer';
+import { failureText } from '../../../providers/outcome';
 import {
   CategorieProduitProvider,
   mapFilterQuery,
+  searchQuery,
+  type ListingSource,
 } from '../../../providers/produitCategorieProvider';
 import { priceScaleOf } from '../../../models/listingPrice';
 import { useStore } from '../../../providers/stores';
@@ -21,35 +28,37 @@ export const noneChoice = -100000000;
 /** The strip position after a search or a filter: it matches no chip. */
 export const noChip = -1;
 
-/** What the residence list shows: listings and, when they are a category's, that category. */
-type Shown = { produits: Produits[]; categorie: CategorieProduit | null; searched?: true };
-
 // Categories reloaded by the strip are new objects: the same category keeps its id.
 const sameCategorie = (a: CategorieProduit, b: CategorieProduit) =>
   a === b || (a.id !== undefined && a.id === b.id);
 
 /**
- * The home tab's state. The categories load once when the tab is created and once per
- * pull-to-refresh; the list always shows the result of the user's last action (a chip, a search,
- * a filter or a refresh), and the highlighted chip is the category that list belongs to.
+ * The home tab's state. The categories and the first page of the category shown come from the
+ * query cache (filled by the sign-in, or asked for here); the next pages come as the list
+ * scrolls, and another category's pages when it is chosen. The list always shows the result of
+ * the user's last action (a chip, a search, a filter or a refresh), and the highlighted chip is
+ * the category that list belongs to.
  */
 export function useHomePageContent() {
   const categorieProduitProvider = useStore(CategorieProduitProvider);
+  const queryClient = useQueryClient();
   // A pull also asks whether something new came for the bell.
   const askUnread = useAskUnread();
-  const [categorieProduitSelected, setCategorieProduitSelected] = useState(
-    () => categorieProduitProvider.defaultCategorie,
-  );
+  const categoriesRead = useQuery(categoriesQuery(categorieProduitProvider));
+  // The strip's categories; none until the first load has ended, none either after a failure.
+  const strip = categoriesRead.data ?? (categoriesRead.isError ? [] : undefined);
+  const first = strip?.[0];
+  const [chosen, setChosen] = useState<CategorieProduit>();
+  const categorieProduitSelected = chosen ?? first ?? noCategorie;
   const [searchText, setSearchText] = useState('');
-  // The strip's categories; none until the first load has ended.
-  const [strip, setStrip] = useState<CategorieProduit[]>();
-  // After a login the first category's listings are already there; after a restored session
-  // nothing is, and the list waits for the first load.
-  const [shown, setShown] = useState<Shown | undefined>(() => {
-    const first = categorieProduitProvider.defaultCategorie;
-    return first.id === undefined
-      ? undefined
-      : { produits: first.categorieProduits, categorie: first };
+  // What the list shows; until a choice, the first category.
+  const [source, setSource] = useState<ListingSource>();
+  const firstSource: ListingSource | undefined =
+    first?.id === undefined ? undefined : { kind: 'categorie', id: first.id };
+  const shownSource = source ?? firstSource;
+  const pages = useInfiniteQuery({
+    ...pagesQuery(categorieProduitProvider, shownSource ?? noSource),
+    enabled: shownSource !== undefined,
   });
   const [selectedFilterPropertyCategoryId, setSelectedFilterPropertyCategoryId] =
     useState(noneChoice);
@@ -60,51 +69,17 @@ export function useHomePageContent() {
   const [filterOpen, setFilterOpen] = useState(false);
   const filtering = useBusyFlag();
 
-  // Each user action takes the next number; a result is shown only if no action came after it.
+  // Each user action takes the next number; a search or a filter that ends is shown only if no
+  // action came after it.
   const lastAction = useRef(0);
   const nextAction = () => ++lastAction.current;
-  // Loads may overlap: the strip shows the newest one that has ended.
-  const loadsStarted = useRef(0);
-  const loadShown = useRef(0);
 
-  const loadCategories = useCallback(async () => {
-    const action = lastAction.current;
-    const load = ++loadsStarted.current;
-    const categories = await categorieProduitProvider.getCategories();
-    if (load > loadShown.current) {
-      loadShown.current = load;
-      setStrip(categories);
-    }
-    if (lastAction.current !== action) return;
-    const first = categories[0];
-    // After a restored session nothing was chosen yet: the sheet shows the first category's
-    // sub-categories, as after a login.
-    if (first) setCategorieProduitSelected((chosen) => (chosen.id === undefined ? first : chosen));
-    // A failed load shows what was there, or an empty list rather than a placeholder for ever.
-    setShown((before) =>
-      first ? { produits: first.categorieProduits, categorie: first } : (before ?? emptyList),
-    );
-  }, [categorieProduitProvider]);
+  const shownCategorie =
+    shownSource?.kind === 'categorie'
+      ? strip?.find((categorie) => categorie.id === shownSource.id)
+      : undefined;
 
-  useEffect(() => {
-    void loadCategories();
-  }, [loadCategories]);
-
-  // Back from the add-residence form: a category read again after a publication shows at once.
-  useFocusEffect(
-    useCallback(() => {
-      setShown((before) =>
-        before?.categorie && before.produits !== before.categorie.categorieProduits
-          ? { produits: before.categorie.categorieProduits, categorie: before.categorie }
-          : before,
-      );
-    }, []),
-  );
-
-  const selectedCategoryIndex =
-    shown?.categorie && strip
-      ? strip.findIndex((categorie) => sameCategorie(categorie, shown.categorie!))
-      : noChip;
+  const selectedCategoryIndex = shownCategorie && strip ? strip.indexOf(shownCategorie) : noChip;
 
   const clearSousCategorie = () => {
     setSelectedPropertySousCategorie(noneChoice);
@@ -114,7 +89,7 @@ export function useHomePageContent() {
   // A sub-category chosen for another category would be sent with this one.
   const chooseCategorie = (categorie: CategorieProduit) => {
     if (!sameCategorie(categorie, categorieProduitSelected)) clearSousCategorie();
-    setCategorieProduitSelected(categorie);
+    setChosen(categorie);
   };
 
   const selectCategory = (categorie: CategorieProduit) => {
@@ -124,32 +99,61 @@ export function useHomePageContent() {
       setSelectedFilterPropertyCategoryId(noneChoice);
     }
     chooseCategorie(categorie);
-    categorieProduitProvider.changeOnlyCategorieProduits(categorie);
-    setShown({ produits: categorie.categorieProduits, categorie });
+    if (categorie.id !== undefined) setSource({ kind: 'categorie', id: categorie.id });
   };
 
-  // The typed words stay in the field, to be corrected or searched again.
+  /**
+   * Shows the catalogue's listings for a query once its first page has come (the list keeps
+   * what it shows until then); false when that page could not be had.
+   */
+  const showListings = async (query: string, action: number, onlyRead = false) => {
+    const asked: ListingSource = { kind: 'produits', query };
+    const read = await queryClient
+      .fetchInfiniteQuery(pagesQuery(categorieProduitProvider, asked))
+      .then(
+        () => true,
+        () => false,
+      );
+    if (lastAction.current === action && (read || !onlyRead)) setSource(asked);
+  };
+
+  // The typed words stay in the field, to be corrected or searched again; a failed search says
+  // why in the list.
   const search = async () => {
     if (searchText.trim() === '') return;
-    const action = nextAction();
-    await categorieProduitProvider.getProduitRechercheFilter(searchText);
-    const produits = await categorieProduitProvider.listProduits();
-    if (lastAction.current !== action) return;
-    setShown({ produits, categorie: null, searched: true });
+    await showListings(searchQuery(searchText), nextAction());
   };
 
+  // The first category again, and everything it shows asked for again.
   const refresh = () => {
     nextAction();
-    void loadCategories();
+    setSource(undefined);
+    void queryClient.invalidateQueries({ queryKey: categoriesKey });
+    // Every category's pages are marked; only the first one, shown again, is asked for now.
+    void queryClient.invalidateQueries({ queryKey: ['categorie'], refetchType: 'none' });
+    if (firstSource) {
+      void queryClient.refetchQueries(
+        { queryKey: sourceKey(firstSource) },
+        { cancelRefetch: false },
+      );
+    }
     askUnread();
+  };
+
+  // The next page when the list's end comes near; one at a time.
+  const loadMore = () => {
+    if (pages.hasNextPage && !pages.isFetchingNextPage && !pages.isError) {
+      // A second call while one runs joins it instead of starting it again.
+      void pages.fetchNextPage({ cancelRefetch: false });
+    }
   };
 
   const openFilter = () => {
     // Each opening starts from an empty filter; the chips' choices stay, and the category the
     // home tab shows is the one chosen.
     categorieProduitProvider.listMapFilter = [];
-    if (shown?.categorie && selectedCategoryIndex !== noChip) {
-      chooseCategorie(shown.categorie);
+    if (shownCategorie) {
+      chooseCategorie(shownCategorie);
       setSelectedFilterPropertyCategoryId(selectedCategoryIndex);
     }
     setFilterOpen(true);
@@ -184,19 +188,25 @@ export function useHomePageContent() {
       trace('filter map lg : ', catalogue.listMapFilter.length);
       for (const entry of catalogue.listMapFilter) trace('filter map key: ', entry.key);
       trace('url: ', query);
-      const action = nextAction();
-      const before = catalogue.currentProduits;
-      await catalogue.getProduitByeFilter(query);
-      const produits = await catalogue.listProduits();
-      // A refused or failed filter leaves the store's list as it was, or as a category load that
-      // ended meanwhile left it: the list on screen (and its chip) then stay.
-      const filtered =
-        produits !== before && !catalogue.categories.some((c) => c.categorieProduits === produits);
-      if (lastAction.current === action && filtered) {
-        setShown({ produits, categorie: null, searched: true });
-      }
+      // A refused or failed filter leaves the list on screen (and its chip) as they were.
+      await showListings(query, nextAction(), true);
       setFilterOpen(false);
     });
+
+  // A failed read says why in the list's place, unless the list has something to show.
+  const failed = pages.isError
+    ? pages.error
+    : categoriesRead.isError && shownSource === undefined
+      ? categoriesRead.error
+      : null;
+  const shownProduits =
+    pages.data ?? (failed !== null || (strip !== undefined && !shownSource) ? [] : undefined);
+  const emptyText =
+    failed !== null
+      ? failureText(failureOfRead(failed), cannotLoad)
+      : shownSource?.kind === 'produits'
+        ? noMatch
+        : undefined;
 
   return {
     searchText,
@@ -205,21 +215,22 @@ export function useHomePageContent() {
     strip,
     selectedCategoryIndex,
     selectCategory,
-    produits: shown?.produits,
-    /** Said by an empty list that a search or a filter gave. */
-    emptyText: shown?.searched ? noMatch : undefined,
+    produits: shownProduits,
+    /** Said by an empty list that a search or a filter gave, or by a list that failed. */
+    emptyText,
     refresh,
+    loadMore,
+    /** Whether a next page is on its way. */
+    loadingMore: pages.isFetchingNextPage,
     filter: {
       visible: filterOpen,
       open: openFilter,
       close: () => setFilterOpen(false),
-      categories: categorieProduitProvider.categories,
-      /** The price slider's range: from the cheapest to the dearest listing of the catalogue. */
+      categories: strip ?? [],
+      /** The price slider's range: from the cheapest to the dearest listing seen so far. */
       priceScale: priceScaleOf(
-        categorieProduitProvider.categories.flatMap((categorie) =>
-          categorie.categorieProduits.flatMap((produit) =>
-            produit.prix === undefined ? [] : [produit.prix],
-          ),
+        heldListings(queryClient).flatMap((produit) =>
+          produit.prix === undefined ? [] : [produit.prix],
         ),
       ),
       categorieProduitSelected,
@@ -235,6 +246,9 @@ export function useHomePageContent() {
 
 export type HomeFilter = ReturnType<typeof useHomePageContent>['filter'];
 
-const emptyList: Shown = { produits: [], categorie: null };
+const noCategorie = new CategorieProduit();
+// The query a list without source would have; it is never run.
+const noSource: ListingSource = { kind: 'categorie', id: -1 };
 
 const noMatch = 'Aucune résidence ne correspond à votre recherche';
+const cannotLoad = 'Les résidences n’ont pas pu être chargées';

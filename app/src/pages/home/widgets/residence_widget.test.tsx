@@ -19,7 +19,7 @@ function show(json: Record<string, unknown>) {
 const uris = () =>
   screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
 
-test('the first photo is shown, whichever one is the cover', () => {
+test('the first photo’s thumbnail is shown, whichever photo is the cover', () => {
   show({
     titre: 'Villa Bè',
     produit_images: [
@@ -29,7 +29,7 @@ test('the first photo is shown, whichever one is the cover', () => {
   });
   const photo = screen.getByLabelText('Photo de la résidence');
   expect(photo.props.source).toEqual([
-    expect.objectContaining({ uri: mediaUrl('/storage/a.jpg') }),
+    expect.objectContaining({ uri: mediaUrl('/storage/a.thumb.webp') }),
   ]);
   expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
   expect(screen.queryByText(photoErrorText)).toBeNull();
@@ -44,11 +44,13 @@ test.each([
   expect(screen.queryByLabelText('Photo de la résidence')).toBeNull();
 });
 
-test('a photo that cannot load gives way to the error box', () => {
+test('a photo that cannot load, nor its thumbnail, gives way to the error box', () => {
   show({ titre: 'Studio', produit_images: [{ url_image: '/storage/a.jpg' }] });
-  fireEvent(screen.getByLabelText('Photo de la résidence'), 'error', {
-    nativeEvent: { error: 'unreachable' },
-  });
+  for (let tries = 0; tries < 2; tries += 1) {
+    fireEvent(screen.getByLabelText('Photo de la résidence'), 'error', {
+      nativeEvent: { error: 'unreachable' },
+    });
+  }
   expect(screen.getByText(photoErrorText)).toBeOnTheScreen();
 });
 

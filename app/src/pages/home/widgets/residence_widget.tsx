@@ -54,6 +54,7 @@ export const ResidenceWidget = memo(function ResidenceWidget({ produit }: { prod
       <View style={cardShape.content}>
         <NetworkPhoto
           path={produit.produit_images?.[0]?.url_image}
+          size="thumbnail"
           style={cardShape.photo}
           accessibilityLabel="Photo de la résidence"
           fallback={<PhotoErrorBox />}

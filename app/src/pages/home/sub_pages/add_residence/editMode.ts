@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 // The add-residence form's edit mode: filled from an existing listing, and saved as the list of
 // changes the server needs (only what differs from the listing as it was).
 import type {
@@ -9,6 +10,7 @@ import type { TypeAnnonce, Ville } from '../../../../models/defaultDataModel';
 import { useSnackbar } from '../../../../platform/snackbar';
 import { AgentProvider, type ListingChanges } from '../../../../providers/agentProvider';
 import { AuthProvider } from '../../../../providers/auth';
+import { catalogueChanged } from '../../../../providers/catalogueQueries';
 import { failureText, success, type Outcome } from '../../../../providers/outcome';
 import { useStore } from '../../../../providers/stores';
 import { mediaUrl } from '../../../../widgets/photos/networkPhoto';
@@ -122,6 +124,7 @@ export function useEditSave(editing: Produits | undefined, onSaved?: () => void)
   const agent = useStore(AgentProvider);
   const auth = useStore(AuthProvider);
   const snack = useSnackbar();
+  const queryClient = useQueryClient();
   if (editing === undefined) return undefined;
   return async (edited: EditedListing) => {
     const token = auth.loginData.token ?? '';
@@ -129,6 +132,7 @@ export function useEditSave(editing: Produits | undefined, onSaved?: () => void)
       agent.ajouterPhoto(editing.id ?? 0, photo.image, token),
     );
     if (outcome.ok) {
+      void catalogueChanged(queryClient);
       snack({ text: 'Annonce mise à jour', kind: 'success', seconds: 2, centred: true });
       onSaved?.();
     } else {

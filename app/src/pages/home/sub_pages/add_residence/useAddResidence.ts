@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
 import {
   CategorieProduit,
@@ -14,6 +15,11 @@ import { pickImages as pickFromGallery } from '../../../../platform/imagePicker'
 import { currentPosition, positionText } from '../../../../platform/location';
 import { useSnackbar } from '../../../../platform/snackbar';
 import { AuthProvider } from '../../../../providers/auth';
+import {
+  catalogueChanged,
+  categoriesAtHand,
+  heldCategories,
+} from '../../../../providers/catalogueQueries';
 import { DefaultDataProvider } from '../../../../providers/defaultDataProvider';
 import { failureText } from '../../../../providers/outcome';
 import { CategorieProduitProvider } from '../../../../providers/produitCategorieProvider';
@@ -84,6 +90,7 @@ export function useAddResidence(
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
   const catalogue = useStore(CategorieProduitProvider);
+  const queryClient = useQueryClient();
   const snack = useSnackbar();
   const busy = useBusyFlag();
   const saveEdits = useEditSave(editing, onSaved);
@@ -91,7 +98,7 @@ export function useAddResidence(
   const startOf = (at: Lists) => (editing ? selectionOf(at, editing) : firstsOf(at));
 
   const [lists, setLists] = useState<Lists>(() => ({
-    categories: given.length > 0 ? given : catalogue.categories,
+    categories: given.length > 0 ? given : heldCategories(queryClient),
     villes: defaultData.villes,
     typeAnnonces: defaultData.typeAnnonces,
   }));
@@ -123,7 +130,9 @@ export function useAddResidence(
             : await defaultData.getAllTypeAnnonce(),
         villes: atHand.villes.length > 0 ? atHand.villes : await defaultData.getAllVille(),
         categories:
-          atHand.categories.length > 0 ? atHand.categories : await catalogue.getCategories(),
+          atHand.categories.length > 0
+            ? atHand.categories
+            : await categoriesAtHand(queryClient, catalogue),
       };
       if (!open) return;
       setLists(loaded);
@@ -133,7 +142,7 @@ export function useAddResidence(
     return () => {
       open = false;
     };
-  }, [defaultData, catalogue]);
+  }, [defaultData, catalogue, queryClient]);
 
   const chooseCategorie = (categorie: CategorieProduit) =>
     setSelection((chosen) => ({
@@ -254,7 +263,7 @@ export function useAddResidence(
       const outcome = await published;
       if (outcome.ok) {
         // The home tab shows the new listing first when it comes back.
-        await catalogue.refreshCategorie(produit.produit_categorie_id);
+        await catalogueChanged(queryClient);
         snack({ text: 'produit ajouté', kind: 'success', seconds: 1, centred: true });
         setTexts(noTexts);
         setCaracteristiques([]);

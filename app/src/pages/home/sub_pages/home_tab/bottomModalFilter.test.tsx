@@ -55,17 +55,17 @@ async function enregistrer(url: string, answer = json({ data: filtered })) {
 
 // Filter requests; fetch leaves an empty query ("?" alone) off the wire.
 const sent = () => urls(kit.server).filter((url) => /^\/api\/produits(\?|$)/.test(url));
-const everything = '/api/produits';
-const firstCategory = '/api/produits?produit_categorie_id=1';
+const everything = '/api/produits?limit=20';
+const firstCategory = '/api/produits?produit_categorie_id=1&limit=20';
 
 test('the second category alone is sent; the sheet closes and no strip chip stays highlighted', async () => {
   await openHomeTab(kit.server);
   await openSheet();
   choose('Maisons');
   expect(sheet().getByRole('button', { name: 'Maisons' })).toBeSelected();
-  await enregistrer('/api/produits?produit_categorie_id=2');
+  await enregistrer('/api/produits?produit_categorie_id=2&limit=20');
 
-  expect(sent()).toEqual(['/api/produits?produit_categorie_id=2']);
+  expect(sent()).toEqual(['/api/produits?produit_categorie_id=2&limit=20']);
   expect(shownTitles()).toEqual(['Maison Agoè']);
   expect(highlightedChips()).toEqual([]);
 });
@@ -79,7 +79,7 @@ test('price, category and sub-category are sent in the order first added, the pr
   choose('Duplex');
   kit.lines.length = 0;
   await enregistrer(
-    '/api/produits?prix=140000.0&produit_categorie_id=2&produit_sous_categorie_id=22',
+    '/api/produits?prix=140000.0&produit_categorie_id=2&produit_sous_categorie_id=22&limit=20',
   );
 
   expect(sent()).toHaveLength(1);
@@ -114,13 +114,14 @@ test('the price runs over the catalogue’s range in steps of 5000, its maximum 
     'existe  :(prix=)',
   ]);
   // The category the home tab shows is the sheet's choice.
-  await enregistrer('/api/produits?prix=135000.0&produit_categorie_id=1');
-  expect(sent()).toEqual(['/api/produits?prix=135000.0&produit_categorie_id=1']);
+  await enregistrer('/api/produits?prix=135000.0&produit_categorie_id=1&limit=20');
+  expect(sent()).toEqual(['/api/produits?prix=135000.0&produit_categorie_id=1&limit=20']);
 });
 
 test('the sheet opens with the category the home tab shows', async () => {
   await openHomeTab(kit.server);
   fireEvent.press(screen.getByRole('button', { name: 'Maisons' }));
+  await until(() => shownTitles()[0] === listingsOf[2][0].titre);
   await openSheet();
   expect(sheet().getByRole('button', { name: 'Maisons' })).toBeSelected();
   expect(sheet().getByRole('button', { name: 'Appartements' })).not.toBeSelected();
@@ -144,8 +145,8 @@ test('another category drops the sub-category chosen for the first one, so it is
   choose('Chambre salon');
   choose('Maisons');
   expect(sheet().getByRole('button', { name: 'Duplex' })).not.toBeSelected();
-  await enregistrer('/api/produits?produit_categorie_id=2');
-  expect(sent()).toEqual(['/api/produits?produit_categorie_id=2']);
+  await enregistrer('/api/produits?produit_categorie_id=2&limit=20');
+  expect(sent()).toEqual(['/api/produits?produit_categorie_id=2&limit=20']);
 });
 
 test('while the request runs the button reads "Recherche..." and a second press sends nothing', async () => {
@@ -191,10 +192,11 @@ test('each opening starts from an empty filter, the whole price range and the ho
 test('a refused filter leaves the list and its chip as they were, and the sheet closes', async () => {
   await openHomeTab(kit.server);
   fireEvent.press(screen.getByRole('button', { name: 'Maisons' }));
+  await until(() => shownTitles()[0] === listingsOf[2][0].titre);
   await openSheet();
-  await enregistrer('/api/produits?produit_categorie_id=2', json({ message: 'non' }, 404));
+  await enregistrer('/api/produits?produit_categorie_id=2&limit=20', json({ message: 'non' }, 404));
 
-  expect(kit.lines).toContain('Erreur recuperation filter produit: 404');
+  expect(kit.lines).toContain('produit  code 404');
   expect(shownTitles()).toEqual(listingsOf[2].map(({ titre }) => titre));
   expect(highlightedChips()).toEqual(['Maisons']);
 });
@@ -210,18 +212,19 @@ test('a strip chip of another category takes the sheet’s choice', async () => 
   await openSheet();
   expect(sheet().getByRole('button', { name: 'Maisons' })).not.toBeSelected();
   expect(sheet().getByRole('button', { name: 'Bureaux' })).toBeSelected();
-  await enregistrer('/api/produits?produit_categorie_id=3');
+  await enregistrer('/api/produits?produit_categorie_id=3&limit=20');
   expect(kit.lines).toContain('catpid: 3');
 });
 
 test('after a search the sheet chooses no category', async () => {
   await openHomeTab(kit.server);
+  kit.server.route('/api/produits?q=villa&limit=20', json({ data: [] }));
   fireEvent.changeText(screen.getByPlaceholderText(searchHint), 'villa');
   fireEvent.press(screen.getByLabelText('Rechercher'));
   await until(() => highlightedChips().length === 0);
   await openSheet();
   await enregistrer(everything);
-  // The search's own load of every listing, then the filter without a category.
-  expect(sent()).toEqual([everything, everything]);
+  // The search, then the filter without a category.
+  expect(sent()).toEqual(['/api/produits?q=villa&limit=20', everything]);
   expect(kit.lines).toContain('url: ');
 });

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Pressable } from 'react-native';
+import { ActivityIndicator, Pressable } from 'react-native';
 
 import type { Produits } from '../../../../models/categorieProduit';
+import { brandBlue } from '../../../../theme/colors';
 import { EmptyListText } from '../../../../widgets/emptyListText';
 import { ResidenceSkeletonList } from '../../widgets/residence_skeleton';
 import { ResidenceWidget } from '../../widgets/residence_widget';
@@ -16,10 +17,22 @@ type Props = {
   header: ReactElement;
   onRefresh: () => void;
   onOpen: (produit: Produits) => void;
+  /** Asks for the next page as the end of the list comes near. */
+  onEndReached?: () => void;
+  /** A next page is on its way. */
+  loadingMore?: boolean;
 };
 
 /** The residences, one card each; only the cards near the screen are mounted. */
-export function ResidenceList({ produits, emptyText, header, onRefresh, onOpen }: Props) {
+export function ResidenceList({
+  produits,
+  emptyText,
+  header,
+  onRefresh,
+  onOpen,
+  onEndReached,
+  loadingMore = false,
+}: Props) {
   return (
     <RefreshableList
       data={produits ?? []}
@@ -37,6 +50,17 @@ export function ResidenceList({ produits, emptyText, header, onRefresh, onOpen }
           <EmptyListText text={emptyText} />
         )
       }
+      ListFooterComponent={
+        loadingMore ? (
+          <ActivityIndicator
+            accessibilityLabel="Chargement de la suite"
+            color={brandBlue}
+            style={footer}
+          />
+        ) : null
+      }
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1.5}
       initialNumToRender={4}
       windowSize={5}
       keyboardShouldPersistTaps="handled"
@@ -44,3 +68,5 @@ export function ResidenceList({ produits, emptyText, header, onRefresh, onOpen }
     />
   );
 }
+
+const footer = { padding: 16 };

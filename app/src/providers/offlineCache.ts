@@ -1,0 +1,97 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { Query } from '@tanstack/react-query';
+import type {
+  AsyncStorage as PersisterStorage,
+  PersistedClient,
+  PersistQueryClientOptions,
+} from '@tanstack/react-query-persist-client';
+
+/** What is kept on the phone: the catalogue pages seen, the favourites and the reservations. */
+const keptRoots: ReadonlySet<unknown> = new Set([
+  'categories',
+  'categorie',
+  'favoris',
+  'reservations',
+]);
+
+/** The first pages of each list are kept; the rest are asked for again as the list scrolls. */
+export const keptPages = 3;
+
+/** At most this many characters are written (local storage holds about 5 million). */
+export const keptCharacters = 1_500_000;
+
+const storageKey = 'lokavo-query-cache';
+
+export function isKept(query: Pick<Query, 'queryKey' | 'state'>): boolean {
+  return query.state.status === 'success' && keptRoots.has(query.queryKey[0]);
+}
+
+type Pages = { pages: unknown[]; pageParams: unknown[] };
+const isPages = (data: unknown): data is Pages =>
+  typeof data === 'object' && data !== null && 'pages' in data && 'pageParams' in data;
+
+/**
+ * The cache as written: each list cut to its first pages, then the queries read longest ago left
+ * out (the catalogue's before the user's own lists) until it fits.
+ */
+export function boundedText(client: PersistedClient, limit = keptCharacters): string {
+  const queries = client.clientState.queries.map((query) => {
+    const data = query.state.data;
+    if (!isPages(data) || data.pages.length <= keptPages) return query;
+    const cut = {
+      pages: data.pages.slice(0, keptPages),
+      pageParams: data.pageParams.slice(0, keptPages),
+    };
+    return { ...query, state: { ...query.state, data: cut } };
+  });
+  const own = (root: unknown) => root === 'favoris' || root === 'reservations';
+  // Last in this order is dropped first.
+  const order = [...queries].sort(
+    (a, b) =>
+      Number(own(b.queryKey[0])) - Number(own(a.queryKey[0])) ||
+      b.state.dataUpdatedAt - a.state.dataUpdatedAt,
+  );
+  for (;;) {
+    const text = JSON.stringify({
+      ...client,
+      clientState: { ...client.clientState, queries: order },
+    });
+    if (text.length <= limit || order.length === 0) return text;
+    order.pop();
+  }
+}
+
+/** How long the start waits for the kept cache before it reads without it. */
+export const restoreWaitMs = 2000;
+
+// The queries wait for the restore: a storage that does not answer must not hold the app.
+function answering(storage: PersisterStorage): PersisterStorage {
+  return {
+    ...storage,
+    getItem: (key) =>
+      Promise.race([
+        storage.getItem(key),
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), restoreWaitMs)),
+      ]),
+  };
+}
+
+/** Keeps the query cache on the phone (the browser's local storage on the web) between runs. */
+export function offlinePersistence(
+  storage: PersisterStorage = AsyncStorage,
+): Omit<PersistQueryClientOptions, 'queryClient'> {
+  return {
+    persister: createAsyncStoragePersister({
+      storage: answering(storage),
+      key: storageKey,
+      serialize: (client) => boundedText(client),
+      throttleTime: 1000,
+    }),
+    // A week without network still shows what was seen.
+    maxAge: 7 * 24 * 3600_000,
+    // Raised when what the cache holds changes shape.
+    buster: '1',
+    dehydrateOptions: { shouldDehydrateQuery: isKept },
+  };
+}
