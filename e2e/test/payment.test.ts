@@ -126,10 +126,11 @@ test(
     await press(page, 'Retour');
     await book(page, listing, 20, 21);
     await agentAccepts(agentPage, 'Payée');
+    // A reload keeps the confirmation; "Mes Réservations" then lies beneath it.
+    await page.reload();
+    await text(page, 'Réservation effectuée avec succès').waitFor({ timeout: 20_000 });
+    await text(page, 'Payer maintenant').waitFor();
     await press(page, '         Retour        ');
-    await press(page, 'Retour');
-    await visible(page.getByRole('tab', { name: 'Paramètres' })).click();
-    await press(page, 'Mes Réservations');
     await text(page, 'Date du début').waitFor({ timeout: 20_000 });
     await text(page, 'Payée').waitFor();
     await press(page, 'Payer');

@@ -37,6 +37,7 @@ const config = linkingConfig;
 const beneath: Partial<Record<ScreenName, (route: StackRoute) => StackRoute>> = {
   '/booking': (route) => ({ name: '/residence-details', params: route.params }),
   '/reservation_details': () => ({ name: '/list_reservation' }),
+  '/valide_reservation': () => ({ name: '/list_reservation' }),
   '/edit_residence': () => ({ name: '/mes_annonces' }),
 };
 

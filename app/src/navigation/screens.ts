@@ -11,7 +11,8 @@ export type RootStackParamList = {
   /** `then`: the signed-in page to open after signing in. */
   '/page_connexion': { then?: string } | undefined;
   '/home': undefined;
-  '/valide_reservation': undefined;
+  /** `id`: the reservation just made, so that a reload finds it again. */
+  '/valide_reservation': { id: number };
   '/list_reservation': undefined;
   '/reservation_details': { id: number };
   '/residence-details': { id: number };
@@ -48,7 +49,7 @@ export const screenPaths: Record<Exclude<ScreenName, '/splashscreen'>, string> =
   '/register-step-three': 'inscription/etape-3',
   '/page_connexion': 'connexion',
   '/home': 'accueil',
-  '/valide_reservation': 'reservation-effectuee',
+  '/valide_reservation': 'reservation-effectuee/:id',
   '/list_reservation': 'mes-reservations',
   '/reservation_details': 'reservation/:id',
   '/residence-details': 'residence/:id',

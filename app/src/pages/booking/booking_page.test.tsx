@@ -230,3 +230,19 @@ test('the confirmation takes the booking page\'s place; "Retour" shows the detai
   expect(screen.getByText('Réserver')).toBeOnTheScreen();
   expect(kit.server.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
 });
+
+test('the confirmation opened at its address (a reload) finds its reservation again', async () => {
+  const saved = { id: 31, status: 'confirmee', prix: 750000, produit: listing().toJson() };
+  kit.server.route(
+    `/api/user/reservations-by-user?user_id=${client.id}`,
+    json({ success: true, data: [saved] }),
+  );
+  renderWithApp([{ name: '/valide_reservation', params: { id: 31 } }], {
+    origin: kit.server.origin,
+    prepare: ({ auth }) => signIn(auth),
+  });
+  expect(screen.getByText('Réservation effectuée avec succès')).toBeOnTheScreen();
+  // Confirmed by the agent: the button opens the payment sheet for that reservation.
+  fireEvent.press(await screen.findByText('Payer maintenant'));
+  expect(await screen.findByText('Comment souhaitez-vous payer ?')).toBeOnTheScreen();
+});

@@ -13,6 +13,7 @@ import { reservationsChanged } from '../../providers/userQueries';
 import { trace } from '../../providers/trace';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
 import type { HeldRange } from './booking_calendar';
+import { reservationKey } from './useReservationDetails';
 
 const fourDays = 96 * 60 * 60 * 1000;
 
@@ -92,7 +93,14 @@ export function useBooking(produit: Produits) {
           seconds: 3,
           filled: true,
         });
-        navigation.replace('/valide_reservation');
+        const made = favoris.savedReservation;
+        if (made?.id === undefined) {
+          navigation.replace('/list_reservation');
+        } else {
+          // The confirmation shows the record at once, and finds it again after a reload.
+          queryClient.setQueryData(reservationKey(made.id), made);
+          navigation.replace('/valide_reservation', { id: made.id });
+        }
       } else {
         showSnack({
           text: failureText(saved, "La réservation n'a pas pu être créée. !"),

@@ -7,18 +7,17 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { black, brandBlue, brandGreen, faintText, successGreen, white } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
-import { Reservation } from '../../models/reservation';
-import { FavorisProvider } from '../../providers/favorisProviders';
-import { useStore } from '../../providers/stores';
+import type { ScreenProps } from '../../navigation/screens';
 import { StatusChip } from '../../widgets/status/statusChip';
 import { PayButton } from './payment/payButton';
+import { useReservationDetails } from './useReservationDetails';
 
 /** The booking went through; "Retour" comes back to the listing's details. */
-export function ValideReservation() {
+export function ValideReservation({ route }: ScreenProps<'/valide_reservation'>) {
   const { height } = useScreen();
   const navigation = useAppNavigation();
-  // The reservation just made, as the server recorded it.
-  const saved = useStore(FavorisProvider).savedReservation ?? new Reservation();
+  // The reservation just made, as the server recorded it (read again after a reload).
+  const { reservation } = useReservationDetails(route.params.id);
   const [paid, setPaid] = useState(false);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>
@@ -36,7 +35,13 @@ export function ValideReservation() {
           onPressed={() => navigation.goBack()}
         />
         {/* It stays mounted once paid: its sheet shows "Paiement reçu". */}
-        <PayButton reservation={saved} label="Payer maintenant" onPaid={() => setPaid(true)} />
+        {reservation && (
+          <PayButton
+            reservation={reservation}
+            label="Payer maintenant"
+            onPaid={() => setPaid(true)}
+          />
+        )}
         {paid && <StatusChip status="payee" />}
       </View>
     </ScrollView>
