@@ -129,6 +129,7 @@ try {
     },
     async stop(page, cdp) {
       const renders = await page.evaluate(() => (window as { renders?: unknown[] }).renders);
+      if (renders?.length) writeFileSync(`${out}.renders.json`, JSON.stringify(renders));
       console.log(summariseRenders(renders ?? []));
       if (tracing) {
         const trace = (await browser.stopTracing()).toString('utf8');

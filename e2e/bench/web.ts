@@ -2,22 +2,16 @@
 // same run (e2e/bench/baseline/), each served by the real server. Sizes of what a browser
 // downloads, and medians of loads in headless Chromium at a phone's size on a fast connection and
 // on a slow one. Machines differ: the ratios are the figures. Run: npm run bench:web
-import {
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { findChromium, launchChromium, phone } from '../support/browser.js';
-import { exportWeb, freePort, startServer, type Product } from '../support/product.js';
+import { startServer, type Product } from '../support/product.js';
+import { webBuild } from './builds.js';
+import { kb, median, seconds } from './figures.js';
 import {
   blankRoad,
   blankTaps,
@@ -35,7 +29,8 @@ const slowCpu = 4;
 const target = { jsGzip: 1.2, slowFcp: 1.3 };
 // What to measure: the first screen's loads ("load"), the taps' roads ("taps"), or both.
 const parts = new Set((process.env.BENCH_PARTS ?? 'load,taps').split(','));
-const tapCpus = [1, slowCpu] as const;
+// BENCH_CPUS=4 walks the roads at CPU 4x only (the slow phone's figures, in half the time).
+const tapCpus = (process.env.BENCH_CPUS ?? `1,${slowCpu}`).split(',').map(Number);
 // At CPU 4x: each road within 1 s or 3 times the blank app's push; no long task over 200 ms
 // while the home list scrolls.
 const tapTarget = { floor: 1000, blankRatio: 3, scrollTask: 200 };
@@ -157,15 +152,6 @@ async function loadOnce(browser: Browser, origin: string, profile: Profile): Pro
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-
 function table(product: Build, baseline: Build): { text: string; jsGzip: number; slowFcp: number } {
   const rows: [string, number, number, (n: number) => string][] = [];
   const p = product.sizes!;
@@ -232,21 +218,13 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     for (const [index, build] of builds.entries()) {
-      // BENCH_BUILDS=<dir> keeps the builds there and uses again those still there (delete one
-      // to rebuild it); the port they were built for is kept beside them.
-      const kept = process.env.BENCH_BUILDS;
-      if (kept) build.dir = path.join(kept, index === 0 ? 'product' : 'baseline');
-      const portFile = `${build.dir}.port`;
-      const reuse = !!kept && existsSync(portFile) && existsSync(build.dir);
-      const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
-      if (!reuse) {
-        console.error(`building ${build.label}…`);
-        exportWeb(build.dir, {
-          EXPO_PUBLIC_API_SERVER_ORIGIN: `http://127.0.0.1:${port}`,
-          ...(index === 1 ? { LOKAVO_WEB_BASELINE: '1' } : {}),
-        });
-        if (kept) writeFileSync(portFile, String(port));
-      }
+      const made = await webBuild(
+        index === 0 ? 'product' : 'baseline',
+        build.dir,
+        index === 1 ? { LOKAVO_WEB_BASELINE: '1' } : {},
+      );
+      build.dir = made.dir;
+      const port = made.port;
       build.sizes = measureSizes(build.dir);
       build.server = await startServer(port, build.dir, path.join(work, `server-${index}`));
     }
@@ -305,7 +283,7 @@ function printLoads(product: Build, baseline: Build) {
 
 function printTaps(product: Build, baseline: Build) {
   const time = (build: Build, cpu: number, road: Road) =>
-    median(build.taps[cpu].map((run) => run.times[road] ?? NaN));
+    median((build.taps[cpu] ?? []).map((run) => run.times[road] ?? NaN));
   const blank = (cpu: number) => time(baseline, cpu, blankRoad);
   const limit = Math.max(tapTarget.floor, tapTarget.blankRatio * blank(slowCpu));
   const rows = productRoads.map((road) => {
@@ -316,7 +294,7 @@ function printTaps(product: Build, baseline: Build) {
     });
     return `| ${road} | ${cells.join(' | ')} | ${slow <= limit ? 'met' : 'missed'} |`;
   });
-  const scroll = median(product.taps[slowCpu].map((run) => run.longestScrollTask ?? NaN));
+  const scroll = median((product.taps[slowCpu] ?? []).map((run) => run.longestScrollTask ?? NaN));
   console.log(
     [
       '',
@@ -325,8 +303,8 @@ function printTaps(product: Build, baseline: Build) {
         `${seconds(limit)} (the larger of ${seconds(tapTarget.floor)} and ` +
         `${tapTarget.blankRatio} times the blank app's push).`,
       '',
-      `| from a tap to the next page's content | CPU 1× | CPU ${slowCpu}× | target at ${slowCpu}× |`,
-      '|---|---:|---:|---|',
+      `| from a tap to the next page's content | ${tapCpus.map((cpu) => `CPU ${cpu}×`).join(' | ')} | target at ${slowCpu}× |`,
+      `|---|${tapCpus.map(() => '---:|').join('')}---|`,
       ...rows,
       `| ${blankRoad} | ${tapCpus.map((cpu) => seconds(blank(cpu))).join(' | ')} | – |`,
       '',

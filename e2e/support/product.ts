@@ -63,8 +63,16 @@ export function exportWeb(outputDir: string, env: Record<string, string>): void 
   );
 }
 
-/** The API server on a fresh embedded database in `work`, serving `webDir` at "/". */
-export async function startServer(port: number, webDir: string, work: string): Promise<Product> {
+/**
+ * The API server on a fresh embedded database in `work` (or the one `env` names), serving `webDir`
+ * at "/".
+ */
+export async function startServer(
+  port: number,
+  webDir: string,
+  work: string,
+  env: Record<string, string> = {},
+): Promise<Product> {
   const origin = `http://127.0.0.1:${port}`;
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
@@ -78,6 +86,7 @@ export async function startServer(port: number, webDir: string, work: string): P
       WEB_DIR: webDir,
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { preloadSignedInPages } from '../../../navigation/laterPages';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
@@ -25,6 +25,17 @@ export function LoginPage({ route }: Partial<ScreenProps<'/page_connexion'>>) {
   const busy = useBusyFlag();
   // A sign-in leads home: its code loads while the form is filled, not after the tap.
   useEffect(preloadSignedInPages, []);
+  // Drawn again only when they change: the busy flag's end, in the same update as the home page
+  // that opens above, redraws the button alone.
+  const fields = useMemo(
+    () => (
+      <>
+        <PhoneField value={phone} onChangeText={setPhone} error={problems.phone} />
+        <PasswordField value={password} onChangeText={setPassword} error={problems.password} />
+      </>
+    ),
+    [phone, password, problems.phone, problems.password],
+  );
 
   const connect = () => {
     if (busy.active()) return;
@@ -62,8 +73,7 @@ export function LoginPage({ route }: Partial<ScreenProps<'/page_connexion'>>) {
       onLink={() => navigation.push('/register-step-one')}
       button={<PillButton label="Connexion" onPress={connect} busy={busy.shown} />}
     >
-      <PhoneField value={phone} onChangeText={setPhone} error={problems.phone} />
-      <PasswordField value={password} onChangeText={setPassword} error={problems.password} />
+      {fields}
     </AuthPage>
   );
 }

@@ -8,6 +8,7 @@ import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSignOut } from '../../auth/useSignOut';
 import { brandBlue, brandGreen, white } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
+import { useDrawerContentShown } from './drawerContentShown';
 
 type Props = {
   name: string;
@@ -59,6 +60,7 @@ function DrawerContent({
 
 /** The home shell's side drawer: who is signed in, the way home, the notifications, sign-out. */
 export function CustomDrawer({ open, onOpen, onClose, children, ...content }: Props) {
+  const contentShown = useDrawerContentShown(open);
   return (
     <Drawer
       open={open}
@@ -67,7 +69,9 @@ export function CustomDrawer({ open, onOpen, onClose, children, ...content }: Pr
       drawerPosition="left"
       drawerStyle={styles.drawer}
       overlayAccessibilityLabel="Fermer le menu"
-      renderDrawerContent={() => <DrawerContent {...content} onClose={onClose} />}
+      renderDrawerContent={() =>
+        contentShown ? <DrawerContent {...content} onClose={onClose} /> : null
+      }
     >
       {children}
     </Drawer>

@@ -62,7 +62,9 @@ export function ResidenceList({
       onEndReached={onEndReached}
       onEndReachedThreshold={1.5}
       initialNumToRender={4}
-      windowSize={5}
+      // A screen above and one below: the first cards cover that, so the list draws no second
+      // batch while the home page is still settling after sign-in.
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
       onRefresh={onRefresh}
     />
