@@ -25,9 +25,14 @@ export async function press(page: Page, name: string) {
   await button(page, name).click();
 }
 
-/** Whether the element lies inside the window: the closed drawer is laid out off-screen. */
+/**
+ * Whether the element lies inside the window: the closed drawer is laid out off-screen (on the
+ * web its content is not drawn at all until it first opens).
+ */
 export async function onScreen(page: Page, value: string): Promise<boolean> {
-  const box = await text(page, value).boundingBox();
+  const found = text(page, value);
+  if ((await found.count()) === 0) return false;
+  const box = await found.boundingBox();
   const width = page.viewportSize()?.width ?? 0;
   return !!box && box.x >= 0 && box.x + box.width <= width;
 }
