@@ -35,6 +35,19 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['ActivityIndicator'],
+              message:
+                "Its spin is redrawn by script each frame on the web; react-native's spins in CSS.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -14,9 +14,27 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
+type ValueText = { source?: string };
+
+// A number as its own text, handed to the reviver by engines that give it (Chrome, Node 21+).
+function numberAsWritten(_key: string, value: unknown, context?: ValueText): unknown {
+  return typeof value === 'number' && context?.source !== undefined
+    ? new LosslessNumber(context.source)
+    : value;
+}
+
+// Where the engine gives each value's text, its own reader does the work (a page of listings
+// reads many times faster on a slow phone's browser); elsewhere (Hermes) the library reads it.
+const readsValueText = (() => {
+  let given: string | undefined;
+  JSON.parse('1.0', (_key, value, context?: ValueText) => ((given = context?.source), value));
+  return given === '1.0';
+})();
+
 /** Parses JSON text; throws a SyntaxError on text that is not JSON. */
 export function parseJson(text: string): JsonValue {
-  // A repeated key keeps its last value, as every common JSON reader does.
+  if (readsValueText) return JSON.parse(text, numberAsWritten) as JsonValue;
+  // A repeated key keeps its last value, as every common JSON reader does (the engine's too).
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 

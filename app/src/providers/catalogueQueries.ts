@@ -64,7 +64,10 @@ export function pagesQuery(catalogue: CategorieProduitProvider, source: ListingS
     queryFn: async ({ client, pageParam }): Promise<KeptPage> => {
       const before = heldPage(client.getQueryData<KeptPages>(queryKey), pageParam);
       const kept = await valueOf(catalogue.pageAnswer(source, pageParam, before));
-      return { ...kept, next: pageOf(kept, source).nextCursor };
+      const read = pageOf(kept, source);
+      const page = { ...kept, next: read.nextCursor };
+      readPages.set(page, read.produits);
+      return page;
     },
     getNextPageParam: (last) => last.next,
     select: source.kind === 'categorie' ? selectCategorie : selectProduits,

@@ -1,5 +1,5 @@
 import { Favoris, FavorisData } from '../models/favoris';
-import { decimal, isJsonObject, parseJson, stringifyJson, type JsonValue } from '../models/json';
+import { decimal, isJsonObject, stringifyJson, type JsonValue } from '../models/json';
 import {
   JoursReservesData,
   Reservation,
@@ -8,7 +8,7 @@ import {
 } from '../models/reservation';
 import { apiCall } from './apiCall';
 import { attemptOutcome, refusal, success, type Outcome } from './outcome';
-import { keptGet, type Kept, type ReadLines } from './keptAnswer';
+import { keptGet, keptJson, type Kept, type ReadLines } from './keptAnswer';
 import { attempt, bearer, dataOf, exchange, headers, listCall, present } from './request';
 import { ApiStore } from './storeDeps';
 import { trace } from './trace';
@@ -129,7 +129,7 @@ export class FavorisProvider extends ApiStore {
   /** The user's reservations; none when they cannot be had. */
   getReservationByUser(token: string, userId: number): Promise<Reservation[]> {
     return listOfAnswer(this.reservationsAnswer(token, userId), reservationLines, (kept) => {
-      this.reservationData = ReservationData.fromJson(parseJson(kept.body));
+      this.reservationData = ReservationData.fromJson(keptJson(kept));
       return (this.listReservations = present(this.reservationData.data, 'data'));
     });
   }
@@ -166,11 +166,11 @@ export class FavorisProvider extends ApiStore {
 }
 
 export function reservationsOf(kept: Kept): Reservation[] {
-  return present(ReservationData.fromJson(parseJson(kept.body)).data, 'data');
+  return present(ReservationData.fromJson(keptJson(kept)).data, 'data');
 }
 
 export function favorisOf(kept: Kept): Favoris[] {
-  return present(FavorisData.fromJson(parseJson(kept.body)).data, 'data');
+  return present(FavorisData.fromJson(keptJson(kept)).data, 'data');
 }
 
 // A list read from an answer; a failed or unreadable one is empty.

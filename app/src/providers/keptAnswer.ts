@@ -16,6 +16,25 @@ export interface Kept {
   etag?: string;
 }
 
+// The JSON of the last answers read, by their text: one answer is checked, paged, selected and
+// shown by several readers, and reading JSON is the costly part of a read on a slow phone.
+const readBodies = new Map<string, JsonValue>();
+const readBodiesHeld = 8;
+
+/** A kept answer's JSON; throws a SyntaxError for a body that is not JSON. Never to be changed. */
+export function keptJson(kept: Kept): JsonValue {
+  return jsonOfText(kept.body);
+}
+
+function jsonOfText(text: string): JsonValue {
+  const held = readBodies.get(text);
+  if (held !== undefined) return held;
+  const body = parseJson(text);
+  if (readBodies.size >= readBodiesHeld) readBodies.delete(readBodies.keys().next().value ?? '');
+  readBodies.set(text, body);
+  return body;
+}
+
 /** The console lines of a read: its status, its "data" (when named), and its failure. */
 export interface ReadLines {
   status: string;
@@ -46,7 +65,7 @@ export function keptGet(
     const answer = await http.get(url, etag ? { ...headers, 'If-None-Match': etag } : headers);
     trace(lines.status, answer.status);
     if (answer.status === 304 && before && etag) return success(before);
-    const body: JsonValue = parseJson(answer.body);
+    const body = jsonOfText(answer.body);
     if (lines.data !== undefined) trace(lines.data, dataOf(body));
     if (!succeeded(answer.status)) return refusal({ status: answer.status, body });
     const kept: Kept = { body: answer.body };

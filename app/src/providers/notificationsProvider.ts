@@ -1,7 +1,6 @@
 import { NotificationPage } from '../models/agent';
-import { parseJson } from '../models/json';
 import { apiCall } from './apiCall';
-import { keptGet, linesOf, type Kept } from './keptAnswer';
+import { keptGet, keptJson, linesOf, type Kept } from './keptAnswer';
 import type { Outcome } from './outcome';
 import { dataOf, headers } from './request';
 import { ApiStore } from './storeDeps';
@@ -51,8 +50,8 @@ const notificationLines = linesOf('notifications');
 
 /** The page a kept answer holds; throws when it cannot be read. */
 export function notificationPageOf(kept: Kept): NotificationPage {
-  return NotificationPage.fromJson(dataOf(parseJson(kept.body)));
+  return NotificationPage.fromJson(dataOf(keptJson(kept)));
 }
 
 /** How many are unread, as a kept first page says. */
-export const unreadIn = (kept: Kept): number => unreadOf(dataOf(parseJson(kept.body)));
+export const unreadIn = (kept: Kept): number => unreadOf(dataOf(keptJson(kept)));

@@ -9,7 +9,7 @@ import {
 import { int, JsonRecord, readerOf, type Fields } from '../models/fields';
 import { decimalText, isJsonObject, parseJson, stringifyJson } from '../models/json';
 import { attemptOutcome, refusalOf, success, type Outcome } from './outcome';
-import { keptGet, type Kept } from './keptAnswer';
+import { keptGet, keptJson, type Kept } from './keptAnswer';
 import { attempt, bearer, dataOf, headers, listOf, present, succeeded } from './request';
 import { ApiStore, type StoreDeps } from './storeDeps';
 import { attemptKey } from '../platform/attemptKey';
@@ -66,7 +66,7 @@ export function searchQuery(text: string): string {
 
 /** The categories of an answer to the category load. */
 export function categoriesOf(kept: Kept): CategorieProduit[] {
-  return CategorieProduitData.fromJson(parseJson(kept.body)).data ?? [];
+  return CategorieProduitData.fromJson(keptJson(kept)).data ?? [];
 }
 
 /** One page of listings and the cursor of the next, null after the last one. */
@@ -81,7 +81,7 @@ export interface ListingPage {
  * list, so its last page.
  */
 export function pageOf(kept: Kept, source: ListingSource): ListingPage {
-  const body = parseJson(kept.body);
+  const body = keptJson(kept);
   const data = dataOf(body);
   const produits =
     source.kind === 'categorie'

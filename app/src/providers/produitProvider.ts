@@ -1,6 +1,5 @@
 import { Produits } from '../models/categorieProduit';
-import { parseJson } from '../models/json';
-import { keptGet, linesOf, type Kept } from './keptAnswer';
+import { keptGet, keptJson, linesOf, type Kept } from './keptAnswer';
 import { attemptOutcome, success, type Outcome } from './outcome';
 import { dataOf, headers } from './request';
 import { ApiStore } from './storeDeps';
@@ -28,7 +27,7 @@ export class ProduitProvider extends ApiStore {
     if (!answer.ok) return answer;
     if (held && answer.value === before) return success(held);
     return attemptOutcome(produitLines.failure, async () => {
-      const produit = Produits.fromJson(dataOf(parseJson(answer.value.body)));
+      const produit = Produits.fromJson(dataOf(keptJson(answer.value)));
       answers.set(produit, answer.value);
       return success(produit);
     });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { Produits } from '../../models/categorieProduit';
@@ -65,7 +65,7 @@ export function BookingPage({ produit }: { produit: Produits }) {
             onRangeChange={booking.selectRange}
           />
         ) : (
-          <ActivityIndicator style={{ height: height / 2.5 }} />
+          <ActivityIndicator color={brandBlue} style={{ height: height / 2.5 }} />
         )}
         <Text style={question}>Par quel moyen souhaitez-vous régler votre réservation ?</Text>
         <PaymentChoices

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import AntDesign from '@expo/vector-icons/AntDesign';
@@ -33,7 +33,7 @@ type Props = { currentIndex: TabIndex; onSelect(index: TabIndex): void };
 export const bottomBarHeight = 60;
 
 /** The shell's fixed bottom bar: four icon-only tabs, the current one in the theme's colour. */
-export function HomeBottomBar({ currentIndex, onSelect }: Props) {
+export const HomeBottomBar = memo(function HomeBottomBar({ currentIndex, onSelect }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -55,7 +55,7 @@ export function HomeBottomBar({ currentIndex, onSelect }: Props) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

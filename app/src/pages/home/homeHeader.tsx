@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import { Badge, Card, IconButton, Text } from 'react-native-paper';
+import { Badge, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black, brandBlue, brandGreen, chipGrey, failureRed, white } from '../../theme/colors';
+import { black, brandBlue, brandGreen, failureRed, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import { IconPress } from '../../widgets/buttons/iconPress';
+import { Raised } from '../../widgets/raised';
 
 type Props = {
   drawerOpen: boolean;
@@ -20,15 +22,15 @@ export function HomeHeader({ drawerOpen, onMenu, onNotifications, unread = false
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
-      <Card style={styles.menuCard} elevation={1}>
-        <IconButton
-          icon={({ size }) => <MaterialIcons name="menu" size={size} color={brandBlue} />}
+      <Raised style={styles.menuCard}>
+        <IconPress
+          icon={<MaterialIcons name="menu" size={24} color={brandBlue} />}
           accessibilityLabel="Menu"
           accessibilityState={{ expanded: drawerOpen }}
           onPress={onMenu}
           style={styles.fill}
         />
-      </Card>
+      </Raised>
       <View style={styles.zone}>
         <Text style={styles.zoneText}>Zone</Text>
         <View style={styles.zoneRow}>
@@ -37,12 +39,10 @@ export function HomeHeader({ drawerOpen, onMenu, onNotifications, unread = false
           <MaterialIcons name="keyboard-arrow-down" size={30} color={black} />
         </View>
       </View>
-      <Card style={styles.bellCard} elevation={1}>
+      <Raised style={styles.bellCard}>
         <View style={styles.bellBox}>
-          <IconButton
-            icon={({ size }) => (
-              <MaterialIcons name="notifications-none" size={size} color={brandBlue} />
-            )}
+          <IconPress
+            icon={<MaterialIcons name="notifications-none" size={30} color={brandBlue} />}
             size={30}
             accessibilityLabel={unread ? 'Notifications, non lues' : 'Notifications'}
             onPress={onNotifications}
@@ -50,7 +50,7 @@ export function HomeHeader({ drawerOpen, onMenu, onNotifications, unread = false
           />
           <Badge size={8} visible={unread} style={styles.dot} testID="bell-dot" />
         </View>
-      </Card>
+      </Raised>
     </View>
   );
 }
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
     gap: spacing.md,
   },
-  menuCard: { width: 50, height: 50, backgroundColor: white, shadowColor: chipGrey },
+  menuCard: { width: 50, height: 50, backgroundColor: white },
   bellCard: { backgroundColor: white },
   fill: { margin: 0, width: 50, height: 50 },
   zone: { flex: 1, alignItems: 'flex-end' },

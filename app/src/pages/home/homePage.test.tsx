@@ -31,10 +31,16 @@ jest.mock('./sub_pages/settings_page_content', () => {
   const { Text } = jest.requireActual('react-native-paper');
   return { SettingsPageContent: () => <Text>Onglet paramètres</Text> };
 });
-// The home tab's own requests are its own tests' business.
+// The home tab's own requests are its own tests' business; it counts how often it is drawn.
+const mockHomeTabDraws = { count: 0 };
 jest.mock('./sub_pages/home_page_content', () => {
   const { Text } = jest.requireActual('react-native-paper');
-  return { HomePageContent: () => <Text>Onglet accueil</Text> };
+  return {
+    HomePageContent: () => {
+      mockHomeTabDraws.count++;
+      return <Text>Onglet accueil</Text>;
+    },
+  };
 });
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
@@ -126,7 +132,7 @@ test('a client presses the add button and nothing happens', async () => {
   openShell({ ...ama, role_id: 3 });
   await shellReady();
   fireEvent.press(tab('Paramètres'));
-  fireEvent.press(screen.getByLabelText('Ajouter une résidence'));
+  fireEvent.press(await screen.findByLabelText('Ajouter une résidence'));
   await until(() => true);
   expect(screen.queryByText(/Formulaire/)).toBeNull();
   expect(selectedTab()).toEqual(['Paramètres']);
@@ -136,7 +142,7 @@ test('an agent opens the form with the categories, and comes back to the home ta
   openShell();
   await shellReady();
   fireEvent.press(tab('Paramètres'));
-  fireEvent.press(screen.getByLabelText('Ajouter une résidence'));
+  fireEvent.press(await screen.findByLabelText('Ajouter une résidence'));
   expect(await screen.findByText('Formulaire : Appartements, Villas')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Fermer le formulaire'));
   await until(() => screen.queryByText('Formulaire : Appartements, Villas') === null);
@@ -180,6 +186,21 @@ describe("the bell's red dot", () => {
       jest.advanceTimersByTime(60_000);
     });
     await until(() => screen.queryByLabelText('Notifications, non lues') !== null);
+  });
+
+  // On a slow phone drawing the home tab again, its cards and strip, took longer than the tap
+  // that opened the shell.
+  test('comes with the count without drawing the tab again', async () => {
+    openShell();
+    await shellReady();
+    await until(() => kit.server.requests.some((r) => r.url === notificationsUrl));
+    const draws = mockHomeTabDraws.count;
+    kit.server.route(notificationsUrl, notifications(3));
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    await until(() => screen.queryByLabelText('Notifications, non lues') !== null);
+    expect(mockHomeTabDraws.count).toBe(draws);
   });
 });
 

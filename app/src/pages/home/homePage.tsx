@@ -1,10 +1,12 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Tooltip } from 'react-native-paper';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { FAB, Tooltip } from 'react-native-paper';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { brandBlue, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { HomeBottomBar, bottomBarHeight } from './homeBottomBar';
+import { AfterFirstPaint } from '../../widgets/afterFirstPaint';
 import { OfflineBanner } from '../../widgets/status/offlineBanner';
 import { HomeHeader } from './homeHeader';
 import { useUnreadNotifications } from '../notifications/useUnreadNotifications';
@@ -16,8 +18,9 @@ import { useHomePage, type TabIndex } from './useHomePage';
 import { CustomDrawer } from './widgets/drawer';
 import { DrawerEdge } from './widgets/drawerEdge';
 
-// Only the current tab is built: leaving a tab drops it and its state.
-function TabPage({ index }: { index: TabIndex }) {
+// Only the current tab is built: leaving a tab drops it and its state. The shell is drawn again
+// when the bell's count changes; the tab, the bar and the add button are not.
+const TabPage = memo(function TabPage({ index }: { index: TabIndex }) {
   switch (index) {
     case 0:
       return <HomePageContent />;
@@ -28,13 +31,35 @@ function TabPage({ index }: { index: TabIndex }) {
     case 3:
       return <SettingsPageContent />;
   }
-}
+});
+
+const AddButton = memo(function AddButton({ onPress }: { onPress(): void }) {
+  return (
+    <View style={styles.fab} pointerEvents="box-none">
+      <Tooltip title="Reset Navigation Index">
+        <FAB
+          icon="plus"
+          color={white}
+          style={styles.fabButton}
+          accessibilityLabel="Ajouter une résidence"
+          onPress={onPress}
+        />
+      </Tooltip>
+    </View>
+  );
+});
 
 /** The signed-in user's page: header, the current tab, the bottom bar, the add button, the drawer. */
 export function HomePage() {
   const navigation = useAppNavigation();
   const home = useHomePage();
   const unread = useUnreadNotifications();
+  const { canPublish, returnToHome } = home;
+  const addResidence = useCallback(() => {
+    if (!canPublish) return;
+    navigation.push('/add_residence');
+    returnToHome();
+  }, [canPublish, navigation, returnToHome]);
 
   if (home.isLoading) {
     return (
@@ -45,11 +70,6 @@ export function HomePage() {
   }
 
   const openDrawer = () => home.setDrawerOpen(true);
-  const addResidence = () => {
-    if (!home.canPublish) return;
-    navigation.push('/add_residence');
-    home.returnToHome();
-  };
 
   return (
     <CustomDrawer
@@ -73,17 +93,9 @@ export function HomePage() {
           <DrawerEdge onOpen={openDrawer} />
         </View>
         <HomeBottomBar currentIndex={home.currentIndex} onSelect={home.selectTab} />
-        <View style={styles.fab} pointerEvents="box-none">
-          <Tooltip title="Reset Navigation Index">
-            <FAB
-              icon="plus"
-              color={white}
-              style={styles.fabButton}
-              accessibilityLabel="Ajouter une résidence"
-              onPress={addResidence}
-            />
-          </Tooltip>
-        </View>
+        <AfterFirstPaint>
+          <AddButton onPress={addResidence} />
+        </AfterFirstPaint>
       </View>
     </CustomDrawer>
   );

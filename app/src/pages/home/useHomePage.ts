@@ -47,6 +47,8 @@ export function useHomePage() {
     setCurrentIndex(0);
   }, []);
 
+  const returnToHome = useCallback(() => setCurrentIndex(0), []);
+
   const { name = '', phone = '', role_id } = auth.loginUser;
   return {
     isLoading,
@@ -59,6 +61,6 @@ export function useHomePage() {
     /** Whether the add button opens the form; a client's press does nothing. */
     canPublish: role_id !== clientRole,
     /** The home tab is selected when the user comes back from the add-residence form. */
-    returnToHome: () => setCurrentIndex(0),
+    returnToHome,
   };
 }

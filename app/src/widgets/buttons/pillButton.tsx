@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { brandBlue, white } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
@@ -24,7 +24,7 @@ export function PillButton({ label, onPress, busy = false, busyLabel }: Props) {
       style={[styles.pill, { width: width * 0.9 }]}
     >
       {busy && busyLabel === undefined ? (
-        <ActivityIndicator color={white} size={40} />
+        <ActivityIndicator color={white} size="large" />
       ) : (
         <Text style={styles.label}>{busy ? busyLabel : label}</Text>
       )}

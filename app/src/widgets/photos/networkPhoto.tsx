@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import type { StyleProp, ImageStyle } from 'react-native';
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 
 import { mediaBaseUrl } from '../../settings';
+import { Picture } from './picture';
 
 /** The address of a stored photo or icon; none for an absent or empty path, which cannot load. */
 export function mediaUrl(path: string | null | undefined): string | null {
@@ -54,18 +55,13 @@ export function NetworkPhoto({
   const [failed, setFailed] = useState<readonly string[]>([]);
   const uri = size === 'thumbnail' && thumbnail && !failed.includes(thumbnail) ? thumbnail : full;
   if (!uri || failed.includes(uri)) return <>{fallback ?? null}</>;
-  const placeholder = size === 'full' && thumbnail ? { uri: thumbnail } : undefined;
   return (
-    <Image
-      source={{ uri }}
-      placeholder={placeholder}
-      placeholderContentFit={contentFit}
-      style={style}
+    <Picture
+      uri={uri}
+      placeholderUri={size === 'full' && thumbnail ? thumbnail : undefined}
       contentFit={contentFit}
       tintColor={tintColor}
-      cachePolicy="memory-disk"
-      recyclingKey={uri}
-      transition={0}
+      style={style}
       accessibilityLabel={accessibilityLabel}
       onError={() => setFailed((before) => [...before, uri])}
     />

@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 
 import { paymentMethods } from '../../../models/paiement';
 import { brandBlue, brandGreen, failureRed, successGreen, white } from '../../../theme/colors';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import placeholderPhoto from '../../../../assets/images/appart1.jpg';
 import { chipGrey } from '../../../theme/colors';
@@ -8,6 +8,7 @@ import { useScreen } from '../../../theme/screen';
 import { corners } from '../../../theme/spacing';
 import { Skeleton } from '../../../widgets/skeleton/skeleton';
 import { cardShape } from './residence_widget';
+import { Raised } from '../../../widgets/raised';
 
 const placeholders = [0, 1, 2, 3] as const;
 
@@ -16,7 +17,7 @@ function SkeletonCard() {
   const { width } = useScreen();
   const [photoFailed, setPhotoFailed] = useState(false);
   return (
-    <Card style={[cardShape.card, { marginHorizontal: width / 60 }]}>
+    <Raised style={[cardShape.card, { marginHorizontal: width / 60 }]}>
       <View style={cardShape.content}>
         <Skeleton radius={corners.lg}>
           {photoFailed ? (
@@ -42,7 +43,7 @@ function SkeletonCard() {
           </Skeleton>
         </View>
       </View>
-    </Card>
+    </Raised>
   );
 }
 

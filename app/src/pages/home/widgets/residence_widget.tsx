@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ProduitCaracteristiques, Produits } from '../../../models/categorieProduit';
 import { cardPriceText } from '../../../models/listingPrice';
@@ -11,6 +11,7 @@ import { useScreen } from '../../../theme/screen';
 import { PhotoErrorBox } from '../../../widgets/photos/photoErrorBox';
 import { NetworkPhoto } from '../../../widgets/photos/networkPhoto';
 import { ResidenceCategoryWidget } from './residence_category_widget';
+import { Raised } from '../../../widgets/raised';
 
 // The card always keeps three places, filled or blank, so every card has the same shape.
 const chipPlaces = [0, 1, 2] as const;
@@ -50,7 +51,7 @@ export const ResidenceWidget = memo(function ResidenceWidget({ produit }: { prod
   const caracteristiques = produit.produit_caracteristiques ?? [];
   const price = cardPriceText(produit);
   return (
-    <Card style={[cardShape.card, { marginHorizontal: width / 60 }]}>
+    <Raised style={[cardShape.card, { marginHorizontal: width / 60 }]}>
       <View style={cardShape.content}>
         <NetworkPhoto
           path={produit.produit_images?.[0]?.url_image}
@@ -68,7 +69,7 @@ export const ResidenceWidget = memo(function ResidenceWidget({ produit }: { prod
           ))}
         </View>
       </View>
-    </Card>
+    </Raised>
   );
 }, sameCard);
 

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -21,8 +22,12 @@ const origin = [0, 0] as const;
  */
 export function BottomModalFilter({ filter }: { filter: HomeFilter }) {
   const { height } = useScreen();
+  // Built at its first opening, not with the home page, and kept for its closing slide.
+  const [built, setBuilt] = useState(filter.visible);
+  if (filter.visible && !built) setBuilt(true);
   // Leaves a strip of the page above the panel for a tap outside.
   const panelHeight = Math.min(sheetHeight, height * 0.85);
+  if (!built) return null;
   return (
     <BottomSheet visible={filter.visible} onClose={filter.close} height={panelHeight}>
       {filter.visible ? <FilterContent filter={filter} /> : null}

@@ -61,9 +61,11 @@ export function ResidenceList({
       }
       onEndReached={onEndReached}
       onEndReachedThreshold={1.5}
-      initialNumToRender={4}
-      // A screen above and one below: the first cards cover that, so the list draws no second
-      // batch while the home page is still settling after sign-in.
+      // The two cards a phone shows under the search and the strip come with the page; the
+      // others of the screen below follow one at a time, each a short piece of work, so a slow
+      // phone answers a tap meanwhile.
+      initialNumToRender={2}
+      maxToRenderPerBatch={1}
       windowSize={3}
       keyboardShouldPersistTaps="handled"
       onRefresh={onRefresh}

@@ -1,10 +1,11 @@
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Card, IconButton } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { black, brandBlue, hintGrey, white } from '../../../../theme/colors';
 import { spacing } from '../../../../theme/spacing';
 import { useScreen } from '../../../../theme/screen';
+import { IconPress } from '../../../../widgets/buttons/iconPress';
+import { Raised } from '../../../../widgets/raised';
 
 type Props = {
   value: string;
@@ -20,10 +21,10 @@ export function SearchBar({ value, onChangeText, onSearch, onFilter }: Props) {
   const { width, height } = useScreen();
   return (
     <View style={styles.bar}>
-      <Card style={styles.searchCard}>
+      <Raised style={styles.searchCard}>
         <View style={styles.row}>
-          <IconButton
-            icon={({ size }) => <MaterialIcons name="search" size={size} color={brandBlue} />}
+          <IconPress
+            icon={<MaterialIcons name="search" size={24} color={brandBlue} />}
             accessibilityLabel="Rechercher"
             onPress={onSearch}
           />
@@ -38,15 +39,15 @@ export function SearchBar({ value, onChangeText, onSearch, onFilter }: Props) {
             style={[styles.field, { width: width * 0.6 }]}
           />
         </View>
-      </Card>
-      <Card style={styles.filterCard}>
-        <IconButton
-          icon={() => <MaterialIcons name="filter-list" size={height / 25} color={brandBlue} />}
+      </Raised>
+      <Raised style={styles.filterCard}>
+        <IconPress
+          icon={<MaterialIcons name="filter-list" size={height / 25} color={brandBlue} />}
           size={height / 25}
           accessibilityLabel="Filtrer"
           onPress={onFilter}
         />
-      </Card>
+      </Raised>
     </View>
   );
 }
@@ -61,5 +62,5 @@ const styles = StyleSheet.create({
   searchCard: { backgroundColor: white, borderRadius: 30 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.md },
   field: { fontSize: 12, color: black, borderWidth: 0, paddingVertical: spacing.sm },
-  filterCard: { backgroundColor: white, shadowColor: black, elevation: 4 },
+  filterCard: { backgroundColor: white, elevation: 4 },
 });
