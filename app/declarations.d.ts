@@ -20,3 +20,10 @@ declare module 'react-native-web' {
     props: Record<string, unknown>,
   ): ReactElement;
 }
+declare module 'xdate' {
+  /** The month and day names of one language. */
+  type Names = Record<string, string | string[]>;
+  /** The date library the calendars use; only its languages are set here. */
+  const XDate: { locales: Record<string, Names>; defaultLocale: string };
+  export default XDate;
+}

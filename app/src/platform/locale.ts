@@ -1,4 +1,6 @@
-import { LocaleConfig } from 'react-native-calendars';
+// The date library under the calendars, which holds their month and day names (the calendar
+// library's index would load every calendar it has, agendas and timelines included).
+import LocaleConfig from 'xdate';
 
 /** The app speaks French only (the web page declares it too, in app.json). */
 export const appLanguage = 'fr';

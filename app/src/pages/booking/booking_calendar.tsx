@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Calendar, type DateData } from 'react-native-calendars';
-import type { MarkedDates } from 'react-native-calendars/src/types';
+// The month calendar alone: the library's index brings its agendas, timelines and the rest.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData, MarkedDates } from 'react-native-calendars/src/types';
 
 import { dateTimeText } from '../../models/dates';
 import { applyFrenchCalendars } from '../../platform/locale';
@@ -131,7 +132,9 @@ export default function BookingCalendar({ first, last, today, held, onRangeChang
   return (
     <Calendar
       testID="calendrier"
-      initialDate={first}
+      // The month shown first. An `initialDate` is set again by the calendar once it is drawn,
+      // which draws every day a second time as the page opens.
+      current={first}
       minDate={today}
       maxDate="2100-12-31"
       firstDay={0}

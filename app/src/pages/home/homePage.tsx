@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 
@@ -61,6 +61,53 @@ export function HomePage() {
     returnToHome();
   }, [canPublish, navigation, returnToHome]);
 
+  const { drawerOpen, setDrawerOpen, currentIndex, selectTab, showHome, user } = home;
+  const hasUnread = unread > 0;
+  // The same element while nothing it shows has changed: the stack's own updates (a transition
+  // ending) and an unchanged count draw none of the shell again.
+  const shell = useMemo(() => {
+    const openDrawer = () => setDrawerOpen(true);
+    return (
+      <CustomDrawer
+        name={user.name}
+        phone={user.phone}
+        open={drawerOpen}
+        onOpen={openDrawer}
+        onClose={() => setDrawerOpen(false)}
+        onHome={showHome}
+      >
+        <View style={styles.page}>
+          <HomeHeader
+            drawerOpen={drawerOpen}
+            onMenu={openDrawer}
+            onNotifications={() => navigation.push('/notifications')}
+            unread={hasUnread}
+          />
+          <OfflineBanner />
+          <View style={styles.body}>
+            <TabPage index={currentIndex} />
+            <DrawerEdge onOpen={openDrawer} />
+          </View>
+          <HomeBottomBar currentIndex={currentIndex} onSelect={selectTab} />
+          <AfterFirstPaint>
+            <AddButton onPress={addResidence} />
+          </AfterFirstPaint>
+        </View>
+      </CustomDrawer>
+    );
+  }, [
+    user.name,
+    user.phone,
+    drawerOpen,
+    setDrawerOpen,
+    showHome,
+    navigation,
+    hasUnread,
+    currentIndex,
+    selectTab,
+    addResidence,
+  ]);
+
   if (home.isLoading) {
     return (
       <View style={[styles.page, styles.centred]}>
@@ -68,37 +115,7 @@ export function HomePage() {
       </View>
     );
   }
-
-  const openDrawer = () => home.setDrawerOpen(true);
-
-  return (
-    <CustomDrawer
-      name={home.user.name}
-      phone={home.user.phone}
-      open={home.drawerOpen}
-      onOpen={openDrawer}
-      onClose={() => home.setDrawerOpen(false)}
-      onHome={home.showHome}
-    >
-      <View style={styles.page}>
-        <HomeHeader
-          drawerOpen={home.drawerOpen}
-          onMenu={openDrawer}
-          onNotifications={() => navigation.push('/notifications')}
-          unread={unread > 0}
-        />
-        <OfflineBanner />
-        <View style={styles.body}>
-          <TabPage index={home.currentIndex} />
-          <DrawerEdge onOpen={openDrawer} />
-        </View>
-        <HomeBottomBar currentIndex={home.currentIndex} onSelect={home.selectTab} />
-        <AfterFirstPaint>
-          <AddButton onPress={addResidence} />
-        </AfterFirstPaint>
-      </View>
-    </CustomDrawer>
-  );
+  return shell;
 }
 
 const styles = StyleSheet.create({
