@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { nextMonthDay } from '../support/booking.js';
+import { bookThroughApi } from '../support/booking.js';
 import { findChromium, launchChromium, phone } from '../support/browser.js';
 import { findPostgres, startCluster, type Cluster } from '../support/postgres.js';
 import { demoClient, startServer, type Product } from '../support/product.js';
@@ -350,22 +350,7 @@ async function readFacts(cluster: Cluster, database: string, origin: string): Pr
 
 /** The demo client books three days of next month, through the API. */
 async function book(origin: string, produitId: number): Promise<void> {
-  const login = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(demoClient),
-  });
-  const { data } = (await login.json()) as { data: { token: string; user: { id: number } } };
-  const answer = await fetch(`${origin}/api/user/reservations`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${data.token}` },
-    body: JSON.stringify({
-      date_debut: `${nextMonthDay(10)} 00:00:00.000`,
-      date_fin: `${nextMonthDay(12)} 00:00:00.000`,
-      user_id: data.user.id,
-      produit_id: produitId,
-    }),
-  });
+  const answer = await bookThroughApi(origin, demoClient, produitId, [10, 12]);
   if (answer.status !== 201) throw new Error(`booking refused: ${answer.status}`);
 }
 

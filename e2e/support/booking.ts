@@ -49,3 +49,33 @@ export async function chooseDays(page: Page, first: string, last: string): Promi
   await calendar(`day_${last}`).click();
   await marked(last, 'dernier jour réservé').waitFor();
 }
+
+/**
+ * Signs the account in through the API and asks for the days of next month from `first` to
+ * `last` (numbers of days), with the body's other fields; the server's answer.
+ */
+export async function bookThroughApi(
+  origin: string,
+  account: { phone: string; password: string },
+  produitId: number,
+  [first, last]: [number, number],
+  fields: Record<string, unknown> = {},
+): Promise<Response> {
+  const login = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  const { data } = (await login.json()) as { data: { token: string; user: { id: number } } };
+  return fetch(`${origin}/api/user/reservations`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${data.token}` },
+    body: JSON.stringify({
+      date_debut: `${nextMonthDay(first)} 00:00:00.000`,
+      date_fin: `${nextMonthDay(last)} 00:00:00.000`,
+      ...fields,
+      user_id: data.user.id,
+      produit_id: produitId,
+    }),
+  });
+}

@@ -6,7 +6,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { chooseDays, nextMonthDay, openListing, type Listing } from '../support/booking.js';
+import {
+  bookThroughApi,
+  chooseDays,
+  nextMonthDay,
+  openListing,
+  type Listing,
+} from '../support/booking.js';
 import { demoAgent, demoClient } from '../support/product.js';
 import { button, field, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
@@ -127,27 +133,13 @@ test(
         }),
       });
       assert.equal(registered.status, 201, await registered.clone().text());
-      const login = await fetch(`${origin}/api/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone: '93445566', password: 'nouvelle-2024' }),
-      });
-      const { data: session } = (await login.json()) as {
-        data: { token: string; user: { id: number } };
-      };
-      const newcomer = await fetch(`${origin}/api/user/reservations`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-        body: JSON.stringify({
-          date_debut: `${nextMonthDay(20)} 00:00:00.000`,
-          date_fin: `${nextMonthDay(21)} 00:00:00.000`,
-          status: 'encours',
-          prix: listing.prix,
-          user_id: session.user.id,
-          description: null,
-          produit_id: listing.id,
-        }),
-      });
+      const newcomer = await bookThroughApi(
+        origin,
+        { phone: '93445566', password: 'nouvelle-2024' },
+        listing.id,
+        [20, 21],
+        { status: 'encours', prix: listing.prix, description: null },
+      );
       assert.equal(newcomer.status, 201, 'the cancelled days are free again');
 
       // The agent pauses the listing: it leaves the client's home tab.
