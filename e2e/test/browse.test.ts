@@ -2,7 +2,7 @@
 // filter, a listing's details and the favourites tab.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { browserSuite } from '../support/suite.js';
 import { demoClient } from '../support/product.js';
@@ -20,8 +20,6 @@ async function until(what: string, done: () => Promise<boolean>) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
-
-const onScreenText = async (page: Page, value: string) => (await text(page, value).count()) > 0;
 
 const apiGets = (requests: string[]) =>
   requests
@@ -112,11 +110,21 @@ test(
     const upper = page.getByLabel('Prix maximum', { exact: true }).filter({ visible: true }).last();
     await upper.waitFor();
     await text(page, `Jusqu'à ${spaced(top)} Fr CFA`).waitFor();
-    // The sheet slides up: take the thumb where it rests.
+    // The sheet slides up: take the thumb where it rests, once no slide runs above it (a busy
+    // machine may leave two looks at its box equal in mid-slide or before the slide starts).
+    const settled = () =>
+      upper.evaluate((node) => {
+        for (let at: Element | null = node; at; at = at.parentElement) {
+          if (getComputedStyle(at).opacity === '0') return false;
+          if (at.getAnimations().some((animation) => animation.playState === 'running'))
+            return false;
+        }
+        return true;
+      });
     let box = await upper.boundingBox();
     await until('the filter sheet is up', async () => {
       const now = await upper.boundingBox();
-      const still = !!now && !!box && now.y === box.y && now.y < 844;
+      const still = !!now && !!box && now.y === box.y && now.y < 844 && (await settled());
       box = now;
       return still;
     });
@@ -124,10 +132,19 @@ test(
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.mouse.move(x, y);
     await page.mouse.down();
-    for (let dx = 1; !(await onScreenText(page, `Jusqu'à ${spaced(top - 5000)} Fr CFA`)); dx += 1) {
+    // A pixel at a time, each given time to be drawn, so a late drawing cannot skip a step.
+    for (let dx = 1; ; dx += 1) {
       assert.ok(dx < 40, 'one step of the price');
       await page.mouse.move(x - dx, y);
+      const moved = await text(page, `Jusqu'à ${spaced(top)} Fr CFA`)
+        .waitFor({ state: 'detached', timeout: 300 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (moved) break;
     }
+    await text(page, `Jusqu'à ${spaced(top - 5000)} Fr CFA`).waitFor({ timeout: 1000 });
     await page.mouse.up();
     const sent = requests.length;
     await press(page, 'Enrégistrer');
