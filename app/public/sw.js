@@ -1,10 +1,18 @@
 // Keeps the web app on the device, so that it opens without network: the page itself (network
 // first, the copy kept when there is none) and the files named by their content (scripts, fonts,
-// pictures), kept for good as they are fetched. The data is the app's own business, never kept
-// here. Each build registers its worker under its own name, which drops the caches of the others.
+// pictures), kept for good as they are fetched, and the listings' photos last seen. The data is
+// the app's own business, never kept here. Each build registers its worker under its own name,
+// which drops the others' caches of the build's files; the photos outlive builds.
 const build = new URL(self.location.href).searchParams.get('build') || 'dev';
 const shell = `lokavo-shell-${build}`;
 const files = `lokavo-files-${build}`;
+const photos = 'lokavo-photos';
+
+// A stored picture never changes: the cards' thumbnails (tens of KB each) and some other
+// pictures (full photos, icons, avatars) are kept, the oldest dropped beyond these counts.
+const keptThumbnails = 300;
+const keptOthers = 40;
+const thumbnail = /\.thumb\.webp$/;
 
 // As the server names them: under /_expo/static/ or /assets/, a 32-digit hash before the type.
 const hashedFile =
@@ -13,6 +21,24 @@ const hashedFile =
 function isHashedFile(address) {
   const url = new URL(address, self.location.origin);
   return url.origin === self.location.origin && !url.search && hashedFile.test(url.pathname);
+}
+
+function isPhoto(address) {
+  const url = new URL(address, self.location.origin);
+  return url.origin === self.location.origin && !url.search && url.pathname.startsWith('/storage/');
+}
+
+// Drops the oldest kept photos beyond each count (a cache lists its entries oldest first).
+function trimPhotos(cache) {
+  return cache.keys().then((requests) => {
+    const small = requests.filter((request) => thumbnail.test(new URL(request.url).pathname));
+    const large = requests.filter((request) => !thumbnail.test(new URL(request.url).pathname));
+    const dropped = [
+      ...small.slice(0, Math.max(0, small.length - keptThumbnails)),
+      ...large.slice(0, Math.max(0, large.length - keptOthers)),
+    ];
+    return Promise.all(dropped.map((request) => cache.delete(request)));
+  });
 }
 
 self.addEventListener('install', (event) => {
@@ -31,7 +57,7 @@ self.addEventListener('activate', (event) => {
       .then((names) =>
         Promise.all(
           names
-            .filter((name) => name !== shell && name !== files)
+            .filter((name) => name !== shell && name !== files && name !== photos)
             .map((name) => caches.delete(name)),
         ),
       )
@@ -39,31 +65,41 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-// The files the page loaded before this worker was there (its first visit): kept as well.
+// The files and photos the page loaded before this worker was there (its first visit): kept as
+// well.
 self.addEventListener('message', (event) => {
   const loaded = event.data && Array.isArray(event.data.loaded) ? event.data.loaded : [];
-  const wanted = loaded.filter((address) => typeof address === 'string' && isHashedFile(address));
+  const addresses = loaded.filter((address) => typeof address === 'string');
   event.waitUntil(
-    caches
-      .open(files)
-      .then((cache) =>
-        Promise.all(
-          wanted.map((address) =>
-            cache.match(address).then((kept) => kept || cache.add(address).catch(() => undefined)),
-          ),
-        ),
-      ),
+    Promise.all([
+      keepAll(files, addresses.filter(isHashedFile)),
+      keepAll(photos, addresses.filter(isPhoto)).then((cache) => trimPhotos(cache)),
+    ]),
   );
 });
 
-// A file named by its content never changes: the copy kept, else the network's, then kept.
-function hashed(event) {
-  return caches.open(files).then((cache) =>
+function keepAll(name, addresses) {
+  return caches
+    .open(name)
+    .then((cache) =>
+      Promise.all(
+        addresses.map((address) =>
+          cache.match(address).then((kept) => kept || cache.add(address).catch(() => undefined)),
+        ),
+      ).then(() => cache),
+    );
+}
+
+// A file that never changes: the copy kept, else the network's, then kept.
+function keptForGood(event, name, afterPut) {
+  return caches.open(name).then((cache) =>
     cache.match(event.request).then(
       (kept) =>
         kept ||
         fetch(event.request).then((answer) => {
-          if (answer.ok) event.waitUntil(cache.put(event.request, answer.clone()));
+          if (answer.ok) {
+            event.waitUntil(cache.put(event.request, answer.clone()).then(() => afterPut(cache)));
+          }
           return answer;
         }),
     ),
@@ -88,5 +124,6 @@ self.addEventListener('fetch', (event) => {
   // Only reads: the API's answers and every write go to the network untouched.
   if (request.method !== 'GET') return;
   if (request.mode === 'navigate') event.respondWith(page(event));
-  else if (isHashedFile(request.url)) event.respondWith(hashed(event));
+  else if (isHashedFile(request.url)) event.respondWith(keptForGood(event, files, () => undefined));
+  else if (isPhoto(request.url)) event.respondWith(keptForGood(event, photos, trimPhotos));
 });

@@ -1,6 +1,7 @@
 // The demo client visits the home tab and "Mes Réservations" once; then, without network and
 // with the browser's own cache emptied, a reload opens the app on the last cards seen (its files
-// kept by the service worker), says it is offline, and shows the reservations.
+// and the cards' photos kept by the service worker), says it is offline, and shows the
+// reservations.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -80,6 +81,10 @@ test(
       kept.some((address) => /^\/assets\/.*\.[0-9a-f]{32}\.woff2$/.test(address)),
       'a font is kept',
     );
+    assert.ok(
+      kept.some((address) => /^\/storage\/.*\.thumb\.webp$/.test(address)),
+      "a card's photo is kept",
+    );
     assert.deepEqual(
       kept.filter((address) => address.startsWith('/api/')),
       [],
@@ -96,6 +101,12 @@ test(
     await text(page, offlineBanner).waitFor({ timeout: 30_000 });
     await until(async () => (await cardTitles(page)).length > 0, 'the cards kept');
     assert.deepEqual((await cardTitles(page)).slice(0, 1), seen.slice(0, 1));
+    // The first card's photo, kept by the worker, is drawn.
+    const photo = page.getByAltText('Photo de la résidence').filter({ visible: true }).first();
+    await until(
+      () => photo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+      "the first card's photo",
+    );
     await page.screenshot({ path: suite.shot('offline-home.png') });
 
     await openReservations(page);
@@ -112,8 +123,8 @@ test(
     await context.setOffline(false);
     await text(page, offlineBanner).waitFor({ state: 'detached', timeout: 30_000 });
 
-    // A new build's worker takes over and drops what the old one kept.
-    const before = Object.keys(await keptByWorker(page));
+    // A new build's worker takes over and drops the old build's files; the photos stay.
+    const before = Object.keys(await keptByWorker(page)).filter((name) => name !== 'lokavo-photos');
     assert.ok(before.length > 0);
     await page.evaluate(() => navigator.serviceWorker.register('/sw.js?build=next'));
     await until(
@@ -128,6 +139,7 @@ test(
       "the old build's caches dropped",
     );
     assert.ok((await keptByWorker(page))['lokavo-shell-next']?.includes('/'));
+    assert.ok((await keptByWorker(page))['lokavo-photos']?.length);
     await context.close();
   },
 );

@@ -33,14 +33,22 @@ after(() => {
   if (photoDir) rmSync(photoDir, { recursive: true, force: true });
 });
 
-/** Whether the picture (or the one inside the element) has been drawn from a decoded image. */
+/**
+ * Whether the picture (or the one inside the element) is drawn from a decoded image within ten
+ * seconds: a busy machine may still be loading it when the page shows.
+ */
 async function drawn(picture: Locator): Promise<boolean> {
   const photo = visible(picture);
   await photo.waitFor();
-  return photo.evaluate((element) => {
-    const image = element instanceof HTMLImageElement ? element : element.querySelector('img');
-    return !!image && image.complete && image.naturalWidth > 0;
-  });
+  for (let tries = 0; tries < 100; tries += 1) {
+    const decoded = await photo.evaluate((element) => {
+      const image = element instanceof HTMLImageElement ? element : element.querySelector('img');
+      return !!image && image.complete && image.naturalWidth > 0;
+    });
+    if (decoded) return true;
+    await photo.page().waitForTimeout(100);
+  }
+  return false;
 }
 
 const title = 'Villa des Cocotiers';
