@@ -18,21 +18,20 @@ const thumbnail = /\.thumb\.webp$/;
 const hashedFile =
   /^\/(?:_expo\/static|assets)\/(?:[^/]+\/)*[^/]*[-.][0-9a-f]{32}(?:@[\d.]+x)?\.\w+$/;
 
-function isHashedFile(address) {
+// The path of an address of this origin without a query; none for any other.
+function ownPath(address) {
   const url = new URL(address, self.location.origin);
-  return url.origin === self.location.origin && !url.search && hashedFile.test(url.pathname);
+  return url.origin === self.location.origin && !url.search ? url.pathname : null;
 }
 
-function isPhoto(address) {
-  const url = new URL(address, self.location.origin);
-  return url.origin === self.location.origin && !url.search && url.pathname.startsWith('/storage/');
-}
+const isHashedFile = (address) => hashedFile.test(ownPath(address) ?? '');
+const isPhoto = (address) => (ownPath(address) ?? '').startsWith('/storage/');
 
 // Drops the oldest kept photos beyond each count (a cache lists its entries oldest first).
 function trimPhotos(cache) {
   return cache.keys().then((requests) => {
-    const small = requests.filter((request) => thumbnail.test(new URL(request.url).pathname));
-    const large = requests.filter((request) => !thumbnail.test(new URL(request.url).pathname));
+    const small = requests.filter((request) => thumbnail.test(request.url));
+    const large = requests.filter((request) => !thumbnail.test(request.url));
     const dropped = [
       ...small.slice(0, Math.max(0, small.length - keptThumbnails)),
       ...large.slice(0, Math.max(0, large.length - keptOthers)),
@@ -73,7 +72,7 @@ self.addEventListener('message', (event) => {
   event.waitUntil(
     Promise.all([
       keepAll(files, addresses.filter(isHashedFile)),
-      keepAll(photos, addresses.filter(isPhoto)).then((cache) => trimPhotos(cache)),
+      keepAll(photos, addresses.filter(isPhoto)).then(trimPhotos),
     ]),
   );
 });
@@ -91,7 +90,7 @@ function keepAll(name, addresses) {
 }
 
 // A file that never changes: the copy kept, else the network's, then kept.
-function keptForGood(event, name, afterPut) {
+function keptForGood(event, name, afterPut = () => undefined) {
   return caches.open(name).then((cache) =>
     cache.match(event.request).then(
       (kept) =>
@@ -124,6 +123,6 @@ self.addEventListener('fetch', (event) => {
   // Only reads: the API's answers and every write go to the network untouched.
   if (request.method !== 'GET') return;
   if (request.mode === 'navigate') event.respondWith(page(event));
-  else if (isHashedFile(request.url)) event.respondWith(keptForGood(event, files, () => undefined));
+  else if (isHashedFile(request.url)) event.respondWith(keptForGood(event, files));
   else if (isPhoto(request.url)) event.respondWith(keptForGood(event, photos, trimPhotos));
 });
