@@ -167,6 +167,28 @@ describe('booking', () => {
     assert.equal((await book(agent, booking(agent, other, 2, 5))).statusCode, 201);
   });
 
+  test('a booking sent again with its Idempotency-Key gets the first answer, not an overlap', async () => {
+    const { client, produitId } = await setting();
+    const body = booking(client, produitId, 2, 5);
+    const send = (key: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/user/reservations',
+        headers: { ...client.auth, 'idempotency-key': key },
+        payload: body,
+      });
+    const first = await send('reservation-0001');
+    const again = await send('reservation-0001');
+    assert.equal(first.statusCode, 201);
+    assert.equal(again.statusCode, 201, again.body);
+    assert.equal(again.body, first.body);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    // Another key is another booking: the same days are then taken.
+    assert.equal((await send('reservation-0002')).statusCode, 409);
+    const rows = await server.store.db.selectFrom('reservations').select('id').execute();
+    assert.equal(rows.length, 1);
+  });
+
   test('twenty overlapping bookings at the same moment: exactly one succeeds', async () => {
     const { agent, produitId } = await setting();
     const clients = await Promise.all(

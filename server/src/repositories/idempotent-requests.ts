@@ -1,4 +1,4 @@
-// Publishing requests sent with an Idempotency-Key: claimed by the first, answered once for all.
+// Publishing and booking requests sent with an Idempotency-Key: claimed by the first, answered once for all.
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 

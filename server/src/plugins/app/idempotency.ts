@@ -1,5 +1,5 @@
-// Idempotency-Key on the publishing routes: a client that lost an answer sends its request again
-// with the same key and gets the first answer, instead of publishing a second time.
+// Idempotency-Key on the routes that publish or book: a client that lost an answer sends its
+// request again with the same key and gets the first answer, instead of acting a second time.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../../lib/api-error.js';
 import { claimKey, keepAnswer, releaseKey } from '../../repositories/idempotent-requests.js';

@@ -22,7 +22,7 @@ export default async function reservationRoutes(app: FastifyInstance): Promise<v
 
   app.post<{ Body: ReservationBody }>(
     '/reservations',
-    { schema: reservationBodySchema, onRequest: app.authenticate },
+    { schema: reservationBodySchema, onRequest: app.authenticate, preHandler: app.idempotent },
     async (request, reply) => {
       const body = request.body;
       const user = requireSelf(request, body.user_id);
