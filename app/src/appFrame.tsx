@@ -7,6 +7,8 @@ import {
 } from '@tanstack/react-query-persist-client';
 import { PaperProvider } from 'react-native-paper';
 
+import type { ApiClient } from './api/client';
+import { ApiProvider } from './api/context';
 import { DeviceRoot } from './deviceRoot';
 import { AppStack } from './navigation/appStack';
 import { session as deviceSession, type Session } from './platform/session';
@@ -23,6 +25,8 @@ type Props = {
   stage?: readonly ReactElement[];
   /** Ready store instances; any other store is made the first time a page asks for it. */
   stores?: readonly object[];
+  /** The API client; the app's own unless another is handed in. */
+  api?: ApiClient;
   /** The device's session unless another is handed in. */
   session?: Session;
   /** The cache of server data; a fresh one unless handed in. */
@@ -36,6 +40,7 @@ export function AppFrame({
   initialState,
   stage,
   stores,
+  api,
   session = deviceSession,
   queryClient,
   persistence,
@@ -44,13 +49,15 @@ export function AppFrame({
   const pages = (
     <CacheProvider client={client} persistence={persistence}>
       <SessionContext.Provider value={session}>
-        <StoresProvider stores={stores}>
-          <PaperProvider theme={appTheme}>
-            <SnackbarHost>
-              <AppStack initialState={initialState} stage={stage} />
-            </SnackbarHost>
-          </PaperProvider>
-        </StoresProvider>
+        <ApiProvider client={api}>
+          <StoresProvider stores={stores}>
+            <PaperProvider theme={appTheme}>
+              <SnackbarHost>
+                <AppStack initialState={initialState} stage={stage} />
+              </SnackbarHost>
+            </PaperProvider>
+          </StoresProvider>
+        </ApiProvider>
       </SessionContext.Provider>
     </CacheProvider>
   );

@@ -2,6 +2,7 @@ import { isValidElement, type ComponentProps, type ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
+import { ApiClient } from '../src/api/client';
 import { AppFrame } from '../src/appFrame';
 import type { Produits } from '../src/models/categorieProduit';
 import type { RootStackParamList, ScreenName } from '../src/navigation/screens';
@@ -74,7 +75,8 @@ export function renderWithApp(
     listings = [],
   }: Options = {},
 ) {
-  const deps = { api: createApiConstantData(() => origin), session };
+  const api = new ApiClient(() => origin);
+  const deps = { api: createApiConstantData(() => origin), session, client: api };
   const stores: Stores = {
     auth: new AuthProvider(deps),
     defaultData: new DefaultDataProvider(deps),
@@ -100,10 +102,11 @@ export function renderWithApp(
       initialState={{ routes, index: routes.length - 1 }}
       stage={stage}
       stores={Object.values(stores)}
+      api={api}
       session={session}
       queryClient={queryClient}
       persistence={persistence}
     />,
   );
-  return { ...view, ...stores, session, queryClient };
+  return { ...view, ...stores, api, session, queryClient };
 }

@@ -1,3 +1,4 @@
+import { ApiClient } from '../src/api/client';
 import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
 import type { StoreDeps } from '../src/providers/storeDeps';
@@ -8,7 +9,11 @@ export interface StoreTestKit {
   /** Console lines of the running test, one per console.log call. */
   lines: string[];
   /** What a store under test talks to: the loopback server and a session in memory. */
-  deps(): Pick<StoreDeps, 'api' | 'session'> & { session: ReturnType<typeof memorySession> };
+  deps(): Pick<StoreDeps, 'api' | 'session' | 'client'> & {
+    session: ReturnType<typeof memorySession>;
+  };
+  /** A new API client that talks to the loopback server, signed in with `token` when given. */
+  client(token?: string): ApiClient;
 }
 
 /**
@@ -20,7 +25,13 @@ export function setUpStoreTestKit({ secrets = [] as string[] } = {}): StoreTestK
   kit.deps = () => ({
     api: createApiConstantData(() => kit.server.origin),
     session: memorySession(),
+    client: kit.client(),
   });
+  kit.client = (token) => {
+    const client = new ApiClient(() => kit.server.origin);
+    if (token !== undefined) client.signIn(token);
+    return client;
+  };
 
   beforeAll(async () => {
     kit.server = await startLoopbackServer();

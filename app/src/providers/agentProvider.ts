@@ -2,7 +2,7 @@ import { agentListingOf, demandeOf, type AgentListing, type Demande } from '../m
 import type { PickedImage } from '../models/categorieProduit';
 import { parseJson, type JsonObject, type JsonValue } from '../models/json';
 import { apiCall } from './apiCall';
-import { attemptOutcome, refusal, success, type Outcome } from './outcome';
+import { attemptOutcome, refusal, success, type Outcome } from '../api/outcome';
 import { sendPhoto } from './produitCategorieProvider';
 import { listOf, succeeded } from './request';
 import { ApiStore } from './storeDeps';

@@ -1,6 +1,6 @@
 import { parseJson, stringifyJson, type JsonValue } from '../models/json';
 import type { HttpHeaders, HttpMethod } from '../platform/http';
-import { attemptOutcome, refusal, success, type Outcome } from './outcome';
+import { attemptOutcome, refusal, success, type Outcome } from '../api/outcome';
 import { bearer, dataOf, headers, succeeded } from './request';
 import type { StoreDeps } from './storeDeps';
 import { trace } from './trace';

@@ -1,6 +1,6 @@
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../models/json';
 import { User, UserData } from '../models/user';
-import { attemptOutcome, refusal, success, type Outcome } from './outcome';
+import { attemptOutcome, refusal, success, type Outcome } from '../api/outcome';
 import { attempt, bearer, dataOf, exchange, headers, present, succeeded } from './request';
 import { ApiStore } from './storeDeps';
 import { trace } from './trace';
@@ -81,8 +81,7 @@ export class AuthProvider extends ApiStore {
         if (!isJsonObject(kept)) return false;
         const user = User.fromJson(kept);
         if (user.id === undefined) return false;
-        this.loginUser = user;
-        this.loginData = UserData.fromJson({ token, user: user.toJson() });
+        this.signedInAs(user, token);
         return true;
       },
     );
@@ -105,6 +104,7 @@ export class AuthProvider extends ApiStore {
    * back shows nobody's data.
    */
   forget(): void {
+    this.deps.client.signOut();
     this.loginData = new UserData();
     this.loginUser = new User();
     this.signedOut = true;
@@ -116,6 +116,15 @@ export class AuthProvider extends ApiStore {
     this.loginData = UserData.fromJson(dataOf(body));
     this.loginUser = present(this.loginData.user, 'user');
     this.signedOut = false;
+    if (this.loginData.token !== undefined) this.deps.client.signIn(this.loginData.token);
+  }
+
+  /** Signs `user` in with `token` as a sign-in would have (the session restored, a test). */
+  signedInAs(user: User, token: string): void {
+    this.loginData = UserData.fromJson({ token, user: user.toJson() });
+    this.loginUser = user;
+    this.signedOut = false;
+    this.deps.client.signIn(token);
   }
 
   initialisation(): void {

@@ -6,7 +6,7 @@ import {
 } from '@tanstack/react-query';
 
 import type { CategorieProduit, Produits } from '../models/categorieProduit';
-import { heldPage, valueOf, type Kept } from './keptAnswer';
+import { heldPage, valueOf, type Kept } from '../api/kept';
 import {
   categoriesOf,
   pageOf,

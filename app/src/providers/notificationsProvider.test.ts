@@ -1,6 +1,5 @@
 import { json } from '../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
-import { FavorisProvider } from './favorisProviders';
 import { NotificationsProvider, notificationPageOf, unreadIn } from './notificationsProvider';
 
 const TOKEN = 'T0K-notes';
@@ -72,38 +71,6 @@ describe('NotificationsProvider', () => {
       kind: 'refused',
       status: 401,
       message: 'Authentification requise.',
-    });
-  });
-});
-
-describe('FavorisProvider: one reservation, and cancelling', () => {
-  test('cancelling sends the status the client saw and reads the reservation back', async () => {
-    kit.server.queue(json({ success: true, data: { id: 8, status: 'annulee' } }));
-    const outcome = await new FavorisProvider(kit.deps()).annulerReservation(8, 'encours', TOKEN);
-    expect(outcome.ok && outcome.value.status).toBe('annulee');
-    const [request] = kit.server.requests;
-    expect(request).toMatchObject({
-      method: 'POST',
-      url: '/api/user/reservations/8/annuler',
-      body: '{"status":"encours"}',
-    });
-    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
-  });
-
-  test("a refused cancel carries the server's reason", async () => {
-    const message = 'La réservation a changé entre-temps : elle est confirmée.';
-    kit.server.queue(json({ success: false, message }, 409));
-    const outcome = await new FavorisProvider(kit.deps()).annulerReservation(8, 'encours', TOKEN);
-    expect(outcome).toEqual({ ok: false, kind: 'refused', status: 409, message });
-  });
-
-  test('one reservation by its id', async () => {
-    kit.server.queue(json({ success: true, data: { id: 8, status: 'confirmee' } }));
-    const outcome = await new FavorisProvider(kit.deps()).getReservation(8, TOKEN);
-    expect(outcome.ok && outcome.value.status).toBe('confirmee');
-    expect(kit.server.requests[0]).toMatchObject({
-      method: 'GET',
-      url: '/api/user/reservations/8',
     });
   });
 });

@@ -1,7 +1,7 @@
 import { NotificationPage } from '../models/agent';
 import { apiCall } from './apiCall';
-import { keptGet, keptJson, linesOf, type Kept } from './keptAnswer';
-import type { Outcome } from './outcome';
+import { keptGet, keptJson, linesOf, type Kept } from '../api/kept';
+import type { Outcome } from '../api/outcome';
 import { dataOf, headers } from './request';
 import { ApiStore } from './storeDeps';
 

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonValue } from '../models/json';
 import { Paiement, type PaymentMethod } from '../models/paiement';
 import { apiCall } from './apiCall';
-import { attemptOutcome, refusal, success, type Outcome } from './outcome';
+import { attemptOutcome, refusal, success, type Outcome } from '../api/outcome';
 import { dataOf, exchange, headers } from './request';
 import { ApiStore } from './storeDeps';
 

@@ -1,6 +1,6 @@
 import { json } from '../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
-import { keptGet, linesOf } from './keptAnswer';
+import { keptGet, linesOf } from '../api/kept';
 import {
   CategorieProduitProvider,
   categoriesOf,

@@ -8,8 +8,8 @@ import {
 } from '../models/categorieProduit';
 import { int, JsonRecord, readerOf, type Fields } from '../models/fields';
 import { decimalText, isJsonObject, parseJson, stringifyJson } from '../models/json';
-import { attemptOutcome, refusalOf, success, type Outcome } from './outcome';
-import { keptGet, keptJson, type Kept } from './keptAnswer';
+import { attemptOutcome, refusalOf, success, type Outcome } from '../api/outcome';
+import { keptGet, keptJson, type Kept } from '../api/kept';
 import { attempt, bearer, dataOf, headers, listOf, present, succeeded } from './request';
 import { ApiStore, type StoreDeps } from './storeDeps';
 import { attemptKey } from '../platform/attemptKey';

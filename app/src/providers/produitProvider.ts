@@ -1,6 +1,6 @@
 import { Produits } from '../models/categorieProduit';
-import { keptGet, keptJson, linesOf, type Kept } from './keptAnswer';
-import { attemptOutcome, success, type Outcome } from './outcome';
+import { keptGet, keptJson, linesOf, type Kept } from '../api/kept';
+import { attemptOutcome, success, type Outcome } from '../api/outcome';
 import { dataOf, headers } from './request';
 import { ApiStore } from './storeDeps';
 

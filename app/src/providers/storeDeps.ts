@@ -1,3 +1,5 @@
+import type { ApiClient } from '../api/client';
+import { appClient } from '../api/context';
 import { http, type Http } from '../platform/http';
 import { session, type Session } from '../platform/session';
 import { ApiConstantData, type ApiTable } from './api';
@@ -8,6 +10,7 @@ export interface StoreDeps {
   api: ApiTable;
   http: Http;
   session: Session;
+  client: ApiClient;
 }
 
 /** Base of the stores that talk to the API server: observable, holding what it talks to. */
@@ -16,6 +19,6 @@ export abstract class ApiStore extends ChangeNotifier {
 
   constructor(given: Partial<StoreDeps> = {}) {
     super();
-    this.deps = { api: ApiConstantData, http, session, ...given };
+    this.deps = { api: ApiConstantData, http, session, client: appClient, ...given };
   }
 }

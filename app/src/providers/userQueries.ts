@@ -1,17 +1,14 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { Favoris } from '../models/favoris';
-import type { Reservation } from '../models/reservation';
 import { AuthProvider } from './auth';
-import { FavorisProvider, favorisOf, reservationsOf } from './favorisProviders';
-import { valueOf, type Kept } from './keptAnswer';
-import type { Outcome } from './outcome';
+import { FavorisProvider, favorisOf } from './favorisProviders';
+import { valueOf, type Kept } from '../api/kept';
+import type { Outcome } from '../api/outcome';
 import { useStore } from './stores';
 
-/** The signed-in user's lists are kept under their id: another user never reads them. */
+/** The signed-in user's list is kept under their id: another user never reads it. */
 export const favorisKey = (userId: number | undefined) => ['favoris', userId ?? null] as const;
-export const reservationsKey = (userId: number | undefined) =>
-  ['reservations', userId ?? null] as const;
 
 // Nobody signed in has no list to ask for.
 const nothing = async (): Promise<Kept> => ({ body: '{"data":[]}' });
@@ -74,25 +71,9 @@ export function useFavorisQuery({ askAgain = true } = {}) {
   );
 }
 
-/** The signed-in user's reservations. */
-export function useReservationsQuery() {
-  const { userId } = useSignedIn();
-  return useUserList(
-    reservationsKey(userId),
-    (favoris, token, id, before) => favoris.reservationsAnswer(token, id, before),
-    selectReservations,
-  );
-}
-
 const selectFavoris = (kept: Kept): Favoris[] => favorisOf(kept);
-const selectReservations = (kept: Kept): Reservation[] => reservationsOf(kept);
 
 /** After a favourite was added or taken out: the list is asked for again. */
 export function favorisChanged(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: ['favoris'] });
-}
-
-/** After a booking, a cancellation or a payment: the list is asked for again. */
-export function reservationsChanged(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: ['reservations'] });
 }

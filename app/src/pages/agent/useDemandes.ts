@@ -6,8 +6,8 @@ import type { ReservationStatus } from '../../models/reservationStatus';
 import { useSnackbar } from '../../platform/snackbar';
 import { AgentProvider } from '../../providers/agentProvider';
 import { AuthProvider } from '../../providers/auth';
-import { failureOfRead, valueOf } from '../../providers/keptAnswer';
-import { failureText } from '../../providers/outcome';
+import { failureOfRead, valueOf } from '../../api/kept';
+import { failureText } from '../../api/outcome';
 import { useStore } from '../../providers/stores';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
 

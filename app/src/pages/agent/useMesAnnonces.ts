@@ -5,8 +5,8 @@ import { useSnackbar } from '../../platform/snackbar';
 import { AgentProvider } from '../../providers/agentProvider';
 import { AuthProvider } from '../../providers/auth';
 import { catalogueChanged } from '../../providers/catalogueQueries';
-import { failureOfRead, valueOf } from '../../providers/keptAnswer';
-import { failureText, type Outcome } from '../../providers/outcome';
+import { failureOfRead, valueOf } from '../../api/kept';
+import { failureText, type Outcome } from '../../api/outcome';
 import { useStore } from '../../providers/stores';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
 

@@ -6,7 +6,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { AuthProvider } from '../../providers/auth';
 import { loadHomeTab } from '../../providers/catalogueQueries';
 import { DefaultDataProvider } from '../../providers/defaultDataProvider';
-import type { Outcome } from '../../providers/outcome';
+import type { Outcome } from '../../api/outcome';
 import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
 import { useStore } from '../../providers/stores';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { barColour } from '../../../test/barColour';
-import { gate, json } from '../../../test/loopbackServer';
+import { gate, json, type Answer } from '../../../test/loopbackServer';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { until } from '../../../test/until';
@@ -36,6 +36,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+const heldDaysAddress = '/api/jours-reserves?produit_id=12';
+// No day held unless a test says otherwise.
+beforeEach(() => kit.server.route(heldDaysAddress, json({ success: true, data: [] })));
+
 const hidden = { includeHiddenElements: true };
 const created = 'Votre réservation a été créée avec succès !';
 const refused = "La réservation n'a pas pu être créée. !";
@@ -57,6 +61,13 @@ async function openBooking(produit: Produits = listing(), { signedIn = true } = 
   );
   // The calendar loads with the first page built: a cold run on a busy machine takes a while.
   await screen.findByText('mars 2024', { ...hidden, timeout: 15_000 });
+  // "Réserver maintenant" waits for the days other bookings hold.
+  await until(
+    () =>
+      produit.id === undefined ||
+      screen.queryByText(heldUnknown) !== null ||
+      bookButton().props.accessibilityState?.disabled !== true,
+  );
   return view;
 }
 
@@ -234,10 +245,7 @@ test('the confirmation takes the booking page\'s place; "Retour" shows the detai
 
 test('the confirmation opened at its address (a reload) finds its reservation again', async () => {
   const saved = { id: 31, status: 'confirmee', prix: 750000, produit: listing().toJson() };
-  kit.server.route(
-    `/api/user/reservations-by-user?user_id=${client.id}`,
-    json({ success: true, data: [saved] }),
-  );
+  kit.server.route('/api/user/reservations/31', json({ success: true, data: saved }));
   renderWithApp([{ name: '/valide_reservation', params: { id: 31 } }], {
     origin: kit.server.origin,
     prepare: ({ auth }) => signIn(auth),
@@ -246,4 +254,50 @@ test('the confirmation opened at its address (a reload) finds its reservation ag
   // Confirmed by the agent: the button opens the payment sheet for that reservation.
   fireEvent.press(await screen.findByText('Payer maintenant'));
   expect(await screen.findByText('Comment souhaitez-vous payer ?')).toBeOnTheScreen();
+});
+
+const bookButton = () => screen.getByRole('button', { name: 'Réserver maintenant' });
+const heldUnknown = "Les jours déjà réservés n'ont pas pu être chargés.";
+
+test.each<[string, Answer]>([
+  ['answers 500', { status: 500, body: '{"message":"Erreur interne."}' }],
+  ['drops the connection', { destroy: true }],
+])(
+  'held days that cannot be read (the server %s): said so, no booking until they are known',
+  async (_, failed) => {
+    let asked = 0;
+    kit.server.route(heldDaysAddress, () =>
+      ++asked === 1
+        ? failed
+        : json({ data: [{ date_debut: '2024-03-10', date_fin: '2024-03-12' }] }),
+    );
+    kit.server.route('/api/user/reservations', json({ success: true, data: {} }, 201));
+    await openBooking();
+    expect(await screen.findByText(heldUnknown)).toBeOnTheScreen();
+    expect(bookButton()).toBeDisabled();
+    fireEvent.press(screen.getByText('Réserver maintenant'));
+
+    fireEvent.press(screen.getByText('Réessayer'));
+    await until(() => dayLabel('2024-03-11').includes('indisponible'));
+    expect(screen.queryByText(heldUnknown)).toBeNull();
+    expect(bookButton()).not.toBeDisabled();
+    expect(bookings()).toEqual([]);
+  },
+);
+
+test('a booking whose answer was lost is sent again with the same Idempotency-Key', async () => {
+  let sent = 0;
+  kit.server.route('/api/user/reservations', () =>
+    ++sent === 1 ? { destroy: true } : json({ success: true, data: { id: 31 } }, 201),
+  );
+  await openBooking();
+  fireEvent.press(screen.getByText('Réserver maintenant'));
+  expect(await screen.findByText('Vous êtes hors ligne')).toBeOnTheScreen();
+  await until(() => bookButton().props.accessibilityState?.disabled !== true);
+  fireEvent.press(screen.getByText('Réserver maintenant'));
+  expect(await screen.findByText('Réservation effectuée avec succès')).toBeOnTheScreen();
+  const [first, again] = bookings().map((request) => request.headers['idempotency-key']);
+  expect(first).toMatch(/^[0-9a-f]{32}$/);
+  expect(again).toBe(first);
+  expect(bookings()[1].body).toBe(bookings()[0].body);
 });

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { Produits } from '../../models/categorieProduit';
 import { laterModule } from '../../navigation/later';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { black, brandBlue, brandGreen, white } from '../../theme/colors';
+import { black, brandBlue, brandGreen, failureRed, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
@@ -56,6 +56,16 @@ export function BookingPage({ produit }: { produit: Produits }) {
           days={daysBooked(booking.range.startDate, booking.range.endDate)}
         />
         <Text style={question}>Pour quelle date voulez-vous réserver ?</Text>
+        {booking.heldUnknown && (
+          <View style={styles.heldUnknown}>
+            <Text style={styles.heldUnknownText}>
+              Les jours déjà réservés n&apos;ont pas pu être chargés.
+            </Text>
+            <Button textColor={brandBlue} onPress={booking.retryHeld}>
+              Réessayer
+            </Button>
+          </View>
+        )}
         {BookingCalendar ? (
           <BookingCalendar
             first={booking.range.startDate.slice(0, 10)}
@@ -89,8 +99,9 @@ export function BookingPage({ produit }: { produit: Produits }) {
           color={brandBlue}
           pressedColor={brandGreen}
           label="Réserver maintenant"
-          // Disabled while a request runs: a double tap would book twice.
-          onPressed={booking.busy ? undefined : booking.book}
+          // Disabled while a request runs (a double tap would book twice) and until the days
+          // others hold are known.
+          onPressed={booking.blocked ? undefined : booking.book}
         />
       </View>
     </View>
@@ -102,4 +113,6 @@ const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
   back: { backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', marginRight: spacing.xxl },
+  heldUnknown: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
+  heldUnknownText: { flex: 1, color: failureRed },
 });

@@ -1,23 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 
 import type { Produits } from '../../models/categorieProduit';
 import { dateTimeText } from '../../models/dates';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSnackbar } from '../../platform/snackbar';
-import { AuthProvider } from '../../providers/auth';
-import { FavorisProvider } from '../../providers/favorisProviders';
-import { failureText, type Outcome } from '../../providers/outcome';
-import { useStore } from '../../providers/stores';
-import { reservationsChanged } from '../../providers/userQueries';
+import { failureText, type Outcome } from '../../api/outcome';
+import { useBookMutation, useHeldDaysQuery } from '../../queries/reservations';
 import { trace } from '../../providers/trace';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
-import type { HeldRange } from './booking_calendar';
-import { reservationKey } from './useReservationDetails';
 
 const fourDays = 96 * 60 * 60 * 1000;
 
-const unsendable: Outcome<void> = { ok: false, kind: 'unexpected' };
+const unsendable: Outcome<undefined> = { ok: false, kind: 'unexpected' };
 
 type Range = { startDate: string; endDate: string };
 
@@ -30,37 +24,21 @@ function initialRange(): Range {
 }
 
 /** The range to book, and "Réserver maintenant", which ignores presses while a request runs. */
+/**
+ * The range to book, the days other bookings hold, and "Réserver maintenant", which ignores
+ * presses while a request runs and is off until the held days are known.
+ */
 export function useBooking(produit: Produits) {
-  const auth = useStore(AuthProvider);
-  const favoris = useStore(FavorisProvider);
   const navigation = useAppNavigation();
   const showSnack = useSnackbar();
-  const queryClient = useQueryClient();
   const busy = useBusyFlag();
+  const booking = useBookMutation();
   const [range, setRange] = useState(initialRange);
   // The range as of the last change, for a press that comes before the redraw.
   const held = useRef(range);
   const [today] = useState(() => dateTimeText(new Date()).slice(0, 10));
-  const [heldRanges, setHeldRanges] = useState<HeldRange[]>([]);
-
-  // The days other bookings hold, asked for when the page opens; without them every day shows free.
-  useEffect(() => {
-    if (produit.id === undefined) return undefined;
-    let open = true;
-    void favoris.getJoursReserves(produit.id).then((ranges) => {
-      if (!open) return;
-      setHeldRanges(
-        ranges.flatMap(({ date_debut, date_fin }) =>
-          date_debut && date_fin
-            ? [{ first: date_debut.slice(0, 10), last: date_fin.slice(0, 10) }]
-            : [],
-        ),
-      );
-    });
-    return () => {
-      open = false;
-    };
-  }, [favoris, produit.id]);
+  // Without them every day would show free: the booking waits for them.
+  const heldDays = useHeldDaysQuery(produit.id);
 
   const selectRange = (first: Date, last: Date) => {
     held.current = { endDate: dateTimeText(last), startDate: dateTimeText(first) };
@@ -71,36 +49,27 @@ export function useBooking(produit: Produits) {
     busy.run(async () => {
       const { startDate, endDate } = held.current;
       const { prix, id } = produit;
-      const token = auth.loginData.token;
-      const userId = auth.loginUser.id;
-      // Without a price, a listing or a signed-in user there is nothing to send: it fails here.
+      // Without a price or a listing there is nothing to send: it fails here.
       const saved =
-        prix !== undefined && id !== undefined && token && userId !== undefined
-          ? await favoris.saveReservation(
-              startDate,
-              endDate,
-              Number(String(prix)),
-              id,
-              token,
-              userId,
-            )
+        prix !== undefined && id !== undefined
+          ? await booking.mutateAsync({
+              dateDebut: startDate,
+              dateFin: endDate,
+              prix: Number(String(prix)),
+              produitId: id,
+            })
           : unsendable;
       if (saved.ok) {
-        void reservationsChanged(queryClient);
         showSnack({
           text: 'Votre réservation a été créée avec succès !',
           kind: 'success',
           seconds: 3,
           filled: true,
         });
-        const made = favoris.savedReservation;
-        if (made?.id === undefined) {
-          navigation.replace('/list_reservation');
-        } else {
-          // The confirmation shows the record at once, and finds it again after a reload.
-          queryClient.setQueryData(reservationKey(made.id), made);
-          navigation.replace('/valide_reservation', { id: made.id });
-        }
+        const made = saved.value;
+        // The confirmation shows the record at once, and finds it again after a reload.
+        if (made?.id === undefined) navigation.replace('/list_reservation');
+        else navigation.replace('/valide_reservation', { id: made.id });
       } else {
         showSnack({
           text: failureText(saved, "La réservation n'a pas pu être créée. !"),
@@ -113,5 +82,16 @@ export function useBooking(produit: Produits) {
       trace('endDate : ', endDate);
     });
 
-  return { range, selectRange, today, heldRanges, book, busy: busy.shown };
+  return {
+    range,
+    selectRange,
+    today,
+    heldRanges: heldDays.data ?? [],
+    /** The held days could not be read: the page says so and offers to ask again. */
+    heldUnknown: heldDays.isError && heldDays.data === undefined,
+    retryHeld: () => void heldDays.refetch(),
+    book,
+    /** "Réserver maintenant" is off: a request runs, or the held days are not known yet. */
+    blocked: busy.shown || (produit.id !== undefined && heldDays.data === undefined),
+  };
 }

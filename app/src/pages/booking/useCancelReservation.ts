@@ -3,10 +3,8 @@ import { useState } from 'react';
 import type { Reservation } from '../../models/reservation';
 import { canCancel } from '../../models/reservationStatus';
 import { useSnackbar } from '../../platform/snackbar';
-import { AuthProvider } from '../../providers/auth';
-import { FavorisProvider } from '../../providers/favorisProviders';
-import { failureText } from '../../providers/outcome';
-import { useStore } from '../../providers/stores';
+import { failureText } from '../../api/outcome';
+import { useCancelReservationMutation } from '../../queries/reservations';
 import type { Confirmation } from '../../widgets/dialogs/confirmDialog';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
 
@@ -16,19 +14,17 @@ export function useCancelReservation(
   ask: (c: Confirmation) => void,
   onChanged?: (reservation: Reservation) => void,
 ) {
-  const auth = useStore(AuthProvider);
-  const favoris = useStore(FavorisProvider);
+  const cancelling = useCancelReservationMutation();
   const snack = useSnackbar();
   const busy = useBusyFlag();
   const [reservation, setReservation] = useState(given);
 
   const cancel = () =>
     busy.run(async () => {
-      const outcome = await favoris.annulerReservation(
-        reservation.id ?? 0,
-        reservation.status,
-        auth.loginData.token ?? '',
-      );
+      const outcome = await cancelling.mutateAsync({
+        id: reservation.id ?? 0,
+        seen: reservation.status,
+      });
       if (outcome.ok) {
         setReservation(outcome.value);
         onChanged?.(outcome.value);

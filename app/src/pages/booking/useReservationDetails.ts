@@ -1,46 +1,47 @@
 import { useCallback } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
+import { failureOfRead } from '../../api/kept';
+import type { Failure } from '../../api/outcome';
 import type { Reservation } from '../../models/reservation';
 import type { AppNavigation } from '../../navigation/screens';
-import { useOpenSeeded } from '../../navigation/useOpenSeeded';
-import { AuthProvider } from '../../providers/auth';
-import { FavorisProvider } from '../../providers/favorisProviders';
-import { useStore } from '../../providers/stores';
-
-/** The query key of one of the user's reservations, seeded by the page that opens it. */
-export const reservationKey = (id: number) => ['reservation', id] as const;
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { holdReservation, useReservationQuery } from '../../queries/reservations';
 
 /**
  * One of the signed-in user's reservations by its id (an address, a reload): the record the
- * opening page handed over, else found among the user's reservations; null when it is not one.
+ * opening page handed over at once, else read from the server; its failure when it could not be.
  */
 export function useReservationDetails(id: number) {
-  const auth = useStore(AuthProvider);
-  const favoris = useStore(FavorisProvider);
   const queryClient = useQueryClient();
-  const query = useQuery({
-    queryKey: reservationKey(id),
-    queryFn: async (): Promise<Reservation | null> => {
-      const token = auth.loginData.token;
-      const userId = auth.loginUser.id;
-      if (!token || userId === undefined) return null;
-      const list = await favoris.getReservationByUser(token, userId);
-      return list.find((reservation) => reservation.id === id) ?? null;
-    },
-  });
+  const query = useReservationQuery(id);
   const changed = useCallback(
-    (reservation: Reservation) => queryClient.setQueryData(reservationKey(id), reservation),
-    [id, queryClient],
+    (reservation: Reservation) => holdReservation(queryClient, reservation),
+    [queryClient],
   );
-  return { reservation: query.data, changed };
+  const failure: Failure | undefined =
+    query.data === undefined && query.isError ? failureOfRead(query.error) : undefined;
+  return {
+    reservation: query.data,
+    failure,
+    retry: () => void query.refetch(),
+    changed,
+  };
+}
+
+/** Opens a reservation's details with the record at hand. */
+export function useOpenReservation(): (reservation: Reservation) => void {
+  const navigation = useAppNavigation();
+  const queryClient = useQueryClient();
+  return useCallback(
+    (reservation: Reservation) => {
+      if (reservation.id === undefined) return;
+      holdReservation(queryClient, reservation);
+      openDetails(navigation, reservation.id);
+    },
+    [navigation, queryClient],
+  );
 }
 
 const openDetails = (navigation: AppNavigation, id: number) =>
   navigation.push('/reservation_details', { id });
-
-/** Opens a reservation's details with the record at hand. */
-export function useOpenReservation(): (reservation: Reservation) => void {
-  const open = useOpenSeeded<Reservation>(reservationKey, openDetails);
-  return useCallback((reservation: Reservation) => open(reservation.id, reservation), [open]);
-}

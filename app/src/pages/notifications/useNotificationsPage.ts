@@ -4,10 +4,11 @@ import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/r
 import { AppNotification, type NotificationPage } from '../../models/agent';
 import { useSnackbar } from '../../platform/snackbar';
 import { AuthProvider } from '../../providers/auth';
-import { FavorisProvider } from '../../providers/favorisProviders';
+import { useApi } from '../../api/context';
+import { freshReservation } from '../../queries/reservations';
 import { NotificationsProvider, notificationPageOf } from '../../providers/notificationsProvider';
-import { failureOfRead, heldPage, valueOf, type Kept } from '../../providers/keptAnswer';
-import { failureText } from '../../providers/outcome';
+import { failureOfRead, heldPage, valueOf, type Kept } from '../../api/kept';
+import { failureText } from '../../api/outcome';
 import { useStore } from '../../providers/stores';
 import type { Reservation } from '../../models/reservation';
 import { unreadChanged } from './useUnreadNotifications';
@@ -33,7 +34,7 @@ export type Opening =
 export function useNotificationsPage() {
   const auth = useStore(AuthProvider);
   const store = useStore(NotificationsProvider);
-  const favoris = useStore(FavorisProvider);
+  const api = useApi();
   const snack = useSnackbar();
   const queryClient = useQueryClient();
   const userId = auth.loginUser.id;
@@ -88,7 +89,7 @@ export function useNotificationsPage() {
       return { to: 'demandes' };
     }
     if (notification.reservation_id === undefined) return { to: 'nothing' };
-    const found = await favoris.getReservation(notification.reservation_id, token);
+    const found = await freshReservation(queryClient, api, notification.reservation_id);
     if (found.ok) return { to: 'reservation', reservation: found.value };
     snack({
       text: failureText(found, "La réservation n'a pas pu être ouverte"),

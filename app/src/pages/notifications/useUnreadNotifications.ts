@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { AuthProvider } from '../../providers/auth';
-import { valueOf, type Kept } from '../../providers/keptAnswer';
+import { valueOf, type Kept } from '../../api/kept';
 import { NotificationsProvider, unreadIn } from '../../providers/notificationsProvider';
 import { useStore } from '../../providers/stores';
 

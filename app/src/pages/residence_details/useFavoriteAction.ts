@@ -4,7 +4,7 @@ import type { Produits } from '../../models/categorieProduit';
 import { useSnackbar } from '../../platform/snackbar';
 import { AuthProvider } from '../../providers/auth';
 import { FavorisProvider, favoriOf } from '../../providers/favorisProviders';
-import { failureText } from '../../providers/outcome';
+import { failureText } from '../../api/outcome';
 import { useStore } from '../../providers/stores';
 import { favorisChanged, useFavorisQuery } from '../../providers/userQueries';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';

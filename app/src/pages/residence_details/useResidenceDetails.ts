@@ -5,7 +5,7 @@ import type { Produits } from '../../models/categorieProduit';
 import type { AppNavigation } from '../../navigation/screens';
 import { useOpenSeeded } from '../../navigation/useOpenSeeded';
 import { AuthProvider } from '../../providers/auth';
-import { failureText, type Failure } from '../../providers/outcome';
+import { failureText, type Failure } from '../../api/outcome';
 import { produitKey, ProduitProvider } from '../../providers/produitProvider';
 import { useStore } from '../../providers/stores';
 

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { preloadSignedInPages } from '../../../navigation/laterPages';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSnackbar } from '../../../platform/snackbar';
-import { failureText } from '../../../providers/outcome';
+import { failureText } from '../../../api/outcome';
 import { PillButton } from '../../../widgets/buttons/pillButton';
 import { problemOf } from '../../../widgets/forms/fieldChecks';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';

@@ -4,7 +4,7 @@ import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
 import { AuthProvider } from '../../../providers/auth';
-import { failureText } from '../../../providers/outcome';
+import { failureText } from '../../../api/outcome';
 import { useStore } from '../../../providers/stores';
 import { PillButton } from '../../../widgets/buttons/pillButton';
 import { problemOf, type Check } from '../../../widgets/forms/fieldChecks';

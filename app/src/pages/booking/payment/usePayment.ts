@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
 import type { Paiement, PaymentMethod } from '../../../models/paiement';
 import type { Reservation } from '../../../models/reservation';
@@ -7,8 +8,9 @@ import { openLink } from '../../../platform/links';
 import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
 import { AuthProvider } from '../../../providers/auth';
-import { FavorisProvider } from '../../../providers/favorisProviders';
-import { failureText } from '../../../providers/outcome';
+import { useApi } from '../../../api/context';
+import { freshReservation } from '../../../queries/reservations';
+import { failureText } from '../../../api/outcome';
 import { PaiementProvider } from '../../../providers/paiements';
 import { useStore } from '../../../providers/stores';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
@@ -45,7 +47,8 @@ export function eightDigits(typed: string): string {
  */
 export function usePayment(reservation: Reservation, onPaid?: () => void) {
   const auth = useStore(AuthProvider);
-  const favoris = useStore(FavorisProvider);
+  const api = useApi();
+  const queryClient = useQueryClient();
   const paiements = useStore(PaiementProvider);
   const session = useSession();
   const showSnack = useSnackbar();
@@ -74,12 +77,11 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
 
   const open = () =>
     busy.run(async () => {
-      const userId = auth.loginUser.id;
       const id = reservation.id;
-      if (id === undefined || !token || userId === undefined) return;
+      if (id === undefined || !token) return;
       // The status as it is now: the agent may have confirmed since the page was drawn.
-      const fresh = (await favoris.getReservationByUser(token, userId)).find((r) => r.id === id);
-      const status = fresh?.status ?? reservation.status;
+      const fresh = await freshReservation(queryClient, api, id);
+      const status = (fresh.ok ? fresh.value.status : undefined) ?? reservation.status;
       if (status === 'payee') {
         showSnack({ text: 'Cette réservation est déjà payée.', kind: 'success', seconds: 2 });
       } else if (status === 'encours') {

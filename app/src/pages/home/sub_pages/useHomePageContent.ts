@@ -9,8 +9,8 @@ import {
   pagesQuery,
   sourceKey,
 } from '../../../providers/catalogueQueries';
-import { failureOfRead } from '../../../providers/keptAnswer';
-import { failureText } from '../../../providers/outcome';
+import { failureOfRead } from '../../../api/kept';
+import { failureText } from '../../../api/outcome';
 import {
   CategorieProduitProvider,
   mapFilterQuery,

@@ -11,7 +11,7 @@ import { useSnackbar } from '../../../../platform/snackbar';
 import { AgentProvider, type ListingChanges } from '../../../../providers/agentProvider';
 import { AuthProvider } from '../../../../providers/auth';
 import { catalogueChanged } from '../../../../providers/catalogueQueries';
-import { failureText, success, type Outcome } from '../../../../providers/outcome';
+import { failureText, success, type Outcome } from '../../../../api/outcome';
 import { useStore } from '../../../../providers/stores';
 import { mediaUrl } from '../../../../widgets/photos/networkPhoto';
 import { wholeNumberOf } from '../../../../widgets/forms/fieldChecks';

@@ -21,7 +21,7 @@ import {
   heldCategories,
 } from '../../../../providers/catalogueQueries';
 import { DefaultDataProvider } from '../../../../providers/defaultDataProvider';
-import { failureText } from '../../../../providers/outcome';
+import { failureText } from '../../../../api/outcome';
 import { CategorieProduitProvider } from '../../../../providers/produitCategorieProvider';
 import { useStore } from '../../../../providers/stores';
 import { trace } from '../../../../providers/trace';

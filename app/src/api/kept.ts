@@ -1,11 +1,11 @@
 import type { InfiniteData } from '@tanstack/react-query';
 
-import { parseJson, type JsonValue } from '../models/json';
+import { parseJson, stringifyJson, type JsonValue } from '../models/json';
 import type { Http, HttpHeaders } from '../platform/http';
 import { sendsStoredEtag } from '../platform/revalidation';
 import { attemptOutcome, refusal, success, type Failure, type Outcome } from './outcome';
-import { dataOf, succeeded } from './request';
-import { trace } from './trace';
+import { dataOf, succeeded } from '../providers/request';
+import { trace } from '../providers/trace';
 
 /**
  * A server answer as the query cache keeps it: its body as text (so it can be written to the
@@ -21,12 +21,17 @@ export interface Kept {
 const readBodies = new Map<string, JsonValue>();
 const readBodiesHeld = 8;
 
+/** A record as a kept answer would hold it (a page seeded with what another page read). */
+export function keptOf(body: JsonValue): Kept {
+  return { body: stringifyJson(body) };
+}
+
 /** A kept answer's JSON; throws a SyntaxError for a body that is not JSON. Never to be changed. */
 export function keptJson(kept: Kept): JsonValue {
   return jsonOfText(kept.body);
 }
 
-function jsonOfText(text: string): JsonValue {
+export function jsonOfText(text: string): JsonValue {
   const held = readBodies.get(text);
   if (held !== undefined) return held;
   const body = parseJson(text);

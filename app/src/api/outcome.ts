@@ -1,7 +1,7 @@
 import { isJsonObject, parseJson, type JsonValue } from '../models/json';
 import { NetworkError, type HttpAnswer } from '../platform/http';
-import { errorText, trace } from './trace';
-import type { Reply } from './request';
+import { errorText, trace } from '../providers/trace';
+import type { Reply } from '../providers/request';
 
 /**
  * Why an operation failed: the server could not be reached, it refused (with its own French

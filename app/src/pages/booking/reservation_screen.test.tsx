@@ -1,0 +1,61 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { json, type Answer } from '../../../test/loopbackServer';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { setUpStoreTestKit } from '../../../test/storeTestKit';
+import { until } from '../../../test/until';
+import { listing, signIn } from '../../../test/listingFixtures';
+
+const kit = setUpStoreTestKit({ secrets: ['T0K'] });
+
+const address = '/api/user/reservations/1';
+const reservation = {
+  id: 1,
+  date_debut: '2024-03-08 00:00:00.000',
+  date_fin: '2024-03-12 00:00:00.000',
+  prix: 90000,
+  status: 'encours',
+  produit: listing().toJson(),
+};
+const cannotLoad = 'Impossible de charger la réservation.';
+
+function openReservation() {
+  return renderWithApp([{ name: '/reservation_details', params: { id: 1 } }], {
+    origin: kit.server.origin,
+    prepare: ({ auth }) => signIn(auth),
+  });
+}
+
+test('the reservation is read by its id, with the bearer token', async () => {
+  kit.server.route(address, json({ data: reservation }));
+  openReservation();
+  expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
+  const reads = kit.server.requests.filter((request) => request.url.includes('/reservations'));
+  expect(reads.map((request) => [request.url, request.headers.authorization])).toEqual([
+    [address, 'Bearer T0K'],
+  ]);
+});
+
+test.each<[string, Answer]>([
+  ['answers 500', { status: 500, body: '{"message":"Erreur interne."}' }],
+  ['drops the connection', { destroy: true }],
+])('a server that %s: the page says so, and "Réessayer" reads it again', async (_, failed) => {
+  let asked = 0;
+  kit.server.route(address, () => (++asked === 1 ? failed : json({ data: reservation })));
+  openReservation();
+  expect(await screen.findByText(cannotLoad)).toBeOnTheScreen();
+  expect(screen.queryByText(/n'existe pas/)).toBeNull();
+  fireEvent.press(screen.getByText('Réessayer'));
+  expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
+  expect(asked).toBe(2);
+});
+
+test("a reservation that is not the user's (404) is said not to exist", async () => {
+  kit.server.route(address, json({ message: 'Réservation introuvable.' }, 404));
+  openReservation();
+  await until(() => kit.server.requests.length === 1);
+  expect(
+    await screen.findByText("Cette réservation n'existe pas ou n'est pas la vôtre."),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText('Réessayer')).toBeNull();
+});
