@@ -11,13 +11,12 @@ import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
 import { AuthProvider } from '../src/providers/auth';
 import { DefaultDataProvider } from '../src/providers/defaultDataProvider';
-import { AgentProvider } from '../src/providers/agentProvider';
 import { FavorisProvider } from '../src/providers/favorisProviders';
 import { PaiementProvider } from '../src/providers/paiements';
 import { NotificationsProvider } from '../src/providers/notificationsProvider';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
 import { makeQueryClient } from '../src/providers/queryClient';
-import { categoriesKey } from '../src/providers/catalogueQueries';
+import { categoriesKey } from '../src/queries/catalogue';
 
 /** A cache for one test: no retry, and no timer left behind to drop what it holds. */
 export const testQueryClient = () => makeQueryClient({ retry: false, gcTime: Infinity });
@@ -54,7 +53,6 @@ type Stores = {
   catalogue: CategorieProduitProvider;
   favoris: FavorisProvider;
   paiements: PaiementProvider;
-  agent: AgentProvider;
   notifications: NotificationsProvider;
   produit: ProduitProvider;
 };
@@ -83,7 +81,6 @@ export function renderWithApp(
     catalogue: new CategorieProduitProvider(deps),
     favoris: new FavorisProvider(deps),
     paiements: new PaiementProvider(deps),
-    agent: new AgentProvider(deps),
     notifications: new NotificationsProvider(deps),
     produit: new ProduitProvider(deps),
   };

@@ -1,5 +1,5 @@
 import { attemptKey } from '../platform/attemptKey';
-import type { Outcome } from './outcome';
+import type { Failure } from './outcome';
 
 /**
  * The Idempotency-Key of a write that may be sent again: the same content sent after a network
@@ -15,7 +15,7 @@ export function attempts() {
       return key;
     },
     /** An answer came (a success or a refusal): the next write is a new attempt. */
-    settled(outcome: Outcome<unknown>): void {
+    settled(outcome: { ok: true } | Failure): void {
       if (outcome.ok || outcome.kind === 'refused') pending = undefined;
     },
   };

@@ -3,11 +3,11 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { pushInTurn, routesOfPath } from '../../navigation/linking';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useApi } from '../../api/context';
 import { AuthProvider } from '../../providers/auth';
-import { loadHomeTab } from '../../providers/catalogueQueries';
+import { loadHomeTab } from '../../queries/catalogue';
 import { DefaultDataProvider } from '../../providers/defaultDataProvider';
 import type { Outcome } from '../../api/outcome';
-import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
 import { useStore } from '../../providers/stores';
 
 /**
@@ -20,7 +20,7 @@ export function useSignIn(
 ): (phone: string, password: string) => Promise<Outcome<void>> {
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
-  const catalogue = useStore(CategorieProduitProvider);
+  const api = useApi();
   const navigation = useAppNavigation();
   const queryClient = useQueryClient();
   return useCallback(
@@ -32,7 +32,7 @@ export function useSignIn(
       await Promise.all([
         defaultData.getAllTypeAnnonce(),
         defaultData.getAllVille(),
-        loadHomeTab(queryClient, catalogue),
+        loadHomeTab(queryClient, api),
       ]);
       const opened = (then === undefined ? [] : routesOfPath(then)).filter(
         (route) => route.name !== '/home',
@@ -40,6 +40,6 @@ export function useSignIn(
       pushInTurn(navigation, [{ name: '/home' }, ...opened]);
       return signedIn;
     },
-    [auth, defaultData, catalogue, navigation, then, queryClient],
+    [auth, defaultData, api, navigation, then, queryClient],
   );
 }

@@ -6,7 +6,8 @@ import MultiSlider, {
   type MarkerProps,
 } from '@ptomasroos/react-native-multi-slider';
 
-import { CategorieProduitProvider, type FilterKey } from '../../providers/produitCategorieProvider';
+import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
+import type { FilterKey } from '../../queries/catalogue';
 import { useStore } from '../../providers/stores';
 import { black, brandBlue, inactiveTrackGrey, white } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';

@@ -15,7 +15,7 @@ import { TypeAnnonce, Ville } from '../../../models/defaultDataModel';
 import { listingMapLink } from '../../../settings';
 import { failureRed, successGreen } from '../../../theme/colors';
 import { AddResidence } from './add_residence';
-import { heldCategories } from '../../../providers/catalogueQueries';
+import { heldCategories } from '../../../queries/catalogue';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-location', () => ({
@@ -53,7 +53,7 @@ const imageUrl = '/api/agent-immobilier/produit_images';
 const sending = 'Envoi de données en cours patientez...';
 const noImages = 'Veillez ajouter les images';
 const noCaracts = 'Veillez ajouter les caractéristiques';
-const added = 'produit ajouté';
+const added = 'Annonce publiée';
 const notAdded = "Erreur d'ajout du produit";
 
 const pickerResult = jest.mocked(ImagePicker.launchImageLibraryAsync);
@@ -186,7 +186,7 @@ describe('with the clock faked', () => {
     },
   );
 
-  test('a publication: the exact listing, its characteristics and every photo, then the form empties', async () => {
+  test('a publication: the exact listing, its characteristics and every photo, then the new listing’s details open', async () => {
     scriptPublication();
     openForm();
     await choose('catégorie', 'catégorie-1');
@@ -203,8 +203,7 @@ describe('with the clock faked', () => {
     expect(screen.getByText(sending)).toBeTruthy();
     expect(screen.getByLabelText('Envoi en cours')).toBeTruthy();
     expect(screen.queryByText('Enregistrer')).toBeNull();
-    await until(() => kit.lines.includes('Image uploaded successfully'));
-    await until(() => kit.lines.filter((line) => line.startsWith('send image')).length === 2);
+    await until(() => kit.lines.filter((line) => line === 'send image code 201').length === 2);
 
     const [create, ...rest] = kit.server.requests;
     expect(create.url).toBe(createUrl);
@@ -253,8 +252,8 @@ describe('with the clock faked', () => {
     );
     const caracts = rest.filter((request) => request.url === caractUrl);
     expect(caracts.map((request) => JSON.parse(request.body))).toEqual([
-      { ...piscine('Oui'), produit_id: 42 },
-      { ...piscine('Non'), produit_id: 42 },
+      { valeur: 'Oui', p_c_global_id: 201, produit_id: 42 },
+      { valeur: 'Non', p_c_global_id: 201, produit_id: 42 },
     ]);
     const images = rest.filter((request) => request.url === imageUrl);
     expect(images.map((request) => [request.fields, request.files])).toEqual(
@@ -264,27 +263,17 @@ describe('with the clock faked', () => {
       ]),
     );
 
-    // The form's own lines come first: the page does not wait for the publication.
-    expect(kit.lines.slice(0, 4)).toEqual([
+    expect(kit.lines.slice(0, 2)).toEqual([
       'lording saving',
       expect.stringMatching(/^produit final : \{id: null, titre: Villa Bè, prix: 150000, /),
-      'finish saving',
-      expect.stringMatching(/^donnee envoyer : /),
     ]);
 
-    // The progress message goes when everything is sent.
+    // The progress message goes when everything is sent; the new listing's details take the
+    // form's place.
     await until(() => screen.queryByText(added) !== null);
     expect(screen.queryByText(sending)).toBeNull();
     expect(screen.getByText(added)).toHaveStyle({ color: successGreen, textAlign: 'center' });
-    for (const label of Object.values(labels)) expect(valueOf(label)).toBe('');
-    expect(screen.queryAllByLabelText(/^Photo \d+$/)).toEqual([]);
-    expect(screen.queryByText('Piscine')).toBeNull();
-    expect(screen.getByText('Enregistrer')).toBeTruthy();
-    // The drop-downs keep their choices for the next listing.
-    expectChosen('catégorie', 'Maison');
-    expectChosen('sous catégorie', 'Villa');
-    expectChosen('villes', 'Kara');
-    expectChosen('Type Annonce', 'Location journalière');
+    await until(() => kit.server.requests.some((request) => request.url === '/api/produits/42'));
   });
 
   const why = 'Le titre doit contenir au plus 200 caractères.';
@@ -299,7 +288,6 @@ describe('with the clock faked', () => {
     await addCaracteristiques(['3']);
     await nextSnack();
     save();
-    await until(() => kit.lines.some((line) => line.startsWith("Erreur lors de l'enregistrement")));
     await until(() => screen.queryByText(shown) !== null);
 
     expect(screen.getByText(shown)).toHaveStyle({ color: failureRed });
@@ -539,4 +527,27 @@ test('a refused permission says so, and "Retirer" keeps no point', async () => {
   await screen.findByText('Position de la résidence : 6.10000, 1.20000');
   fireEvent.press(screen.getByText('Retirer'));
   expect(screen.queryByText(/^Position de la résidence/)).toBeNull();
+});
+
+test('a photo upload dropped: what is missing is said, and "Réessayer" sends only that photo', async () => {
+  let uploads = 0;
+  kit.server.route(createUrl, json({ success: true, data: { id: 42 } }, 201));
+  kit.server.route(caractUrl, json({ success: true }, 201));
+  kit.server.route(imageUrl, () => (++uploads === 2 ? { destroy: true } : { status: 201 }));
+  openForm();
+  fill();
+  await pick('a.jpg', 'b.jpg');
+  await addCaracteristiques(['3']);
+  save();
+  const missing = "L'annonce est créée, mais il lui manque 1 photo.";
+  expect(await screen.findByText(missing)).toBeOnTheScreen();
+  expect(screen.queryByText(added)).toBeNull();
+
+  fireEvent.press(screen.getByText('Réessayer'));
+  // The failure's message goes first: the next one waits its turn.
+  expect(await screen.findByText(added, {}, { timeout: 6000 })).toBeOnTheScreen();
+  const images = kit.server.requests.filter((request) => request.url === imageUrl);
+  expect(images.map((request) => request.files[0].name)).toEqual(['a.jpg', 'b.jpg', 'b.jpg']);
+  expect(images[2].headers['idempotency-key']).toBe(images[1].headers['idempotency-key']);
+  expect(kit.server.requests.filter((request) => request.url === createUrl)).toHaveLength(1);
 });

@@ -12,6 +12,7 @@ import { FormField } from '../../../widgets/forms/formField';
 import { CaracteristiqueDialog } from './add_residence/caracteristiqueDialog';
 import { CaracteristiquesCard } from './add_residence/caracteristiquesCard';
 import { MapCard } from './add_residence/mapCard';
+import { MissingParts } from './add_residence/missingParts';
 import { PhotosCard } from './add_residence/photosCard';
 import { useAddResidence, type TextKey } from './add_residence/useAddResidence';
 
@@ -29,7 +30,7 @@ type Props = {
   onSaved?: () => void;
 };
 
-/** The form on which an agent publishes a residence; it stays open after each publication. */
+/** The form on which an agent publishes a residence; once published, its details open. */
 export function AddResidence({ categories, editing, onSaved }: Props) {
   const form = useAddResidence(categories, editing, onSaved);
   const navigation = useAppNavigation();
@@ -59,6 +60,9 @@ export function AddResidence({ categories, editing, onSaved }: Props) {
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <View style={styles.form}>
+          {form.missing && (
+            <MissingParts missing={form.missing} busy={form.busy} onRetry={form.retry} />
+          )}
           <Text variant="titleMedium">
             {form.editing ? "Modifier l'annonce" : 'Ajouter un element'}
           </Text>

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import type { ScreenProps } from '../../../navigation/screens';
 import { produitKey } from '../../../providers/produitProvider';
-import { heldCategories } from '../../../providers/catalogueQueries';
+import { heldCategories } from '../../../queries/catalogue';
 import { ListingPending } from '../../residence_details/listingPending';
 import { useResidenceDetails } from '../../residence_details/useResidenceDetails';
 import { AddResidence } from './add_residence';

@@ -7,8 +7,7 @@ import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { stillClock } from '../../../../test/stillClock';
 import { settle, until } from '../../../../test/until';
 import type { Produits } from '../../../models/categorieProduit';
-import { loadHomeTab } from '../../../providers/catalogueQueries';
-import { CategorieProduitProvider } from '../../../providers/produitCategorieProvider';
+import { loadHomeTab } from '../../../queries/catalogue';
 import { brandBlue, white } from '../../../theme/colors';
 import { HomePageContent } from './home_page_content';
 import { searchHint } from './home_tab/searchBar';
@@ -73,7 +72,7 @@ test('placeholders until the first load, then the chips and the first category�
 test('the sign-in’s load is the tab’s: shown at once, nothing asked again', async () => {
   serveCatalogue(kit.server);
   const queryClient = testQueryClient();
-  await loadHomeTab(queryClient, new CategorieProduitProvider(kit.deps()));
+  await loadHomeTab(queryClient, kit.client());
   expect(urls(kit.server)).toEqual(categoryRequests.slice(0, 2));
   kit.server.reset();
 

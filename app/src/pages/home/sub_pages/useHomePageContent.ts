@@ -2,21 +2,20 @@ import { useRef, useState } from 'react';
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { CategorieProduit, ProduitSousCategories } from '../../../models/categorieProduit';
+import { useApi } from '../../../api/context';
 import {
   categoriesKey,
   categoriesQuery,
   heldListings,
+  mapFilterQuery,
   pagesQuery,
+  searchQuery,
   sourceKey,
-} from '../../../providers/catalogueQueries';
+  type ListingSource,
+} from '../../../queries/catalogue';
 import { failureOfRead } from '../../../api/kept';
 import { failureText } from '../../../api/outcome';
-import {
-  CategorieProduitProvider,
-  mapFilterQuery,
-  searchQuery,
-  type ListingSource,
-} from '../../../providers/produitCategorieProvider';
+import { CategorieProduitProvider } from '../../../providers/produitCategorieProvider';
 import { priceScaleOf } from '../../../models/listingPrice';
 import { useStore } from '../../../providers/stores';
 import { trace } from '../../../providers/trace';
@@ -40,11 +39,12 @@ const sameCategorie = (a: CategorieProduit, b: CategorieProduit) =>
  * the category that list belongs to.
  */
 export function useHomePageContent() {
+  const api = useApi();
   const categorieProduitProvider = useStore(CategorieProduitProvider);
   const queryClient = useQueryClient();
   // A pull also asks whether something new came for the bell.
   const askUnread = useAskUnread();
-  const categoriesRead = useQuery(categoriesQuery(categorieProduitProvider));
+  const categoriesRead = useQuery(categoriesQuery(api));
   // The strip's categories; none until the first load has ended, none either after a failure.
   const strip = categoriesRead.data ?? (categoriesRead.isError ? [] : undefined);
   const first = strip?.[0];
@@ -57,7 +57,7 @@ export function useHomePageContent() {
     first?.id === undefined ? undefined : { kind: 'categorie', id: first.id };
   const shownSource = source ?? firstSource;
   const pages = useInfiniteQuery({
-    ...pagesQuery(categorieProduitProvider, shownSource ?? noSource),
+    ...pagesQuery(api, shownSource ?? noSource),
     enabled: shownSource !== undefined,
   });
   const [selectedFilterPropertyCategoryId, setSelectedFilterPropertyCategoryId] =
@@ -108,12 +108,10 @@ export function useHomePageContent() {
    */
   const showListings = async (query: string, action: number, onlyRead = false) => {
     const asked: ListingSource = { kind: 'produits', query };
-    const read = await queryClient
-      .fetchInfiniteQuery(pagesQuery(categorieProduitProvider, asked))
-      .then(
-        () => true,
-        () => false,
-      );
+    const read = await queryClient.fetchInfiniteQuery(pagesQuery(api, asked)).then(
+      () => true,
+      () => false,
+    );
     if (lastAction.current === action && (read || !onlyRead)) setSource(asked);
   };
 

@@ -8,11 +8,14 @@ import type {
 } from '../../../../models/categorieProduit';
 import type { TypeAnnonce, Ville } from '../../../../models/defaultDataModel';
 import { useSnackbar } from '../../../../platform/snackbar';
-import { AgentProvider, type ListingChanges } from '../../../../providers/agentProvider';
-import { AuthProvider } from '../../../../providers/auth';
-import { catalogueChanged } from '../../../../providers/catalogueQueries';
+import { useApi } from '../../../../api/context';
 import { failureText, success, type Outcome } from '../../../../api/outcome';
-import { useStore } from '../../../../providers/stores';
+import {
+  agentListingsChanged,
+  listingWrites,
+  type ListingChanges,
+  type ListingWrites,
+} from '../../../../queries/agentListings';
 import { mediaUrl } from '../../../../widgets/photos/networkPhoto';
 import { wholeNumberOf } from '../../../../widgets/forms/fieldChecks';
 
@@ -87,8 +90,7 @@ export function changesOf(original: Produits, edited: EditedListing): ListingCha
  * (a new category drops the old ones on the server).
  */
 export async function saveEdits(
-  agent: AgentProvider,
-  token: string,
+  writes: ListingWrites,
   original: Produits,
   edited: EditedListing,
   upload: (photo: FormPhoto) => Promise<Outcome<void>>,
@@ -101,16 +103,14 @@ export async function saveEdits(
     ...edited.photos.filter((p) => p.remoteId === undefined).map((p) => () => upload(p)),
     ...(original.produit_images ?? [])
       .filter((image) => image.id !== undefined && !keptPhotos.has(image.id))
-      .map((image) => () => agent.retirerPhoto(image.id ?? 0, token)),
+      .map((image) => () => writes.retirerPhoto(image.id ?? 0)),
     ...(original.produit_caracteristiques ?? [])
       .filter((c) => c.id !== undefined && !keptCaracteristiques.has(c.id))
-      .map((c) => () => agent.retirerCaracteristique(c.id ?? 0, token)),
-    ...(Object.keys(changes).length > 0 ? [() => agent.modifierProduit(id, changes, token)] : []),
+      .map((c) => () => writes.retirerCaracteristique(c.id ?? 0)),
+    ...(Object.keys(changes).length > 0 ? [() => writes.modifier(id, changes)] : []),
     ...edited.caracteristiques
       .filter((c) => c.id === undefined)
-      .map(
-        (c) => () => agent.ajouterCaracteristique(id, c.p_c_global_id ?? 0, c.valeur ?? '', token),
-      ),
+      .map((c) => () => writes.ajouterCaracteristique(id, c.p_c_global_id ?? 0, c.valeur ?? '')),
   ];
   for (const step of steps) {
     const outcome = await step();
@@ -121,18 +121,17 @@ export async function saveEdits(
 
 /** The form's save in edit mode: sends the edits and says how it went. */
 export function useEditSave(editing: Produits | undefined, onSaved?: () => void) {
-  const agent = useStore(AgentProvider);
-  const auth = useStore(AuthProvider);
+  const api = useApi();
   const snack = useSnackbar();
   const queryClient = useQueryClient();
   if (editing === undefined) return undefined;
   return async (edited: EditedListing) => {
-    const token = auth.loginData.token ?? '';
-    const outcome = await saveEdits(agent, token, editing, edited, (photo) =>
-      agent.ajouterPhoto(editing.id ?? 0, photo.image, token),
+    const writes = listingWrites(api);
+    const outcome = await saveEdits(writes, editing, edited, (photo) =>
+      writes.ajouterPhoto(editing.id ?? 0, photo.image),
     );
     if (outcome.ok) {
-      void catalogueChanged(queryClient);
+      void agentListingsChanged(queryClient);
       snack({ text: 'Annonce mise à jour', kind: 'success', seconds: 2, centred: true });
       onSaved?.();
     } else {

@@ -15,14 +15,16 @@ import { pickImages as pickFromGallery } from '../../../../platform/imagePicker'
 import { currentPosition, positionText } from '../../../../platform/location';
 import { useSnackbar } from '../../../../platform/snackbar';
 import { AuthProvider } from '../../../../providers/auth';
+import { useApi } from '../../../../api/context';
 import {
-  catalogueChanged,
-  categoriesAtHand,
-  heldCategories,
-} from '../../../../providers/catalogueQueries';
+  usePublishMutation,
+  type Missing,
+  type Publication,
+} from '../../../../queries/agentListings';
+import { categoriesAtHand, heldCategories } from '../../../../queries/catalogue';
+import { useAppNavigation } from '../../../../navigation/useAppNavigation';
 import { DefaultDataProvider } from '../../../../providers/defaultDataProvider';
 import { failureText } from '../../../../api/outcome';
-import { CategorieProduitProvider } from '../../../../providers/produitCategorieProvider';
 import { useStore } from '../../../../providers/stores';
 import { trace } from '../../../../providers/trace';
 import { listingMapLink } from '../../../../settings';
@@ -89,7 +91,11 @@ export function useAddResidence(
 ) {
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
-  const catalogue = useStore(CategorieProduitProvider);
+  const api = useApi();
+  const navigation = useAppNavigation();
+  const publishing = usePublishMutation();
+  // What the last publication could not send once its listing was created.
+  const [missing, setMissing] = useState<Missing>();
   const queryClient = useQueryClient();
   const snack = useSnackbar();
   const busy = useBusyFlag();
@@ -132,7 +138,7 @@ export function useAddResidence(
         categories:
           atHand.categories.length > 0
             ? atHand.categories
-            : await categoriesAtHand(queryClient, catalogue),
+            : await categoriesAtHand(queryClient, api),
       };
       if (!open) return;
       setLists(loaded);
@@ -142,7 +148,7 @@ export function useAddResidence(
     return () => {
       open = false;
     };
-  }, [defaultData, catalogue, queryClient]);
+  }, [defaultData, api, queryClient]);
 
   const chooseCategorie = (categorie: CategorieProduit) =>
     setSelection((chosen) => ({
@@ -250,33 +256,39 @@ export function useAddResidence(
       }
       const produit = buildProduit();
       trace('produit final : ', produit.toJson());
-      const published = catalogue.ajouterProduit(produit, auth.loginData.token ?? '');
-      trace('finish saving');
-      // Shown while the listing and its photos are sent, and no longer.
-      snack({
-        text: 'Envoi de données en cours patientez...',
-        kind: 'progress',
-        seconds: 3,
-        centred: true,
-        until: published,
-      });
-      const outcome = await published;
-      if (outcome.ok) {
-        // The home tab shows the new listing first when it comes back.
-        await catalogueChanged(queryClient);
-        snack({ text: 'produit ajouté', kind: 'success', seconds: 1, centred: true });
-        setTexts(noTexts);
-        setCaracteristiques([]);
-        setPhotos([]);
-        setPosition(undefined);
-      } else {
-        snack({
-          text: failureText(outcome, "Erreur d'ajout du produit"),
-          kind: 'failure',
-          seconds: 3,
-        });
-      }
+      await settle(publishing.mutateAsync(produit));
     });
+  };
+
+  // Shown while the listing and its photos are sent, and no longer.
+  const settle = async (published: Promise<Publication>) => {
+    snack({
+      text: 'Envoi de données en cours patientez...',
+      kind: 'progress',
+      seconds: 3,
+      centred: true,
+      until: published,
+    });
+    const outcome = await published;
+    if (outcome.ok) {
+      setMissing(undefined);
+      snack({ text: 'Annonce publiée', kind: 'success', seconds: 2, centred: true });
+      // The new listing's details take the form's place.
+      navigation.replace('/residence-details', { id: outcome.produitId });
+      return;
+    }
+    setMissing(outcome.missing);
+    snack({
+      text: failureText(outcome, "Erreur d'ajout du produit"),
+      kind: 'failure',
+      seconds: 3,
+    });
+  };
+
+  /** Sends again only what the last publication could not (its listing already exists). */
+  const retry = () => {
+    if (busy.active()) return;
+    void busy.run(() => settle(publishing.mutateAsync('retry')));
   };
 
   return {
@@ -304,6 +316,9 @@ export function useAddResidence(
     forgetPosition: () => setPosition(undefined),
     busy: busy.shown,
     save,
+    /** What the listing created still lacks; "Réessayer" sends only that. */
+    missing,
+    retry,
     editing: editing !== undefined,
   };
 }

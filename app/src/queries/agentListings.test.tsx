@@ -1,10 +1,36 @@
+import { act } from '@testing-library/react-native';
+
 import { json } from '../../test/loopbackServer';
+import { renderQueryHook } from '../../test/queryTestKit';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
-import { AgentProvider } from './agentProvider';
+import { until } from '../../test/until';
+import { listingWrites, useMesAnnoncesQuery, type ListingWrites } from './agentListings';
+import { useAnswerRequestMutation, useDemandesQuery } from './agentRequests';
 
 const TOKEN = 'T0K-agent';
 const kit = setUpStoreTestKit({ secrets: [TOKEN] });
-const makeStore = () => new AgentProvider(kit.deps());
+const writes = () => listingWrites(kit.client(TOKEN));
+const run = <T,>(hook: () => T) =>
+  renderQueryHook(hook, { api: kit.client(TOKEN), user: { id: 3 }, token: TOKEN });
+
+/** The agent's answer to a request, as the page sends it. */
+async function answer(
+  ...args: Parameters<ReturnType<typeof useAnswerRequestMutation>['mutateAsync']>
+) {
+  const { result } = run(useAnswerRequestMutation);
+  let outcome: unknown;
+  await act(async () => {
+    outcome = await result.current.mutateAsync(...args);
+  });
+  return outcome as Awaited<ReturnType<ListingWrites['supprimer']>>;
+}
+
+/** What a query hook read, once it has. */
+async function read<T>(hook: () => { isSuccess: boolean; data?: T }): Promise<T | undefined> {
+  const { result } = run(hook);
+  await until(() => result.current.isSuccess);
+  return result.current.data;
+}
 
 const listing = { id: 4, titre: 'Villa Bè', prix: 150000, en_pause: true, demandes_en_attente: 2 };
 const demande = {
@@ -17,74 +43,82 @@ const demande = {
 
 describe('requests as they are sent', () => {
   // operation, method, address, body
-  const cases: [string, (s: AgentProvider) => Promise<unknown>, string, string, string | null][] = [
-    ['mesProduits', (s) => s.mesProduits(TOKEN), 'GET', '/api/agent-immobilier/mes-produits', null],
+  const cases: [string, () => Promise<unknown>, string, string, string | null][] = [
+    [
+      'mesProduits',
+      () => read(useMesAnnoncesQuery),
+      'GET',
+      '/api/agent-immobilier/mes-produits',
+      null,
+    ],
     [
       'modifierProduit',
-      (s) => s.modifierProduit(4, { prix: 175000, titre: 'Villa rénovée' }, TOKEN),
+      () => writes().modifier(4, { prix: 175000, titre: 'Villa rénovée' }),
       'PATCH',
       '/api/agent-immobilier/produits/4',
       '{"prix":175000,"titre":"Villa rénovée"}',
     ],
     [
       'pause',
-      (s) => s.mettreEnPause(4, true, TOKEN),
+      () => writes().mettreEnPause(4, true),
       'POST',
       '/api/agent-immobilier/produits/4/pause',
       null,
     ],
     [
       'reprise',
-      (s) => s.mettreEnPause(4, false, TOKEN),
+      () => writes().mettreEnPause(4, false),
       'POST',
       '/api/agent-immobilier/produits/4/reprise',
       null,
     ],
     [
       'supprimerProduit',
-      (s) => s.supprimerProduit(4, TOKEN),
+      () => writes().supprimer(4),
       'DELETE',
       '/api/agent-immobilier/produits/4',
       null,
     ],
     [
       'retirerPhoto',
-      (s) => s.retirerPhoto(6, TOKEN),
+      () => writes().retirerPhoto(6),
       'DELETE',
       '/api/agent-immobilier/produit_images/6',
       null,
     ],
     [
       'ajouterCaracteristique',
-      (s) => s.ajouterCaracteristique(4, 2, '3', TOKEN),
+      () => writes().ajouterCaracteristique(4, 2, '3'),
       'POST',
       '/api/agent-immobilier/produit_caracteristiques',
       '{"valeur":"3","p_c_global_id":2,"produit_id":4}',
     ],
     [
       'demandes',
-      (s) => s.demandes(TOKEN, 'encours'),
+      () => read(() => useDemandesQuery('encours')),
       'GET',
       '/api/agent-immobilier/reservations?status=encours',
       null,
     ],
     [
       'accepter',
-      (s) => s.repondre(8, 'accepter', 'encours', TOKEN, 'ignoré'),
+      () => answer({ id: 8, answer: 'accepter', seen: 'encours', message: 'ignoré' }),
       'POST',
       '/api/agent-immobilier/reservations/8/accepter',
       '{"status":"encours"}',
     ],
     [
       'refuser',
-      (s) => s.repondre(8, 'refuser', 'encours', TOKEN, '  Travaux ces jours-là '),
+      () =>
+        answer({ id: 8, answer: 'refuser', seen: 'encours', message: '  Travaux ces jours-là ' }),
       'POST',
       '/api/agent-immobilier/reservations/8/refuser',
       '{"status":"encours","message":"Travaux ces jours-là"}',
     ],
   ];
   test.each(cases)('%s', async (_name, run, method, url, body) => {
-    kit.server.queue(
+    kit.server.route(
+      url,
       json({
         success: true,
         data: url.includes('reservations')
@@ -96,7 +130,7 @@ describe('requests as they are sent', () => {
             : listing,
       }),
     );
-    await run(makeStore());
+    await run();
     const [request] = kit.server.requests;
     expect(request).toMatchObject({ method, url });
     expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -113,19 +147,16 @@ describe('requests as they are sent', () => {
 
 test('the listings read with their state and waiting requests', async () => {
   kit.server.queue(json({ success: true, data: [listing] }));
-  const outcome = await makeStore().mesProduits(TOKEN);
-  expect(outcome.ok).toBe(true);
-  if (!outcome.ok) return;
-  const [read] = outcome.value;
-  expect([read.produit.titre, read.paused, read.waiting]).toEqual(['Villa Bè', true, 2]);
+  const [mine] = (await read(useMesAnnoncesQuery)) ?? [];
+  expect([mine.produit.titre, mine.paused, mine.waiting]).toEqual(['Villa Bè', true, 2]);
 });
 
 test('a request reads with its client', async () => {
   kit.server.queue(json({ success: true, data: [demande] }));
-  const outcome = await makeStore().demandes(TOKEN);
+  const [first] = (await read(() => useDemandesQuery('toutes'))) ?? [];
   expect(kit.server.requests[0].url).toBe('/api/agent-immobilier/reservations');
-  expect(outcome.ok && outcome.value[0].client.name).toBe('Kofi');
-  expect(outcome.ok && outcome.value[0].reservation.status).toBe('encours');
+  expect(first.client.name).toBe('Kofi');
+  expect(first.reservation.status).toBe('encours');
 });
 
 test.each([
@@ -134,7 +165,7 @@ test.each([
   [500, '<html>', 'unexpected'],
 ])('status %i answers a failure of kind %s with the server message', async (status, body, kind) => {
   kit.server.queue(json(body, status));
-  const outcome = await makeStore().repondre(8, 'accepter', 'encours', TOKEN);
+  const outcome = await answer({ id: 8, answer: 'accepter', seen: 'encours' });
   expect(outcome.ok).toBe(false);
   if (outcome.ok) return;
   expect(outcome.kind).toBe(kind);
@@ -144,17 +175,13 @@ test.each([
 
 test('no server: offline', async () => {
   kit.server.queue({ destroy: true });
-  const outcome = await makeStore().supprimerProduit(4, TOKEN);
+  const outcome = await writes().supprimer(4);
   expect(outcome).toEqual({ ok: false, kind: 'offline' });
 });
 
 test('a photo goes as a multipart upload, the listing id first', async () => {
   kit.server.queue(json({ success: true, data: { id: 9 } }, 201));
-  const outcome = await makeStore().ajouterPhoto(
-    4,
-    { uri: 'file:///x.jpg', file: new Blob(['jpg']) },
-    TOKEN,
-  );
+  const outcome = await writes().ajouterPhoto(4, { uri: 'file:///x.jpg', file: new Blob(['jpg']) });
   expect(outcome.ok).toBe(true);
   const [request] = kit.server.requests;
   expect(request).toMatchObject({ method: 'POST', url: '/api/agent-immobilier/produit_images' });

@@ -1,18 +1,19 @@
 import { json } from '../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
-import { keptGet, linesOf } from '../api/kept';
+import { CategorieProduitProvider } from '../providers/produitCategorieProvider';
 import {
-  CategorieProduitProvider,
   categoriesOf,
   mapFilterQuery,
   pageOf,
+  pageRead,
   searchQuery,
   type ListingSource,
-} from './produitCategorieProvider';
-import { http } from '../platform/http';
+} from './catalogue';
 
 const kit = setUpStoreTestKit();
 const makeStore = () => new CategorieProduitProvider(kit.deps());
+const pageAnswer = (source: ListingSource, cursor: string | null) =>
+  pageRead(kit.client(), source, cursor);
 
 const listing = (id: number, titre?: string) => ({ id, titre, prix: 150000 });
 const categoriePage = (ids: number[], next?: string | null) =>
@@ -28,14 +29,13 @@ describe('pages of listings', () => {
 
   test('a category’s first page, then the next by its cursor, each with its listings and cursor', async () => {
     kit.server.queue(categoriePage([9, 8], 'c/2+'), categoriePage([7], null));
-    const store = makeStore();
-    const first = await store.pageAnswer(maisons, null);
+    const first = await pageAnswer(maisons, null);
     if (!first.ok) throw new Error('the first page failed');
     expect(pageOf(first.value, maisons)).toEqual({
       produits: [expect.objectContaining({ id: 9 }), expect.objectContaining({ id: 8 })],
       nextCursor: 'c/2+',
     });
-    const second = await store.pageAnswer(maisons, 'c/2+');
+    const second = await pageAnswer(maisons, 'c/2+');
     if (!second.ok) throw new Error('the second page failed');
     expect(pageOf(second.value, maisons).nextCursor).toBeNull();
     expect(kit.server.requests.map(({ method, url }) => [method, url])).toEqual([
@@ -46,7 +46,7 @@ describe('pages of listings', () => {
 
   test('an answer without a cursor (a server that does not page) is the whole list, its last page', async () => {
     kit.server.queue(categoriePage([1, 2, 3]));
-    const answer = await makeStore().pageAnswer(maisons, null);
+    const answer = await pageAnswer(maisons, null);
     if (!answer.ok) throw new Error('the page failed');
     expect(pageOf(answer.value, maisons)).toEqual({
       produits: [1, 2, 3].map((id) => expect.objectContaining({ id })),
@@ -65,7 +65,7 @@ describe('pages of listings', () => {
   ])('%s asks the catalogue for its first page', async (_name, query, url) => {
     kit.server.queue(json({ data: [listing(5, 'Villa')], next_cursor: 'n' }));
     const source: ListingSource = { kind: 'produits', query };
-    const answer = await makeStore().pageAnswer(source, null);
+    const answer = await pageAnswer(source, null);
     if (!answer.ok) throw new Error('the page failed');
     expect(kit.server.requests[0].url).toBe(url);
     expect(kit.server.requests[0].headers['if-none-match']).toBeUndefined();
@@ -87,59 +87,15 @@ describe('pages of listings', () => {
     ['a dropped connection', { destroy: true }, { ok: false, kind: 'offline' }],
   ])('%s is the failure of the read', async (_name, answer, failure) => {
     kit.server.queue(answer);
-    expect(await makeStore().pageAnswer(maisons, null)).toEqual(failure);
+    expect(await pageAnswer(maisons, null)).toEqual(failure);
   });
 
   test('the categories, read from their answer', async () => {
     kit.server.queue(json({ data: [{ id: 1, titre: 'Appartements' }, { id: 2 }] }));
-    const answer = await makeStore().categoriesAnswer();
+    const answer = await kit.client().read({ path: '/produit_categories', label: 'categorie' });
     if (!answer.ok) throw new Error('the categories failed');
     expect(categoriesOf(answer.value).map((c) => c.id)).toEqual([1, 2]);
     expect(kit.server.requests[0].url).toBe('/api/produit_categories');
-  });
-});
-
-describe('the copy kept on the phone', () => {
-  const url = () => `${kit.server.origin}/api/produit_categories`;
-
-  test('is asked for again with its ETag and kept on 304', async () => {
-    kit.server.queue(
-      {
-        status: 200,
-        headers: { ETag: '"v1"', 'Content-Type': 'application/json' },
-        body: '{"data":[]}',
-      },
-      { status: 304, headers: { ETag: '"v1"' } },
-      { status: 200, headers: { ETag: '"v2"' }, body: '{"data":[{"id":4}]}' },
-    );
-    const first = await keptGet(http, url(), {}, linesOf('categorie'), undefined, true);
-    expect(first).toEqual({ ok: true, value: { body: '{"data":[]}', etag: '"v1"' } });
-    if (!first.ok) return;
-    const again = await keptGet(http, url(), {}, linesOf('categorie'), first.value, true);
-    expect(again).toEqual({ ok: true, value: first.value });
-    if (!again.ok) return;
-    expect(again.value).toBe(first.value);
-    const changed = await keptGet(http, url(), {}, linesOf('categorie'), again.value, true);
-    expect(changed).toEqual({ ok: true, value: { body: '{"data":[{"id":4}]}', etag: '"v2"' } });
-    expect(kit.server.requests.map((request) => request.headers['if-none-match'])).toEqual([
-      undefined,
-      '"v1"',
-      '"v1"',
-    ]);
-  });
-
-  test('where the browser revalidates by itself no ETag is sent', async () => {
-    kit.server.queue({ status: 200, headers: { ETag: '"v3"' }, body: '{"data":[]}' });
-    await keptGet(http, url(), {}, linesOf('categorie'), { body: '{}', etag: '"v1"' }, false);
-    expect(kit.server.requests[0].headers['if-none-match']).toBeUndefined();
-  });
-
-  test('a 304 to a request sent without an ETag is not taken for the copy', async () => {
-    kit.server.queue({ status: 304 });
-    expect(await keptGet(http, url(), {}, linesOf('categorie'), undefined, true)).toEqual({
-      ok: false,
-      kind: 'unexpected',
-    });
   });
 });
 
