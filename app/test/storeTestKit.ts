@@ -38,6 +38,8 @@ export function setUpStoreTestKit({ secrets = [] as string[] } = {}): StoreTestK
   });
   beforeEach(() => {
     kit.lines.length = 0;
+    // The lines are the development trace: a test that reads them turns it on.
+    process.env.EXPO_PUBLIC_TRACE = '1';
     jest.spyOn(console, 'log').mockImplementation((...values: unknown[]) => {
       kit.lines.push(values.map(String).join(' '));
     });

@@ -107,7 +107,7 @@ test(
     await page.screenshot({ path: suite.shot('publish-form.png') });
 
     await press(page, 'Enregistrer');
-    await text(page, 'produit ajouté').waitFor({ timeout: 30_000 });
+    await text(page, 'Annonce publiée').waitFor({ timeout: 30_000 });
     // The progress message lasts only while the listing and its photos are sent.
     assert.equal(await text(page, 'Envoi de données en cours patientez...').count(), 0);
     assert.deepEqual(answers.sort(), [
@@ -117,9 +117,9 @@ test(
       '/api/agent-immobilier/produit_images 201',
       '/api/agent-immobilier/produits 201',
     ]);
-    // The form is empty again, ready for the next listing.
-    assert.equal(await field(page, 'Nom').inputValue(), '');
-    assert.equal(await page.getByLabel('Photo 1', { exact: true }).count(), 0);
+    // The new listing's details take the form's place.
+    await text(page, 'Bè Kpota, près du marché').waitFor({ timeout: 20_000 });
+    assert.equal(await field(page, 'Nom').count(), 0);
 
     // Back on the home tab it comes first, without a pull; the title search finds it too, and its
     // details show both photos.

@@ -26,7 +26,7 @@ import {
 } from '../platform/http';
 import { sendsStoredEtag } from '../platform/revalidation';
 import { apiServerOrigin } from '../settings';
-import { errorText, trace } from '../providers/trace';
+import { errorText, trace } from '../platform/trace';
 import { jsonOfText, type Kept } from './kept';
 import { failureOf, refusal, success, type Outcome } from './outcome';
 

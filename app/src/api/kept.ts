@@ -5,7 +5,7 @@ import type { Http, HttpHeaders } from '../platform/http';
 import { sendsStoredEtag } from '../platform/revalidation';
 import { attemptOutcome, refusal, success, type Failure, type Outcome } from './outcome';
 import { dataOf, succeeded } from '../providers/request';
-import { trace } from '../providers/trace';
+import { trace, traceRecord } from '../platform/trace';
 
 /**
  * A server answer as the query cache keeps it: its body as text (so it can be written to the
@@ -71,7 +71,7 @@ export function keptGet(
     trace(lines.status, answer.status);
     if (answer.status === 304 && before && etag) return success(before);
     const body = jsonOfText(answer.body);
-    if (lines.data !== undefined) trace(lines.data, dataOf(body));
+    if (lines.data !== undefined) traceRecord(lines.data, dataOf(body));
     if (!succeeded(answer.status)) return refusal({ status: answer.status, body });
     const kept: Kept = { body: answer.body };
     const tag = answer.headers.etag;

@@ -1,6 +1,6 @@
 import { isJsonObject, parseJson, type JsonValue } from '../models/json';
 import { NetworkError, type HttpAnswer } from '../platform/http';
-import { errorText, trace } from '../providers/trace';
+import { errorText, trace } from '../platform/trace';
 import type { Reply } from '../providers/request';
 
 /**

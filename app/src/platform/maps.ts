@@ -1,6 +1,6 @@
 import { getApps, showLocation } from 'react-native-map-link';
 
-import { trace } from '../providers/trace';
+import { trace } from './trace';
 
 export type MapPoint = { latitude: number; longitude: number; title?: string };
 

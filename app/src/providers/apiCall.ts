@@ -3,7 +3,7 @@ import type { HttpHeaders, HttpMethod } from '../platform/http';
 import { attemptOutcome, refusal, success, type Outcome } from '../api/outcome';
 import { bearer, dataOf, headers, succeeded } from './request';
 import type { StoreDeps } from './storeDeps';
-import { trace } from './trace';
+import { trace } from '../platform/trace';
 
 export interface Call<T> {
   method: HttpMethod;

@@ -3,7 +3,7 @@ import { User, UserData } from '../models/user';
 import { attemptOutcome, refusal, success, type Outcome } from '../api/outcome';
 import { attempt, bearer, dataOf, exchange, headers, present, succeeded } from './request';
 import { ApiStore } from './storeDeps';
-import { trace } from './trace';
+import { trace, traceRecord } from '../platform/trace';
 
 /** Who is signed in, the account being registered, and the session token. */
 export class AuthProvider extends ApiStore {
@@ -34,7 +34,7 @@ export class AuthProvider extends ApiStore {
       const body = user.toJson();
       // What was sent is written once the answer has come, before its status.
       const sent = http.post(api.register, headers(), stringifyJson(body)).then((answer) => {
-        trace('donnee envoyer : ', body);
+        traceRecord('donnee envoyer : ', body);
         return answer;
       });
       const reply = await exchange(sent, 'code ', 'data create ');

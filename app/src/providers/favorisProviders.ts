@@ -4,7 +4,7 @@ import { attemptOutcome, refusal, success, type Outcome } from '../api/outcome';
 import { keptGet, keptJson, type Kept } from '../api/kept';
 import { attempt, bearer, exchange, headers, present } from './request';
 import { ApiStore } from './storeDeps';
-import { trace } from './trace';
+import { trace } from '../platform/trace';
 
 const favorisLines = {
   status: 'favoris code ',

@@ -1,6 +1,6 @@
 import { ApiStore } from './storeDeps';
 import type { FilterEntry } from '../queries/catalogue';
-import { trace } from './trace';
+import { trace } from '../platform/trace';
 
 /** The filters of the filter sheet. */
 export class CategorieProduitProvider extends ApiStore {

@@ -1,6 +1,6 @@
 import { isJsonObject, parseJson, type JsonValue } from '../models/json';
 import type { HttpAnswer, HttpHeaders } from '../platform/http';
-import { errorText, trace } from './trace';
+import { errorText, trace, traceRecord } from '../platform/trace';
 
 // What fetch refuses in a header value; its error would quote the whole value, token included.
 const unsendable = /[\0\r\n]|[^\0-\xFF]/;
@@ -73,7 +73,7 @@ export async function exchange(
   const answer = await sent;
   trace(statusLine, answer.status);
   const body = parseJson(answer.body);
-  trace(bodyLine, show === 'data' ? dataOf(body) : body);
+  traceRecord(bodyLine, show === 'data' ? dataOf(body) : body);
   return { status: answer.status, ok: succeeded(answer.status), body };
 }
 

@@ -6,7 +6,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSnackbar } from '../../platform/snackbar';
 import { failureText, type Outcome } from '../../api/outcome';
 import { useBookMutation, useHeldDaysQuery } from '../../queries/reservations';
-import { trace } from '../../providers/trace';
+import { trace } from '../../platform/trace';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
 
 const fourDays = 96 * 60 * 60 * 1000;

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useSession } from '../../platform/sessionContext';
 import { AuthProvider } from '../../providers/auth';
 import { useStore } from '../../providers/stores';
-import { trace } from '../../providers/trace';
+import { trace } from '../../platform/trace';
 
 /** The four tabs, in bottom-bar order. */
 export type TabIndex = 0 | 1 | 2 | 3;

@@ -15,7 +15,7 @@ import AppIntroSlider from 'react-native-app-intro-slider';
 
 import { onBoardingWidgets, type OnBoardingSlide } from '../../constants/onboarding_widgets';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { trace } from '../../providers/trace';
+import { trace } from '../../platform/trace';
 import { black, brandBlue, darkGrey, white } from '../../theme/colors';
 import { boldText } from '../../theme/fonts';
 import { SlideDots } from './slideDots';

@@ -8,7 +8,7 @@ import { arrangedWithAgent } from '../../models/listingPrice';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { preloadBookingCalendar } from '../booking/booking_page';
 import { useSnackbar } from '../../platform/snackbar';
-import { trace } from '../../providers/trace';
+import { trace, traceRecord } from '../../platform/trace';
 import { brandBlue, brandGreen } from '../../theme/colors';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import { BottomBar, PriceColumn } from './bottomBar';
@@ -51,7 +51,7 @@ function ChatButton({ phone }: { phone: string | undefined }) {
   const showSnack = useSnackbar();
   const [held, setHeld] = useState(false);
   const chat = () => {
-    trace('user phone : ', phone);
+    traceRecord('user phone : ', phone);
     // Not awaited: a chat that cannot open has told the user already, and is only logged.
     launchWhatsApp(phone, showSnack).catch((error: unknown) => trace('', error));
   };

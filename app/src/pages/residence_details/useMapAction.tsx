@@ -5,7 +5,7 @@ import type { Produits } from '../../models/categorieProduit';
 import { pointOf } from '../../platform/location';
 import { showOnMap } from '../../platform/maps';
 import { searchOnMap } from '../../platform/mapSearch';
-import { trace } from '../../providers/trace';
+import { trace } from '../../platform/trace';
 
 /** The map tile's action, and the dialog it shows when the phone has no map application. */
 export function useMapAction(produit: Produits) {

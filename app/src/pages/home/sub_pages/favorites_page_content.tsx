@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { trace } from '../../../providers/trace';
+import { traceRecord } from '../../../platform/trace';
 import { failureRed, white } from '../../../theme/colors';
 import { useScreen } from '../../../theme/screen';
 import { EmptyListText } from '../../../widgets/emptyListText';
@@ -18,7 +18,7 @@ export function FavoritesPageContent() {
   const { listed: favorites, remove, failureText } = useFavorites();
 
   const open = (favori: ListedFavori) => {
-    trace('00: ', favori.toJson());
+    traceRecord('00: ', favori.toJson());
     openListing(favori.produit);
   };
 

@@ -18,7 +18,7 @@ import { failureText } from '../../../api/outcome';
 import { CategorieProduitProvider } from '../../../providers/produitCategorieProvider';
 import { priceScaleOf } from '../../../models/listingPrice';
 import { useStore } from '../../../providers/stores';
-import { trace } from '../../../providers/trace';
+import { trace } from '../../../platform/trace';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
 import { useAskUnread } from '../../notifications/useUnreadNotifications';
 

@@ -26,7 +26,7 @@ import { useAppNavigation } from '../../../../navigation/useAppNavigation';
 import { DefaultDataProvider } from '../../../../providers/defaultDataProvider';
 import { failureText } from '../../../../api/outcome';
 import { useStore } from '../../../../providers/stores';
-import { trace } from '../../../../providers/trace';
+import { trace, traceRecord } from '../../../../platform/trace';
 import { listingMapLink } from '../../../../settings';
 import {
   problemOf,
@@ -255,7 +255,7 @@ export function useAddResidence(
         return;
       }
       const produit = buildProduit();
-      trace('produit final : ', produit.toJson());
+      traceRecord('produit final : ', produit.toJson());
       await settle(publishing.mutateAsync(produit));
     });
   };

@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 
-import { consoleForm, errorText, trace } from './trace';
+import { consoleForm, errorText, trace, traceRecord } from './trace';
 
 describe('console form', () => {
   test.each([
@@ -51,4 +51,29 @@ test('each trace is one console.log call: the prefix, then the value', () => {
   trace('data ', undefined);
   expect(log.mock.calls).toEqual([['code 200'], ['Image uploaded successfully'], ['data null']]);
   log.mockRestore();
+});
+
+describe('which builds write the trace', () => {
+  const dev = __DEV__;
+  const setting = process.env.EXPO_PUBLIC_TRACE;
+  afterEach(() => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_TRACE;
+    else process.env.EXPO_PUBLIC_TRACE = setting;
+  });
+
+  test.each([
+    ['a development build', true, undefined, ['code 200', 'data {id: 3}']],
+    ['a production build made with EXPO_PUBLIC_TRACE=1', false, '1', ['code 200']],
+    ['a production build', false, undefined, []],
+  ])('%s', (_name, development, traced, lines) => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = development;
+    if (traced === undefined) delete process.env.EXPO_PUBLIC_TRACE;
+    else process.env.EXPO_PUBLIC_TRACE = traced;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    trace('code ', 200);
+    traceRecord('data ', { id: 3 });
+    expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
+    log.mockRestore();
+  });
 });

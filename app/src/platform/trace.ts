@@ -25,7 +25,24 @@ export function errorText(error: unknown): string {
   return `${error.name}: ${error.message}${cause}`;
 }
 
-/** Writes one console line: the prefix, then the value (if one is given) in console form. */
+// Read at each line (not at import) so a test can set them; a build inlines them.
+const developing = () => typeof __DEV__ !== 'undefined' && __DEV__;
+const tracing = () => developing() || process.env.EXPO_PUBLIC_TRACE === '1';
+
+/**
+ * Writes one line of the development trace: the prefix, then the value (if one is given) in
+ * console form. Written in development builds, or when the build was made with
+ * EXPO_PUBLIC_TRACE=1; a production build writes nothing.
+ */
 export function trace(prefix: string, ...value: [unknown?]): void {
+  if (!tracing()) return;
   console.log(value.length === 0 ? prefix : prefix + consoleForm(value[0]));
+}
+
+/**
+ * A trace line that carries a record (an answer's body, the user's own record, what they typed):
+ * written in development builds only, never in a production build, traced or not.
+ */
+export function traceRecord(prefix: string, record: unknown): void {
+  if (developing()) trace(prefix, record);
 }
