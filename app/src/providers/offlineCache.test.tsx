@@ -82,6 +82,51 @@ test('what was seen shows at the next start without network, then is asked for a
   expect(urls(kit.server).sort()).toEqual(categoryRequests.slice(0, 2).sort());
 });
 
+test('a failed refresh keeps what was seen, for this run and the next, and says it is kept', async () => {
+  const storage = phoneStorage();
+  let writes = 0;
+  const setItem = storage.setItem;
+  storage.setItem = async (key, value) => {
+    writes += 1;
+    await setItem(key, value);
+  };
+  const now = Date.now();
+  const written = () => [...storage.values.values()].some((text) => text.includes('Studio Tokoin'));
+  // Runs the app on the phone's storage at `at`, until `ready`, and lets it write what it keeps.
+  const run = async (at: number, ready: () => boolean) => {
+    jest.setSystemTime(at);
+    const before = writes;
+    const view = renderWithApp([homeTab], {
+      origin: kit.server.origin,
+      persistence: offlinePersistence(storage),
+    });
+    await until(ready);
+    for (let tries = 0; tries < 20 && (writes === before || !written()); tries += 1) {
+      act(() => jest.advanceTimersByTime(1000));
+      await settle();
+    }
+    return view;
+  };
+  const seen = listingsOf[1].map(({ titre }) => titre);
+  serveCatalogue(kit.server);
+  (await run(now - 2 * 3600_000, () => shownTitles().length > 0)).unmount();
+  expect(written()).toBe(true);
+
+  // A used-up bundle: the phone says it is online, the server is never reached.
+  kit.server.reset();
+  kit.server.route('/api/produit_categories', { destroy: true });
+  const failedRefresh = () =>
+    kit.server.requests.length > 0 && screen.queryByText(offlineBannerText) !== null;
+  const second = await run(now - 3600_000, failedRefresh);
+  expect(shownTitles()).toEqual(seen);
+  expect(written()).toBe(true);
+  second.unmount();
+
+  await run(now, failedRefresh);
+  expect(shownTitles()).toEqual(seen);
+  expect(screen.getByText(offlineBannerText)).toBeOnTheScreen();
+});
+
 test('a storage that never answers does not hold the start', async () => {
   serveCatalogue(kit.server);
   const silent = {
@@ -139,16 +184,31 @@ test('over its size the catalogue read longest ago goes first, the user’s own 
   expect(kept(2700)).toEqual(['favoris:4', 'reservations:1']);
 });
 
+const some = { body: '{"data":[]}' };
 test.each([
-  [['categorie', 1], 'success', true],
-  [['favoris', 7], 'success', true],
-  [['reservations', 7], 'success', true],
-  [['categories'], 'success', true],
-  [['produits', 'q=villa'], 'success', false],
-  [['notifications'], 'success', false],
-  [['categorie', 1], 'error', false],
-])('%j (%s) is kept on the phone: %s', (queryKey, status, kept) => {
-  expect(isKept({ queryKey, state: { status } } as unknown as Parameters<typeof isKept>[0])).toBe(
-    kept,
-  );
+  [['categorie', 1], 'success', some, true],
+  [['favoris', 7], 'success', some, true],
+  [['reservations', 7], 'success', some, true],
+  [['reservation', 3], 'success', some, true],
+  [['categories'], 'success', some, true],
+  [['produits', 'q=villa'], 'success', some, false],
+  [['notifications'], 'success', some, false],
+  // A failed refresh keeps the last good data; a first read that failed has none.
+  [['categorie', 1], 'error', some, true],
+  [['categorie', 1], 'error', undefined, false],
+])('%j (%s, data %j) is kept on the phone: %s', (queryKey, status, data, kept) => {
+  const query = { queryKey, state: { status, data } };
+  expect(isKept(query as unknown as Parameters<typeof isKept>[0])).toBe(kept);
+});
+
+test('a query whose refresh failed is written with its last good data, as a success', () => {
+  const failed = query('categorie', 5, some);
+  const state = { ...failed.state, status: 'error', error: new Error('panne') };
+  const written = JSON.parse(boundedText(clientOf([{ ...failed, state }])));
+  expect(written.clientState.queries[0].state).toMatchObject({
+    status: 'success',
+    error: null,
+    data: some,
+    dataUpdatedAt: 5,
+  });
 });

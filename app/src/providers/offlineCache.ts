@@ -7,12 +7,16 @@ import type {
   PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
 
-/** What is kept on the phone: the catalogue pages seen, the favourites and the reservations. */
+/**
+ * What is kept on the phone: the catalogue pages seen, the favourites, the reservations and each
+ * reservation opened.
+ */
 const keptRoots: ReadonlySet<unknown> = new Set([
   'categories',
   'categorie',
   'favoris',
   'reservations',
+  'reservation',
 ]);
 
 /** The first pages of each list are kept; the rest are asked for again as the list scrolls. */
@@ -23,8 +27,9 @@ export const keptCharacters = 1_500_000;
 
 const storageKey = 'lokavo-query-cache';
 
+/** A query is kept while it holds data: a failed refresh never takes its last good data away. */
 export function isKept(query: Pick<Query, 'queryKey' | 'state'>): boolean {
-  return query.state.status === 'success' && keptRoots.has(query.queryKey[0]);
+  return query.state.data !== undefined && keptRoots.has(query.queryKey[0]);
 }
 
 type Pages = { pages: unknown[]; pageParams: unknown[] };
@@ -36,7 +41,12 @@ const isPages = (data: unknown): data is Pages =>
  * out (the catalogue's before the user's own lists) until it fits.
  */
 export function boundedText(client: PersistedClient, limit = keptCharacters): string {
-  const queries = client.clientState.queries.map((query) => {
+  const queries = client.clientState.queries.map((held) => {
+    // Its last good data, as of when it came; the failure that followed is not kept.
+    const query =
+      held.state.status === 'error'
+        ? { ...held, state: { ...held.state, status: 'success' as const, error: null } }
+        : held;
     const data = query.state.data;
     if (!isPages(data) || data.pages.length <= keptPages) return query;
     const cut = {

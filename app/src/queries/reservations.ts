@@ -58,7 +58,21 @@ const reservationQuery = (api: ApiClient, id: number) =>
 
 /** One of the user's reservations by its id (an address, a reload); shown at once when seeded. */
 export function useReservationQuery(id: number) {
-  return useQuery({ ...reservationQuery(useApi(), id), select: reservationOf });
+  const client = useQueryClient();
+  return useQuery({
+    ...reservationQuery(useApi(), id),
+    select: reservationOf,
+    // Found in the list kept on the phone, shown while its own answer comes (or cannot), and
+    // asked for at once.
+    initialDataUpdatedAt: 0,
+    initialData: () => {
+      const listed = client
+        .getQueriesData<Kept>({ queryKey: reservationKeys.all })
+        .flatMap(([, kept]) => (kept ? reservationsOf(kept) : []))
+        .find((reservation) => reservation.id === id);
+      return listed && keptOf({ data: listed.toJson() });
+    },
+  });
 }
 
 /** One of the user's reservations as it is now on the server (its status may have moved). */

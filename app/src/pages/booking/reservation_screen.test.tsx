@@ -59,3 +59,20 @@ test("a reservation that is not the user's (404) is said not to exist", async ()
   ).toBeOnTheScreen();
   expect(screen.queryByText('Réessayer')).toBeNull();
 });
+
+test('a reservation the kept list holds shows when its own read fails, said to be kept data', async () => {
+  kit.server.route(address, { destroy: true });
+  renderWithApp([{ name: '/reservation_details', params: { id: 1 } }], {
+    origin: kit.server.origin,
+    prepare: ({ auth }, queryClient) => {
+      signIn(auth);
+      queryClient.setQueryData(['reservations', 7], {
+        body: JSON.stringify({ data: [reservation] }),
+      });
+    },
+  });
+  expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
+  await until(() => kit.server.requests.some((request) => request.url === address));
+  expect(await screen.findByText('Hors ligne — dernières données affichées')).toBeOnTheScreen();
+  expect(screen.queryByText(cannotLoad)).toBeNull();
+});

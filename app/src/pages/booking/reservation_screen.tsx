@@ -1,4 +1,7 @@
+import { StyleSheet, View } from 'react-native';
+
 import type { ScreenProps } from '../../navigation/screens';
+import { OfflineBanner } from '../../widgets/status/offlineBanner';
 import { ListingPending } from '../residence_details/listingPending';
 import { DetailsReservations } from './details_reservation';
 import { useReservationDetails } from './useReservationDetails';
@@ -24,10 +27,15 @@ export function ReservationScreen({ route }: ScreenProps<'/reservation_details'>
   if (reservation === undefined) return <ListingPending state={{ kind: 'loading' }} />;
   if (!reservation.produit) return <ListingPending state={{ kind: 'failed', text: notFound }} />;
   return (
-    <DetailsReservations
-      produit={reservation.produit}
-      reservation={reservation}
-      onChanged={changed}
-    />
+    <View style={styles.page}>
+      <OfflineBanner />
+      <DetailsReservations
+        produit={reservation.produit}
+        reservation={reservation}
+        onChanged={changed}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
