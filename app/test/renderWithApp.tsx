@@ -11,7 +11,6 @@ import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
 import { AuthProvider } from '../src/providers/auth';
 import { DefaultDataProvider } from '../src/providers/defaultDataProvider';
-import { FavorisProvider } from '../src/providers/favorisProviders';
 import { PaiementProvider } from '../src/providers/paiements';
 import { NotificationsProvider } from '../src/providers/notificationsProvider';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
@@ -51,7 +50,6 @@ type Stores = {
   auth: AuthProvider;
   defaultData: DefaultDataProvider;
   catalogue: CategorieProduitProvider;
-  favoris: FavorisProvider;
   paiements: PaiementProvider;
   notifications: NotificationsProvider;
   produit: ProduitProvider;
@@ -79,7 +77,6 @@ export function renderWithApp(
     auth: new AuthProvider(deps),
     defaultData: new DefaultDataProvider(deps),
     catalogue: new CategorieProduitProvider(deps),
-    favoris: new FavorisProvider(deps),
     paiements: new PaiementProvider(deps),
     notifications: new NotificationsProvider(deps),
     produit: new ProduitProvider(deps),

@@ -3,7 +3,6 @@ import { render } from '@testing-library/react-native';
 import { AuthProvider } from './auth';
 import { ChangeNotifier } from './changeNotifier';
 import { DefaultDataProvider } from './defaultDataProvider';
-import { FavorisProvider } from './favorisProviders';
 import { CategorieProduitProvider } from './produitCategorieProvider';
 import { StoresProvider, useStore, type StoreType } from './stores';
 
@@ -75,7 +74,6 @@ test.each<[string, StoreType<object>]>([
   ['AuthProvider', AuthProvider],
   ['DefaultDataProvider', DefaultDataProvider],
   ['CategorieProduitProvider', CategorieProduitProvider],
-  ['FavorisProvider', FavorisProvider],
 ])('%s is made with no argument and shared by every screen', (_name, type) => {
   const seen: object[] = [];
   function StoreScreen() {

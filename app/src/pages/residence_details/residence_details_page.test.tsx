@@ -9,7 +9,7 @@ import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { until } from '../../../test/until';
 import type { Produits } from '../../models/categorieProduit';
-import { favorisKey } from '../../providers/userQueries';
+import { favorisKeys } from '../../queries/favourites';
 import { mediaUrl } from '../../widgets/photos/networkPhoto';
 import { failureRed, successGreen } from '../../theme/colors';
 import { client, listing, signIn } from '../../../test/listingFixtures';
@@ -311,7 +311,7 @@ describe('favourite', () => {
       listings: [listing()],
       prepare: ({ auth }, queryClient) => {
         signIn(auth);
-        queryClient.setQueryData(favorisKey(client.id), {
+        queryClient.setQueryData(favorisKeys.list(client.id), {
           body: JSON.stringify({ data: [{ id: 50, user_id: client.id, produit_id: 12 }] }),
         });
       },

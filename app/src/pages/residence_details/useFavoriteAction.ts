@@ -1,12 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
-
 import type { Produits } from '../../models/categorieProduit';
 import { useSnackbar } from '../../platform/snackbar';
-import { AuthProvider } from '../../providers/auth';
-import { FavorisProvider, favoriOf } from '../../providers/favorisProviders';
 import { failureText } from '../../api/outcome';
-import { useStore } from '../../providers/stores';
-import { favorisChanged, useFavorisQuery } from '../../providers/userQueries';
+import { favoriOf, useFavoriMutation, useFavorisQuery } from '../../queries/favourites';
 import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
 
 /**
@@ -15,36 +10,29 @@ import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
  * the list read again; a press while a request runs does nothing.
  */
 export function useFavoriteAction(produit: Produits) {
-  const auth = useStore(AuthProvider);
-  const favoris = useStore(FavorisProvider);
   const showSnack = useSnackbar();
-  const queryClient = useQueryClient();
+  const changing = useFavoriMutation();
   const busy = useBusyFlag();
   const favori = favoriOf(useFavorisQuery({ askAgain: false }).data ?? [], produit.id);
 
   const tell = (text: string, kind: 'success' | 'failure') =>
     showSnack({ text, kind, seconds: kind === 'success' ? 1 : 3, centred: true });
 
-  const add = async (token: string | undefined, userId: number | undefined) => {
-    // Without a listing id or a signed-in user the request cannot be made: it fails here.
+  const add = async () => {
+    // Without a listing id the request cannot be made: it fails here.
     const added =
-      token && userId !== undefined && produit.id !== undefined
-        ? await favoris.newFavoris(produit.id, token, userId)
-        : false;
-    if (!added) return tell("Erreur lors de l'ajout aux favoris", 'failure');
-    await favorisChanged(queryClient);
+      produit.id !== undefined ? await changing.mutateAsync({ add: produit.id }) : undefined;
+    if (!added?.ok) return tell("Erreur lors de l'ajout aux favoris", 'failure');
     tell('ajouté aux favoris', 'success');
   };
 
   const toggle = () =>
     busy.run(async () => {
-      const token = auth.loginData.token;
-      if (!favori || !token) return add(token, auth.loginUser.id);
-      const removed = await favoris.removeFavoris(favori, token);
+      if (!favori) return add();
+      const removed = await changing.mutateAsync({ remove: favori });
       if (!removed.ok) {
         return tell(failureText(removed, 'Erreur lors du retrait des favoris'), 'failure');
       }
-      await favorisChanged(queryClient);
       tell('retiré des favoris', 'success');
     });
 

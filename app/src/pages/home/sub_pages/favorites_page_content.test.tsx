@@ -7,8 +7,7 @@ import { stillClock } from '../../../../test/stillClock';
 import { until } from '../../../../test/until';
 import { signIn } from '../../../../test/signIn';
 import type { Produits } from '../../../models/categorieProduit';
-import { Favoris } from '../../../models/favoris';
-import { favorisChanged } from '../../../providers/userQueries';
+import { favorisChanged } from '../../../queries/favourites';
 import { FavoritesPageContent } from './favorites_page_content';
 
 // The details page is built elsewhere: a stand-in that names the listing it was given.
@@ -139,14 +138,18 @@ test('a removal that fails keeps the card and says so', async () => {
 test('a favourite removed from its details is gone when the tab shows again', async () => {
   kit.server.route(favorisUrl, json({ success: true, data: [favori(1, 'Villa Bè')] }));
   kit.server.route('/api/user/favoris/1', json({ success: true, data: null }));
-  const { favoris, queryClient } = openTab();
+  const { api, queryClient } = openTab();
   await until(() => placeholder() === null);
   fireEvent.press(screen.getByText('Villa Bè'));
   await screen.findByText('Détails de Villa Bè (10)');
   // What the details' bookmark does, then back to the tab.
-  expect(await favoris.removeFavoris(Favoris.fromJson(favori(1, 'Villa Bè')), 'T0K')).toMatchObject(
-    { ok: true },
-  );
+  const removal = await api.send({
+    method: 'DELETE',
+    path: '/user/favoris/1',
+    read: () => undefined,
+    label: 'favoris',
+  });
+  expect(removal).toMatchObject({ ok: true });
   kit.server.route(favorisUrl, json({ success: true, data: [] }));
   await favorisChanged(queryClient);
   fireEvent.press(screen.getByText('Fermer'));

@@ -1,14 +1,10 @@
 import { useRef } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 
 import type { Favoris } from '../../../models/favoris';
-import { AuthProvider } from '../../../providers/auth';
-import { FavorisProvider } from '../../../providers/favorisProviders';
 import { failureOfRead } from '../../../api/kept';
 import { failureText } from '../../../api/outcome';
 import { useSnackbar } from '../../../platform/snackbar';
-import { useStore } from '../../../providers/stores';
-import { favorisChanged, useFavorisQuery } from '../../../providers/userQueries';
+import { useFavoriMutation, useFavorisQuery } from '../../../queries/favourites';
 
 export type ListedFavori = Favoris & { produit: NonNullable<Favoris['produit']> };
 
@@ -21,9 +17,7 @@ const shownOf = (list: Favoris[]) =>
  * show. `remove` takes one out (one at a time: a press while a removal runs does nothing).
  */
 export function useFavorites() {
-  const auth = useStore(AuthProvider);
-  const favoris = useStore(FavorisProvider);
-  const queryClient = useQueryClient();
+  const changing = useFavoriMutation();
   const showSnack = useSnackbar();
   const read = useFavorisQuery();
   const removing = useRef(false);
@@ -32,10 +26,9 @@ export function useFavorites() {
   const failure = read.isError && !read.data ? failureOfRead(read.error) : undefined;
 
   const remove = async (favori: ListedFavori) => {
-    const token = auth.loginData.token;
-    if (removing.current || !token) return;
+    if (removing.current) return;
     removing.current = true;
-    const removed = await favoris.removeFavoris(favori, token);
+    const removed = await changing.mutateAsync({ remove: favori });
     removing.current = false;
     if (!removed.ok) {
       showSnack({
@@ -46,7 +39,6 @@ export function useFavorites() {
       });
       return;
     }
-    await favorisChanged(queryClient);
     showSnack({ text: 'retiré des favoris', kind: 'success', seconds: 1, centred: true });
   };
 

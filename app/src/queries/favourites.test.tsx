@@ -1,17 +1,31 @@
+import { act } from '@testing-library/react-native';
+
 import { json } from '../../test/loopbackServer';
+import { renderQueryHook } from '../../test/queryTestKit';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
+import { until } from '../../test/until';
 import { Favoris } from '../models/favoris';
-import { FavorisProvider, favoriOf, favorisOf } from './favorisProviders';
+import { favoriOf, favorisOf, useFavoriMutation, useFavorisQuery } from './favourites';
 
 const done = { ok: true, value: undefined };
 const TOKEN = 'T0K-secret';
 const kit = setUpStoreTestKit({ secrets: [TOKEN] });
-const makeStore = () => new FavorisProvider(kit.deps());
+const run = <T,>(hook: () => T) =>
+  renderQueryHook(hook, { api: kit.client(TOKEN), user: { id: 12 }, token: TOKEN });
 
-describe('newFavoris', () => {
+async function change(what: { add: number } | { remove: Favoris }) {
+  const { result } = run(useFavoriMutation);
+  let outcome: unknown;
+  await act(async () => {
+    outcome = await result.current.mutateAsync(what);
+  });
+  return outcome;
+}
+
+describe('adding a favourite', () => {
   test.each([200, 201])('status %i adds the favourite', async (status) => {
-    kit.server.queue(json({ success: true }, status));
-    expect(await makeStore().newFavoris(9, TOKEN, 12)).toBe(true);
+    kit.server.route('/api/user/favoris', json({ success: true }, status));
+    expect(await change({ add: 9 })).toEqual(done);
     const [request] = kit.server.requests;
     expect(request).toMatchObject({
       method: 'POST',
@@ -19,29 +33,23 @@ describe('newFavoris', () => {
       body: '{"user_id":12,"produit_id":9}',
     });
     expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
-    expect(kit.lines).toEqual([`favoris code : ${status}`, 'favoris data : {success: true}']);
   });
 
   test.each([
-    ['422', json({ message: 'existe' }, 422), /^Erreur favoris: 422$/],
-    ['a body that is not JSON', { status: 200, body: '' }, /^Erreur favoris: SyntaxError/],
-    [
-      'a dropped connection',
-      { destroy: true },
-      /^Erreur favoris: NetworkError: the server could not be reached/,
-    ],
-  ])('%s gives false', async (_name, answer, line) => {
+    ['422', json({ message: 'existe' }, 422), 'refused'],
+    ['a body that is not JSON', { status: 200, body: '' }, 'unexpected'],
+    ['a dropped connection', { destroy: true }, 'offline'],
+  ])('%s is a failure of its kind', async (_name, answer, kind) => {
     kit.server.queue(answer);
-    expect(await makeStore().newFavoris(9, TOKEN, 12)).toBe(false);
-    expect(kit.lines.at(-1)).toMatch(line);
+    expect(await change({ add: 9 })).toMatchObject({ ok: false, kind });
   });
 });
 
-describe('removeFavoris', () => {
+describe('taking a favourite out', () => {
   test('a DELETE of the favourite with the token', async () => {
     kit.server.queue(json({ success: true, data: null, message: 'Retiré des favoris.' }));
     const favori = Favoris.fromJson({ id: 5, produit_id: 9 });
-    expect(await makeStore().removeFavoris(favori, TOKEN)).toEqual(done);
+    expect(await change({ remove: favori })).toEqual(done);
     const [removal] = kit.server.requests;
     expect(removal).toMatchObject({ method: 'DELETE', url: '/api/user/favoris/5', body: '' });
     expect(removal.headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -50,7 +58,7 @@ describe('removeFavoris', () => {
   test('a refusal carries the server’s message', async () => {
     kit.server.queue(json({ message: 'Action non autorisée.' }, 403));
     const favori = Favoris.fromJson({ id: 5, produit_id: 9 });
-    expect(await makeStore().removeFavoris(favori, TOKEN)).toEqual({
+    expect(await change({ remove: favori })).toEqual({
       ok: false,
       kind: 'refused',
       status: 403,
@@ -81,11 +89,12 @@ describe('the favourites as the cache keeps them', () => {
     kit.server.queue(
       json({ success: true, data: [{ id: 5, produit_id: 9, produit: listing }, { id: 99 }] }),
     );
-    const answer = await makeStore().favorisAnswer(TOKEN, 12);
+    const { result } = run(useFavorisQuery);
+    await until(() => result.current.isSuccess);
     const [request] = kit.server.requests;
     expect(request).toMatchObject({ method: 'GET', url: '/api/user/favoris-by-user?user_id=12' });
     expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
-    const read = answer.ok ? favorisOf(answer.value) : [];
+    const read = result.current.data ?? [];
     expect(read.map((favori) => favori.id)).toEqual([5, 99]);
     expect(read[0].produit?.titre).toBe('Villa Bè');
     expect(kit.lines[0]).toBe('favoris code 200');
