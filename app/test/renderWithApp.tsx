@@ -12,7 +12,6 @@ import { createApiConstantData } from '../src/providers/api';
 import { AuthProvider } from '../src/providers/auth';
 import { DefaultDataProvider } from '../src/providers/defaultDataProvider';
 import { PaiementProvider } from '../src/providers/paiements';
-import { NotificationsProvider } from '../src/providers/notificationsProvider';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
 import { makeQueryClient } from '../src/providers/queryClient';
 import { categoriesKey } from '../src/queries/catalogue';
@@ -51,7 +50,6 @@ type Stores = {
   defaultData: DefaultDataProvider;
   catalogue: CategorieProduitProvider;
   paiements: PaiementProvider;
-  notifications: NotificationsProvider;
   produit: ProduitProvider;
 };
 
@@ -78,7 +76,6 @@ export function renderWithApp(
     defaultData: new DefaultDataProvider(deps),
     catalogue: new CategorieProduitProvider(deps),
     paiements: new PaiementProvider(deps),
-    notifications: new NotificationsProvider(deps),
     produit: new ProduitProvider(deps),
   };
   prepare?.(stores, queryClient);

@@ -9,7 +9,7 @@ import { HomeBottomBar, bottomBarHeight } from './homeBottomBar';
 import { AfterFirstPaint } from '../../widgets/afterFirstPaint';
 import { OfflineBanner } from '../../widgets/status/offlineBanner';
 import { HomeHeader } from './homeHeader';
-import { useUnreadNotifications } from '../notifications/useUnreadNotifications';
+import { useUnreadQuery } from '../../queries/notifications';
 import { ChatPageContent } from './sub_pages/chat_page_content';
 import { FavoritesPageContent } from './sub_pages/favorites_page_content';
 import { HomePageContent } from './sub_pages/home_page_content';
@@ -53,7 +53,7 @@ const AddButton = memo(function AddButton({ onPress }: { onPress(): void }) {
 export function HomePage() {
   const navigation = useAppNavigation();
   const home = useHomePage();
-  const unread = useUnreadNotifications();
+  const unread = useUnreadQuery().data ?? 0;
   const { canPublish, returnToHome } = home;
   const addResidence = useCallback(() => {
     if (!canPublish) return;

@@ -20,7 +20,7 @@ import { priceScaleOf } from '../../../models/listingPrice';
 import { useStore } from '../../../providers/stores';
 import { trace } from '../../../platform/trace';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
-import { useAskUnread } from '../../notifications/useUnreadNotifications';
+import { useAskUnread } from '../../../queries/notifications';
 
 /** The "none" position of the filter sheet's category and sub-category choices. */
 export const noneChoice = -100000000;
