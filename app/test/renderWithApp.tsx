@@ -6,7 +6,7 @@ import { ApiClient } from '../src/api/client';
 import { AppFrame } from '../src/appFrame';
 import type { Produits } from '../src/models/categorieProduit';
 import type { RootStackParamList, ScreenName } from '../src/navigation/screens';
-import { produitKey, ProduitProvider } from '../src/providers/produitProvider';
+import { listingKeys } from '../src/queries/listing';
 import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
 import { AuthProvider } from '../src/providers/auth';
@@ -50,7 +50,6 @@ type Stores = {
   defaultData: DefaultDataProvider;
   catalogue: CategorieProduitProvider;
   paiements: PaiementProvider;
-  produit: ProduitProvider;
 };
 
 /**
@@ -76,11 +75,10 @@ export function renderWithApp(
     defaultData: new DefaultDataProvider(deps),
     catalogue: new CategorieProduitProvider(deps),
     paiements: new PaiementProvider(deps),
-    produit: new ProduitProvider(deps),
   };
   prepare?.(stores, queryClient);
   for (const produit of listings) {
-    if (produit.id !== undefined) queryClient.setQueryData(produitKey(produit.id), produit);
+    if (produit.id !== undefined) queryClient.setQueryData(listingKeys.one(produit.id), produit);
   }
   const stage = pages.filter(isValidElement);
   let staged = 0;

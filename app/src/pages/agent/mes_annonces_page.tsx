@@ -3,7 +3,7 @@ import type { Produits } from '../../models/categorieProduit';
 import type { AppNavigation } from '../../navigation/screens';
 import { useOnReturn } from '../../navigation/usePageShown';
 import { useOpenSeeded } from '../../navigation/useOpenSeeded';
-import { produitKey } from '../../providers/produitProvider';
+import { listingKeys } from '../../queries/listing';
 import { useConfirmation } from '../../widgets/dialogs/confirmDialog';
 import { AnnonceCard } from './annonceCard';
 import { ListPage } from './listPage';
@@ -19,7 +19,7 @@ export function MesAnnoncesPage() {
 
   // Back from the form, which may have changed a listing.
   useOnReturn(() => void annonces.reload());
-  const openForm = useOpenSeeded<Produits>(produitKey, openEditForm);
+  const openForm = useOpenSeeded<Produits>(listingKeys.one, openEditForm);
   const edit = (listing: AgentListing) => openForm(listing.produit.id, listing.produit);
   const pause = (listing: AgentListing) =>
     ask(

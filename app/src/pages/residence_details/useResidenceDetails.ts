@@ -1,13 +1,10 @@
 import { useCallback } from 'react';
-import { useQuery } from '@tanstack/react-query';
 
 import type { Produits } from '../../models/categorieProduit';
 import type { AppNavigation } from '../../navigation/screens';
 import { useOpenSeeded } from '../../navigation/useOpenSeeded';
-import { AuthProvider } from '../../providers/auth';
-import { failureText, type Failure } from '../../api/outcome';
-import { produitKey, ProduitProvider } from '../../providers/produitProvider';
-import { useStore } from '../../providers/stores';
+import { failureText } from '../../api/outcome';
+import { listingKeys, useListingQuery } from '../../queries/listing';
 
 export type ListingState =
   | { kind: 'loading' }
@@ -21,19 +18,7 @@ const goneText = "Cette annonce n'existe pas ou n'est plus en ligne.";
  * page that opened it handed over at once, else the server's answer.
  */
 export function useResidenceDetails(id: number): ListingState {
-  const store = useStore(ProduitProvider);
-  const auth = useStore(AuthProvider);
-  const query = useQuery<Produits, Failure>({
-    queryKey: produitKey(id),
-    queryFn: async ({ client }) => {
-      const held = client.getQueryData<Produits>(produitKey(id));
-      const answer = await store.produit(id, auth.loginData.token, held);
-      if (!answer.ok) throw answer;
-      return answer.value;
-    },
-    // A listing that is not there will not come by asking again; a dropped connection may.
-    retry: (count, failure) => failure.kind === 'offline' && count < 2,
-  });
+  const query = useListingQuery(id);
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
   if (query.data) return { kind: 'shown', produit: query.data };
@@ -53,6 +38,6 @@ const openDetails = (navigation: AppNavigation, id: number) =>
 
 /** Opens a listing's details with the record at hand, which the page shows at once. */
 export function useOpenListing(): (produit: Produits) => void {
-  const open = useOpenSeeded<Produits>(produitKey, openDetails);
+  const open = useOpenSeeded<Produits>(listingKeys.one, openDetails);
   return useCallback((produit: Produits) => open(produit.id, produit), [open]);
 }

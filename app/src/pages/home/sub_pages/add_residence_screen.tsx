@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 
 import type { ScreenProps } from '../../../navigation/screens';
-import { produitKey } from '../../../providers/produitProvider';
+import { listingKeys } from '../../../queries/listing';
 import { heldCategories } from '../../../queries/catalogue';
 import { ListingPending } from '../../residence_details/listingPending';
 import { useResidenceDetails } from '../../residence_details/useResidenceDetails';
@@ -24,7 +24,7 @@ export function EditResidenceScreen({ navigation, route }: ScreenProps<'/edit_re
       categories={heldCategories(queryClient)}
       editing={listing.produit}
       onSaved={() => {
-        void queryClient.invalidateQueries({ queryKey: produitKey(id) });
+        void queryClient.invalidateQueries({ queryKey: listingKeys.one(id) });
         navigation.goBack();
       }}
     />
