@@ -11,7 +11,6 @@ import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
 import { AuthProvider } from '../src/providers/auth';
 import { DefaultDataProvider } from '../src/providers/defaultDataProvider';
-import { PaiementProvider } from '../src/providers/paiements';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
 import { makeQueryClient } from '../src/providers/queryClient';
 import { categoriesKey } from '../src/queries/catalogue';
@@ -49,7 +48,6 @@ type Stores = {
   auth: AuthProvider;
   defaultData: DefaultDataProvider;
   catalogue: CategorieProduitProvider;
-  paiements: PaiementProvider;
 };
 
 /**
@@ -74,7 +72,6 @@ export function renderWithApp(
     auth: new AuthProvider(deps),
     defaultData: new DefaultDataProvider(deps),
     catalogue: new CategorieProduitProvider(deps),
-    paiements: new PaiementProvider(deps),
   };
   prepare?.(stores, queryClient);
   for (const produit of listings) {

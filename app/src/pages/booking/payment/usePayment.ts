@@ -11,7 +11,8 @@ import { AuthProvider } from '../../../providers/auth';
 import { useApi } from '../../../api/context';
 import { freshReservation } from '../../../queries/reservations';
 import { failureText } from '../../../api/outcome';
-import { PaiementProvider } from '../../../providers/paiements';
+import { usePayments } from '../../../queries/payments';
+import type { Kept } from '../../../api/kept';
 import { useStore } from '../../../providers/stores';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
 import { recallPaymentChoice } from './paymentChoice';
@@ -49,7 +50,7 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
   const auth = useStore(AuthProvider);
   const api = useApi();
   const queryClient = useQueryClient();
-  const paiements = useStore(PaiementProvider);
+  const paiements = usePayments();
   const session = useSession();
   const showSnack = useSnackbar();
   const busy = useBusyFlag();
@@ -62,7 +63,6 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
     paid.current = onPaid;
   }, [onPaid]);
 
-  const token = auth.loginData.token ?? '';
   const amount = reservation.prix;
 
   // Another method or number is another attempt.
@@ -78,7 +78,7 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
   const open = () =>
     busy.run(async () => {
       const id = reservation.id;
-      if (id === undefined || !token) return;
+      if (id === undefined) return;
       // The status as it is now: the agent may have confirmed since the page was drawn.
       const fresh = await freshReservation(queryClient, api, id);
       const status = (fresh.ok ? fresh.value.status : undefined) ?? reservation.status;
@@ -110,13 +110,7 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
         return;
       }
       key.current ??= attemptKey();
-      const started = await paiements.start(
-        id,
-        method,
-        mobile ? phone : undefined,
-        key.current,
-        token,
-      );
+      const started = await paiements.start(id, method, mobile ? phone : undefined, key.current);
       if (!started.ok) {
         // Offline, the same attempt may be sent again with its key; a refusal ends it.
         if (started.kind !== 'offline') key.current = null;
@@ -134,7 +128,7 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
   const cancel = () =>
     busy.run(async () => {
       if (phase.kind !== 'waiting' || phase.paiement.id === undefined) return;
-      const answer = await paiements.cancel(phase.paiement.id, token);
+      const answer = await paiements.cancel(phase.paiement.id);
       if (answer.ok && answer.value.status === 'approved') {
         setPhase({ kind: 'approved' });
         paid.current?.();
@@ -150,7 +144,7 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
   useEffect(() => {
     if (waitingId === undefined) return;
     const started = Date.now();
-    let etag: string | undefined;
+    let held: Kept | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     const next = () => {
@@ -158,10 +152,10 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
       timer = setTimeout(ask, fast ? pollTimes.fastMs : pollTimes.slowMs);
     };
     const ask = async () => {
-      const answer = await paiements.poll(waitingId, token, etag);
+      const answer = await paiements.poll(waitingId, held);
       if (!live) return;
       if (answer.ok && answer.value.changed) {
-        etag = answer.value.etag;
+        held = answer.value.kept;
         const status = answer.value.paiement.status ?? 'pending';
         if (status === 'approved') {
           setPhase({ kind: 'approved' });
@@ -180,7 +174,7 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
       live = false;
       clearTimeout(timer);
     };
-  }, [waitingId, paiements, token]);
+  }, [waitingId, paiements]);
 
   return {
     phase,
