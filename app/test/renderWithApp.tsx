@@ -11,7 +11,6 @@ import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
 import { AuthProvider } from '../src/providers/auth';
 import { DefaultDataProvider } from '../src/providers/defaultDataProvider';
-import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
 import { makeQueryClient } from '../src/providers/queryClient';
 import { categoriesKey } from '../src/queries/catalogue';
 
@@ -47,7 +46,6 @@ export type PageRoute = {
 type Stores = {
   auth: AuthProvider;
   defaultData: DefaultDataProvider;
-  catalogue: CategorieProduitProvider;
 };
 
 /**
@@ -71,7 +69,6 @@ export function renderWithApp(
   const stores: Stores = {
     auth: new AuthProvider(deps),
     defaultData: new DefaultDataProvider(deps),
-    catalogue: new CategorieProduitProvider(deps),
   };
   prepare?.(stores, queryClient);
   for (const produit of listings) {

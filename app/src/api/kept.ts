@@ -1,11 +1,7 @@
 import type { InfiniteData } from '@tanstack/react-query';
 
 import { parseJson, stringifyJson, type JsonValue } from '../models/json';
-import type { Http, HttpHeaders } from '../platform/http';
-import { sendsStoredEtag } from '../platform/revalidation';
-import { attemptOutcome, refusal, success, type Failure, type Outcome } from './outcome';
-import { dataOf, succeeded } from '../providers/request';
-import { trace, traceRecord } from '../platform/trace';
+import type { Failure, Outcome } from './outcome';
 
 /**
  * A server answer as the query cache keeps it: its body as text (so it can be written to the
@@ -38,46 +34,6 @@ export function jsonOfText(text: string): JsonValue {
   if (readBodies.size >= readBodiesHeld) readBodies.delete(readBodies.keys().next().value ?? '');
   readBodies.set(text, body);
   return body;
-}
-
-/** The console lines of a read: its status, its "data" (when named), and its failure. */
-export interface ReadLines {
-  status: string;
-  data?: string;
-  failure: string;
-}
-
-/** The lines of a read labelled "<label> code " and "Erreur <label>: ". */
-export const linesOf = (label: string): ReadLines => ({
-  status: `${label} code `,
-  failure: `Erreur ${label}: `,
-});
-
-/**
- * GETs an answer to keep. Given the copy kept before, on a phone it asks with that copy's ETag
- * and a 304 answers the copy itself; a body that is not JSON is a failure, like a refusal.
- */
-export function keptGet(
-  http: Http,
-  url: string,
-  headers: HttpHeaders,
-  lines: ReadLines,
-  before?: Kept,
-  revalidates = sendsStoredEtag,
-): Promise<Outcome<Kept>> {
-  return attemptOutcome(lines.failure, async () => {
-    const etag = revalidates ? before?.etag : undefined;
-    const answer = await http.get(url, etag ? { ...headers, 'If-None-Match': etag } : headers);
-    trace(lines.status, answer.status);
-    if (answer.status === 304 && before && etag) return success(before);
-    const body = jsonOfText(answer.body);
-    if (lines.data !== undefined) traceRecord(lines.data, dataOf(body));
-    if (!succeeded(answer.status)) return refusal({ status: answer.status, body });
-    const kept: Kept = { body: answer.body };
-    const tag = answer.headers.etag;
-    if (tag) kept.etag = tag;
-    return success(kept);
-  });
 }
 
 /** What a query function throws for a failed read; the page shows `failureText(error.failure)`. */

@@ -3,7 +3,6 @@ import { render } from '@testing-library/react-native';
 import { AuthProvider } from './auth';
 import { ChangeNotifier } from './changeNotifier';
 import { DefaultDataProvider } from './defaultDataProvider';
-import { CategorieProduitProvider } from './produitCategorieProvider';
 import { StoresProvider, useStore, type StoreType } from './stores';
 
 let made = 0;
@@ -73,7 +72,6 @@ test('listeners hear notifications until removed', () => {
 test.each<[string, StoreType<object>]>([
   ['AuthProvider', AuthProvider],
   ['DefaultDataProvider', DefaultDataProvider],
-  ['CategorieProduitProvider', CategorieProduitProvider],
 ])('%s is made with no argument and shared by every screen', (_name, type) => {
   const seen: object[] = [];
   function StoreScreen() {

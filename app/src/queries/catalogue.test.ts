@@ -1,6 +1,5 @@
 import { json } from '../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
-import { CategorieProduitProvider } from '../providers/produitCategorieProvider';
 import {
   categoriesOf,
   mapFilterQuery,
@@ -11,7 +10,6 @@ import {
 } from './catalogue';
 
 const kit = setUpStoreTestKit();
-const makeStore = () => new CategorieProduitProvider(kit.deps());
 const pageAnswer = (source: ListingSource, cursor: string | null) =>
   pageRead(kit.client(), source, cursor);
 
@@ -100,22 +98,6 @@ describe('pages of listings', () => {
 });
 
 describe('filters', () => {
-  test('an entry with a key already listed takes the new value in place', () => {
-    const store = makeStore();
-    store.addAndCheckMapFilter({ key: 'prix=', value: 5000000 });
-    store.addAndCheckMapFilter({ key: 'produit_categorie_id=', value: 3 });
-    store.addAndCheckMapFilter({ key: 'prix=', value: 10000000 });
-    expect(store.listMapFilter).toEqual([
-      { key: 'prix=', value: 10000000 },
-      { key: 'produit_categorie_id=', value: 3 },
-    ]);
-    expect(kit.lines).toEqual([
-      'list vide   :(prix=)',
-      'existe pas   :(produit_categorie_id=)',
-      'existe  :(prix=)',
-    ]);
-  });
-
   test.each([
     [
       [

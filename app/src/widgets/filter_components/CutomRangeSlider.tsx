@@ -6,9 +6,6 @@ import MultiSlider, {
   type MarkerProps,
 } from '@ptomasroos/react-native-multi-slider';
 
-import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
-import type { FilterKey } from '../../queries/catalogue';
-import { useStore } from '../../providers/stores';
 import { black, brandBlue, inactiveTrackGrey, white } from '../../theme/colors';
 import { useScreen } from '../../theme/screen';
 
@@ -24,8 +21,8 @@ type Props = {
   caption?: (upper: number) => string;
   /** Written after each value label. */
   unit: string;
-  /** The filter entry fed with the range's upper end; none feeds nothing. */
-  filterKey?: FilterKey;
+  /** Told of the range's upper end at each change. */
+  onUpperChange?: (upper: number) => void;
   /** Names the thumbs for assistive technologies: "<name> minimum" and "<name> maximum". */
   name: string;
 };
@@ -35,17 +32,16 @@ const defaultScale = { min: 0, max: sliderMax, step: sliderMax / steps };
 
 /**
  * A two-thumb range over its scale; value labels show while a thumb is held.
- * Every change hands the store's filter the upper end under `filterKey`.
+ * Every change tells `onUpperChange` the upper end.
  */
 export function CustomRangeSlider({
   initialValues,
   scale = defaultScale,
   caption,
   unit,
-  filterKey,
+  onUpperChange,
   name,
 }: Props) {
-  const catalogue = useStore(CategorieProduitProvider);
   const { width } = useScreen();
   const [currentValues, setCurrentValues] = useState<[number, number]>([...initialValues]);
   const sliderLength = width * 0.8;
@@ -55,7 +51,7 @@ export function CustomRangeSlider({
     // The slider reports a lone or missing value when a thumb is pushed past the other one.
     if (!Number.isFinite(start) || !Number.isFinite(end)) return;
     setCurrentValues([start, end]);
-    if (filterKey) catalogue.addAndCheckMapFilter({ key: filterKey, value: end });
+    onUpperChange?.(end);
   };
 
   const Label = useMemo(() => valueLabels(unit, sliderLength), [unit, sliderLength]);

@@ -11,19 +11,16 @@ import {
   pagesQuery,
   searchQuery,
   sourceKey,
+  type FilterEntry,
   type ListingSource,
 } from '../../../queries/catalogue';
 import { failureOfRead } from '../../../api/kept';
 import { failureText } from '../../../api/outcome';
-import { CategorieProduitProvider } from '../../../providers/produitCategorieProvider';
 import { priceScaleOf } from '../../../models/listingPrice';
-import { useStore } from '../../../providers/stores';
 import { trace } from '../../../platform/trace';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
 import { useAskUnread } from '../../../queries/notifications';
 
-/** The "none" position of the filter sheet's category and sub-category choices. */
-export const noneChoice = -100000000;
 /** The strip position after a search or a filter: it matches no chip. */
 export const noChip = -1;
 
@@ -40,7 +37,6 @@ const sameCategorie = (a: CategorieProduit, b: CategorieProduit) =>
  */
 export function useHomePageContent() {
   const api = useApi();
-  const categorieProduitProvider = useStore(CategorieProduitProvider);
   const queryClient = useQueryClient();
   // A pull also asks whether something new came for the bell.
   const askUnread = useAskUnread();
@@ -60,9 +56,15 @@ export function useHomePageContent() {
     ...pagesQuery(api, shownSource ?? noSource),
     enabled: shownSource !== undefined,
   });
-  const [selectedFilterPropertyCategoryId, setSelectedFilterPropertyCategoryId] =
-    useState(noneChoice);
-  const [selectedPropertySousCategorie, setSelectedPropertySousCategorie] = useState(noneChoice);
+  // The filter sheet's choices: a category's and a sub-category's position (null for none), and
+  // the price slider's upper end once it was moved.
+  const [selectedFilterPropertyCategoryId, setSelectedFilterPropertyCategoryId] = useState<
+    number | null
+  >(null);
+  const [selectedPropertySousCategorie, setSelectedPropertySousCategorie] = useState<number | null>(
+    null,
+  );
+  const [priceUpTo, setPriceUpTo] = useState<number>();
   const [souscategorieSelected, setSouscategorieSelected] = useState(
     () => new ProduitSousCategories(),
   );
@@ -82,7 +84,7 @@ export function useHomePageContent() {
   const selectedCategoryIndex = shownCategorie && strip ? strip.indexOf(shownCategorie) : noChip;
 
   const clearSousCategorie = () => {
-    setSelectedPropertySousCategorie(noneChoice);
+    setSelectedPropertySousCategorie(null);
     setSouscategorieSelected(new ProduitSousCategories());
   };
 
@@ -96,7 +98,7 @@ export function useHomePageContent() {
     nextAction();
     // The sheet's choice would otherwise stay highlighted while another category is sent.
     if (!sameCategorie(categorie, categorieProduitSelected)) {
-      setSelectedFilterPropertyCategoryId(noneChoice);
+      setSelectedFilterPropertyCategoryId(null);
     }
     chooseCategorie(categorie);
     if (categorie.id !== undefined) setSource({ kind: 'categorie', id: categorie.id });
@@ -149,7 +151,7 @@ export function useHomePageContent() {
   const openFilter = () => {
     // Each opening starts from an empty filter; the chips' choices stay, and the category the
     // home tab shows is the one chosen.
-    categorieProduitProvider.listMapFilter = [];
+    setPriceUpTo(undefined);
     if (shownCategorie) {
       chooseCategorie(shownCategorie);
       setSelectedFilterPropertyCategoryId(selectedCategoryIndex);
@@ -169,22 +171,21 @@ export function useHomePageContent() {
 
   const enregistrer = () =>
     filtering.run(async () => {
-      const catalogue = categorieProduitProvider;
       const categorieId = categorieProduitSelected.id;
-      if (selectedFilterPropertyCategoryId !== noneChoice && categorieId !== undefined) {
-        catalogue.addAndCheckMapFilter({ key: 'produit_categorie_id=', value: categorieId });
-      }
       const sousCategorieId = souscategorieSelected.id;
-      if (selectedPropertySousCategorie !== noneChoice && sousCategorieId !== undefined) {
-        catalogue.addAndCheckMapFilter({
-          key: 'produit_sous_categorie_id=',
-          value: sousCategorieId,
-        });
-      }
-      const query = mapFilterQuery(catalogue.listMapFilter);
+      const entries: FilterEntry[] = [
+        ...(priceUpTo === undefined ? [] : [{ key: 'prix=' as const, value: priceUpTo }]),
+        ...(selectedFilterPropertyCategoryId !== null && categorieId !== undefined
+          ? [{ key: 'produit_categorie_id=' as const, value: categorieId }]
+          : []),
+        ...(selectedPropertySousCategorie !== null && sousCategorieId !== undefined
+          ? [{ key: 'produit_sous_categorie_id=' as const, value: sousCategorieId }]
+          : []),
+      ];
+      const query = mapFilterQuery(entries);
       trace('catpid: ', categorieId);
-      trace('filter map lg : ', catalogue.listMapFilter.length);
-      for (const entry of catalogue.listMapFilter) trace('filter map key: ', entry.key);
+      trace('filter map lg : ', entries.length);
+      for (const entry of entries) trace('filter map key: ', entry.key);
       trace('url: ', query);
       // A refused or failed filter leaves the list on screen (and its chip) as they were.
       await showListings(query, nextAction(), true);
@@ -236,6 +237,8 @@ export function useHomePageContent() {
       selectFilterCategory,
       selectedPropertySousCategorie,
       selectSousCategorie,
+      /** The price slider moved: the filter asks for listings up to its upper end. */
+      choosePrice: setPriceUpTo,
       isFiltering: filtering.shown,
       enregistrer,
     },

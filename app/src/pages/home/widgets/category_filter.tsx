@@ -80,8 +80,8 @@ export function CategoryFilter({ titre, selected, iconPath, onPress }: CategoryP
 
 type RowProps = {
   categories: readonly CategorieProduit[];
-  /** The highlighted chip's position; one that matches none highlights none. */
-  selectedIndex: number;
+  /** The highlighted chip's position; null, or one that matches none, highlights none. */
+  selectedIndex: number | null;
   onSelect: (position: number, categorie: CategorieProduit) => void;
 };
 

@@ -70,7 +70,7 @@ test('the second category alone is sent; the sheet closes and no strip chip stay
   expect(highlightedChips()).toEqual([]);
 });
 
-test('price, category and sub-category are sent in the order first added, the price as a real', async () => {
+test('price, category and sub-category are sent in that order, the price as a real', async () => {
   await openHomeTab(kit.server);
   await openSheet();
   dragUpperEnd('Prix', top, top - 2);
@@ -83,16 +83,14 @@ test('price, category and sub-category are sent in the order first added, the pr
   );
 
   expect(sent()).toHaveLength(1);
-  expect(kit.lines.slice(0, 7)).toEqual([
-    'existe pas   :(produit_categorie_id=)',
-    'existe pas   :(produit_sous_categorie_id=)',
+  expect(kit.lines.slice(0, 5)).toEqual([
     'catpid: 2',
     'filter map lg : 3',
     'filter map key: prix=',
     'filter map key: produit_categorie_id=',
     'filter map key: produit_sous_categorie_id=',
   ]);
-  expect(kit.lines[7]).toBe(
+  expect(kit.lines[5]).toBe(
     'url: prix=140000.0&produit_categorie_id=2&produit_sous_categorie_id=22',
   );
 });
@@ -109,10 +107,6 @@ test('the price runs over the catalogue’s range in steps of 5000, its maximum 
   expect(sheet().getByText("Jusqu'à 145 000 Fr CFA")).toBeOnTheScreen();
   dragUpperEnd('Prix', top - 1, top - 3);
   release('Prix');
-  expect(kit.lines.filter((line) => line.includes('(prix=)'))).toEqual([
-    'list vide   :(prix=)',
-    'existe  :(prix=)',
-  ]);
   // The category the home tab shows is the sheet's choice.
   await enregistrer('/api/produits?prix=135000.0&produit_categorie_id=1&limit=20');
   expect(sent()).toEqual(['/api/produits?prix=135000.0&produit_categorie_id=1&limit=20']);
@@ -166,7 +160,7 @@ test('while the request runs the button reads "Recherche..." and a second press 
 });
 
 test('each opening starts from an empty filter, the whole price range and the home tab’s category', async () => {
-  const { catalogue } = await openHomeTab(kit.server);
+  await openHomeTab(kit.server);
   await openSheet();
   choose('Maisons');
   dragUpperEnd('Prix', top, top - 2);
@@ -179,7 +173,6 @@ test('each opening starts from an empty filter, the whole price range and the ho
   expect(shownTitles()).toEqual(listingsOf[1].map(({ titre }) => titre));
 
   await openSheet();
-  expect(catalogue.listMapFilter).toEqual([]);
   expect(screen.UNSAFE_getAllByType(MultiSlider).map((slider) => slider.props.values)).toEqual([
     [25000, 150000],
     [0, 0],

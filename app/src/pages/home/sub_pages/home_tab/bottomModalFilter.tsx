@@ -63,7 +63,7 @@ function FilterContent({ filter }: { filter: HomeFilter }) {
         scale={prices}
         caption={(upper) => `Jusqu'à ${amountText(upper)} Fr CFA`}
         unit="Fr CFA"
-        filterKey="prix="
+        onUpperChange={filter.choosePrice}
         name="Prix"
       />
       <Text style={heading}>Distance</Text>
