@@ -10,12 +10,27 @@ import { listingKeys } from '../src/queries/listing';
 import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
 import { AuthProvider } from '../src/providers/auth';
-import { DefaultDataProvider } from '../src/providers/defaultDataProvider';
+import { keptOf } from '../src/api/kept';
+import { referenceKeys } from '../src/queries/reference';
 import { makeQueryClient } from '../src/providers/queryClient';
 import { categoriesKey } from '../src/queries/catalogue';
 
 /** A cache for one test: no retry, and no timer left behind to drop what it holds. */
 export const testQueryClient = () => makeQueryClient({ retry: false, gcTime: Infinity });
+
+/** Puts reference lists in the cache (their records as the server sends them), as if read. */
+export function holdReference(
+  queryClient: QueryClient,
+  held: Partial<Record<keyof typeof referenceKeys, object[] | object>>,
+): void {
+  for (const [name, data] of Object.entries(held)) {
+    const body = Array.isArray(data) ? { data } : data;
+    queryClient.setQueryData(
+      referenceKeys[name as keyof typeof referenceKeys],
+      keptOf(body as never),
+    );
+  }
+}
 
 /** Puts categories in the cache, as if the sign-in had read them. */
 export function holdCategories(queryClient: QueryClient, categories: object[]): void {
@@ -45,7 +60,6 @@ export type PageRoute = {
 
 type Stores = {
   auth: AuthProvider;
-  defaultData: DefaultDataProvider;
 };
 
 /**
@@ -68,7 +82,6 @@ export function renderWithApp(
   const deps = { api: createApiConstantData(() => origin), session, client: api };
   const stores: Stores = {
     auth: new AuthProvider(deps),
-    defaultData: new DefaultDataProvider(deps),
   };
   prepare?.(stores, queryClient);
   for (const produit of listings) {

@@ -2,7 +2,6 @@ import { render } from '@testing-library/react-native';
 
 import { AuthProvider } from './auth';
 import { ChangeNotifier } from './changeNotifier';
-import { DefaultDataProvider } from './defaultDataProvider';
 import { StoresProvider, useStore, type StoreType } from './stores';
 
 let made = 0;
@@ -69,21 +68,21 @@ test('listeners hear notifications until removed', () => {
   expect(listener).toHaveBeenCalledTimes(1);
 });
 
-test.each<[string, StoreType<object>]>([
-  ['AuthProvider', AuthProvider],
-  ['DefaultDataProvider', DefaultDataProvider],
-])('%s is made with no argument and shared by every screen', (_name, type) => {
-  const seen: object[] = [];
-  function StoreScreen() {
-    seen.push(useStore(type));
-    return null;
-  }
-  render(
-    <StoresProvider>
-      <StoreScreen />
-      <StoreScreen />
-    </StoresProvider>,
-  );
-  expect(seen[0]).toBeInstanceOf(type);
-  expect(seen[1]).toBe(seen[0]);
-});
+test.each<[string, StoreType<object>]>([['AuthProvider', AuthProvider]])(
+  '%s is made with no argument and shared by every screen',
+  (_name, type) => {
+    const seen: object[] = [];
+    function StoreScreen() {
+      seen.push(useStore(type));
+      return null;
+    }
+    render(
+      <StoresProvider>
+        <StoreScreen />
+        <StoreScreen />
+      </StoresProvider>,
+    );
+    expect(seen[0]).toBeInstanceOf(type);
+    expect(seen[1]).toBe(seen[0]);
+  },
+);

@@ -2,9 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { json } from '../../../test/loopbackServer';
 import { listing, signIn } from '../../../test/listingFixtures';
-import { holdCategories, renderWithApp } from '../../../test/renderWithApp';
+import { holdCategories, holdReference, renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
-import { TypeAnnonce, Ville } from '../../models/defaultDataModel';
 import { MesAnnoncesPage } from './mes_annonces_page';
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
@@ -20,11 +19,13 @@ const annonce = (fields: Record<string, unknown> = {}) => ({
 function openPage() {
   return renderWithApp([<MesAnnoncesPage key="annonces" />], {
     origin: kit.server.origin,
-    prepare: ({ auth, defaultData }, queryClient) => {
+    prepare: ({ auth }, queryClient) => {
       signIn(auth);
       // The edit form offers these lists; filled here, it asks for none of them.
-      defaultData.villes = [Ville.fromJson({ id: 1, nom: 'Lomé' })];
-      defaultData.typeAnnonces = [TypeAnnonce.fromJson({ id: 2, titre: 'Location journalière' })];
+      holdReference(queryClient, {
+        villes: [{ id: 1, nom: 'Lomé' }],
+        typeAnnonces: [{ id: 2, titre: 'Location journalière' }],
+      });
       holdCategories(queryClient, [{ id: 1, titre: 'Appartement' }]);
     },
   });

@@ -6,7 +6,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useApi } from '../../api/context';
 import { AuthProvider } from '../../providers/auth';
 import { loadHomeTab } from '../../queries/catalogue';
-import { DefaultDataProvider } from '../../providers/defaultDataProvider';
+import { listAtHand } from '../../queries/reference';
 import type { Outcome } from '../../api/outcome';
 import { useStore } from '../../providers/stores';
 
@@ -19,7 +19,6 @@ export function useSignIn(
   then?: string,
 ): (phone: string, password: string) => Promise<Outcome<void>> {
   const auth = useStore(AuthProvider);
-  const defaultData = useStore(DefaultDataProvider);
   const api = useApi();
   const navigation = useAppNavigation();
   const queryClient = useQueryClient();
@@ -30,8 +29,8 @@ export function useSignIn(
       // Asked at once, none needs another; a failed load leaves its list empty and the sign-in
       // goes on. The home tab finds its categories and first page in the cache.
       await Promise.all([
-        defaultData.getAllTypeAnnonce(),
-        defaultData.getAllVille(),
+        listAtHand(queryClient, api, 'typeAnnonces'),
+        listAtHand(queryClient, api, 'villes'),
         loadHomeTab(queryClient, api),
       ]);
       const opened = (then === undefined ? [] : routesOfPath(then)).filter(
@@ -40,6 +39,6 @@ export function useSignIn(
       pushInTurn(navigation, [{ name: '/home' }, ...opened]);
       return signedIn;
     },
-    [auth, defaultData, api, navigation, then, queryClient],
+    [auth, api, navigation, then, queryClient],
   );
 }

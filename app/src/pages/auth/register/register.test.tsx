@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { gate, json } from '../../../../test/loopbackServer';
-import { renderWithApp, type PageRoute } from '../../../../test/renderWithApp';
+import { holdReference, renderWithApp, type PageRoute } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { until } from '../../../../test/until';
-import { RolesData } from '../../../models/defaultDataModel';
 import { failureRed, successGreen } from '../../../theme/colors';
 
 const kit = setUpStoreTestKit({ secrets: ['secret1'] });
@@ -24,9 +23,7 @@ const press = (text: string) => fireEvent.press(screen.getByText(text));
 function openAt(route: PageRoute) {
   return renderWithApp([route], {
     origin: kit.server.origin,
-    prepare: ({ defaultData }) => {
-      defaultData.rolesData = RolesData.fromJson(roles);
-    },
+    prepare: (_stores, queryClient) => holdReference(queryClient, { roles }),
   });
 }
 
@@ -241,7 +238,6 @@ describe('step two', () => {
 
   test('without roles the page says so and its button does nothing', async () => {
     const app = renderWithApp(['/register-step-two'], { origin: kit.server.origin });
-    expect(app.defaultData.rolesData.data).toBeUndefined();
     expect(screen.getByText("Aucun type d'utilisateur disponible")).toBeTruthy();
     type('Entrez votre nom et prénoms', 'Kossi Mensah');
     type('Entrez votre numéro de téléphone', '90123456');

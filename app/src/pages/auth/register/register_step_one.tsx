@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,7 +7,8 @@ import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
 import { AuthProvider } from '../../../providers/auth';
-import { DefaultDataProvider } from '../../../providers/defaultDataProvider';
+import { useApi } from '../../../api/context';
+import { listAtHand } from '../../../queries/reference';
 import { useStore } from '../../../providers/stores';
 import { black } from '../../../theme/colors';
 import { PillButton } from '../../../widgets/buttons/pillButton';
@@ -20,7 +22,8 @@ const codeChecks = [atLeast(5, 'Le code de parrainage doit contenir au moins 5')
 /** First registration step: an optional referral code; it also fetches the roles for step two. */
 export function RegisterStepOne() {
   const auth = useStore(AuthProvider);
-  const defaultData = useStore(DefaultDataProvider);
+  const api = useApi();
+  const queryClient = useQueryClient();
   const session = useSession();
   const navigation = useAppNavigation();
   const snack = useSnackbar();
@@ -39,7 +42,7 @@ export function RegisterStepOne() {
       if (found) return;
       // A code typed and then erased is no longer sent.
       auth.registerUser.code_parrainage = code === '' ? undefined : code;
-      if (!(await defaultData.getRoles())) {
+      if ((await listAtHand(queryClient, api, 'roles', { fresh: true })) === undefined) {
         snack({ text: 'Erreur de chargement', kind: 'failure', seconds: 3 });
         return;
       }

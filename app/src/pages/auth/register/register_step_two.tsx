@@ -1,10 +1,11 @@
 import { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { AuthProvider } from '../../../providers/auth';
-import { DefaultDataProvider } from '../../../providers/defaultDataProvider';
+import { heldList } from '../../../queries/reference';
 import { useStore } from '../../../providers/stores';
 import { failureRed } from '../../../theme/colors';
 import { PillButton } from '../../../widgets/buttons/pillButton';
@@ -30,11 +31,11 @@ type Problems = { name?: string; phone?: string; role?: string };
 /** Second registration step: the full name, the telephone number and the kind of user. */
 export function RegisterStepTwo() {
   const auth = useStore(AuthProvider);
-  const defaultData = useStore(DefaultDataProvider);
+  const queryClient = useQueryClient();
   const navigation = useAppNavigation();
   const user = auth.registerUser;
   // The roles were read by step one before it opened this page.
-  const [roles] = useState(() => defaultData.rolesData.data ?? []);
+  const [roles] = useState(() => heldList(queryClient, 'roles'));
   // What was typed here before going back to step one comes back with the page.
   const [chosen, setChosen] = useState(() => roles.find((role) => role.id === user.role_id));
   const [name, setName] = useState(user.name ?? '');

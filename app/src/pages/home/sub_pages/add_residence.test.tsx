@@ -5,17 +5,17 @@ import * as Location from 'expo-location';
 
 import { gate, json, type Script } from '../../../../test/loopbackServer';
 import { apartmentCategoryJson } from '../../../../test/listingFixtures';
-import { renderWithApp } from '../../../../test/renderWithApp';
+import { holdReference, renderWithApp } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { stillClock } from '../../../../test/stillClock';
 import { until } from '../../../../test/until';
 import { signIn } from '../../../../test/signIn';
 import { CategorieProduit, ProduitImages } from '../../../models/categorieProduit';
-import { TypeAnnonce, Ville } from '../../../models/defaultDataModel';
 import { listingMapLink } from '../../../settings';
 import { failureRed, successGreen } from '../../../theme/colors';
 import { AddResidence } from './add_residence';
 import { heldCategories } from '../../../queries/catalogue';
+import { heldList } from '../../../queries/reference';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-location', () => ({
@@ -83,11 +83,10 @@ function openForm({ restored = false }: Opening = {}) {
   const categories = restored ? [] : categoriesJson.map((item) => CategorieProduit.fromJson(item));
   return renderWithApp([<AddResidence key="form" categories={categories} />], {
     origin: kit.server.origin,
-    prepare: ({ auth, defaultData }) => {
+    prepare: ({ auth }, queryClient) => {
       signIn(auth, { id: 12, name: 'Kofi Agent', phone: '90000001' }, TOKEN);
       if (restored) return;
-      defaultData.villes = villesJson.map((item) => Ville.fromJson(item));
-      defaultData.typeAnnonces = typesJson.map((item) => TypeAnnonce.fromJson(item));
+      holdReference(queryClient, { villes: villesJson, typeAnnonces: typesJson });
     },
   });
 }
@@ -458,7 +457,7 @@ test('a restored session loads the listing types, the cities and the categories,
   kit.server.route('/api/type_annonces', json({ data: typesJson }));
   kit.server.route('/api/villes', json({ data: villesJson }));
   kit.server.route('/api/produit_categories', json({ data: categoriesJson }));
-  const { queryClient, defaultData } = openForm({ restored: true });
+  const { queryClient } = openForm({ restored: true });
   expect(screen.queryByLabelText('villes')).toBeNull();
 
   await until(() => screen.queryByLabelText('villes') !== null);
@@ -471,7 +470,7 @@ test('a restored session loads the listing types, the cities and the categories,
   expectChosen('sous catégorie', 'Studio');
   expectChosen('villes', 'Lomé');
   expectChosen('Type Annonce', 'Location mensuelle');
-  expect(defaultData.villes).toHaveLength(2);
+  expect(heldList(queryClient, 'villes')).toHaveLength(2);
   expect(heldCategories(queryClient)).toHaveLength(3);
 });
 

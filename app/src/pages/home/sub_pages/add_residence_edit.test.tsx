@@ -3,12 +3,11 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { json } from '../../../../test/loopbackServer';
 import { apartmentCategoryJson } from '../../../../test/listingFixtures';
-import { renderWithApp } from '../../../../test/renderWithApp';
+import { holdReference, renderWithApp } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { until } from '../../../../test/until';
 import { signIn } from '../../../../test/signIn';
 import { CategorieProduit, Produits } from '../../../models/categorieProduit';
-import { TypeAnnonce, Ville } from '../../../models/defaultDataModel';
 import { AddResidence } from './add_residence';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -47,16 +46,18 @@ function openForm(onSaved = jest.fn()) {
     [<AddResidence key="form" categories={categories} editing={listing} onSaved={onSaved} />],
     {
       origin: kit.server.origin,
-      prepare: ({ auth, defaultData }) => {
+      prepare: ({ auth }, queryClient) => {
         signIn(auth, { id: 12, name: 'Kofi Agent', phone: '90000001', role_id: 2 }, TOKEN);
-        defaultData.villes = [
-          { id: 1, nom: 'Lomé' },
-          { id: 2, nom: 'Kara' },
-        ].map((item) => Ville.fromJson(item));
-        defaultData.typeAnnonces = [
-          { id: 1, titre: 'Location mensuelle' },
-          { id: 2, titre: 'Location journalière' },
-        ].map((item) => TypeAnnonce.fromJson(item));
+        holdReference(queryClient, {
+          villes: [
+            { id: 1, nom: 'Lomé' },
+            { id: 2, nom: 'Kara' },
+          ],
+          typeAnnonces: [
+            { id: 1, titre: 'Location mensuelle' },
+            { id: 2, titre: 'Location journalière' },
+          ],
+        });
       },
     },
   );

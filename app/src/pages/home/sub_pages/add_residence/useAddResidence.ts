@@ -23,7 +23,7 @@ import {
 } from '../../../../queries/agentListings';
 import { categoriesAtHand, heldCategories } from '../../../../queries/catalogue';
 import { useAppNavigation } from '../../../../navigation/useAppNavigation';
-import { DefaultDataProvider } from '../../../../providers/defaultDataProvider';
+import { heldList, listAtHand } from '../../../../queries/reference';
 import { failureText } from '../../../../api/outcome';
 import { useStore } from '../../../../providers/stores';
 import { trace, traceRecord } from '../../../../platform/trace';
@@ -90,7 +90,6 @@ export function useAddResidence(
   onSaved?: () => void,
 ) {
   const auth = useStore(AuthProvider);
-  const defaultData = useStore(DefaultDataProvider);
   const api = useApi();
   const navigation = useAppNavigation();
   const publishing = usePublishMutation();
@@ -105,8 +104,8 @@ export function useAddResidence(
 
   const [lists, setLists] = useState<Lists>(() => ({
     categories: given.length > 0 ? given : heldCategories(queryClient),
-    villes: defaultData.villes,
-    typeAnnonces: defaultData.typeAnnonces,
+    villes: heldList(queryClient, 'villes'),
+    typeAnnonces: heldList(queryClient, 'typeAnnonces'),
   }));
   const [loading, setLoading] = useState(() => anyEmpty(lists));
   const [selection, setSelection] = useState<Selection>(() => startOf(lists));
@@ -133,8 +132,11 @@ export function useAddResidence(
         typeAnnonces:
           atHand.typeAnnonces.length > 0
             ? atHand.typeAnnonces
-            : await defaultData.getAllTypeAnnonce(),
-        villes: atHand.villes.length > 0 ? atHand.villes : await defaultData.getAllVille(),
+            : ((await listAtHand(queryClient, api, 'typeAnnonces')) ?? []),
+        villes:
+          atHand.villes.length > 0
+            ? atHand.villes
+            : ((await listAtHand(queryClient, api, 'villes')) ?? []),
         categories:
           atHand.categories.length > 0
             ? atHand.categories
@@ -148,7 +150,7 @@ export function useAddResidence(
     return () => {
       open = false;
     };
-  }, [defaultData, api, queryClient]);
+  }, [api, queryClient]);
 
   const chooseCategorie = (categorie: CategorieProduit) =>
     setSelection((chosen) => ({
