@@ -1,7 +1,7 @@
 import { ApiClient } from '../src/api/client';
 import { memorySession } from '../src/platform/memorySession';
 import { createApiConstantData } from '../src/providers/api';
-import type { StoreDeps } from '../src/providers/storeDeps';
+import type { AuthDeps } from '../src/providers/auth';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 
 export interface StoreTestKit {
@@ -9,7 +9,7 @@ export interface StoreTestKit {
   /** Console lines of the running test, one per console.log call. */
   lines: string[];
   /** What a store under test talks to: the loopback server and a session in memory. */
-  deps(): Pick<StoreDeps, 'api' | 'session' | 'client'> & {
+  deps(): Pick<AuthDeps, 'api' | 'session' | 'client'> & {
     session: ReturnType<typeof memorySession>;
   };
   /** A new API client that talks to the loopback server, signed in with `token` when given. */

@@ -2,16 +2,34 @@ import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../model
 import { User, UserData } from '../models/user';
 import { attemptOutcome, refusal, success, type Outcome } from '../api/outcome';
 import { attempt, bearer, dataOf, exchange, headers, present, succeeded } from './request';
-import { ApiStore } from './storeDeps';
+import type { ApiClient } from '../api/client';
+import { appClient } from '../api/context';
+import { http, type Http } from '../platform/http';
+import { session, type Session } from '../platform/session';
+import { ApiConstantData, type ApiTable } from './api';
+
+/** What the account talks to; the app uses the real ones, tests hand in others. */
+export interface AuthDeps {
+  api: ApiTable;
+  http: Http;
+  session: Session;
+  /** Told of the session's token at each sign-in and sign-out. */
+  client: ApiClient;
+}
 import { trace, traceRecord } from '../platform/trace';
 
 /** Who is signed in, the account being registered, and the session token. */
-export class AuthProvider extends ApiStore {
+export class AuthProvider {
+  private readonly deps: AuthDeps;
   loginUser = new User();
   registerUser = new User();
   loginData = new UserData();
   /** Whether the user signed out in this run and nobody signed in since. */
   signedOut = false;
+
+  constructor(given: Partial<AuthDeps> = {}) {
+    this.deps = { api: ApiConstantData, http, session, client: appClient, ...given };
+  }
 
   async login(phone: string, password: string): Promise<Outcome<void>> {
     return attemptOutcome('Erreur de connexion: ', async () => {

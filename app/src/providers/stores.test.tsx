@@ -1,14 +1,13 @@
 import { render } from '@testing-library/react-native';
 
 import { AuthProvider } from './auth';
-import { ChangeNotifier } from './changeNotifier';
 import { StoresProvider, useStore, type StoreType } from './stores';
 
 let made = 0;
-class CounterStore extends ChangeNotifier {
+class CounterStore {
   readonly serial = ++made;
 }
-class OtherStore extends ChangeNotifier {}
+class OtherStore {}
 
 function Screen({ seen }: { seen: object[] }) {
   seen.push(useStore(CounterStore));
@@ -51,21 +50,6 @@ test.each([
   );
   expect(seen).toEqual([given, given]);
   expect(made).toBe(1);
-});
-
-test('listeners hear notifications until removed', () => {
-  class Notifying extends ChangeNotifier {
-    change() {
-      this.notifyListeners();
-    }
-  }
-  const store = new Notifying();
-  const listener = jest.fn();
-  store.addListener(listener);
-  store.change();
-  store.removeListener(listener);
-  store.change();
-  expect(listener).toHaveBeenCalledTimes(1);
 });
 
 test.each<[string, StoreType<object>]>([['AuthProvider', AuthProvider]])(
