@@ -149,8 +149,13 @@ test('failed loads after signing in still open the home page', async () => {
     '/api/type_annonces',
     '/api/villes',
   ]);
-  // The home shell asks for the bell's unread count.
-  expect(urls.slice(4)).toEqual(['/api/user/notifications?page=1&per_page=30']);
+  // The home shell asks for the bell's unread count; the home tab, once drawn, may ask again for
+  // the categories whose first read failed.
+  await until(() => kit.server.requests.some((request) => request.url.includes('notifications')));
+  const later = kit.server.requests.slice(4).map((request) => request.url);
+  expect(later.filter((url) => url !== '/api/produit_categories')).toEqual([
+    '/api/user/notifications?page=1&per_page=30',
+  ]);
 });
 
 test('a second press while signing in does nothing', async () => {
