@@ -15,6 +15,8 @@ import { registerUploadSlots } from './plugins/app/upload-slots.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
 import { registerStaticFiles } from './plugins/external/static-files.js';
 import { photoQueue } from './lib/photos.js';
+import { openMediaStore } from './media/index.js';
+import type { MediaStore } from './media/store.js';
 import agentListingRoutes from './routes/api/agent-listings/index.js';
 import agentReservationRoutes from './routes/api/agent-reservations/index.js';
 import agentRoutes from './routes/api/agent/index.js';
@@ -44,6 +46,8 @@ function nodeTimeouts(config: Config) {
 export interface AppOptions {
   config: Config;
   store: Store;
+  /** Opened from the settings when not given (and then closed with the app). */
+  media?: MediaStore;
   logger?: FastifyServerOptions['logger'];
   https?: { cert: Buffer; key: Buffer };
 }
@@ -51,6 +55,7 @@ export interface AppOptions {
 export async function buildApp({
   config,
   store,
+  media,
   logger,
   https,
 }: AppOptions): Promise<FastifyInstance> {
@@ -76,6 +81,9 @@ export async function buildApp({
     app.log.warn({ reason: error.message }, 'database connection lost'),
   );
   app.decorate('config', config);
+  const own = media === undefined;
+  app.decorate('media', media ?? openMediaStore(config));
+  if (own) app.addHook('onClose', () => app.media.close());
   app.decorate('fitPhoto', photoQueue(config.photos));
   registerErrorHandlers(app);
   registerRequestLog(app);

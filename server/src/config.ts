@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PhotoLimits } from './lib/photos.js';
+import type { S3Settings } from './media/s3.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -13,7 +14,10 @@ export interface Config {
   /** Absent: the embedded PGlite database kept in `dataDir`. */
   databaseUrl?: string;
   dataDir: string;
+  /** The local media folder; with an S3 store, only where uploads are received. */
   uploadDir: string;
+  /** Present: the media are kept in this S3 bucket (MEDIA_STORE=s3), not in `uploadDir`. */
+  s3?: S3Settings;
   /** Built web app served at "/", when present. */
   webDir?: string;
   tls?: { certFile: string; keyFile: string };
@@ -98,6 +102,29 @@ function paymentSettings(env: Env): PaymentSettings {
   };
 }
 
+function s3Settings(env: Env): S3Settings | undefined {
+  const kind = optional(env, 'MEDIA_STORE') ?? 'local';
+  if (kind === 'local') return undefined;
+  if (kind !== 's3') throw new Error('MEDIA_STORE must be local or s3');
+  const bucket = optional(env, 'S3_BUCKET');
+  if (!bucket) throw new Error('MEDIA_STORE=s3 needs S3_BUCKET');
+  const accessKeyId = optional(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = optional(env, 'S3_SECRET_ACCESS_KEY');
+  // Absent both: the SDK's own chain (instance role, AWS_* variables).
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+  }
+  return {
+    endpoint: optional(env, 'S3_ENDPOINT'),
+    region: optional(env, 'S3_REGION') ?? 'us-east-1',
+    bucket,
+    accessKeyId,
+    secretAccessKey,
+    publicUrl: optional(env, 'S3_PUBLIC_URL'),
+    forcePathStyle: optional(env, 'S3_FORCE_PATH_STYLE') === '1',
+  };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const certFile = optional(env, 'TLS_CERT_FILE');
   const keyFile = optional(env, 'TLS_KEY_FILE');
@@ -117,6 +144,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: optional(env, 'DATABASE_URL'),
     dataDir: path.resolve(optional(env, 'DATA_DIR') ?? path.join(serverRoot, 'data')),
     uploadDir: path.resolve(optional(env, 'UPLOAD_DIR') ?? path.join(serverRoot, 'uploads')),
+    s3: s3Settings(env),
     webDir: webDir ? path.resolve(webDir) : undefined,
     tls: certFile && keyFile ? { certFile, keyFile } : undefined,
     corsOrigins: (optional(env, 'CORS_ORIGINS') ?? 'http://localhost:8081,http://127.0.0.1:8081')

@@ -6,6 +6,7 @@ import { openStore } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
 import { demoAccounts, seedDatabase } from './seed/index.js';
 import { ensureSeedMedia } from './seed/media.js';
+import { openMediaStore } from './media/index.js';
 import { APPROVING_PHONE, DECLINING_PHONE } from './payments/stand-in.js';
 
 const config = loadConfig();
@@ -22,11 +23,13 @@ await seedDatabase(store.db, {
   agentPassword: config.demoAgentPassword,
   clientPassword: config.demoClientPassword,
 });
-await ensureSeedMedia(config.uploadDir);
+const media = openMediaStore(config);
+await ensureSeedMedia(media);
 
 const app = await buildApp({
   config,
   store,
+  media,
   https: config.tls && {
     cert: readFileSync(config.tls.certFile),
     key: readFileSync(config.tls.keyFile),
@@ -40,6 +43,7 @@ const app = await buildApp({
 async function stop(): Promise<void> {
   await app.close();
   await store.db.destroy();
+  await media.close();
   process.exit(0);
 }
 process.once('SIGINT', stop);

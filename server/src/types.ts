@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { KeptAnswers } from './lib/kept-answers.js';
+import type { MediaStore } from './media/store.js';
 import type { Photo } from './lib/photos.js';
 import type { CatalogueClock } from './plugins/app/kept-answers.js';
 import type { PaymentService } from './payments/service.js';
@@ -13,6 +14,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     config: Config;
+    /** Where the pictures under /storage/ are kept (media/). */
+    media: MediaStore;
     /** The catalogue's answers kept as bytes (plugins/app/kept-answers.ts). */
     keptAnswers: KeptAnswers;
     /** The catalogue version as of now (see plugins/app/kept-answers.ts). */
