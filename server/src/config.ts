@@ -36,6 +36,8 @@ export interface Config {
   catalogueCacheBytes: number;
   /** Kept catalogue answers at most (each distinct query string is one). */
   catalogueCacheEntries: number;
+  /** Counters shared by every process (login limits, upload slots); absent: in memory. */
+  redisUrl?: string;
   /** Attempts allowed per minute on login and registration, per address and per phone. */
   authAttemptsPerMinute: number;
   /** PostgreSQL only: the longest wait for a connection, a statement and an answer. */
@@ -142,6 +144,7 @@ export function loadConfig(env: Env = process.env): Config {
     publicOrigin:
       optional(env, 'PUBLIC_ORIGIN') ?? `${scheme}://${local ? 'localhost' : host}:${port}`,
     databaseUrl: optional(env, 'DATABASE_URL'),
+    redisUrl: optional(env, 'REDIS_URL'),
     dataDir: path.resolve(optional(env, 'DATA_DIR') ?? path.join(serverRoot, 'data')),
     uploadDir: path.resolve(optional(env, 'UPLOAD_DIR') ?? path.join(serverRoot, 'uploads')),
     s3: s3Settings(env),

@@ -1,3 +1,4 @@
+import type { Redis } from 'ioredis';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
@@ -14,6 +15,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     config: Config;
+    /** The Redis every process shares (REDIS_URL), or none: counters stay in this process. */
+    redis: Redis | null;
     /** Where the pictures under /storage/ are kept (media/). */
     media: MediaStore;
     /** The catalogue's answers kept as bytes (plugins/app/kept-answers.ts). */

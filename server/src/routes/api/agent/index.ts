@@ -106,7 +106,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
     { schema: imageUploadSchema, onRequest: app.authenticate, preHandler: app.idempotent },
     async (request, reply) => {
       const user = requirePublisher(request);
-      const release = app.uploadSlots.take(user.id);
+      const release = await app.uploadSlots.take(user.id);
       if (!release) throw new ApiError(429, UPLOADS_BUSY);
       try {
         const part = await request.file().catch(unreadableForm);
@@ -135,7 +135,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
           throw error;
         }
       } finally {
-        release();
+        await release();
       }
     },
   );
