@@ -8,6 +8,7 @@ import { answerFrameworkError, registerErrorHandlers } from './plugins/app/error
 import { registerKeptAnswers } from './plugins/app/kept-answers.js';
 import { registerPayments } from './plugins/app/payments.js';
 import { registerIdempotency } from './plugins/app/idempotency.js';
+import { registerJobs } from './plugins/app/jobs.js';
 import { registerOrphanSweep } from './plugins/app/orphan-sweep.js';
 import { registerThumbnailBackfill } from './plugins/app/thumbnail-backfill.js';
 import { registerRequestLog } from './plugins/app/request-log.js';
@@ -95,6 +96,7 @@ export async function buildApp({
   registerThumbnailBackfill(app);
   await registerKeptAnswers(app, store);
   await registerPayments(app, config);
+  registerJobs(app, store);
 
   await app.register(
     async (api) => {

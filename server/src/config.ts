@@ -13,6 +13,8 @@ export interface Config {
   publicOrigin: string;
   /** Absent: the embedded PGlite database kept in `dataDir`. */
   databaseUrl?: string;
+  /** A direct connection (not through a pooler in transaction mode): migrations, job locks. */
+  databaseDirectUrl?: string;
   dataDir: string;
   /** The local media folder; with an S3 store, only where uploads are received. */
   uploadDir: string;
@@ -38,6 +40,8 @@ export interface Config {
   catalogueCacheEntries: number;
   /** Counters shared by every process (login limits, upload slots); absent: in memory. */
   redisUrl?: string;
+  /** The round of the minute jobs (the tests shorten it); hourly ones take 60 rounds. */
+  jobRoundMs: number;
   /** Attempts allowed per minute on login and registration, per address and per phone. */
   authAttemptsPerMinute: number;
   /** PostgreSQL only: the longest wait for a connection, a statement and an answer. */
@@ -56,7 +60,7 @@ export interface PaymentSettings {
   environment: 'sandbox' | 'live';
   /** The stand-in's delay before a test number's answer. */
   standInDecisionMs: number;
-  /** Runs the reconciliation and expiry every minute. */
+  /** Runs the reconciliation and the expiry every minute (plugins/app/jobs.ts). */
   jobs: boolean;
 }
 
@@ -144,6 +148,7 @@ export function loadConfig(env: Env = process.env): Config {
     publicOrigin:
       optional(env, 'PUBLIC_ORIGIN') ?? `${scheme}://${local ? 'localhost' : host}:${port}`,
     databaseUrl: optional(env, 'DATABASE_URL'),
+    databaseDirectUrl: optional(env, 'DATABASE_DIRECT_URL'),
     redisUrl: optional(env, 'REDIS_URL'),
     dataDir: path.resolve(optional(env, 'DATA_DIR') ?? path.join(serverRoot, 'data')),
     uploadDir: path.resolve(optional(env, 'UPLOAD_DIR') ?? path.join(serverRoot, 'uploads')),
@@ -173,6 +178,7 @@ export function loadConfig(env: Env = process.env): Config {
     // The app's filters give a few hundred distinct queries; more are a crawler's or a probe's.
     catalogueCacheEntries: integer(env, 'CATALOGUE_CACHE_ENTRIES', 10_000),
     authAttemptsPerMinute: integer(env, 'AUTH_ATTEMPTS_PER_MINUTE', 10),
+    jobRoundMs: Math.max(1, integer(env, 'JOB_ROUND_SECONDS', 60)) * 1000,
     database: {
       connectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000),
       statementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000),

@@ -12,6 +12,7 @@ import { APPROVING_PHONE, DECLINING_PHONE } from './payments/stand-in.js';
 const config = loadConfig();
 const store = openStore({
   databaseUrl: config.databaseUrl,
+  directUrl: config.databaseDirectUrl,
   dataDir: config.dataDir,
   timeouts: config.database,
 });

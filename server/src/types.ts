@@ -8,6 +8,7 @@ import type { Photo } from './lib/photos.js';
 import type { CatalogueClock } from './plugins/app/kept-answers.js';
 import type { PaymentService } from './payments/service.js';
 import type { FedaPayStandIn } from './payments/stand-in.js';
+import type { JobScheduler } from './jobs/scheduler.js';
 import type { UploadSlots } from './plugins/app/upload-slots.js';
 import type { SessionUser } from './repositories/accounts.js';
 
@@ -29,6 +30,8 @@ declare module 'fastify' {
     paymentStandIn: FedaPayStandIn | null;
     /** Re-encodes an uploaded photo in its turn (lib/photos.ts). */
     fitPhoto: (input: Buffer | string) => Promise<Photo>;
+    /** The periodic jobs, run once across processes (plugins/app/jobs.ts). */
+    jobs: JobScheduler;
     /** Uploads in progress per user (plugins/app/upload-slots.ts). */
     uploadSlots: UploadSlots;
     /** preHandler of the publishing routes: answers a retry with its first answer (plugins/app/idempotency.ts). */

@@ -43,6 +43,7 @@ const TABLES = [
   'roles',
   'type_annonces',
   'villes',
+  'job_runs',
 ];
 
 let passwordHash: Promise<string> | undefined;

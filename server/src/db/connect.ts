@@ -32,6 +32,8 @@ export interface Store {
   /** Number of SQL statements run so far (the benchmark reads it). */
   queries: QueryCounter;
   embedded: boolean;
+  /** PostgreSQL: a direct connection's address, for what needs a session of its own. */
+  directUrl?: string;
   /**
    * Embedded database only: calls `listener` with each catalogue version as it is committed,
    * until the returned function is called. (Only this process can write to it.)
@@ -43,6 +45,8 @@ export interface Store {
 
 export interface StoreOptions {
   databaseUrl?: string;
+  /** A direct connection when `databaseUrl` goes through a pooler; else `databaseUrl`. */
+  directUrl?: string;
   /** PGlite's directory; absent keeps the database in memory. */
   dataDir?: string;
   /** PostgreSQL only: without them a frozen server holds requests for ever. */
@@ -127,6 +131,7 @@ export function openStore(options: StoreOptions): Store {
     db,
     queries,
     embedded: pglite !== undefined,
+    directUrl: options.databaseUrl ? (options.directUrl ?? options.databaseUrl) : undefined,
     watchCatalogue,
     setConnectionErrorLog: (next) => (log = next),
   };

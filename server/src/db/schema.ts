@@ -214,6 +214,13 @@ export interface IdempotentRequestsTable {
   created_at: ColumnType<Date, Date | string | undefined, Date | string>;
 }
 
+/** The last round of each periodic job that ended (jobs/scheduler.ts). */
+export interface JobRunsTable {
+  name: string;
+  slot: number;
+  finished_at: ColumnType<Date, Date | undefined, Date>;
+}
+
 export interface Database {
   villes: VillesTable;
   type_annonces: TypeAnnoncesTable;
@@ -234,6 +241,7 @@ export interface Database {
   payments: PaymentsTable;
   payment_events: PaymentEventsTable;
   idempotent_requests: IdempotentRequestsTable;
+  job_runs: JobRunsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -14,7 +14,7 @@ import { MEDIA_PREFIX, PHOTO_FOLDER } from '../external/static-files.js';
 
 /** Younger files may belong to a request still at work (an upload may take minutes to arrive). */
 export const ORPHAN_GRACE_MS = 15 * 60_000;
-const SWEEP_EVERY_MS = 60 * 60_000;
+export const SWEEP_EVERY_MS = 60 * 60_000;
 
 /** The files of `dir` last changed before `before`; none when it does not exist. */
 async function filesOlderThan(dir: string, before: number): Promise<string[]> {
@@ -27,11 +27,10 @@ async function filesOlderThan(dir: string, before: number): Promise<string[]> {
   return old;
 }
 
-/** Removes the orphaned photos of the store and the uploads left in `uploadDir`; answers how many. */
-export async function sweepOrphans(
+/** Removes the photos of the store that no row names (and their thumbnails); answers how many. */
+export async function sweepStoredOrphans(
   db: Kysely<Database>,
   media: MediaStore,
-  uploadDir: string,
   now = Date.now(),
 ): Promise<number> {
   const before = now - ORPHAN_GRACE_MS;
@@ -55,25 +54,43 @@ export async function sweepOrphans(
     .filter((key) => isThumbnail(key) && (gone.has(key) || (oldKeys.has(key) && !kept.has(key))));
   const orphans = [...orphanPhotos, ...orphanThumbnails];
   await media.remove(orphans);
-  // Uploads are received on this machine's own disk, whatever the store.
-  const incoming = await filesOlderThan(incomingDir(uploadDir), before);
-  for (const file of incoming) await rm(file, { force: true });
   await forgetOldKeys(db);
-  return orphans.length + incoming.length;
+  return orphans.length;
 }
 
+/** Removes the uploads left half received in this machine's own folder; answers how many. */
+export async function sweepIncoming(uploadDir: string, now = Date.now()): Promise<number> {
+  const incoming = await filesOlderThan(incomingDir(uploadDir), now - ORPHAN_GRACE_MS);
+  for (const file of incoming) await rm(file, { force: true });
+  return incoming.length;
+}
+
+/** Both sweeps; answers how many files went. */
+export async function sweepOrphans(
+  db: Kysely<Database>,
+  media: MediaStore,
+  uploadDir: string,
+  now = Date.now(),
+): Promise<number> {
+  return (await sweepStoredOrphans(db, media, now)) + (await sweepIncoming(uploadDir, now));
+}
+
+/**
+ * At start each process sweeps both; then the store's sweep is a job run once an hour by one
+ * process (plugins/app/jobs.ts), and each process sweeps its own machine's uploads every hour.
+ */
 export function registerOrphanSweep(app: FastifyInstance): void {
-  const sweep = () =>
-    sweepOrphans(app.db, app.media, app.config.uploadDir).then(
-      (removed) => {
-        if (removed > 0) app.log.info({ removed }, 'orphaned files removed');
-      },
-      (error: unknown) => app.log.warn({ err: error }, 'orphaned files sweep failed'),
-    );
+  const report = (removed: number) => {
+    if (removed > 0) app.log.info({ removed }, 'orphaned files removed');
+  };
+  const failed = (error: unknown) => app.log.warn({ err: error }, 'orphaned files sweep failed');
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    await sweep();
-    timer = setInterval(sweep, SWEEP_EVERY_MS).unref();
+    await sweepOrphans(app.db, app.media, app.config.uploadDir).then(report, failed);
+    timer = setInterval(
+      () => void sweepIncoming(app.config.uploadDir).then(report, failed),
+      SWEEP_EVERY_MS,
+    ).unref();
   });
   app.addHook('onClose', async () => clearInterval(timer));
 }

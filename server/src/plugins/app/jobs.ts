@@ -1,0 +1,42 @@
+// The periodic jobs, in one place: each runs once per round across all server processes
+// (jobs/scheduler.ts). A new job is one more `add` here.
+import type { FastifyInstance } from 'fastify';
+import type { Store } from '../../db/connect.js';
+import { postgresLocks, processLocks } from '../../jobs/locks.js';
+import { JobScheduler, type JobOutcome } from '../../jobs/scheduler.js';
+import { SWEEP_EVERY_MS, sweepStoredOrphans } from './orphan-sweep.js';
+
+/** Looks per round: a job whose process died is taken up within a sixth of its round. */
+const LOOKS_PER_ROUND = 6;
+
+export function registerJobs(
+  app: FastifyInstance,
+  store: Store,
+  onRun?: (job: string, outcome: JobOutcome, seconds: number) => void,
+): void {
+  const minute = app.config.jobRoundMs;
+  const locks = store.directUrl
+    ? postgresLocks(store.directUrl, (error) =>
+        app.log.warn({ reason: error.message }, 'job lock connection lost'),
+      )
+    : processLocks();
+  const jobs = new JobScheduler({
+    db: app.db,
+    locks,
+    log: app.log,
+    lookEveryMs: Math.max(250, Math.floor(minute / LOOKS_PER_ROUND)),
+    onRun,
+  });
+  if (app.config.payment.jobs) {
+    jobs.add({ name: 'reconciliation', periodMs: minute, run: () => app.payments.reconcile() });
+    jobs.add({ name: 'expiry', periodMs: minute, run: () => app.payments.expireUnpaid() });
+  }
+  jobs.add({
+    name: 'orphan-sweep',
+    periodMs: (minute * SWEEP_EVERY_MS) / 60_000,
+    run: () => sweepStoredOrphans(app.db, app.media),
+  });
+  app.decorate('jobs', jobs);
+  app.addHook('onReady', async () => jobs.start());
+  app.addHook('onClose', () => jobs.stop());
+}
