@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { openStore } from './db/connect.js';
+import { applySessionDefaults } from './db/session-defaults.js';
 import { migrateToLatest } from './db/migrate.js';
 import { demoAccounts, seedDatabase } from './seed/index.js';
 import { ensureSeedMedia } from './seed/media.js';
@@ -10,6 +11,11 @@ import { openMediaStore } from './media/index.js';
 import { APPROVING_PHONE, DECLINING_PHONE } from './payments/stand-in.js';
 
 const config = loadConfig();
+if (config.databaseUrl) {
+  await applySessionDefaults(config.databaseDirectUrl ?? config.databaseUrl, config.database, {
+    warn: (fields, message) => console.warn(message, fields),
+  });
+}
 const store = openStore({
   databaseUrl: config.databaseUrl,
   directUrl: config.databaseDirectUrl,

@@ -64,10 +64,10 @@ function postgresDialect(
     application_name: 'lokavo',
     keepAlive: true,
     connectionTimeoutMillis: timeouts?.connectTimeoutMs,
-    statement_timeout: timeouts?.statementTimeoutMs,
+    // The server's own cuts (statement_timeout, idle_in_transaction_session_timeout) are the
+    // role's defaults in the database (session-defaults.ts), not startup parameters, which a
+    // pooler refuses; this one is the client's own wait.
     query_timeout: timeouts?.queryTimeoutMs,
-    // A transaction left open by a request that died holds its locks no longer than this.
-    idle_in_transaction_session_timeout: timeouts?.statementTimeoutMs,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         parsers[oid] ?? pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
