@@ -7,7 +7,9 @@ import { registerAuthentication } from './plugins/app/authentication.js';
 import { answerFrameworkError, registerErrorHandlers } from './plugins/app/errors.js';
 import { registerKeptAnswers } from './plugins/app/kept-answers.js';
 import { registerPayments } from './plugins/app/payments.js';
+import { registerHealth } from './plugins/app/health.js';
 import { registerIdempotency } from './plugins/app/idempotency.js';
+import { registerMetrics } from './plugins/app/metrics.js';
 import { registerJobs } from './plugins/app/jobs.js';
 import { registerOrphanSweep } from './plugins/app/orphan-sweep.js';
 import { registerThumbnailBackfill } from './plugins/app/thumbnail-backfill.js';
@@ -71,6 +73,10 @@ export async function buildApp({
     connectionTimeout: config.idleTimeoutMs,
     http: nodeTimeouts(config),
     frameworkErrors: answerFrameworkError,
+    // A stopping process serves what reaches it on open connections (each answer then closes
+    // its connection) instead of refusing it: the balancer retries only idempotent requests.
+    return503OnClosing: false,
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     // Bodies are the app's JSON: a text where an integer belongs is refused, never converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     ...(https ? { https: { ...https, ...nodeTimeouts(config) } } : {}),
@@ -88,6 +94,8 @@ export async function buildApp({
   app.decorate('fitPhoto', photoQueue(config.photos));
   registerErrorHandlers(app);
   registerRequestLog(app);
+  const metrics = registerMetrics(app, store);
+  registerHealth(app);
   await registerExternalPlugins(app, config);
   registerAuthentication(app);
   registerUploadSlots(app);
@@ -96,7 +104,7 @@ export async function buildApp({
   registerThumbnailBackfill(app);
   await registerKeptAnswers(app, store);
   await registerPayments(app, config);
-  registerJobs(app, store);
+  registerJobs(app, store, metrics.jobRun);
 
   await app.register(
     async (api) => {

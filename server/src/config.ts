@@ -40,6 +40,14 @@ export interface Config {
   catalogueCacheEntries: number;
   /** Counters shared by every process (login limits, upload slots); absent: in memory. */
   redisUrl?: string;
+  /** Who may read GET /metrics: addresses and CIDR ranges of the connection. */
+  metricsAllow: string[];
+  /** The load balancers' addresses, whose X-Forwarded-For gives the client's address. */
+  trustProxy?: string[];
+  /** After SIGTERM: serving while not ready, for the balancer to turn away; then closing. */
+  drainMs: number;
+  /** After SIGTERM: the longest until the process exits, requests in flight or not. */
+  shutdownMs: number;
   /** The round of the minute jobs (the tests shorten it); hourly ones take 60 rounds. */
   jobRoundMs: number;
   /** Attempts allowed per minute on login and registration, per address and per phone. */
@@ -87,6 +95,12 @@ function optional(env: Env, name: string): string | undefined {
   const raw = env[name]?.trim();
   return raw ? raw : undefined;
 }
+
+const list = (text: string): string[] =>
+  text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
 
 function paymentSettings(env: Env): PaymentSettings {
   const secretKey = optional(env, 'FEDAPAY_SECRET_KEY');
@@ -155,10 +169,9 @@ export function loadConfig(env: Env = process.env): Config {
     s3: s3Settings(env),
     webDir: webDir ? path.resolve(webDir) : undefined,
     tls: certFile && keyFile ? { certFile, keyFile } : undefined,
-    corsOrigins: (optional(env, 'CORS_ORIGINS') ?? 'http://localhost:8081,http://127.0.0.1:8081')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list(
+      optional(env, 'CORS_ORIGINS') ?? 'http://localhost:8081,http://127.0.0.1:8081',
+    ),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 24 * 30),
     // A phone's photo is often above 5 MB; what is kept is re-encoded and small.
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 20 * 1024 * 1024),
@@ -178,6 +191,10 @@ export function loadConfig(env: Env = process.env): Config {
     // The app's filters give a few hundred distinct queries; more are a crawler's or a probe's.
     catalogueCacheEntries: integer(env, 'CATALOGUE_CACHE_ENTRIES', 10_000),
     authAttemptsPerMinute: integer(env, 'AUTH_ATTEMPTS_PER_MINUTE', 10),
+    metricsAllow: list(optional(env, 'METRICS_ALLOW') ?? '127.0.0.1,::1'),
+    trustProxy: optional(env, 'TRUST_PROXY') ? list(optional(env, 'TRUST_PROXY')!) : undefined,
+    drainMs: integer(env, 'DRAIN_SECONDS', 5) * 1000,
+    shutdownMs: Math.max(1, integer(env, 'SHUTDOWN_SECONDS', 30)) * 1000,
     jobRoundMs: Math.max(1, integer(env, 'JOB_ROUND_SECONDS', 60)) * 1000,
     database: {
       connectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000),

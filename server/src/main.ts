@@ -47,14 +47,27 @@ const app = await buildApp({
   },
 });
 
-async function stop(): Promise<void> {
+/**
+ * A rolling restart loses no request: readiness turns to "stopping" while the process still
+ * serves, for as long as the balancer takes to notice (DRAIN_SECONDS); then the listener closes,
+ * what is in flight ends, and the process exits, in SHUTDOWN_SECONDS at most.
+ */
+async function stop(drainMs: number): Promise<void> {
+  const forced = setTimeout(() => {
+    console.error('stopped with requests still in flight');
+    process.exit(1);
+  }, config.shutdownMs);
+  forced.unref();
+  app.drain();
+  await new Promise((resolve) => setTimeout(resolve, drainMs));
   await app.close();
   await store.db.destroy();
   await media.close();
   process.exit(0);
 }
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+// Ctrl-C in a terminal has no balancer to wait for.
+process.once('SIGINT', () => void stop(0));
+process.once('SIGTERM', () => void stop(config.drainMs));
 
 await app.listen({ host: config.host, port: config.port });
 

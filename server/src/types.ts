@@ -9,6 +9,7 @@ import type { CatalogueClock } from './plugins/app/kept-answers.js';
 import type { PaymentService } from './payments/service.js';
 import type { FedaPayStandIn } from './payments/stand-in.js';
 import type { JobScheduler } from './jobs/scheduler.js';
+import type { Metrics } from './plugins/app/metrics.js';
 import type { UploadSlots } from './plugins/app/upload-slots.js';
 import type { SessionUser } from './repositories/accounts.js';
 
@@ -32,6 +33,10 @@ declare module 'fastify' {
     fitPhoto: (input: Buffer | string) => Promise<Photo>;
     /** The periodic jobs, run once across processes (plugins/app/jobs.ts). */
     jobs: JobScheduler;
+    /** From now on /health/ready says "stopping" and each answer closes its connection. */
+    drain: () => void;
+    /** What GET /metrics counts besides the requests (plugins/app/metrics.ts). */
+    metrics: Metrics;
     /** Uploads in progress per user (plugins/app/upload-slots.ts). */
     uploadSlots: UploadSlots;
     /** preHandler of the publishing routes: answers a retry with its first answer (plugins/app/idempotency.ts). */

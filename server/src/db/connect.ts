@@ -39,6 +39,8 @@ export interface Store {
    * until the returned function is called. (Only this process can write to it.)
    */
   watchCatalogue?: (listener: (version: number) => void) => Promise<() => void>;
+  /** PostgreSQL: the pool's connections (open, idle) and the requests waiting for one. */
+  poolUse?: () => { total: number; idle: number; waiting: number };
   /** Where the errors of connections that broke while idle are told (stderr until set). */
   setConnectionErrorLog: (log: (error: Error) => void) => void;
 }
@@ -53,11 +55,11 @@ export interface StoreOptions {
   timeouts?: DatabaseTimeouts;
 }
 
-function postgresDialect(
+function postgresPool(
   url: string,
   timeouts: DatabaseTimeouts | undefined,
   report: (error: Error) => void,
-): Dialect {
+): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
@@ -91,7 +93,7 @@ function postgresDialect(
       return result;
     };
   });
-  return new PostgresDialect({ pool });
+  return pool;
 }
 
 async function openPglite(dataDir: string | undefined): Promise<PGlite> {
@@ -112,9 +114,12 @@ export function openStore(options: StoreOptions): Store {
   let opening: Promise<PGlite> | undefined;
   // Opened once something needs it, so an unused store opens nothing.
   const pglite = options.databaseUrl ? undefined : () => (opening ??= openPglite(options.dataDir));
-  const dialect = pglite
-    ? new SerialPGliteDialect({ pglite })
-    : postgresDialect(options.databaseUrl ?? '', options.timeouts, report);
+  const pool = pglite
+    ? undefined
+    : postgresPool(options.databaseUrl ?? '', options.timeouts, report);
+  const dialect: Dialect = pool
+    ? new PostgresDialect({ pool })
+    : new SerialPGliteDialect({ pglite: pglite! });
   const db = new Kysely<Database>({
     dialect,
     log: (event: LogEvent) => {
@@ -133,6 +138,9 @@ export function openStore(options: StoreOptions): Store {
     embedded: pglite !== undefined,
     directUrl: options.databaseUrl ? (options.directUrl ?? options.databaseUrl) : undefined,
     watchCatalogue,
+    poolUse: pool
+      ? () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount })
+      : undefined,
     setConnectionErrorLog: (next) => (log = next),
   };
 }
