@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { openStore } from './db/connect.js';
+import { locksFor, whileHolding } from './jobs/locks.js';
 import { applySessionDefaults } from './db/session-defaults.js';
 import { migrateToLatest } from './db/migrate.js';
 import { demoAccounts, seedDatabase } from './seed/index.js';
@@ -22,16 +23,23 @@ const store = openStore({
   dataDir: config.dataDir,
   timeouts: config.database,
 });
-await migrateToLatest(store.db);
 // Demo accounts (with their known passwords) go only into the embedded demo database.
 const demo = store.embedded || process.env.SEED_DEMO === '1';
-await seedDatabase(store.db, {
-  demo,
-  agentPassword: config.demoAgentPassword,
-  clientPassword: config.demoClientPassword,
-});
 const media = openMediaStore(config);
-await ensureSeedMedia(media);
+// Processes starting together migrate and seed one after the other.
+await whileHolding(
+  locksFor(store, (error) => console.error(error.message)),
+  'start',
+  async () => {
+    await migrateToLatest(store.db);
+    await seedDatabase(store.db, {
+      demo,
+      agentPassword: config.demoAgentPassword,
+      clientPassword: config.demoClientPassword,
+    });
+    await ensureSeedMedia(media);
+  },
+);
 
 const app = await buildApp({
   config,

@@ -3,6 +3,7 @@
 // so another process takes the job up; with the embedded PGlite (one process), this process.
 import pLimit from 'p-limit';
 import pg from 'pg';
+import type { Store } from '../db/connect.js';
 
 export interface JobLocks {
   /** The job's lock, let go of by the returned function; undefined when another holds it. */
@@ -81,4 +82,31 @@ export function postgresLocks(url: string, onError: (error: Error) => void): Job
       await open?.end().catch(() => undefined);
     },
   };
+}
+
+/** Runs `steps` once this process holds `name` (waiting for it), then lets go and closes. */
+export async function whileHolding<T>(
+  locks: JobLocks,
+  name: string,
+  steps: () => Promise<T>,
+): Promise<T> {
+  try {
+    let release = await locks.tryHold(name);
+    while (!release) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      release = await locks.tryHold(name);
+    }
+    try {
+      return await steps();
+    } finally {
+      await release();
+    }
+  } finally {
+    await locks.close();
+  }
+}
+
+/** The locks of the store's kind: PostgreSQL's on its direct connection, else this process's. */
+export function locksFor(store: Store, onError: (error: Error) => void): JobLocks {
+  return store.directUrl ? postgresLocks(store.directUrl, onError) : processLocks();
 }

@@ -2,7 +2,7 @@
 // (jobs/scheduler.ts). A new job is one more `add` here.
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../../db/connect.js';
-import { postgresLocks, processLocks } from '../../jobs/locks.js';
+import { locksFor } from '../../jobs/locks.js';
 import { JobScheduler, type JobOutcome } from '../../jobs/scheduler.js';
 import { SWEEP_EVERY_MS, sweepStoredOrphans } from './orphan-sweep.js';
 
@@ -15,11 +15,9 @@ export function registerJobs(
   onRun?: (job: string, outcome: JobOutcome, seconds: number) => void,
 ): void {
   const minute = app.config.jobRoundMs;
-  const locks = store.directUrl
-    ? postgresLocks(store.directUrl, (error) =>
-        app.log.warn({ reason: error.message }, 'job lock connection lost'),
-      )
-    : processLocks();
+  const locks = locksFor(store, (error) =>
+    app.log.warn({ reason: error.message }, 'job lock connection lost'),
+  );
   const jobs = new JobScheduler({
     db: app.db,
     locks,
