@@ -220,6 +220,28 @@ describe('several server processes behind haproxy', { skip }, () => {
     assert.equal(refused.status, 409);
   });
 
+  test("a write on one process is in the other's kept catalogue answers at once", async () => {
+    const agent = await createUser(fixture);
+    const produitId = await createListing(fixture, agent.id, { prix: 40000 });
+    // The whole catalogue: a kept answer of each process (lib/kept-answers.ts).
+    const priceAt = async (base: string) => {
+      const res = await fetch(`${base}/api/produits`);
+      const listings = ((await res.json()) as { data: { id: number; prix: number }[] }).data;
+      return listings.find((listing) => listing.id === produitId)?.prix;
+    };
+    // Both keep the answer, then one process changes the price.
+    assert.deepEqual([await priceAt(at('app1')), await priceAt(at('app2'))], [40000, 40000]);
+    for (const prix of [45000, 47000]) {
+      const changed = await fetch(`${at('app1')}/api/agent-immobilier/produits/${produitId}`, {
+        method: 'PATCH',
+        headers: { ...agent.auth, 'content-type': 'application/json' },
+        body: JSON.stringify({ prix }),
+      });
+      assert.equal(changed.status, 200);
+      assert.equal(await priceAt(at('app2')), prix);
+    }
+  });
+
   test('each minute job runs once per round with both processes up', async () => {
     const jobs = ['reconciliation', 'expiry'];
     const runs = () =>
