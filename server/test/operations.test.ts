@@ -81,3 +81,21 @@ test('metrics: requests by route and status, kept answers, jobs, only for allowe
   const loopback = await app.inject({ method: 'GET', url: '/metrics' });
   assert.equal(loopback.statusCode, 404);
 });
+
+test('a Redis that does not answer makes the counted routes a 503, in French', async (t) => {
+  const app = await buildApp({
+    config: { ...server.config, redisUrl: `redis://127.0.0.1:${await freePort()}` },
+    store: server.store,
+  });
+  t.after(() => app.close());
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { phone: '90000001', password: 'devine' },
+  });
+  assert.equal(res.statusCode, 503);
+  assert.equal(
+    res.json().message,
+    'Service momentanément indisponible, réessayez dans un instant.',
+  );
+});

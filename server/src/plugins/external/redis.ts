@@ -3,6 +3,16 @@
 import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 
+/** A Redis that cannot be reached: the commands give up after their retries. */
+export function isRedisOutage(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = error instanceof Error ? error.message : '';
+  return (
+    name === 'MaxRetriesPerRequestError' ||
+    /^(?:connect )?ECONNREFUSED|Connection is closed|Stream isn't writeable/.test(message)
+  );
+}
+
 export function registerRedis(app: FastifyInstance, url: string | undefined): void {
   if (!url) {
     app.decorate('redis', null);
