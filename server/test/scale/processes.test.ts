@@ -4,37 +4,29 @@
 // Needs TEST_DATABASE_URL, redis-server and haproxy (.ci/run gives them).
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import sharp from 'sharp';
 import { openStore } from '../../src/db/connect.js';
 import { s3MediaStore } from '../../src/media/s3.js';
 import { ROLE_CLIENT } from '../../src/seed/reference.js';
 import { booking, createListing, createUser, type TestServer, type TestUser } from '../helper.js';
+import {
+  startBalancer,
+  startServerProcess,
+  type Balancer,
+  type ServerProcess,
+} from '../support/cluster.js';
 import { startRedis, type TestRedis } from '../support/redis.js';
 import { startS3, type TestBucket } from '../support/s3.js';
 import { freePort, skipWithout, waitFor } from '../support/services.js';
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const adminUrl = process.env.TEST_DATABASE_URL;
 const skip = adminUrl
   ? skipWithout('redis-server') || skipWithout('haproxy')
   : 'needs TEST_DATABASE_URL';
-
-interface ServerProcess {
-  name: string;
-  port: number;
-  child: ChildProcess;
-  /** The JSON lines it logged. */
-  lines: Record<string, unknown>[];
-  exited: Promise<number | null>;
-}
 
 describe('several server processes behind haproxy', { skip }, () => {
   const work = mkdtempSync(path.join(tmpdir(), 'lokavo-scale-'));
@@ -42,78 +34,34 @@ describe('several server processes behind haproxy', { skip }, () => {
   let databaseUrl = '';
   let redis: TestRedis;
   let bucket: TestBucket;
-  let balancer: ChildProcess;
+  let balancer: Balancer | undefined;
   let front = '';
   const processes = new Map<string, ServerProcess>();
   const fixture = {} as TestServer;
 
-  async function startProcess(name: string, port: number): Promise<ServerProcess> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serverRoot,
-      env: {
-        PATH: process.env.PATH,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        DATABASE_URL: databaseUrl,
-        REDIS_URL: redis.url,
-        MEDIA_STORE: 's3',
-        S3_ENDPOINT: bucket.settings.endpoint,
-        S3_REGION: bucket.settings.region,
-        S3_BUCKET: bucket.settings.bucket,
-        S3_ACCESS_KEY_ID: bucket.settings.accessKeyId,
-        S3_SECRET_ACCESS_KEY: bucket.settings.secretAccessKey,
-        S3_FORCE_PATH_STYLE: '1',
-        // Each process on a machine of its own: nothing shared on disk.
-        UPLOAD_DIR: path.join(work, `uploads-${name}`),
-        TRUST_PROXY: '127.0.0.1',
-        JOB_ROUND_SECONDS: '1',
-        DRAIN_SECONDS: '4',
-        LOG_LEVEL: 'info',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  function startProcess(name: string, port: number): Promise<ServerProcess> {
+    const started = startServerProcess(name, port, {
+      DATABASE_URL: databaseUrl,
+      REDIS_URL: redis.url,
+      MEDIA_STORE: 's3',
+      S3_ENDPOINT: bucket.settings.endpoint,
+      S3_REGION: bucket.settings.region,
+      S3_BUCKET: bucket.settings.bucket,
+      S3_ACCESS_KEY_ID: bucket.settings.accessKeyId,
+      S3_SECRET_ACCESS_KEY: bucket.settings.secretAccessKey,
+      S3_FORCE_PATH_STYLE: '1',
+      // Each process on a machine of its own: nothing shared on disk.
+      UPLOAD_DIR: path.join(work, `uploads-${name}`),
+      TRUST_PROXY: '127.0.0.1',
+      JOB_ROUND_SECONDS: '1',
+      DRAIN_SECONDS: '4',
+      LOG_LEVEL: 'info',
     });
-    const running: ServerProcess = {
-      name,
-      port,
-      child,
-      lines: [],
-      exited: once(child, 'exit').then(([code]) => code as number | null),
-    };
-    let rest = '';
-    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
-      const lines = (rest + chunk).split('\n');
-      rest = lines.pop() ?? '';
-      for (const line of lines) {
-        if (line.startsWith('{')) running.lines.push(JSON.parse(line) as Record<string, unknown>);
-      }
-    });
-    child.stderr!.setEncoding('utf8').on('data', (chunk: string) => process.stderr.write(chunk));
-    processes.set(name, running);
-    await waitFor(
-      `server ${name}`,
-      async () => (await fetch(`http://127.0.0.1:${port}/health/ready`)).status === 200,
-      60_000,
-    );
-    return running;
-  }
-
-  /** haproxy's own view of a server: UP, DOWN… (its admin socket). */
-  function serverState(name: string): Promise<string> {
-    return new Promise((resolve, reject) => {
-      const socket = net.connect(path.join(work, 'haproxy.sock'));
-      let answer = '';
-      socket.on('connect', () => socket.end('show stat\n'));
-      socket.on('data', (chunk) => (answer += chunk.toString()));
-      socket.on('error', reject);
-      socket.on('end', () => {
-        const row = answer.split('\n').find((line) => line.startsWith(`lokavo_servers,${name},`));
-        resolve(row?.split(',')[17] ?? 'absent');
-      });
+    return started.then((running) => {
+      processes.set(name, running);
+      return running;
     });
   }
-
-  const upInBalancer = (name: string) =>
-    waitFor(`${name} up in haproxy`, async () => (await serverState(name)) === 'UP', 30_000);
 
   before(async () => {
     const admin = new pg.Client({ connectionString: adminUrl });
@@ -128,27 +76,16 @@ describe('several server processes behind haproxy', { skip }, () => {
     const [a, b, frontPort] = await Promise.all([freePort(), freePort(), freePort()]);
     // Both at once: they migrate and seed one after the other.
     await Promise.all([startProcess('app1', a), startProcess('app2', b)]);
-    const documented = readFileSync(path.join(serverRoot, '..', 'docs', 'haproxy.cfg'), 'utf8');
-    const config = documented
-      .replace(
-        /^global\n/m,
-        `global\n    stats socket ${path.join(work, 'haproxy.sock')} level admin\n`,
-      )
-      .replace(/^ {4}bind .*$/m, `    bind 127.0.0.1:${frontPort}`)
-      .replace(/^ {4}server .*\n/gm, '')
-      .concat(`    server app1 127.0.0.1:${a}\n    server app2 127.0.0.1:${b}\n`);
-    writeFileSync(path.join(work, 'haproxy.cfg'), config);
-    balancer = spawn('haproxy', ['-db', '-f', path.join(work, 'haproxy.cfg')], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    front = `http://127.0.0.1:${frontPort}`;
-    await upInBalancer('app1');
-    await upInBalancer('app2');
+    balancer = await startBalancer(work, frontPort, [
+      { name: 'app1', port: a },
+      { name: 'app2', port: b },
+    ]);
+    front = balancer.front;
     fixture.store = openStore({ databaseUrl });
   });
 
   after(async () => {
-    balancer?.kill('SIGTERM');
+    await balancer?.stop();
     for (const running of processes.values()) running.child.kill('SIGKILL');
     await Promise.all([...processes.values()].map((running) => running.exited));
     await fixture.store?.db.destroy();
@@ -344,7 +281,7 @@ describe('several server processes behind haproxy', { skip }, () => {
     assert.ok(run.tally.acknowledged.every((id) => ids.has(id)));
     // Back for what follows.
     await startProcess('app1', killed.port);
-    await upInBalancer('app1');
+    await balancer!.up('app1');
   });
 
   test('one process stopped with SIGTERM during requests: none of them fails', async () => {
