@@ -193,7 +193,8 @@ export function loadConfig(env: Env = process.env): Config {
     authAttemptsPerMinute: integer(env, 'AUTH_ATTEMPTS_PER_MINUTE', 10),
     metricsAllow: list(optional(env, 'METRICS_ALLOW') ?? '127.0.0.1,::1'),
     trustProxy: optional(env, 'TRUST_PROXY') ? list(optional(env, 'TRUST_PROXY')!) : undefined,
-    drainMs: integer(env, 'DRAIN_SECONDS', 5) * 1000,
+    // The embedded database is one process's: no balancer to wait for.
+    drainMs: integer(env, 'DRAIN_SECONDS', optional(env, 'DATABASE_URL') ? 5 : 0) * 1000,
     shutdownMs: Math.max(1, integer(env, 'SHUTDOWN_SECONDS', 30)) * 1000,
     jobRoundMs: Math.max(1, integer(env, 'JOB_ROUND_SECONDS', 60)) * 1000,
     database: {
