@@ -27,7 +27,7 @@ async function bookableListing(): Promise<Listing> {
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function showsDetails(page: Page, listing: Listing) {
-  await text(page, 'Descriptions').waitFor({ timeout: 30_000 });
+  await text(page, 'Description').waitFor({ timeout: 30_000 });
   await text(page, listing.titre).waitFor();
   assert.equal(path(page), `/residence/${listing.id}`);
 }

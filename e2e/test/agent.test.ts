@@ -159,7 +159,9 @@ test(
 
       await backHome(client);
       await client.reload();
-      const search = visible(client.getByPlaceholder('Rechercher des propiété, une zone, etc...'));
+      const search = visible(
+        client.getByPlaceholder('Rechercher des propriétés, une zone, etc...'),
+      );
       await search.waitFor({ timeout: 30_000 });
       await search.fill(listing.titre);
       await press(client, 'Rechercher');

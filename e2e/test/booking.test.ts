@@ -70,7 +70,7 @@ test(
     const [latitude, longitude] = listing.position.split(',');
     const [mapTab] = await Promise.all([
       context.waitForEvent('page'),
-      press(page, 'Voir sur le map'),
+      press(page, 'Voir sur la carte'),
     ]);
     await mapTab.waitForLoadState();
     assert.equal(
@@ -95,7 +95,7 @@ test(
 
     // "Retour" comes back to the details, not to the booking page.
     await press(page, 'Retour');
-    await text(page, 'Descriptions').waitFor();
+    await text(page, 'Description').waitFor();
     assert.equal(await page.getByText('Effectuer votre réservation').count(), 0);
 
     // The booking under "Mes Réservations", from the settings tab.

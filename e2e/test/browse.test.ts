@@ -81,7 +81,7 @@ test(
     await page.screenshot({ path: suite.shot('browse-villas.png') });
 
     // A title search over every listing, by the keyboard's Enter, whatever the case and accents.
-    const search = page.getByPlaceholder('Rechercher des propiété, une zone, etc...');
+    const search = page.getByPlaceholder('Rechercher des propriétés, une zone, etc...');
     await search.fill('nyekonakpoe');
     await search.press('Enter');
     await until('the search result is listed', async () => {
@@ -147,7 +147,7 @@ test(
     await text(page, `Jusqu'à ${spaced(top - 5000)} Fr CFA`).waitFor({ timeout: 1000 });
     await page.mouse.up();
     const sent = requests.length;
-    await press(page, 'Enrégistrer');
+    await press(page, 'Enregistrer');
     await until('the filter is sent', async () =>
       apiGets(requests.slice(sent)).some((url) =>
         url.startsWith(`/api/produits?prix=${top - 5000}.0`),
@@ -220,7 +220,7 @@ test(
     await text(page, 'retiré des favoris').waitFor();
     await button(page, 'Ajouter aux favoris').waitFor();
     await press(page, 'Retour');
-    await page.getByText('Descriptions', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Description', { exact: true }).waitFor({ state: 'detached' });
     await until('the favourite has left the tab', async () => (await ribbons.count()) === 0);
     await text(page, 'Favoris').waitFor();
 

@@ -122,7 +122,7 @@ test(
 
     // A second stay, confirmed, paid from "Mes Réservations" with the declining number.
     await press(page, '         Retour        ');
-    await text(page, 'Descriptions').waitFor();
+    await text(page, 'Description').waitFor();
     await press(page, 'Retour');
     await book(page, listing, 20, 21);
     await agentAccepts(agentPage, 'Payée');

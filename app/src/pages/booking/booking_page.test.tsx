@@ -90,7 +90,7 @@ test('the calendar speaks French, starts weeks on Sunday and shows the range tha
   expect(dayLabel('2024-03-09')).toBe(' samedi 9 mars 2024 dernier jour réservé');
   expect(dayLabel('2024-03-10')).not.toMatch(/réservé/);
   // Five days, both ends included: the listing's price for each.
-  expect(screen.getByText('A payer:')).toBeOnTheScreen();
+  expect(screen.getByText('À payer :')).toBeOnTheScreen();
   expect(screen.getByText('750000 Fr CFA')).toBeOnTheScreen();
   expect(screen.getByText('150000 Fr CFA × 5 jours')).toBeOnTheScreen();
 

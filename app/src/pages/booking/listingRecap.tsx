@@ -29,7 +29,7 @@ export function ListingRecap({ produit, days }: { produit: Produits; days: numbe
         <View style={{ height: height / 50 }} />
         <Divider />
         <View style={styles.price}>
-          <Text style={{ fontSize: width / 23 }}>A payer:</Text>
+          <Text style={{ fontSize: width / 23 }}>{'À payer\u00a0:'}</Text>
           {produit.prix !== undefined && (
             <Text style={styles.amount}>{priceText(produit.prix * days)}</Text>
           )}

@@ -193,7 +193,7 @@ describe('map', () => {
       { id: 'waze', name: 'Waze', icon: 0, open: jest.fn() },
     ]);
     openDetails(listing({ addresse: 'Adidogomé', position: '6.16512,1.17203' }));
-    fireEvent.press(screen.getByLabelText('Voir sur le map'));
+    fireEvent.press(screen.getByLabelText('Voir sur la carte'));
     await until(() => jest.mocked(showLocation).mock.calls.length > 0);
     expect(jest.mocked(showLocation).mock.calls).toEqual([
       [{ latitude: 6.16512, longitude: 1.17203, title: 'Adidogomé', app: 'google-maps' }],
@@ -207,7 +207,7 @@ describe('map', () => {
   ])('without a point, a map search of "%s" and Lomé', async (addresse, query) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openDetails(listing({ addresse, position: undefined }));
-    fireEvent.press(screen.getByLabelText('Voir sur le map'));
+    fireEvent.press(screen.getByLabelText('Voir sur la carte'));
     await until(() => openURL.mock.calls.length > 0);
     expect(openURL).toHaveBeenCalledWith(
       `https://www.google.com/maps/search/?api=1&query=${query}`,
@@ -218,7 +218,7 @@ describe('map', () => {
   test('without a map application, a dialog says so until "OK"', async () => {
     jest.mocked(getApps).mockResolvedValue([]);
     openDetails(listing({ position: '6.1,1.2' }));
-    fireEvent.press(screen.getByLabelText('Voir sur le map'));
+    fireEvent.press(screen.getByLabelText('Voir sur la carte'));
     const message = 'Aucune application de carte installée sur ce téléphone!';
     expect(await screen.findByText(message)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));

@@ -4,7 +4,7 @@
 // `page.mouse.move` steps to the left (one step of 5000 is the track, 80 % of the window's width,
 // divided by the catalogue's range in steps), `page.mouse.up()`. Wait for the sheet's opening
 // slide (~0.5 s) before measuring the thumb. The sheet's chips are buttons named by their titles;
-// "Enrégistrer" is a button; a tap outside is the button "Fermer".
+// "Enregistrer" is a button; a tap outside is the button "Fermer".
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
 
@@ -49,7 +49,7 @@ function release(slider: 'Prix' | 'Distance') {
 
 async function enregistrer(url: string, answer = json({ data: filtered })) {
   kit.server.route(url, answer);
-  fireEvent.press(sheet().getByText('Enrégistrer'));
+  fireEvent.press(sheet().getByText('Enregistrer'));
   await until(() => !sheetShown());
 }
 
@@ -154,7 +154,7 @@ test('while the request runs the button reads "Recherche..." and a second press 
   await openSheet();
   const held = gate();
   kit.server.route(firstCategory, held.script);
-  fireEvent.press(sheet().getByText('Enrégistrer'));
+  fireEvent.press(sheet().getByText('Enregistrer'));
   await held.arrived;
   expect(sheet().getByText('Recherche...')).toBeOnTheScreen();
   fireEvent.press(sheet().getByText('Recherche...'));

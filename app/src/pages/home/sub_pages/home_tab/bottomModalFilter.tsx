@@ -16,7 +16,7 @@ const sheetHeight = 800;
 const origin = [0, 0] as const;
 
 /**
- * The filter sheet: category, price and sub-category, sent by "Enrégistrer". Its content is
+ * The filter sheet: category, price and sub-category, sent by "Enregistrer". Its content is
  * built at each opening, so the price slider starts again over the catalogue's whole range and
  * the distance at (0, 0).
  */
@@ -48,7 +48,7 @@ function FilterContent({ filter }: { filter: HomeFilter }) {
         <CustomFilledButton
           color={brandBlue}
           pressedColor={brandGreen}
-          label={filter.isFiltering ? 'Recherche...' : 'Enrégistrer'}
+          label={filter.isFiltering ? 'Recherche...' : 'Enregistrer'}
           onPressed={() => void filter.enregistrer()}
         />
       </View>
