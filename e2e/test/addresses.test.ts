@@ -8,7 +8,7 @@ import type { Listing } from '../support/booking.js';
 import { phone } from '../support/browser.js';
 import { demoClient } from '../support/product.js';
 import { browserSuite } from '../support/suite.js';
-import { fill, press, text } from '../support/screen.js';
+import { fill, formatPrice, press, text } from '../support/screen.js';
 
 const suite = browserSuite();
 
@@ -106,7 +106,7 @@ test(
       html,
       new RegExp(`<meta property="og:image" content="${suite.product.origin}/storage/[^"]+">`),
     );
-    assert.ok(html.includes(`${listing.prix} Fr CFA`));
+    assert.ok(html.includes(formatPrice(listing.prix)));
     // Still the web app: its page loads the bundle.
     assert.match(html, /_expo\/static\/js\/web\//);
   },

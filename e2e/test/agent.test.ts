@@ -14,7 +14,7 @@ import {
   type Listing,
 } from '../support/booking.js';
 import { demoAgent, demoClient } from '../support/product.js';
-import { button, field, press, signIn, text, visible } from '../support/screen.js';
+import { button, field, formatPrice, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 
 const suite = browserSuite();
@@ -188,12 +188,12 @@ test(
       await field(agent, 'Prix').fill(String(newPrice));
       await press(agent, 'Enregistrer');
       await text(agent, 'Annonce mise à jour').waitFor({ timeout: 30_000 });
-      await card.getByText(`${newPrice} Fr CFA`, { exact: true }).waitFor({ timeout: 20_000 });
+      await card.getByText(formatPrice(newPrice), { exact: true }).waitFor({ timeout: 20_000 });
       await agent.screenshot({ path: suite.shot('agent-price.png') });
 
       await client.reload();
       await openListing(client, listing.titre);
-      await text(client, `${newPrice} Fr CFA`).waitFor();
+      await text(client, formatPrice(newPrice)).waitFor();
       await client.screenshot({ path: suite.shot('client-new-price.png') });
     } catch (error) {
       // What each screen showed when the road broke.

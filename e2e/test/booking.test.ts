@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoClient } from '../support/product.js';
-import { press, signIn, text, visible } from '../support/screen.js';
+import { formatPrice, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 import { chooseDays, nextMonthDay, openListing, type Listing } from '../support/booking.js';
 
@@ -61,7 +61,7 @@ test(
 
     // The home tab's title search brings the listing's card; a tap opens its details.
     await openListing(page, listing.titre);
-    await text(page, `${listing.prix} Fr CFA`).waitFor();
+    await text(page, formatPrice(listing.prix)).waitFor();
 
     // The map tile opens the listing's own point, in a new tab on the web.
     await context.route('https://www.google.com/**', (route) =>
@@ -108,7 +108,7 @@ test(
     await text(page, listing.titre).click();
     await text(page, listing.addresse).waitFor();
     await text(page, first).waitFor();
-    await text(page, `${listing.prix} Fr CFA`).waitFor();
+    await text(page, formatPrice(listing.prix)).waitFor();
     await page.waitForTimeout(500); // the page's transition, for the picture
     await page.screenshot({ path: suite.shot('booking-reservation.png') });
 

@@ -91,8 +91,8 @@ test('the calendar speaks French, starts weeks on Sunday and shows the range tha
   expect(dayLabel('2024-03-10')).not.toMatch(/réservé/);
   // Five days, both ends included: the listing's price for each.
   expect(screen.getByText('À payer :')).toBeOnTheScreen();
-  expect(screen.getByText('750000 Fr CFA')).toBeOnTheScreen();
-  expect(screen.getByText('150000 Fr CFA × 5 jours')).toBeOnTheScreen();
+  expect(screen.getByText('750 000 F CFA')).toBeOnTheScreen();
+  expect(screen.getByText('150 000 F CFA × 5 jours')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByText('Réserver maintenant'));
   await until(() => bookings().length === 1);

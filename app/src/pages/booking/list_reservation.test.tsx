@@ -48,7 +48,7 @@ test('placeholders until the answer, then one card per reservation with its date
 
   expect(await screen.findAllByText('Villa Bè')).toHaveLength(2);
   expect(screen.queryByTestId('skeleton', { includeHiddenElements: true })).toBeNull();
-  expect(screen.getAllByText('90000 F CFA')).toHaveLength(2);
+  expect(screen.getAllByText('90 000 F CFA')).toHaveLength(2);
   expect(screen.getAllByText('2024-03-08')).toHaveLength(1);
   expect(screen.getByText('2024-03-07')).toBeOnTheScreen();
   expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
@@ -87,7 +87,7 @@ test("the listing's title opens the reservation's details", async () => {
 
   expect(await screen.findByText('Description')).toBeOnTheScreen();
   // The listing's own price, and the dates of the reservation.
-  expect(screen.getByText('150000 Fr CFA')).toBeOnTheScreen();
+  expect(screen.getByText('150 000 F CFA')).toBeOnTheScreen();
   expect(screen.getByText('2024-03-08')).toBeOnTheScreen();
   expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
   expect(screen.getByText('Kofi Agbo')).toBeOnTheScreen();

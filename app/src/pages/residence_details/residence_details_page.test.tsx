@@ -123,13 +123,13 @@ test.each([
   openDetails(listing({ type_annonce_id: type }));
   expect(screen.queryByText("Discuter avec l'agent") === null).toBe(booked);
   expect(screen.queryByText('Réserver') !== null).toBe(booked);
-  expect(screen.queryByText('150000 Fr CFA') !== null).toBe(booked);
+  expect(screen.queryByText('150 000 F CFA') !== null).toBe(booked);
   expect(screen.queryByText('2024-03-05') !== null).toBe(booked);
 });
 
 test('without a price or a date the bar shows neither; a bad date shows nothing', () => {
   openDetails(listing({ prix: undefined, created_at: 'hier' }));
-  expect(screen.queryByText(/Fr CFA/)).toBeNull();
+  expect(screen.queryByText(/F CFA/)).toBeNull();
   expect(screen.queryByText('hier')).toBeNull();
   expect(screen.getByText('Réserver')).toBeOnTheScreen();
 });
@@ -373,7 +373,11 @@ test('"Partager" opens the share sheet with the title, the price and the listing
   await until(() => share.mock.calls.length > 0);
   const address = 'http://localhost:8080/residence/12';
   expect(share).toHaveBeenCalledWith(
-    { title: 'Villa Bè', message: `Villa Bè - 150000 Fr CFA\n${address}`, url: address },
+    {
+      title: 'Villa Bè',
+      message: `Villa Bè - 150\u202f000\u00a0F\u00a0CFA\n${address}`,
+      url: address,
+    },
     { dialogTitle: 'Villa Bè' },
   );
 });
