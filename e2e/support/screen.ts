@@ -2,8 +2,10 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
-// Amounts as the app writes them, by the app's own function: a test reads what a person reads.
+// Amounts and days as the app writes them, by the app's own functions: a test reads what a
+// person reads.
 export { formatPrice } from '../../app/src/models/money.js';
+export { frenchDate } from '../../app/src/models/dates.js';
 
 // Pages beneath the top one stay mounted: act on the top-most visible match.
 export const visible = (locator: Locator) => locator.filter({ visible: true }).last();

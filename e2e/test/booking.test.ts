@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoClient } from '../support/product.js';
-import { formatPrice, press, signIn, text, visible } from '../support/screen.js';
+import { formatPrice, frenchDate, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 import { chooseDays, nextMonthDay, openListing, type Listing } from '../support/booking.js';
 
@@ -103,11 +103,12 @@ test(
     await visible(page.getByRole('tab', { name: 'Paramètres' })).click();
     await press(page, 'Mes Réservations');
     await text(page, 'Date du début').waitFor({ timeout: 20_000 });
-    await text(page, first).waitFor();
-    await text(page, last).waitFor();
+    await text(page, frenchDate(first)).waitFor();
+    await text(page, frenchDate(last)).waitFor();
     await text(page, listing.titre).click();
     await text(page, listing.addresse).waitFor();
-    await text(page, first).waitFor();
+    // The reservation's page has room for the days written in full.
+    await text(page, frenchDate(first, 'long')).waitFor();
     await text(page, formatPrice(listing.prix)).waitFor();
     await page.waitForTimeout(500); // the page's transition, for the picture
     await page.screenshot({ path: suite.shot('booking-reservation.png') });

@@ -72,18 +72,18 @@ const body = (date_debut: string, date_fin: string) =>
   `{"date_debut":"${date_debut}","date_fin":"${date_fin}","status":"encours","prix":150000.0,` +
   `"user_id":${client.id},"description":null,"produit_id":12}`;
 
-test('the calendar speaks French, starts weeks on Sunday and shows the range that is sent', async () => {
+test('the calendar speaks French, starts weeks on Monday and shows the range that is sent', async () => {
   kit.server.route('/api/user/reservations', json({ data: {} }, 201));
   await openBooking();
   const dayNames = screen.getAllByTestId(/^calendrier\.header\.dayName_/, hidden);
   expect(dayNames.map((name) => name.props.children)).toEqual([
-    'dim.',
     'lun.',
     'mar.',
     'mer.',
     'jeu.',
     'ven.',
     'sam.',
+    'dim.',
   ]);
   expect(dayLabel('2024-03-05')).toBe("Aujourd'hui mardi 5 mars 2024 premier jour réservé");
   expect(dayLabel('2024-03-07')).toBe(' jeudi 7 mars 2024 jour réservé');

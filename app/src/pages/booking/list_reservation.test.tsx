@@ -49,9 +49,9 @@ test('placeholders until the answer, then one card per reservation with its date
   expect(await screen.findAllByText('Villa Bè')).toHaveLength(2);
   expect(screen.queryByTestId('skeleton', { includeHiddenElements: true })).toBeNull();
   expect(screen.getAllByText('90 000 F CFA')).toHaveLength(2);
-  expect(screen.getAllByText('2024-03-08')).toHaveLength(1);
-  expect(screen.getByText('2024-03-07')).toBeOnTheScreen();
-  expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
+  expect(screen.getAllByText('8 mars 2024')).toHaveLength(1);
+  expect(screen.getByText('7 mars 2024')).toBeOnTheScreen();
+  expect(screen.getByText('12 mars 2024')).toBeOnTheScreen();
   expect(screen.queryByText('demain')).toBeNull();
   expect(
     kit.server.requests.map((request) => [request.url, request.headers.authorization]),
@@ -73,7 +73,7 @@ test('a reservation without its listing: the error box, its dates, and a tap ope
   kit.server.route(address, json({ data: [reserved({ produit: undefined })] }));
   openList();
   expect(await screen.findByText(photoErrorText)).toBeOnTheScreen();
-  expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
+  expect(screen.getByText('12 mars 2024')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Payer'));
   fireEvent.press(screen.getByText('Date de fin'));
   await until(() => true);
@@ -86,10 +86,10 @@ test("the listing's title opens the reservation's details", async () => {
   fireEvent.press(await screen.findByText('Villa Bè'));
 
   expect(await screen.findByText('Description')).toBeOnTheScreen();
-  // The listing's own price, and the dates of the reservation.
+  // The listing's own price, and the dates of the reservation, written in full.
   expect(screen.getByText('150 000 F CFA')).toBeOnTheScreen();
-  expect(screen.getByText('2024-03-08')).toBeOnTheScreen();
-  expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
+  expect(screen.getByText('vendredi 8 mars 2024')).toBeOnTheScreen();
+  expect(screen.getByText('mardi 12 mars 2024')).toBeOnTheScreen();
   expect(screen.getByText('Kofi Agbo')).toBeOnTheScreen();
   expect(screen.queryByText('Réserver')).toBeNull();
   expect(screen.queryByText("Discuter avec l'agent")).toBeNull();

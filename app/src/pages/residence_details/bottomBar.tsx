@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatDate } from '../../models/dates';
+import { frenchDate } from '../../models/dates';
 import { formatPrice } from '../../models/money';
 import { white } from '../../theme/colors';
 import { boldText } from '../../theme/fonts';
@@ -21,7 +21,7 @@ export function BottomBar({ children }: { children: ReactNode }) {
 /** The price in F CFA and, when given, the publication date; nothing for what is absent. */
 export function PriceColumn({ prix, createdAt }: { prix?: number; createdAt?: string }) {
   const { width } = useScreen();
-  const date = createdAt === undefined ? '' : formatDate(createdAt);
+  const date = frenchDate(createdAt);
   return (
     <View>
       {prix !== undefined && (

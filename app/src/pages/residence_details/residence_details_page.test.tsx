@@ -124,7 +124,7 @@ test.each([
   expect(screen.queryByText("Discuter avec l'agent") === null).toBe(booked);
   expect(screen.queryByText('Réserver') !== null).toBe(booked);
   expect(screen.queryByText('150 000 F CFA') !== null).toBe(booked);
-  expect(screen.queryByText('2024-03-05') !== null).toBe(booked);
+  expect(screen.queryByText('5 mars 2024') !== null).toBe(booked);
 });
 
 test('without a price or a date the bar shows neither; a bad date shows nothing', () => {
