@@ -14,7 +14,16 @@ import {
   type Listing,
 } from '../support/booking.js';
 import { demoAgent, demoClient } from '../support/product.js';
-import { button, field, formatPrice, press, signIn, text, visible } from '../support/screen.js';
+import {
+  button,
+  field,
+  formatPrice,
+  frenchDate,
+  press,
+  signIn,
+  text,
+  visible,
+} from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 
 const suite = browserSuite();
@@ -80,7 +89,11 @@ test(
       await press(agent, 'Notifications, non lues');
       const request = visible(agent.getByText(/^Nouvelle demande de réservation/));
       await request.waitFor({ timeout: 20_000 });
-      assert.match((await request.textContent()) ?? '', new RegExp(listing.titre));
+      const told = (await request.textContent()) ?? '';
+      assert.match(told, new RegExp(listing.titre));
+      // The server writes the days as the app does.
+      const [first, last] = [nextMonthDay(10), nextMonthDay(12)].map((day) => frenchDate(day));
+      assert.ok(told.includes(`, du ${first} au ${last}.`), told);
       await agent.screenshot({ path: suite.shot('agent-notifications.png') });
       await request.click();
       await text(agent, 'Demandes de réservation').waitFor();
