@@ -31,7 +31,7 @@ test('the common 5 000 to 200 000 F CFA fill most of the track; the dearest list
   expect(common / steps).toBeGreaterThanOrEqual(0.8);
   expect(stops[0]).toBe(5000);
   expect(stops[steps]).toBe(1235000);
-  // Evenly over the listings: each step leaves out about as many of them.
+  // Every step of the track is a price of its own.
   for (let step = 1; step <= steps; step += 1) expect(stops[step]).toBeGreaterThan(stops[step - 1]);
 });
 
