@@ -63,6 +63,7 @@ test('metrics: requests by route and status, kept answers, jobs, only for allowe
   has(/^lokavo_kept_answers_total\{outcome="hit"\} [1-9]/);
   has(/^lokavo_kept_answers_total\{outcome="miss"\} [1-9]/);
   has(/^lokavo_jobs_total\{job="orphan-sweep",outcome="done"\} 1$/);
+  has(/^lokavo_nodejs_eventloop_lag_seconds /);
   if (server.store.poolUse) has(/^lokavo_db_pool_connections\{state="open"\} [1-9]/);
 
   const outside = await server.app.inject({

@@ -31,9 +31,19 @@ function allowed(list: BlockList, address: string | undefined): boolean {
   return list.check(address, isIPv6(address) ? 'ipv6' : 'ipv4');
 }
 
+let processRegistry: Registry | undefined;
+
+/** Node's own figures (memory, event loop lag), gathered once per process however many apps. */
+function processMetrics(): Registry {
+  if (!processRegistry) {
+    processRegistry = new Registry();
+    collectDefaultMetrics({ register: processRegistry, prefix: 'lokavo_' });
+  }
+  return processRegistry;
+}
+
 export function registerMetrics(app: FastifyInstance, store: Store): Metrics {
   const registry = new Registry();
-  collectDefaultMetrics({ register: registry, prefix: 'lokavo_' });
   const requests = new Counter({
     name: 'lokavo_http_requests_total',
     help: 'Requests answered, by route and status.',
@@ -91,8 +101,9 @@ export function registerMetrics(app: FastifyInstance, store: Store): Metrics {
   app.get('/metrics', { schema: { hide: true } }, async (request, reply) => {
     // The connection's own address: a forwarded header is not believed here.
     if (!allowed(allow, request.socket.remoteAddress)) return reply.callNotFound();
-    reply.type(registry.contentType);
-    return registry.metrics();
+    const all = Registry.merge([processMetrics(), registry]);
+    reply.type(all.contentType);
+    return all.metrics();
   });
 
   const metrics: Metrics = {
