@@ -2,7 +2,7 @@
 // every machine, reads and writes the same photos.
 import type { Readable } from 'node:stream';
 import {
-  DeleteObjectCommand,
+  DeleteObjectsCommand,
   GetObjectCommand,
   HeadBucketCommand,
   HeadObjectCommand,
@@ -11,7 +11,6 @@ import {
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
-import pLimit from 'p-limit';
 import { mediaType, type MediaEntry, type MediaStore } from './store.js';
 
 export interface S3Settings {
@@ -49,7 +48,6 @@ export function s3MediaStore(settings: S3Settings): MediaStore {
   });
   const Bucket = settings.bucket;
   const publicBase = settings.publicUrl?.replace(/\/+$/, '');
-  const removals = pLimit(8);
   return {
     kind: 's3',
     async put(key, bytes) {
@@ -112,13 +110,18 @@ export function s3MediaStore(settings: S3Settings): MediaStore {
       return entries;
     },
     async remove(keys) {
-      // One by one (a few at a time): DeleteObjects needs a checksum header that not every
-      // S3-compatible server reads the same way, and orphans are few.
-      await Promise.all(
-        keys.map((key) =>
-          removals(() => client.send(new DeleteObjectCommand({ Bucket, Key: key }))),
-        ),
-      );
+      // DeleteObjects takes up to 1,000 keys a call; a key already gone is no error.
+      for (let i = 0; i < keys.length; i += 1000) {
+        const answer = await client.send(
+          new DeleteObjectsCommand({
+            Bucket,
+            Delete: { Objects: keys.slice(i, i + 1000).map((Key) => ({ Key })), Quiet: true },
+          }),
+        );
+        if (answer.Errors?.length) {
+          throw new Error(`${answer.Errors.length} objects not removed: ${answer.Errors[0].Code}`);
+        }
+      }
     },
     publicUrl: (key) => (publicBase ? `${publicBase}/${key}` : undefined),
     async check() {
