@@ -31,7 +31,12 @@ await whileHolding(
   locksFor(store, (error) => console.error(error.message)),
   'start',
   async () => {
-    await migrateToLatest(store.db);
+    // Through a direct connection when DATABASE_URL is a pooler's (docs/deploy.md).
+    const direct = config.databaseDirectUrl
+      ? openStore({ databaseUrl: config.databaseDirectUrl, timeouts: config.database })
+      : undefined;
+    await migrateToLatest((direct ?? store).db);
+    await direct?.db.destroy();
     await seedDatabase(store.db, {
       demo,
       agentPassword: config.demoAgentPassword,

@@ -1,7 +1,8 @@
-// Two server processes behind haproxy (docs/haproxy.cfg) on one PostgreSQL, one Redis and one S3
-// server: what one process stores the other serves, limits and bookings hold across both, the
-// minute jobs run once, and a process killed or stopped loses no acknowledged request.
-// Needs TEST_DATABASE_URL, redis-server and haproxy (.ci/run gives them).
+// Two server processes behind haproxy (docs/haproxy.cfg) on one PostgreSQL (one of them through
+// pgbouncer in transaction mode), one Redis and one S3 server: what one process stores the other
+// serves, limits and bookings hold across both, the minute jobs run once, and a process killed or
+// stopped loses no acknowledged request.
+// Needs TEST_DATABASE_URL, redis-server, haproxy and pgbouncer (.ci/run gives them).
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,13 +20,14 @@ import {
   type Balancer,
   type ServerProcess,
 } from '../support/cluster.js';
+import { startPgbouncer, type TestPooler } from '../support/pgbouncer.js';
 import { startRedis, type TestRedis } from '../support/redis.js';
 import { startS3, type TestBucket } from '../support/s3.js';
 import { freePort, skipWithout, waitFor } from '../support/services.js';
 
 const adminUrl = process.env.TEST_DATABASE_URL;
 const skip = adminUrl
-  ? skipWithout('redis-server') || skipWithout('haproxy')
+  ? skipWithout('redis-server') || skipWithout('haproxy') || skipWithout('pgbouncer')
   : 'needs TEST_DATABASE_URL';
 
 describe('several server processes behind haproxy', { skip }, () => {
@@ -34,14 +36,18 @@ describe('several server processes behind haproxy', { skip }, () => {
   let databaseUrl = '';
   let redis: TestRedis;
   let bucket: TestBucket;
+  let pooler: TestPooler;
   let balancer: Balancer | undefined;
   let front = '';
   const processes = new Map<string, ServerProcess>();
   const fixture = {} as TestServer;
 
+  /** app1 reaches the database through pgbouncer in transaction mode, app2 directly. */
   function startProcess(name: string, port: number): Promise<ServerProcess> {
+    const pooled = name === 'app1';
     const started = startServerProcess(name, port, {
-      DATABASE_URL: databaseUrl,
+      DATABASE_URL: pooled ? pooler.url : databaseUrl,
+      DATABASE_DIRECT_URL: pooled ? databaseUrl : undefined,
       REDIS_URL: redis.url,
       MEDIA_STORE: 's3',
       S3_ENDPOINT: bucket.settings.endpoint,
@@ -72,7 +78,11 @@ describe('several server processes behind haproxy', { skip }, () => {
     const url = new URL(adminUrl!);
     url.pathname = `/${database}`;
     databaseUrl = url.href;
-    [redis, bucket] = await Promise.all([startRedis(), startS3()]);
+    [redis, bucket, pooler] = await Promise.all([
+      startRedis(),
+      startS3(),
+      startPgbouncer(work, databaseUrl),
+    ]);
     const [a, b, frontPort] = await Promise.all([freePort(), freePort(), freePort()]);
     // Both at once: they migrate and seed one after the other.
     await Promise.all([startProcess('app1', a), startProcess('app2', b)]);
@@ -89,7 +99,7 @@ describe('several server processes behind haproxy', { skip }, () => {
     for (const running of processes.values()) running.child.kill('SIGKILL');
     await Promise.all([...processes.values()].map((running) => running.exited));
     await fixture.store?.db.destroy();
-    await Promise.all([redis?.stop(), bucket?.close()]);
+    await Promise.all([redis?.stop(), bucket?.close(), pooler?.stop()]);
     const admin = new pg.Client({ connectionString: adminUrl });
     await admin.connect();
     await admin.query(`drop database if exists ${database} with (force)`);
