@@ -12,7 +12,6 @@ import { registerIdempotency } from './plugins/app/idempotency.js';
 import { registerMetrics } from './plugins/app/metrics.js';
 import { registerJobs } from './plugins/app/jobs.js';
 import { registerOrphanSweep } from './plugins/app/orphan-sweep.js';
-import { registerThumbnailBackfill } from './plugins/app/thumbnail-backfill.js';
 import { registerRequestLog } from './plugins/app/request-log.js';
 import { registerUploadSlots } from './plugins/app/upload-slots.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
@@ -101,7 +100,6 @@ export async function buildApp({
   registerUploadSlots(app);
   registerIdempotency(app);
   registerOrphanSweep(app);
-  registerThumbnailBackfill(app);
   await registerKeptAnswers(app, store);
   await registerPayments(app, config);
   registerJobs(app, store, metrics.jobRun);

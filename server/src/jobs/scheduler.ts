@@ -34,6 +34,11 @@ export class JobScheduler {
 
   constructor(readonly options: SchedulerOptions) {}
 
+  /** Whether the process is stopping: a long job ends early. */
+  get stopping(): boolean {
+    return this.#stopped;
+  }
+
   /** Adds a job; the list is read at each look. */
   add(job: Job): void {
     this.#jobs.push(job);

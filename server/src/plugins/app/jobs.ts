@@ -5,9 +5,11 @@ import type { Store } from '../../db/connect.js';
 import { locksFor } from '../../jobs/locks.js';
 import { JobScheduler, type JobOutcome } from '../../jobs/scheduler.js';
 import { SWEEP_EVERY_MS, sweepStoredOrphans } from './orphan-sweep.js';
+import { fillMissingThumbnails } from './thumbnail-backfill.js';
 
 /** Looks per round: a job whose process died is taken up within a sixth of its round. */
 const LOOKS_PER_ROUND = 6;
+const DAY_MS = 24 * 3600_000;
 
 export function registerJobs(
   app: FastifyInstance,
@@ -34,7 +36,22 @@ export function registerJobs(
     periodMs: (minute * SWEEP_EVERY_MS) / 60_000,
     run: () => sweepStoredOrphans(app.db, app.media),
   });
+  jobs.add({
+    name: 'thumbnail-backfill',
+    periodMs: DAY_MS,
+    run: () =>
+      fillMissingThumbnails(
+        app.db,
+        app.media,
+        app.config.photos.timeoutSeconds,
+        () => jobs.stopping,
+      ),
+  });
   app.decorate('jobs', jobs);
-  app.addHook('onReady', async () => jobs.start());
+  app.addHook('onReady', async () => {
+    jobs.start();
+    // At each start too, in the background, unless another process is at it.
+    void jobs.runNow('thumbnail-backfill');
+  });
   app.addHook('onClose', () => jobs.stop());
 }

@@ -1,6 +1,6 @@
 // Photos stored before thumbnails were made get theirs at start, one at a time in the background,
-// so that the server answers meanwhile (a card shows the full photo until then).
-import type { FastifyInstance } from 'fastify';
+// so that the server answers meanwhile (a card shows the full photo until then). A job
+// (plugins/app/jobs.ts): with several processes one of them makes them.
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { thumbnailOf, thumbnailPath } from '../../lib/thumbnails.js';
@@ -35,26 +35,4 @@ export async function fillMissingThumbnails(
     made += 1;
   }
   return made;
-}
-
-export function registerThumbnailBackfill(app: FastifyInstance): void {
-  let running: Promise<void> | undefined;
-  let closing = false;
-  app.addHook('onReady', async () => {
-    running = fillMissingThumbnails(
-      app.db,
-      app.media,
-      app.config.photos.timeoutSeconds,
-      () => closing,
-    ).then(
-      (made) => {
-        if (made > 0) app.log.info({ made }, 'thumbnails made for stored photos');
-      },
-      (error: unknown) => app.log.warn({ err: error }, 'thumbnails of stored photos failed'),
-    );
-  });
-  app.addHook('onClose', async () => {
-    closing = true;
-    await running;
-  });
 }
