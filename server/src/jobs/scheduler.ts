@@ -115,7 +115,8 @@ export class JobScheduler {
         .execute();
       const seconds = (performance.now() - started) / 1000;
       this.options.onRun?.(job.name, outcome, seconds);
-      log.info({ job: job.name, slot, outcome }, 'job run');
+      // Each minute's rounds: counted in the metrics, told only when asked for.
+      log.debug({ job: job.name, slot, outcome }, 'job run');
     } catch (error) {
       log.warn({ err: error, job: job.name }, 'job round not recorded');
     } finally {

@@ -61,7 +61,8 @@ describe('several server processes behind haproxy', { skip }, () => {
       TRUST_PROXY: '127.0.0.1',
       JOB_ROUND_SECONDS: '1',
       DRAIN_SECONDS: '4',
-      LOG_LEVEL: 'info',
+      // The rounds of the jobs are told at debug.
+      LOG_LEVEL: 'debug',
     });
     return started.then((running) => {
       processes.set(name, running);
