@@ -4,6 +4,7 @@ import { buildApp } from '../src/app.js';
 import { openStore } from '../src/db/connect.js';
 import { ExpoHttpApi } from '../src/push/expo-api.js';
 import type { ExpoPushStandIn } from '../src/push/expo-stand-in.js';
+import { quietUntil } from '../src/push/quiet-hours.js';
 import { PushSender } from '../src/push/sender.js';
 import { stayRange } from '../src/push/texts.js';
 import { applyMove, type MoveRequest } from '../src/repositories/reservation-lifecycle.js';
@@ -312,4 +313,185 @@ describe('sending', () => {
       if (other !== server.store) await other.db.destroy();
     }
   });
+});
+
+describe('what is pushed, and when', () => {
+  const get = (user: TestUser) =>
+    server.app.inject({
+      method: 'GET',
+      url: '/api/user/notifications/reglages',
+      headers: user.auth,
+    });
+  const put = (user: TestUser, payload: object) =>
+    server.app.inject({
+      method: 'PUT',
+      url: '/api/user/notifications/reglages',
+      headers: user.auth,
+      payload,
+    });
+
+  test('the settings are kept on the server, per kind, all on at first', async () => {
+    const user = await createUser(server);
+    assert.deepEqual((await get(user)).json().data, {
+      demandes: true,
+      paiements: true,
+      rappels: true,
+    });
+    assert.deepEqual((await put(user, { paiements: false })).json().data, {
+      demandes: true,
+      paiements: false,
+      rappels: true,
+    });
+    assert.deepEqual((await put(user, { rappels: false, paiements: true })).json().data, {
+      demandes: true,
+      paiements: true,
+      rappels: false,
+    });
+    for (const body of [{ autre: true }, { demandes: 'non' }, { demandes: null }]) {
+      assert.equal((await put(user, body)).statusCode, 422, JSON.stringify(body));
+    }
+    const anonymous = await server.app.inject({
+      method: 'GET',
+      url: '/api/user/notifications/reglages',
+    });
+    assert.equal(anonymous.statusCode, 401);
+    assert.deepEqual((await get(user)).json().data, {
+      demandes: true,
+      paiements: true,
+      rappels: false,
+    });
+  });
+
+  test('nothing is pushed of a kind its owner turned off; the others still are', async () => {
+    const { agent, client, book } = await setting();
+    await put(agent, { demandes: false });
+    await put(client, { rappels: false });
+    const push = sender();
+    const request = await book();
+    await applyMove(server.store.db, {
+      reservationId: request,
+      to: 'confirmee',
+      actor: { userId: agent.id },
+    });
+    await server.app.payments.remindUnpaid(new Date(Date.now() + 23 * HOUR));
+    await applyMove(server.store.db, { reservationId: request, to: 'payee', actor: 'system' });
+    await push.run();
+    assert.deepEqual(
+      standIn().taken.map((m) => [m.to, m.title?.split(' — ')[0]]),
+      [
+        [token('client'), 'Réservation confirmée'],
+        [token('agent-a'), 'Paiement reçu'],
+        [token('agent-b'), 'Paiement reçu'],
+      ],
+    );
+    // The notifications themselves are all there.
+    const kinds = await server.store.db
+      .selectFrom('notifications')
+      .select('kind')
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      kinds.map((n) => n.kind),
+      ['nouvelle_demande', 'confirmee', 'rappel', 'payee'],
+    );
+    assert.equal((await server.store.db.selectFrom('push_outbox').selectAll().execute()).length, 0);
+  });
+
+  test('from 22:00 to 07:00 in Lomé only requests and payments are pushed; the rest waits for 07:00', async () => {
+    const { agent, client, produitId, book } = await setting();
+    const paid = (
+      await server.store.db
+        .insertInto('reservations')
+        .values({
+          date_debut: day(20),
+          date_fin: day(21),
+          status: 'confirmee',
+          prix: 1,
+          user_id: client.id,
+          produit_id: produitId,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    let now = noon(1, 23);
+    const push = sender(() => now);
+    const request = await book();
+    await applyMove(server.store.db, {
+      reservationId: request,
+      to: 'confirmee',
+      actor: { userId: agent.id },
+    });
+    await applyMove(server.store.db, { reservationId: paid, to: 'payee', actor: 'system' });
+    const heard = () => standIn().taken.map((m) => `${m.to} ${m.title?.split(' — ')[0]}`);
+    const night = [
+      `${token('agent-a')} Nouvelle demande`,
+      `${token('agent-b')} Nouvelle demande`,
+      `${token('agent-a')} Paiement reçu`,
+      `${token('agent-b')} Paiement reçu`,
+    ];
+    await push.run();
+    assert.deepEqual(heard(), night);
+    now = noon(2, 6);
+    now.setUTCMinutes(59);
+    await push.run();
+    assert.deepEqual(heard(), night, 'still quiet at 06:59');
+    now = noon(2, 7);
+    await push.run();
+    assert.deepEqual(heard(), [...night, `${token('client')} Réservation confirmée`]);
+  });
+
+  test('the reminder comes 2 hours before a confirmation expires, once, and not once it is paid', async () => {
+    const { agent, book } = await setting();
+    const db = server.store.db;
+    const confirmed = new Date(Date.now() - HOUR);
+    const first = await book();
+    const second = await book(10, 12);
+    for (const id of [first, second]) {
+      await applyMove(db, { reservationId: id, to: 'confirmee', actor: { userId: agent.id } });
+    }
+    await db.updateTable('reservations').set({ confirmee_at: confirmed }).execute();
+    await applyMove(db, { reservationId: second, to: 'payee', actor: 'system' });
+    const payments = server.app.payments;
+    const at = (hours: number, minutes = 0) =>
+      new Date(confirmed.getTime() + hours * HOUR + minutes * 60_000);
+
+    assert.deepEqual(await payments.remindUnpaid(at(21, 59)), []);
+    // Two processes at the same minute write one reminder.
+    const [a, b] = await Promise.all([
+      payments.remindUnpaid(at(22)),
+      payments.remindUnpaid(at(22)),
+    ]);
+    assert.deepEqual([...a, ...b], [first]);
+    assert.deepEqual(await payments.remindUnpaid(at(23)), []);
+    assert.deepEqual(await payments.remindUnpaid(at(24, 1)), [], 'expired by then');
+
+    await sender().run();
+    const reminders = standIn().taken.filter((m) => m.title?.startsWith('Paiement attendu'));
+    assert.deepEqual(
+      reminders.map((m) => [m.to, m.title, m.body, m.data]),
+      [
+        [
+          token('client'),
+          `Paiement attendu — Chambre meublée à Avédji, ${stayRange(day(3), day(5))}`,
+          'Votre réservation expire dans 2 heures : payez-la pour la garder.',
+          { url: `lokavo://reservation/${first}` },
+        ],
+      ],
+    );
+  });
+});
+
+test('quiet hours end at 07:00 in Lomé', () => {
+  const cases: [string, string | null][] = [
+    ['2027-01-04T21:59:59Z', null],
+    ['2027-01-04T22:00:00Z', '2027-01-05T07:00:00.000Z'],
+    ['2027-01-04T23:30:00Z', '2027-01-05T07:00:00.000Z'],
+    ['2027-01-05T00:00:00Z', '2027-01-05T07:00:00.000Z'],
+    ['2027-01-05T06:59:59Z', '2027-01-05T07:00:00.000Z'],
+    ['2027-01-05T07:00:00Z', null],
+    ['2027-01-05T12:00:00Z', null],
+  ];
+  for (const [now, until] of cases) {
+    assert.equal(quietUntil(new Date(now))?.toISOString() ?? null, until, now);
+  }
 });
