@@ -48,6 +48,10 @@ export interface PushSettings {
   expoUrl?: string;
   /** Expo's access token, when the project requires one. Never logged. */
   expoAccessToken?: string;
+  /** VAPID keys of Web Push; absent: a pair made for the run (subscriptions end with it). */
+  vapid?: { publicKey: string; privateKey: string; subject: string };
+  /** Origins a browser subscription's endpoint may have besides the browsers' push services. */
+  webPushOrigins: string[];
   /** How often the outbox is looked at for sends due. */
   pollMs: number;
   /** How long after a send Expo's receipt is asked for. */
@@ -119,9 +123,29 @@ function pushSettings(env: Env): PushSettings {
   if (expoUrl && !/^https?:\/\/[^/]+\/?$/.test(expoUrl)) {
     throw new Error('EXPO_PUSH_URL must be an address such as https://exp.host');
   }
+  const vapid = {
+    publicKey: optional(env, 'VAPID_PUBLIC_KEY'),
+    privateKey: optional(env, 'VAPID_PRIVATE_KEY'),
+    subject: optional(env, 'VAPID_SUBJECT'),
+  };
+  const given = Object.values(vapid).filter((value) => value !== undefined).length;
+  if (given !== 0 && given !== 3) {
+    throw new Error('VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT go together');
+  }
+  if (vapid.subject && !/^(mailto:|https:\/\/)/.test(vapid.subject)) {
+    throw new Error('VAPID_SUBJECT must be a mailto: or https: address');
+  }
   return {
     expoUrl,
     expoAccessToken,
+    vapid:
+      vapid.publicKey && vapid.privateKey && vapid.subject
+        ? { publicKey: vapid.publicKey, privateKey: vapid.privateKey, subject: vapid.subject }
+        : undefined,
+    webPushOrigins: (optional(env, 'WEB_PUSH_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     pollMs: Math.max(100, integer(env, 'PUSH_POLL_MS', 1000)),
     receiptDelayMs: integer(env, 'PUSH_RECEIPT_DELAY_MS', 15 * 60_000),
     jobs: true,

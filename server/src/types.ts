@@ -27,6 +27,8 @@ declare module 'fastify' {
     push: PushSender;
     /** The local stand-in of Expo's push service, when no Expo setting is given. */
     pushStandIn: ExpoPushStandIn | null;
+    /** The VAPID public key browsers subscribe with. */
+    vapidPublicKey: string;
     /** Re-encodes an uploaded photo in its turn (lib/photos.ts). */
     fitPhoto: (input: Buffer | string) => Promise<Photo>;
     /** Uploads in progress per user (plugins/app/upload-slots.ts). */

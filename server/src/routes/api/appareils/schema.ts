@@ -41,6 +41,55 @@ export const deviceRemovalSchema = {
   response: { ...answers, 404: errorAnswer },
 } as const;
 
+const endpoint = { type: 'string', minLength: 10, maxLength: 1000 } as const;
+
+/** A browser's PushSubscription.toJSON(). */
+export const webSubscriptionSchema = {
+  tags,
+  security,
+  body: {
+    type: 'object',
+    required: ['endpoint', 'keys'],
+    additionalProperties: false,
+    properties: {
+      endpoint,
+      expirationTime: { type: ['number', 'null'] },
+      keys: {
+        type: 'object',
+        required: ['p256dh', 'auth'],
+        additionalProperties: false,
+        properties: {
+          // A P-256 point (65 bytes) and a 16-byte secret, in base64url.
+          p256dh: { type: 'string', pattern: '^[A-Za-z0-9_-]{86,88}={0,2}$' },
+          auth: { type: 'string', pattern: '^[A-Za-z0-9_-]{21,24}={0,2}$' },
+        },
+      },
+    },
+  },
+  response: answers,
+} as const;
+
+export const webSubscriptionRemovalSchema = {
+  tags,
+  security,
+  body: {
+    type: 'object',
+    required: ['endpoint'],
+    additionalProperties: false,
+    properties: { endpoint },
+  },
+  response: { ...answers, 404: errorAnswer },
+} as const;
+
+export const vapidKeySchema = {
+  tags,
+  security,
+  response: {
+    200: answer({ type: 'object', properties: { cle_publique: { type: 'string' } } }),
+    401: errorAnswer,
+  },
+} as const;
+
 const setting = { type: 'boolean' } as const;
 const settings = {
   type: 'object',
@@ -62,4 +111,6 @@ export const settingsChangeSchema = {
 
 export type DeviceBody = FromSchema<typeof deviceSchema.body>;
 export type DeviceRemovalBody = FromSchema<typeof deviceRemovalSchema.body>;
+export type WebSubscriptionBody = FromSchema<typeof webSubscriptionSchema.body>;
+export type WebSubscriptionRemovalBody = FromSchema<typeof webSubscriptionRemovalSchema.body>;
 export type SettingsBody = FromSchema<typeof settingsChangeSchema.body>;
