@@ -118,7 +118,8 @@ test.each([
   expect(bookings().map((request) => request.body)).toEqual([
     body(`${first} 00:00:00.000`, `${last} 00:00:00.000`),
   ]);
-  expect(kit.lines.slice(-2)).toEqual([
+  // The booking's own lines (the confirmation page then reads its reservation).
+  expect(kit.lines.filter((line) => /^(startDate|endDate) : /.test(line))).toEqual([
     `startDate : ${first} 00:00:00.000`,
     `endDate : ${last} 00:00:00.000`,
   ]);
