@@ -38,8 +38,10 @@ export async function remindBeforeExpiry(
   const reminded: number[] = [];
   for (const { id } of due) {
     const written = await db.transaction().execute(async (trx) => {
-      // Asked again under the lock: another process may have reminded it, or it moved on.
-      const still = await unreminded(trx).where('id', '=', id).forUpdate().executeTakeFirst();
+      // Asked again once locked, in a statement of its own (so that it sees what committed
+      // meanwhile): another process may have reminded it, or it moved on.
+      await trx.selectFrom('reservations').select('id').where('id', '=', id).forUpdate().execute();
+      const still = await unreminded(trx).where('id', '=', id).executeTakeFirst();
       if (!still) return false;
       await writeNotification(trx, {
         userId: still.user_id,
