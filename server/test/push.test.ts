@@ -118,6 +118,17 @@ describe('devices', () => {
     );
   });
 
+  test('an account keeps its last ten devices', async () => {
+    const user = await createUser(server);
+    for (let i = 1; i <= 12; i += 1) await phone(user, `appareil-${i}`);
+    // Registered again: the first one counts as recent.
+    await phone(user, 'appareil-1');
+    assert.deepEqual(
+      (await devices()).map((d) => d.token).sort(),
+      [1, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((i) => token(`appareil-${i}`)).sort(),
+    );
+  });
+
   test('a phone signed in to another account is pushed only that account’s notifications', async () => {
     const { agent, client, book } = await setting();
     await book();

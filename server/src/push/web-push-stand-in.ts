@@ -1,4 +1,3 @@
-/// <reference path="./http-ece.d.ts" />
 // A loopback stand-in for a browser's push service, for the tests: it hands out subscriptions
 // (an endpoint of its own and the keys a browser would make), takes the pushes the server
 // posts to them as a push service does (201, or 410 once a subscription is ended), decrypts

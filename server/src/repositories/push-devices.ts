@@ -4,6 +4,9 @@ import type { Database, PushDeviceKind } from '../db/schema.js';
 
 type Db = Kysely<Database>;
 
+/** Devices kept per user, the most recently registered: each push is sent to every one. */
+export const DEVICES_PER_USER = 10;
+
 export interface NewDevice {
   kind: PushDeviceKind;
   /** The Expo push token, or the Web Push subscription's endpoint. */
@@ -43,6 +46,21 @@ export async function registerDevice(db: Db, userId: number, device: NewDevice):
           auth: values.auth,
           updated_at: sql`now()`,
         }),
+      )
+      .execute();
+    await trx
+      .deleteFrom('push_devices')
+      .where('user_id', '=', userId)
+      .where(
+        'id',
+        'not in',
+        trx
+          .selectFrom('push_devices')
+          .select('id')
+          .where('user_id', '=', userId)
+          .orderBy('updated_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(DEVICES_PER_USER),
       )
       .execute();
   });
