@@ -6,7 +6,7 @@ import { ExpoHttpApi } from '../src/push/expo-api.js';
 import type { ExpoPushStandIn } from '../src/push/expo-stand-in.js';
 import { quietUntil } from '../src/push/quiet-hours.js';
 import { PushSender } from '../src/push/sender.js';
-import { stayRange } from '../src/push/texts.js';
+import { frenchDay, stayRange } from '../src/lib/dates.js';
 import { applyMove, type MoveRequest } from '../src/repositories/reservation-lifecycle.js';
 import { ROLE_CLIENT } from '../src/seed/reference.js';
 import { booking, createListing, createUser, day, useServer, type TestUser } from './helper.js';
@@ -165,7 +165,7 @@ describe('sending', () => {
       agentPhones.map((to) => [
         to,
         `Nouvelle demande — Chambre meublée à Avédji, ${range}`,
-        `Nouvelle demande de réservation de Kofi Mensah pour «\u00a0Chambre meublée à Avédji\u00a0», du ${day(3).slice(8, 10)}/${day(3).slice(5, 7)}/${day(3).slice(0, 4)} au ${day(5).slice(8, 10)}/${day(5).slice(5, 7)}/${day(5).slice(0, 4)}.`,
+        `Nouvelle demande de réservation de Kofi Mensah pour «\u00a0Chambre meublée à Avédji\u00a0», du ${frenchDay(day(3))} au ${frenchDay(day(5))}.`,
         { url: 'lokavo://demandes' },
         'reservations',
         'high',

@@ -1,6 +1,8 @@
 // The one table of what a push says, per kind of notification: its heading, the setting that
 // turns it off, and whether it may wake someone at night. The body is the notification's own
 // sentence, so a push shows nothing the notifications page does not.
+import { stayRange } from '../lib/dates.js';
+
 export type PushSetting = 'demandes' | 'paiements' | 'rappels';
 
 export const PUSH_SETTINGS: readonly PushSetting[] = ['demandes', 'paiements', 'rappels'];
@@ -30,22 +32,6 @@ const OTHER_KIND: PushKind = { heading: 'lokavo', setting: 'demandes', night: fa
 
 export function pushKind(kind: string): PushKind {
   return PUSH_KINDS[kind] ?? OTHER_KIND;
-}
-
-const dayMonth = new Intl.DateTimeFormat('fr-FR', {
-  day: 'numeric',
-  month: 'short',
-  timeZone: 'UTC',
-});
-
-function utcDay(stored: string): Date {
-  return new Date(`${stored.slice(0, 10)}T00:00:00Z`);
-}
-
-/** A stay's days as French writes them short: "12–14 janv.", "30 janv. – 2 févr.". */
-export function stayRange(debut: string, fin: string): string {
-  if (debut.slice(0, 10) === fin.slice(0, 10)) return dayMonth.format(utcDay(debut));
-  return dayMonth.formatRange(utcDay(debut), utcDay(fin));
 }
 
 export interface PushFacts {
