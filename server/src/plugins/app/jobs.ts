@@ -1,4 +1,5 @@
-// The periodic jobs, in one place: each runs once per round across all server processes
+// The periodic jobs, in one place (the payments' reconciliation, expiry and reminder before
+// expiry, the orphan sweep, the missing thumbnails): each runs once per round across all server processes
 // (jobs/scheduler.ts). A new job is one more `add` here.
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../../db/connect.js';
@@ -30,6 +31,7 @@ export function registerJobs(
   if (app.config.payment.jobs) {
     jobs.add({ name: 'reconciliation', periodMs: minute, run: () => app.payments.reconcile() });
     jobs.add({ name: 'expiry', periodMs: minute, run: () => app.payments.expireUnpaid() });
+    jobs.add({ name: 'reminder', periodMs: minute, run: () => app.payments.remindUnpaid() });
   }
   jobs.add({
     name: 'orphan-sweep',
