@@ -13,6 +13,7 @@ import { AuthProvider } from '../src/providers/auth';
 import { keptOf } from '../src/api/kept';
 import { referenceKeys } from '../src/queries/reference';
 import { makeQueryClient } from '../src/providers/queryClient';
+import { PushDevices } from '../src/queries/devices';
 import { categoriesKey } from '../src/queries/catalogue';
 
 /** A cache for one test: no retry, and no timer left behind to drop what it holds. */
@@ -60,6 +61,7 @@ export type PageRoute = {
 
 type Stores = {
   auth: AuthProvider;
+  pushDevices: PushDevices;
 };
 
 /**
@@ -82,6 +84,7 @@ export function renderWithApp(
   const deps = { api: createApiConstantData(() => origin), session, client: api };
   const stores: Stores = {
     auth: new AuthProvider(deps),
+    pushDevices: new PushDevices(deps),
   };
   prepare?.(stores, queryClient);
   for (const produit of listings) {

@@ -13,6 +13,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { openStore, type Store } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { applySessionDefaults } from '../src/db/session-defaults.js';
 import { openSession } from '../src/repositories/accounts.js';
 import { hashPassword } from '../src/lib/secrets.js';
 import { todayInLome } from '../src/lib/dates.js';
@@ -28,6 +29,10 @@ export interface TestServer {
 }
 
 const TABLES = [
+  'push_tickets',
+  'push_outbox',
+  'push_devices',
+  'notification_settings',
   'notifications',
   'reservations',
   'favoris',
@@ -43,6 +48,7 @@ const TABLES = [
   'roles',
   'type_annonces',
   'villes',
+  'job_runs',
 ];
 
 let passwordHash: Promise<string> | undefined;
@@ -53,12 +59,17 @@ export function useServer(overrides: Partial<Config> = {}): TestServer {
   let uploadDir = '';
   before(async () => {
     uploadDir = mkdtempSync(path.join(tmpdir(), 'lokavo-test-'));
+    const defaults = loadConfig({});
     server.config = {
-      ...loadConfig({}),
+      ...defaults,
+      // Tests send pushes when they choose, on a clock of their own.
+      push: { ...defaults.push, jobs: false, receiptDelayMs: 0 },
       uploadDir,
       authAttemptsPerMinute: 1000,
       ...overrides,
     };
+    const url = process.env.TEST_DATABASE_URL;
+    if (url) await applySessionDefaults(url, server.config.database, console);
     server.store = openStore({
       databaseUrl: process.env.TEST_DATABASE_URL,
       timeouts: server.config.database,

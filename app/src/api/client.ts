@@ -9,6 +9,8 @@
  *   api.upload({ path, fields, files, key?, label })      a multipart POST (text fields first)
  *   api.signIn(token) / api.signOut() / api.token         the session's bearer token, added to
  *                                                         every request; nobody else holds it
+ *   api.copy()                                            a client that keeps the token of now
+ *                                                         (the last requests of a sign-out)
  *
  * Each answers an `Outcome` and never throws: `{ ok: true, value }`, or a failure of kind
  * 'offline' (no network), 'refused' (the status, and the server's French `message` when it gave
@@ -89,6 +91,13 @@ export class ApiClient {
 
   signOut(): void {
     this.bearer = undefined;
+  }
+
+  /** A client of the same server holding the token of now, whatever this one is told later. */
+  copy(): ApiClient {
+    const held = new ApiClient(this.origin, this.http, this.revalidates);
+    held.bearer = this.bearer;
+    return held;
   }
 
   /** The address of `path` on the API server. */

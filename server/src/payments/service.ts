@@ -7,8 +7,10 @@ import type { Kysely, Transaction } from 'kysely';
 import { constraintOf, sqlState, UNIQUE_VIOLATION } from '../db/errors.js';
 import type { Database, PaymentMethod, PaymentStatus } from '../db/schema.js';
 import { ApiError, refuse } from '../lib/api-error.js';
+import { formatPrice } from '../lib/money.js';
 import { normalizePhone } from '../lib/phone.js';
 import type { SessionUser } from '../repositories/accounts.js';
+import { remindBeforeExpiry } from '../repositories/expiry-reminders.js';
 import { writeNotification } from '../repositories/notifications.js';
 import {
   paymentById,
@@ -74,8 +76,6 @@ function unpayable(status: ReservationStatus): ApiError {
     `Cette réservation ne peut plus être payée : elle est ${STATUS_WORDS[status]}.`,
   );
 }
-
-const fcfa = (amount: number) => `${amount} Fr CFA`;
 
 export class PaymentService {
   constructor(
@@ -256,6 +256,11 @@ export class PaymentService {
     }
   }
 
+  /** Reminds the clients whose confirmed reservations expire unpaid within 2 hours. */
+  remindUnpaid(now: Date = new Date()): Promise<number[]> {
+    return remindBeforeExpiry(this.db, now, this.times.payWithinMs);
+  }
+
   /**
    * Confirmed reservations not paid within the time allowed expire and free their days. One
    * with a payment under way waits for it (the reconciliation settles it within minutes).
@@ -351,7 +356,7 @@ export class PaymentService {
           await writeNotification(inner, {
             userId: reservation.user_id,
             kind: 'payee',
-            texte: `Paiement reçu : ${fcfa(payment.amount)} pour votre réservation n° ${reservation.id}.`,
+            texte: `Paiement reçu : ${formatPrice(payment.amount)} pour votre réservation n° ${reservation.id}.`,
             reservationId: reservation.id,
           });
         },

@@ -9,6 +9,7 @@ import { loadHomeTab } from '../../queries/catalogue';
 import { listAtHand } from '../../queries/reference';
 import type { Outcome } from '../../api/outcome';
 import { useStore } from '../../providers/stores';
+import { PushDevices } from '../../queries/devices';
 
 /**
  * Signs in, then loads what the home page needs and opens it, with the page of `then` (an
@@ -20,12 +21,15 @@ export function useSignIn(
 ): (phone: string, password: string) => Promise<Outcome<void>> {
   const auth = useStore(AuthProvider);
   const api = useApi();
+  const pushDevices = useStore(PushDevices);
   const navigation = useAppNavigation();
   const queryClient = useQueryClient();
   return useCallback(
     async (phone, password) => {
       const signedIn = await auth.login(phone, password);
       if (!signedIn.ok) return signedIn;
+      // This device is pushed the user's news if they allowed it before; nothing is asked here.
+      void pushDevices.registerIfAllowed();
       // Asked at once, none needs another; a failed load leaves its list empty and the sign-in
       // goes on. The home tab finds its categories and first page in the cache.
       await Promise.all([
@@ -39,6 +43,6 @@ export function useSignIn(
       pushInTurn(navigation, [{ name: '/home' }, ...opened]);
       return signedIn;
     },
-    [auth, api, navigation, then, queryClient],
+    [auth, api, pushDevices, navigation, then, queryClient],
   );
 }

@@ -5,6 +5,8 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSession } from '../../platform/sessionContext';
 import { AuthProvider } from '../../providers/auth';
 import { useStore } from '../../providers/stores';
+import { PushDevices } from '../../queries/devices';
+import { useApi } from '../../api/context';
 
 /**
  * Signs out: clears the values kept on the device, has the server revoke the token, then shows
@@ -15,6 +17,8 @@ export function useSignOut(): () => Promise<boolean> {
   const session = useSession();
   const navigation = useAppNavigation();
   const auth = useStore(AuthProvider);
+  const pushDevices = useStore(PushDevices);
+  const api = useApi();
   const queryClient = useQueryClient();
   return useCallback(async () => {
     const token = auth.loginData.token;
@@ -24,13 +28,15 @@ export function useSignOut(): () => Promise<boolean> {
       return false;
     }
     // The device has forgotten the token whatever the server answers; on a slow network the
-    // login page does not wait for that answer.
-    if (token) void auth.logout(token);
+    // login page does not wait for that answer. The device's push address goes first, while
+    // the token still opens the door.
+    const signedIn = api.copy();
+    if (token) void pushDevices.remove(signedIn).finally(() => auth.logout(token));
     // The browser's back may bring a signed-in page again: it finds nothing of this user. What
     // was read for them is forgotten, on the phone too.
     auth.forget();
     queryClient.clear();
     navigation.replace('/page_connexion');
     return true;
-  }, [session, navigation, auth, queryClient]);
+  }, [session, navigation, auth, pushDevices, api, queryClient]);
 }

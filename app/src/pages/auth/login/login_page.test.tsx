@@ -144,17 +144,13 @@ test('failed loads after signing in still open the home page', async () => {
   expect(await screen.findByLabelText('Menu')).toBeTruthy();
   const urls = kit.server.requests.map((request) => request.url);
   expect(urls[0]).toBe('/api/login');
-  expect(urls.slice(1, 4).sort()).toEqual([
+  // Each failed load may be asked again, at a time a busy machine decides; the home shell also
+  // asks for the bell's unread count.
+  expect([...new Set(urls.slice(1))].sort()).toEqual([
     '/api/produit_categories',
     '/api/type_annonces',
-    '/api/villes',
-  ]);
-  // The home shell asks for the bell's unread count; the home tab, once drawn, may ask again for
-  // the categories whose first read failed.
-  await until(() => kit.server.requests.some((request) => request.url.includes('notifications')));
-  const later = kit.server.requests.slice(4).map((request) => request.url);
-  expect(later.filter((url) => url !== '/api/produit_categories')).toEqual([
     '/api/user/notifications?page=1&per_page=30',
+    '/api/villes',
   ]);
 });
 
@@ -178,4 +174,34 @@ test('"Créez-en !" opens the first registration step', async () => {
   openLogin();
   fireEvent.press(screen.getByText('Créez-en !'));
   expect(await screen.findByText('Un proche vous parraine-t-il?')).toBeTruthy();
+});
+
+describe('push notifications at sign-in', () => {
+  const phone = (
+    jest.requireMock('expo-notifications') as { __phone: { status: string; reset(): void } }
+  ).__phone;
+  beforeEach(() => {
+    phone.reset();
+    process.env.EXPO_PUBLIC_EAS_PROJECT_ID = 'projet-de-test';
+  });
+
+  test.each([
+    ['allowed before', 'granted', ['POST /api/user/appareils']],
+    ['not decided', 'undetermined', []],
+  ])(
+    'notifications %s: the phone is registered only then, and nothing is asked',
+    async (_case, status, sent) => {
+      phone.status = status;
+      kit.server.route('/api/login', signedIn);
+      kit.server.route('/api/user/appareils', json({ success: true, data: null }));
+      openLogin();
+      fill('90123456', 'secret');
+      fireEvent.press(screen.getByText('Connexion'));
+      expect(await screen.findByLabelText('Menu')).toBeTruthy();
+      await settle();
+      const registrations = kit.server.requests.filter((r) => r.url === '/api/user/appareils');
+      expect(registrations.map((r) => `${r.method} ${r.url}`)).toEqual(sent);
+      for (const r of registrations) expect(r.headers.authorization).toBe('Bearer T0K');
+    },
+  );
 });

@@ -15,6 +15,7 @@ import { MapCard } from './add_residence/mapCard';
 import { MissingParts } from './add_residence/missingParts';
 import { PhotosCard } from './add_residence/photosCard';
 import { useAddResidence, type TextKey } from './add_residence/useAddResidence';
+import { PushOffer } from '../../../widgets/pushOffer';
 
 const textFields: { key: TextKey; label: string; lines?: number; numeric?: boolean }[] = [
   { key: 'nom', label: 'Nom' },
@@ -59,12 +60,15 @@ export function AddResidence({ categories, editing, onSaved }: Props) {
         )}
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+        {form.published && (
+          <PushOffer question="Recevoir une notification à chaque demande de réservation ?" />
+        )}
         <View style={styles.form}>
           {form.missing && (
             <MissingParts missing={form.missing} busy={form.busy} onRetry={form.retry} />
           )}
           <Text variant="titleMedium">
-            {form.editing ? "Modifier l'annonce" : 'Ajouter un element'}
+            {form.editing ? "Modifier l'annonce" : 'Ajouter un élément'}
           </Text>
           {form.loading ? (
             <ActivityIndicator color={brandBlue} style={styles.loading} />

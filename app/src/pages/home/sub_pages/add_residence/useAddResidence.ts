@@ -110,6 +110,8 @@ export function useAddResidence(
   const [loading, setLoading] = useState(() => anyEmpty(lists));
   const [selection, setSelection] = useState<Selection>(() => startOf(lists));
   const [texts, setTexts] = useState<Texts>(() => (editing ? textsOf(editing) : noTexts));
+  // A listing was published from this form: the moment to offer notifications of its requests.
+  const [published, setPublished] = useState(false);
   const [problems, setProblems] = useState<Problems>({});
   const [caracteristiques, setCaracteristiques] = useState<ProduitCaracteristiques[]>(
     () => editing?.produit_caracteristiques ?? [],
@@ -202,7 +204,7 @@ export function useAddResidence(
     item.p_c_global_id = definition.id;
     item.valeur = valeur;
     setCaracteristiques((held) => [...held, item]);
-    snack({ text: 'caractéristique ajouté', kind: 'success', seconds: 1 });
+    snack({ text: 'caractéristique ajoutée', kind: 'success', seconds: 1 });
   };
 
   const removeCaracteristique = (index: number) =>
@@ -274,6 +276,7 @@ export function useAddResidence(
     const outcome = await published;
     if (outcome.ok) {
       setMissing(undefined);
+      setPublished(true);
       snack({ text: 'Annonce publiée', kind: 'success', seconds: 2, centred: true });
       // The new listing's details take the form's place.
       navigation.replace('/residence-details', { id: outcome.produitId });
@@ -294,6 +297,7 @@ export function useAddResidence(
   };
 
   return {
+    published,
     lists,
     loading,
     selection,
