@@ -40,6 +40,16 @@ export interface Config {
   demoClientPassword: string;
   logLevel: string;
   payment: PaymentSettings;
+  messages: MessageSettings;
+}
+
+export interface MessageSettings {
+  /** Messages one account may send per minute (429 beyond). */
+  perMinute: number;
+  /** A live stream's keep-alive comment comes this often, under the idle timeout of proxies. */
+  keepAliveMs: number;
+  /** Live streams one account may hold open on one server process (429 beyond). */
+  streamsPerUser: number;
 }
 
 export interface PaymentSettings {
@@ -152,5 +162,10 @@ export function loadConfig(env: Env = process.env): Config {
     demoClientPassword: optional(env, 'DEMO_CLIENT_PASSWORD') ?? 'client-lome-2024',
     logLevel: optional(env, 'LOG_LEVEL') ?? 'info',
     payment: paymentSettings(env),
+    messages: {
+      perMinute: Math.max(1, integer(env, 'MESSAGES_PER_MINUTE', 30)),
+      keepAliveMs: 25_000,
+      streamsPerUser: Math.max(1, integer(env, 'EVENT_STREAMS_PER_USER', 5)),
+    },
   };
 }

@@ -1,6 +1,7 @@
 // Notifications: one row per event a user is told of, written in the event's own transaction.
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { recordEvent } from './user-events.js';
 
 type Db = Kysely<Database>;
 
@@ -35,6 +36,13 @@ export async function writeNotification(db: Db, notification: NewNotification): 
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  // The user's live stream tells of it, so the bell need not wait for its next poll.
+  await recordEvent(db, notification.userId, 'notification', {
+    id,
+    kind: notification.kind,
+    texte: notification.texte,
+    reservation_id: notification.reservationId ?? null,
+  });
   return id;
 }
 
