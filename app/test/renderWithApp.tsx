@@ -17,6 +17,7 @@ import { NotificationsProvider } from '../src/providers/notificationsProvider';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
 import { makeQueryClient } from '../src/providers/queryClient';
 import { categoriesKey } from '../src/providers/catalogueQueries';
+import { MessagesApi } from '../src/queries/messages';
 
 /** A cache for one test: no retry, and no timer left behind to drop what it holds. */
 export const testQueryClient = () => makeQueryClient({ retry: false, gcTime: Infinity });
@@ -56,6 +57,7 @@ type Stores = {
   agent: AgentProvider;
   notifications: NotificationsProvider;
   produit: ProduitProvider;
+  messages: MessagesApi;
 };
 
 /**
@@ -84,6 +86,7 @@ export function renderWithApp(
     agent: new AgentProvider(deps),
     notifications: new NotificationsProvider(deps),
     produit: new ProduitProvider(deps),
+    messages: new MessagesApi(deps),
   };
   prepare?.(stores, queryClient);
   for (const produit of listings) {
