@@ -72,7 +72,7 @@ export function DemandesPage() {
           onDecline={() => decline(demande)}
           onWhatsApp={() => void launchWhatsApp(demande.client.phone, snack).catch(() => {})}
           onWrite={() => {
-            const { produit_id: produitId } = demande.reservation;
+            const produitId = demande.reservation.produit_id ?? demande.reservation.produit?.id;
             if (produitId !== undefined && demande.client.id !== undefined) {
               void openConversation(produitId, demande.client.id);
             }

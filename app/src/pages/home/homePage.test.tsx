@@ -50,8 +50,9 @@ stillClock();
 const ama = { id: 7, name: 'Kodjo Ama', phone: '90123456', role_id: 2 };
 const favorisUrl = '/api/user/favoris-by-user?user_id=7';
 const conversationsUrl = '/api/user/conversations?limit=20';
-// The shell's messages count and the messages tab ask on their own.
-const isMessages = (url: string) => url.startsWith('/api/user/conversations');
+// The shell's live stream, its messages count and the messages tab ask on their own.
+const isMessages = (url: string) =>
+  url.startsWith('/api/user/conversations') || url === '/api/user/evenements';
 
 const notificationsUrl = '/api/user/notifications?page=1&per_page=30';
 const notifications = (nonLues: number, etag = `W/"${nonLues}"`) => ({

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { onlineManager } from '@tanstack/react-query';
 
+import { conversationOf, routeConversation } from '../../../test/conversationFixtures';
 import { json, type RecordedRequest } from '../../../test/loopbackServer';
 import { client, signIn } from '../../../test/listingFixtures';
 import { renderWithApp } from '../../../test/renderWithApp';
@@ -10,18 +11,9 @@ import { settle, until } from '../../../test/until';
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 afterEach(() => onlineManager.setOnline(true));
 
-const agentId = 3;
+const agentId = conversationOf(5, '').interlocuteur.id;
 const base = '/api/user/conversations/5';
-const threadUrl = `${base}/messages?limit=20`;
-const heading = {
-  id: 5,
-  produit: { id: 12, titre: 'Villa à Tokoin', url_image: null },
-  interlocuteur: { id: agentId, name: 'Agent Afi', image: null },
-  role: 'client',
-  dernier_message: null,
-  non_lus: 0,
-  bloque: false,
-};
+const heading = conversationOf(5, 'Agent Afi');
 
 const hoursAgo = (n: number) => new Date(Date.now() - n * 3_600_000).toISOString();
 let ids = 40;
@@ -34,10 +26,8 @@ const message = (author: number, texte: string, at: string, readAt: string | nul
   read_at: readAt,
 });
 
-function openConversation(messages: object[], conversation: object = heading) {
-  kit.server.route(base, json({ success: true, data: conversation }));
-  kit.server.route(threadUrl, () => json({ success: true, data: { messages, next_cursor: null } }));
-  kit.server.route(`${base}/lu`, json({ success: true, data: { non_lus: 0 } }));
+function openConversation(messages: object[]) {
+  routeConversation(kit.server, heading, () => messages);
   return renderWithApp([{ name: '/conversation', params: { id: 5 } }], {
     origin: kit.server.origin,
     prepare: ({ auth }) => signIn(auth),
