@@ -304,11 +304,26 @@ export function useOutbox(): void {
       // Offline, a message waits (the cache pauses it) and goes when the network is back.
       retry: (_count, error) => isOffline(error),
       retryDelay: (count) => Math.min(2000 * 2 ** count, pollMs),
+      onSuccess: (message: Message, outgoing: Outgoing) =>
+        showSent(client, messageKeys.thread(userId, outgoing.conversationId), message),
       onSettled: (_message, _error, outgoing: Outgoing) =>
         messagesChanged(client, userId, outgoing.conversationId),
     });
     if (token) void client.resumePausedMutations();
   }, [client, api, token, userId]);
+}
+
+/** A sent message takes its place in the thread at once, before the thread is asked again. */
+function showSent(client: QueryClient, queryKey: readonly unknown[], message: Message): void {
+  client.setQueryData<InfiniteData<MessagePage>>(queryKey, (held) => {
+    if (!held || held.pages.length === 0) return held;
+    if (held.pages.some((page) => page.messages?.some((m) => m.id === message.id))) return held;
+    const [first, ...rest] = held.pages;
+    const page = Object.assign(new MessagePage(), first, {
+      messages: [message, ...(first.messages ?? [])],
+    });
+    return { ...held, pages: [page, ...rest] };
+  });
 }
 
 /** Writes a message into the outbox of its conversation; each conversation's go in order. */
