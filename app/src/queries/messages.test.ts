@@ -30,6 +30,7 @@ describe('MessagesApi', () => {
       json({ success: true, data: message, message: 'Message envoyé.' }, 201),
     );
     const sent = await new MessagesApi(kit.deps()).send(TOKEN, {
+      userId: 7,
       conversationId: 5,
       texte: message.texte,
       key: 'cle-0123456789abcdef',

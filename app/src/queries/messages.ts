@@ -1,6 +1,6 @@
 // Messages between a client and a listing's agent: the requests, their query keys and hooks, the
 // outbox of messages written offline, and the live stream that keeps them fresh.
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   useInfiniteQuery,
   useMutation,
@@ -139,6 +139,8 @@ export const unreadIn = (kept: Kept): number => unreadOf(dataOf(keptJson(kept)))
 
 /** A message on its way: written by the user, sent once with its own key. */
 export interface Outgoing {
+  /** Who wrote it: sent for that user only. */
+  userId: number | undefined;
   conversationId: number;
   texte: string;
   key: string;
@@ -288,15 +290,23 @@ class SendFailure extends Error {
 }
 
 /**
- * The outbox's sending, set once for the cache, so that messages written offline and restored
- * from the phone's storage after a restart are sent too, with the token of the moment.
+ * The outbox's sending, set on the cache as the app starts, before the phone's storage gives back
+ * the messages a previous run could not send: they are sent too, with the token of the moment,
+ * and only for the user who wrote them.
  */
-export function useOutbox(): void {
+export function MessageOutbox(): null {
   const client = useQueryClient();
-  const { api, token, userId } = useMessagesAccess();
-  useMemo(() => {
+  const auth = useStore(AuthProvider);
+  const api = useStore(MessagesApi);
+  useState(() =>
     client.setMutationDefaults(sendKey, {
       mutationFn: async (outgoing: Outgoing) => {
+        const userId = auth.loginUser.id;
+        const token = auth.loginData.token;
+        // Written by someone else on this phone: never sent as the one signed in now.
+        if (!token || userId !== outgoing.userId) {
+          throw new SendFailure({ ok: false, kind: 'unexpected' });
+        }
         const sent = await api.send(token, outgoing);
         if (!sent.ok) throw new SendFailure(sent);
         return sent.value;
@@ -305,12 +315,21 @@ export function useOutbox(): void {
       retry: (_count, error) => isOffline(error),
       retryDelay: (count) => Math.min(2000 * 2 ** count, pollMs),
       onSuccess: (message: Message, outgoing: Outgoing) =>
-        showSent(client, messageKeys.thread(userId, outgoing.conversationId), message),
+        showSent(client, messageKeys.thread(outgoing.userId, outgoing.conversationId), message),
       onSettled: (_message, _error, outgoing: Outgoing) =>
-        messagesChanged(client, userId, outgoing.conversationId),
-    });
+        messagesChanged(client, outgoing.userId, outgoing.conversationId),
+    }),
+  );
+  return null;
+}
+
+/** Once someone is signed in, the messages left waiting by a previous run go. */
+export function useResumeOutbox(): void {
+  const client = useQueryClient();
+  const { token } = useMessagesAccess();
+  useEffect(() => {
     if (token) void client.resumePausedMutations();
-  }, [client, api, token, userId]);
+  }, [client, token]);
 }
 
 /** A sent message takes its place in the thread at once, before the thread is asked again. */
@@ -328,6 +347,7 @@ function showSent(client: QueryClient, queryKey: readonly unknown[], message: Me
 
 /** Writes a message into the outbox of its conversation; each conversation's go in order. */
 export function useSendMessage(conversationId: number) {
+  const { userId } = useMessagesAccess();
   const mutation = useMutation<Message, Error, Outgoing>({
     mutationKey: sendKey,
     scope: { id: `conversation-${conversationId}` },
@@ -335,8 +355,8 @@ export function useSendMessage(conversationId: number) {
   const { mutate } = mutation;
   return useCallback(
     (texte: string, key: string) =>
-      mutate({ conversationId, texte, key, writtenAt: new Date().toISOString() }),
-    [mutate, conversationId],
+      mutate({ userId, conversationId, texte, key, writtenAt: new Date().toISOString() }),
+    [mutate, userId, conversationId],
   );
 }
 

@@ -12,7 +12,7 @@ import { HomeHeader } from './homeHeader';
 import { useUnreadNotifications } from '../notifications/useUnreadNotifications';
 import { MessagesTab } from '../messages/messages_tab';
 import { useLiveEvents } from '../../queries/liveEvents';
-import { useOutbox, useUnreadMessages } from '../../queries/messages';
+import { useResumeOutbox, useUnreadMessages } from '../../queries/messages';
 import { FavoritesPageContent } from './sub_pages/favorites_page_content';
 import { HomePageContent } from './sub_pages/home_page_content';
 import { SettingsPageContent } from './sub_pages/settings_page_content';
@@ -58,7 +58,7 @@ export function HomePage() {
   const unread = useUnreadNotifications();
   // The shell stays beneath every signed-in page: its stream and outbox serve them all.
   useLiveEvents();
-  useOutbox();
+  useResumeOutbox();
   const unreadMessages = useUnreadMessages() > 0;
   const { canPublish, returnToHome } = home;
   const addResidence = useCallback(() => {

@@ -4,7 +4,9 @@ import { onlineManager } from '@tanstack/react-query';
 import { conversationOf, routeConversation } from '../../../test/conversationFixtures';
 import { json, type RecordedRequest } from '../../../test/loopbackServer';
 import { client, signIn } from '../../../test/listingFixtures';
+import { phoneStorage } from '../../../test/phoneStorage';
 import { renderWithApp } from '../../../test/renderWithApp';
+import { offlinePersistence } from '../../providers/offlineCache';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { settle, until } from '../../../test/until';
 
@@ -123,4 +125,37 @@ test('"Bloquer" in the menu: the field gives way to the line saying so', async (
   expect(screen.queryByLabelText('Votre message')).toBeNull();
   const block = kit.server.requests.find((r) => r.url === `${base}/blocage`);
   expect(block?.method).toBe('POST');
+});
+
+test('written offline, the app closed: the next start sends it, once', async () => {
+  const storage = phoneStorage();
+  const sent: RecordedRequest[] = [];
+  kit.server.route(`${base}/messages`, (request) => {
+    sent.push(request);
+    return json({ success: true, data: message(client.id, 'Je viens samedi', hoursAgo(0)) }, 201);
+  });
+  routeConversation(kit.server, heading);
+  const open = () =>
+    renderWithApp([{ name: '/conversation', params: { id: 5 } }], {
+      origin: kit.server.origin,
+      prepare: ({ auth }) => signIn(auth),
+      persistence: offlinePersistence(storage),
+    });
+  const first = open();
+  await screen.findByText("Aucun message pour l'instant.");
+  act(() => onlineManager.setOnline(false));
+  fireEvent.changeText(screen.getByLabelText('Votre message'), 'Je viens samedi');
+  fireEvent.press(screen.getByLabelText('Envoyer'));
+  // Written to the phone a moment after the change.
+  await until(() => [...storage.values.values()].some((text) => text.includes('Je viens samedi')));
+  first.unmount();
+
+  open();
+  expect(await screen.findByText('Je viens samedi')).toBeOnTheScreen();
+  expect(screen.getByLabelText("En attente d'envoi")).toBeOnTheScreen();
+  act(() => onlineManager.setOnline(true));
+  await until(() => sent.length === 1);
+  await settle();
+  expect(sent).toHaveLength(1);
+  expect(JSON.parse(sent[0].body)).toEqual({ texte: 'Je viens samedi' });
 });

@@ -13,7 +13,6 @@ import {
   threadMessages,
   useConversation,
   useMessagesAccess,
-  useOutbox,
   usePendingMessages,
   useSendMessage,
   useThread,
@@ -64,8 +63,6 @@ export function useConversationPage(id: number) {
   const client = useQueryClient();
   const showSnack = useSnackbar();
   const { api, token, userId } = useMessagesAccess();
-  // Opened at its own address the page may come before the shell that sets the outbox up.
-  useOutbox();
   const heading = useConversation(id);
   const thread = useThread(id);
   const pending = usePendingMessages(id);
@@ -119,7 +116,8 @@ export function useConversationPage(id: number) {
   return {
     conversation: heading.data,
     items,
-    loading: thread.isPending,
+    // Offline with nothing read yet, what waits to be sent still shows.
+    loading: thread.isPending && thread.fetchStatus !== 'paused',
     failure,
     more: thread.hasNextPage,
     loadMore: () => {
