@@ -1,5 +1,5 @@
 // Times of messages as Lomé reads them (GMT all year, so the UTC clock is Lomé's).
-import { monthNames, monthNamesShort } from './dates';
+import { monthNames, monthNamesShort } from './calendarNames';
 
 const dayNumber = (date: Date) =>
   Math.floor(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()) / 86_400_000);

@@ -2,7 +2,7 @@
 // library's index would load every calendar it has, agendas and timelines included).
 import LocaleConfig from 'xdate';
 
-import { monthNames, monthNamesShort } from '../models/dates';
+import { dayNames, dayNamesShort, monthNames, monthNamesShort } from '../models/calendarNames';
 
 /** The app speaks French only (the web page declares it too, in app.json). */
 export const appLanguage = 'fr';
@@ -12,8 +12,8 @@ export function applyFrenchCalendars(): void {
   LocaleConfig.locales[appLanguage] = {
     monthNames: [...monthNames],
     monthNamesShort: [...monthNamesShort],
-    dayNames: ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'],
-    dayNamesShort: ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.'],
+    dayNames: [...dayNames],
+    dayNamesShort: [...dayNamesShort],
     today: "Aujourd'hui",
   };
   LocaleConfig.defaultLocale = appLanguage;

@@ -149,13 +149,11 @@ test('failed loads after signing in still open the home page', async () => {
   expect(await screen.findByLabelText('Menu')).toBeTruthy();
   const urls = kit.server.requests.map((request) => request.url);
   expect(urls[0]).toBe('/api/login');
-  expect(urls.slice(1, 4).sort()).toEqual([
-    '/api/produit_categories',
-    '/api/type_annonces',
-    '/api/villes',
-  ]);
-  // The home shell asks for the bell's and the messages' unread counts and opens the live stream.
-  expect(urls.slice(4)).toEqual(expect.arrayContaining(shellOwn));
+  // Each failed load may be asked again, at a time a busy machine decides; the home shell also
+  // asks for the bell's and the messages' unread counts and opens the live stream.
+  expect([...new Set(urls.slice(1))].sort()).toEqual(
+    ['/api/produit_categories', '/api/type_annonces', '/api/villes', ...shellOwn].sort(),
+  );
 });
 
 test('a second press while signing in does nothing', async () => {
