@@ -16,6 +16,7 @@ import { PaiementProvider } from '../src/providers/paiements';
 import { NotificationsProvider } from '../src/providers/notificationsProvider';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
 import { makeQueryClient } from '../src/providers/queryClient';
+import { PushDevices } from '../src/queries/devices';
 import { categoriesKey } from '../src/providers/catalogueQueries';
 import { MessagesApi } from '../src/queries/messages';
 
@@ -57,6 +58,7 @@ type Stores = {
   agent: AgentProvider;
   notifications: NotificationsProvider;
   produit: ProduitProvider;
+  pushDevices: PushDevices;
   messages: MessagesApi;
 };
 
@@ -86,6 +88,7 @@ export function renderWithApp(
     agent: new AgentProvider(deps),
     notifications: new NotificationsProvider(deps),
     produit: new ProduitProvider(deps),
+    pushDevices: new PushDevices(deps),
     messages: new MessagesApi(deps),
   };
   prepare?.(stores, queryClient);

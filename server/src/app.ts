@@ -7,6 +7,7 @@ import { registerAuthentication } from './plugins/app/authentication.js';
 import { answerFrameworkError, registerErrorHandlers } from './plugins/app/errors.js';
 import { registerKeptAnswers } from './plugins/app/kept-answers.js';
 import { registerPayments } from './plugins/app/payments.js';
+import { registerPush } from './plugins/app/push.js';
 import { registerIdempotency } from './plugins/app/idempotency.js';
 import { registerOrphanSweep } from './plugins/app/orphan-sweep.js';
 import { registerThumbnailBackfill } from './plugins/app/thumbnail-backfill.js';
@@ -23,6 +24,7 @@ import authRoutes from './routes/api/auth/index.js';
 import catalogueRoutes from './routes/api/catalogue/index.js';
 import conversationRoutes from './routes/api/conversations/index.js';
 import eventRoutes from './routes/api/evenements/index.js';
+import deviceRoutes from './routes/api/appareils/index.js';
 import favorisRoutes from './routes/api/favoris/index.js';
 import joursReservesRoutes from './routes/api/jours-reserves/index.js';
 import notificationRoutes from './routes/api/notifications/index.js';
@@ -91,6 +93,7 @@ export async function buildApp({
   await registerKeptAnswers(app, store);
   await registerPayments(app, config);
   await registerUserEvents(app, store);
+  await registerPush(app, config);
 
   await app.register(
     async (api) => {
@@ -105,6 +108,7 @@ export async function buildApp({
       await api.register(favorisRoutes, { prefix: '/user' });
       await api.register(joursReservesRoutes);
       await api.register(notificationRoutes, { prefix: '/user' });
+      await api.register(deviceRoutes, { prefix: '/user' });
       await api.register(paymentRoutes);
       await api.register(conversationRoutes, { prefix: '/user' });
       await api.register(eventRoutes, { prefix: '/user' });
