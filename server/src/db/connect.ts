@@ -35,6 +35,8 @@ export interface Store {
   /** Number of SQL statements run so far (the benchmark reads it). */
   queries: QueryCounter;
   embedded: boolean;
+  /** PostgreSQL: a direct connection's address, for what needs a session of its own. */
+  directUrl?: string;
   /**
    * Embedded database only: calls `listener` with each catalogue version as it is committed,
    * until the returned function is called. (Only this process can write to it.)
@@ -45,33 +47,37 @@ export interface Store {
    * outside the pool, so notices sent by any process reach it. Returns the way to stop.
    */
   listen: (channel: string, handler: NoticeHandler) => Promise<() => void>;
+  /** PostgreSQL: the pool's connections (open, idle) and the requests waiting for one. */
+  poolUse?: () => { total: number; idle: number; waiting: number };
   /** Where the errors of connections that broke while idle are told (stderr until set). */
   setConnectionErrorLog: (log: (error: Error) => void) => void;
 }
 
 export interface StoreOptions {
   databaseUrl?: string;
+  /** A direct connection when `databaseUrl` goes through a pooler; else `databaseUrl`. */
+  directUrl?: string;
   /** PGlite's directory; absent keeps the database in memory. */
   dataDir?: string;
   /** PostgreSQL only: without them a frozen server holds requests for ever. */
   timeouts?: DatabaseTimeouts;
 }
 
-function postgresDialect(
+function postgresPool(
   url: string,
   timeouts: DatabaseTimeouts | undefined,
   report: (error: Error) => void,
-): Dialect {
+): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
     application_name: 'lokavo',
     keepAlive: true,
     connectionTimeoutMillis: timeouts?.connectTimeoutMs,
-    statement_timeout: timeouts?.statementTimeoutMs,
+    // The server's own cuts (statement_timeout, idle_in_transaction_session_timeout) are the
+    // role's defaults in the database (session-defaults.ts), not startup parameters, which a
+    // pooler refuses; this one is the client's own wait.
     query_timeout: timeouts?.queryTimeoutMs,
-    // A transaction left open by a request that died holds its locks no longer than this.
-    idle_in_transaction_session_timeout: timeouts?.statementTimeoutMs,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         parsers[oid] ?? pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
@@ -95,7 +101,7 @@ function postgresDialect(
       return result;
     };
   });
-  return new PostgresDialect({ pool });
+  return pool;
 }
 
 async function openPglite(dataDir: string | undefined): Promise<PGlite> {
@@ -116,9 +122,12 @@ export function openStore(options: StoreOptions): Store {
   let opening: Promise<PGlite> | undefined;
   // Opened once something needs it, so an unused store opens nothing.
   const pglite = options.databaseUrl ? undefined : () => (opening ??= openPglite(options.dataDir));
-  const dialect = pglite
-    ? new SerialPGliteDialect({ pglite })
-    : postgresDialect(options.databaseUrl ?? '', options.timeouts, report);
+  const pool = pglite
+    ? undefined
+    : postgresPool(options.databaseUrl ?? '', options.timeouts, report);
+  const dialect: Dialect = pool
+    ? new PostgresDialect({ pool })
+    : new SerialPGliteDialect({ pglite: pglite! });
   const db = new Kysely<Database>({
     dialect,
     log: (event: LogEvent) => {
@@ -138,16 +147,21 @@ export function openStore(options: StoreOptions): Store {
           if (heard === channel) handler.heard(payload);
         })
     : async (channel: string, handler: NoticeHandler) =>
-        (listener ??= new NoticeListener(options.databaseUrl ?? '', report)).listen(
-          channel,
-          handler,
-        );
+        // LISTEN lives as long as its session: never through a pooler in transaction mode.
+        (listener ??= new NoticeListener(
+          options.directUrl ?? options.databaseUrl ?? '',
+          report,
+        )).listen(channel, handler);
   return {
     db,
     queries,
     embedded: pglite !== undefined,
+    directUrl: options.databaseUrl ? (options.directUrl ?? options.databaseUrl) : undefined,
     watchCatalogue,
     listen,
+    poolUse: pool
+      ? () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount })
+      : undefined,
     setConnectionErrorLog: (next) => (log = next),
   };
 }

@@ -249,6 +249,13 @@ export interface UserEventsTable {
   created_at: CreatedAt;
 }
 
+/** The last round of each periodic job that ended (jobs/scheduler.ts). */
+export interface JobRunsTable {
+  name: string;
+  slot: number;
+  finished_at: ColumnType<Date, Date | undefined, Date>;
+}
+
 export type PushDeviceKind = 'expo' | 'web';
 
 /** A phone's Expo push token or a browser's Web Push subscription (endpoint and keys). */
@@ -314,6 +321,7 @@ export interface Database {
   payments: PaymentsTable;
   payment_events: PaymentEventsTable;
   idempotent_requests: IdempotentRequestsTable;
+  job_runs: JobRunsTable;
   push_devices: PushDevicesTable;
   push_outbox: PushOutboxTable;
   push_tickets: PushTicketsTable;

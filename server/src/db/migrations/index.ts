@@ -13,6 +13,7 @@ import * as catalogueSearch from './0010_catalogue_search.js';
 import * as push from './0030_push.js';
 import * as messages from './0040_messages.js';
 import * as userEvents from './0041_user_events.js';
+import * as jobRuns from './0050_job_runs.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0030_push': push,
   '0040_messages': messages,
   '0041_user_events': userEvents,
+  '0050_job_runs': jobRuns,
 };
