@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
 
 import { json } from '../../../test/loopbackServer';
 import { signIn } from '../../../test/listingFixtures';
@@ -8,6 +9,7 @@ import { until } from '../../../test/until';
 import { MessagesTab } from './messages_tab';
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
+afterEach(() => onlineManager.setOnline(true));
 const listUrl = '/api/user/conversations?limit=20';
 
 const today = new Date();
@@ -100,4 +102,12 @@ test('a tap opens the conversation', async () => {
   fireEvent.press(await screen.findByLabelText('Conversation avec Agent Afi'));
   await until(() => screen.queryByLabelText('Votre message') !== null);
   expect(screen.getByLabelText('Envoyer')).toBeOnTheScreen();
+});
+
+test('offline with nothing read yet: "Vous êtes hors ligne", and the list once back', async () => {
+  act(() => onlineManager.setOnline(false));
+  openTab([conversation(5, 'Villa à Tokoin', 'Agent Afi', 'Bonjour', today, 0)]);
+  expect(await screen.findByText('Vous êtes hors ligne')).toBeOnTheScreen();
+  act(() => onlineManager.setOnline(true));
+  expect(await screen.findByText('Villa à Tokoin')).toBeOnTheScreen();
 });

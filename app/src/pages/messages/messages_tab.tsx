@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { Conversation } from '../../models/conversation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { failureOfRead } from '../../providers/keptAnswer';
-import { failureText } from '../../providers/outcome';
+import { failureText, offlineText } from '../../providers/outcome';
 import { useConversations } from '../../queries/messages';
 import { brandBlue, white } from '../../theme/colors';
 import { EmptyListText } from '../../widgets/emptyListText';
@@ -18,6 +18,14 @@ export function MessagesTab() {
   const conversations: Conversation[] =
     list.data?.pages.flatMap((page) => page.conversations ?? []) ?? [];
 
+  // Offline with nothing read yet: said so, not a spinner for ever (the list is not kept).
+  if (list.isPending && list.fetchStatus === 'paused') {
+    return (
+      <View style={styles.page}>
+        <EmptyListText text={offlineText} />
+      </View>
+    );
+  }
   if (list.isPending) {
     return (
       <View style={[styles.page, styles.centred]}>
