@@ -15,6 +15,7 @@ import { session as deviceSession, type Session } from './platform/session';
 import { SessionContext } from './platform/sessionContext';
 import { SnackbarHost } from './platform/snackbar';
 import { makeQueryClient } from './providers/queryClient';
+import { MessageOutbox } from './queries/messages';
 import { StoresProvider } from './providers/stores';
 import { appTheme } from './theme/theme';
 
@@ -51,6 +52,7 @@ export function AppFrame({
       <SessionContext.Provider value={session}>
         <ApiProvider client={api}>
           <StoresProvider stores={stores}>
+            <MessageOutbox />
             <PaperProvider theme={appTheme}>
               <SnackbarHost>
                 <AppStack initialState={initialState} stage={stage} />

@@ -15,6 +15,7 @@ import { referenceKeys } from '../src/queries/reference';
 import { makeQueryClient } from '../src/providers/queryClient';
 import { PushDevices } from '../src/queries/devices';
 import { categoriesKey } from '../src/queries/catalogue';
+import { MessagesApi } from '../src/queries/messages';
 
 /** A cache for one test: no retry, and no timer left behind to drop what it holds. */
 export const testQueryClient = () => makeQueryClient({ retry: false, gcTime: Infinity });
@@ -62,6 +63,7 @@ export type PageRoute = {
 type Stores = {
   auth: AuthProvider;
   pushDevices: PushDevices;
+  messages: MessagesApi;
 };
 
 /**
@@ -85,6 +87,7 @@ export function renderWithApp(
   const stores: Stores = {
     auth: new AuthProvider(deps),
     pushDevices: new PushDevices(deps),
+    messages: new MessagesApi(deps),
   };
   prepare?.(stores, queryClient);
   for (const produit of listings) {

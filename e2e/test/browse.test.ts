@@ -247,8 +247,8 @@ test(
     await text(page, 'Notifications').click();
     await text(page, 'Aucune notification pour le moment').waitFor();
     await press(page, 'Retour');
-    await page.getByRole('tab', { name: 'Discussions', exact: true }).click();
-    await text(page, 'Aucune discussion pour le moment').waitFor();
+    await page.getByRole('tab', { name: 'Messages', exact: true }).click();
+    await text(page, "Aucun message pour l'instant.").waitFor();
 
     assert.deepEqual(
       warnings.filter((line) => /VirtualizedList|Warning:/.test(line)),

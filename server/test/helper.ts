@@ -1,6 +1,6 @@
 // One database per test file (PGlite in memory, or the PostgreSQL of TEST_DATABASE_URL), emptied
 // and given its reference data again before each test; a fresh app per test.
-import { after, afterEach, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach, type TestContext } from 'node:test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -29,6 +29,10 @@ export interface TestServer {
 }
 
 const TABLES = [
+  'user_events',
+  'user_blocks',
+  'messages',
+  'conversations',
   'push_tickets',
   'push_outbox',
   'push_devices',
@@ -127,6 +131,21 @@ export async function createUser(
     .execute();
   const token = await openSession(db, id, 1);
   return { id, phone, token, auth: { authorization: `Bearer ${token}` } };
+}
+
+/**
+ * A second instance of the app on the same database, as another server process would be: on
+ * PostgreSQL its own connections (its listening one included) and kept answers.
+ */
+export async function secondInstance(server: TestServer, t: TestContext): Promise<FastifyInstance> {
+  const url = process.env.TEST_DATABASE_URL;
+  const store = url ? openStore({ databaseUrl: url }) : server.store;
+  const app = await buildApp({ config: server.config, store });
+  t.after(async () => {
+    await app.close();
+    if (store !== server.store) await store.db.destroy();
+  });
+  return app;
 }
 
 /** Makes every session of the database expire. */

@@ -15,6 +15,7 @@ export const MesAnnoncesPage = signedIn.page((m) => m.MesAnnoncesPage);
 export const DemandesPage = signedIn.page((m) => m.DemandesPage);
 export const AddResidenceScreen = signedIn.page((m) => m.AddResidenceScreen);
 export const EditResidenceScreen = signedIn.page((m) => m.EditResidenceScreen);
+export const ConversationPage = signedIn.page((m) => m.ConversationPage);
 
 /** Starts loading the signed-in pages ahead of need; a failure shows when a page opens. */
 export const preloadSignedInPages = signedIn.preload;

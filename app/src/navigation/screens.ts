@@ -23,6 +23,8 @@ export type RootStackParamList = {
   '/demandes': undefined;
   '/add_residence': undefined;
   '/edit_residence': { id: number };
+  /** `id`: the conversation's. */
+  '/conversation': { id: number };
 };
 
 export type ScreenName = keyof RootStackParamList;
@@ -60,4 +62,5 @@ export const screenPaths: Record<Exclude<ScreenName, '/splashscreen'>, string> =
   '/demandes': 'demandes',
   '/add_residence': 'annonce/nouvelle',
   '/edit_residence': 'annonce/:id/modifier',
+  '/conversation': 'messages/:id',
 };

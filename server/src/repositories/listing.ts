@@ -32,12 +32,16 @@ export async function visibleListing(
 }
 
 async function mayFollow(db: Db, produitId: number, ownerId: number, viewerId: number) {
-  if (viewerId === ownerId) return true;
+  return viewerId === ownerId || hasBooked(db, produitId, viewerId);
+}
+
+/** Whether the client has ever booked the listing, whatever became of the booking. */
+export async function hasBooked(db: Db, produitId: number, clientId: number): Promise<boolean> {
   const booked = await db
     .selectFrom('reservations')
     .select('id')
     .where('produit_id', '=', produitId)
-    .where('user_id', '=', viewerId)
+    .where('user_id', '=', clientId)
     .limit(1)
     .executeTakeFirst();
   return booked !== undefined;

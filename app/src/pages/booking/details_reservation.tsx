@@ -57,7 +57,7 @@ export function DetailsReservations({ produit, reservation: given, onChanged }: 
           )}
         </View>
         <View style={[styles.publisher, { paddingHorizontal: columnMargin(width) }]}>
-          <PublisherBlock publisher={produit.user} />
+          <PublisherBlock publisher={produit.user} produitId={produit.id} />
         </View>
       </ScrollView>
       <BottomBar>

@@ -49,6 +49,10 @@ stillClock();
 
 const ama = { id: 7, name: 'Kodjo Ama', phone: '90123456', role_id: 2 };
 const favorisUrl = '/api/user/favoris-by-user?user_id=7';
+const conversationsUrl = '/api/user/conversations?limit=20';
+// The shell's live stream, its messages count and the messages tab ask on their own.
+const isMessages = (url: string) =>
+  url.startsWith('/api/user/conversations') || url === '/api/user/evenements';
 
 const notificationsUrl = '/api/user/notifications?page=1&per_page=30';
 const notifications = (nonLues: number, etag = `W/"${nonLues}"`) => ({
@@ -74,7 +78,7 @@ function openShell(user: Record<string, unknown> = ama, session = memorySession(
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const selectedTab = () =>
-  ['Accueil', 'Favoris', 'Discussions', 'Paramètres'].filter(
+  ['Accueil', 'Favoris', 'Messages', 'Paramètres'].filter(
     (label) => tab(label).props.accessibilityState?.selected,
   );
 
@@ -97,11 +101,15 @@ test('the shell shows only the loading indicator, then the home tab with its ite
 
 test.each([
   ['Favoris', '1', 'Favoris'],
-  ['Discussions', '2', 'Aucune discussion pour le moment'],
+  ['Messages', '2', "Aucun message pour l'instant."],
   ['Paramètres', '3', 'Onglet paramètres'],
   ['Accueil', '0', 'Onglet accueil'],
 ])('the %s item shows its tab and writes %s to the console', async (label, line, shown) => {
   kit.server.route(favorisUrl, json({ success: true, data: [] }));
+  kit.server.route(
+    conversationsUrl,
+    json({ success: true, data: { conversations: [], non_lus: 0, next_cursor: null } }),
+  );
   openShell();
   await shellReady();
   fireEvent.press(tab(label));
@@ -119,12 +127,14 @@ test('leaving the favourites tab drops it; coming back shows them at once and as
   await shellReady();
   fireEvent.press(tab('Favoris'));
   expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
-  fireEvent.press(tab('Discussions'));
+  fireEvent.press(tab('Messages'));
   expect(screen.queryByText('Villa Bè')).toBeNull();
   fireEvent.press(tab('Favoris'));
   expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
   await until(() => kit.server.requests.filter((r) => r.url === favorisUrl).length === 2);
-  const favoris = kit.server.requests.filter((request) => request.url !== notificationsUrl);
+  const favoris = kit.server.requests.filter(
+    (request) => request.url !== notificationsUrl && !isMessages(request.url),
+  );
   expect(favoris.map((request) => request.url)).toEqual([favorisUrl, favorisUrl]);
 });
 
@@ -282,7 +292,7 @@ describe('the drawer', () => {
 
   test('"Accueil" closes it and shows the home tab', async () => {
     openShell();
-    fireEvent.press((await screen.findAllByRole('tab', { name: 'Discussions' }))[0]);
+    fireEvent.press((await screen.findAllByRole('tab', { name: 'Messages' }))[0]);
     await openDrawer();
     fireEvent.press(screen.getByText('Accueil', inDrawer));
     await until(() => drawerOpen() === false);

@@ -10,7 +10,9 @@ import { AfterFirstPaint } from '../../widgets/afterFirstPaint';
 import { OfflineBanner } from '../../widgets/status/offlineBanner';
 import { HomeHeader } from './homeHeader';
 import { useUnreadQuery } from '../../queries/notifications';
-import { ChatPageContent } from './sub_pages/chat_page_content';
+import { MessagesTab } from '../messages/messages_tab';
+import { useLiveEvents } from '../../queries/liveEvents';
+import { useResumeOutbox, useUnreadMessages } from '../../queries/messages';
 import { FavoritesPageContent } from './sub_pages/favorites_page_content';
 import { HomePageContent } from './sub_pages/home_page_content';
 import { SettingsPageContent } from './sub_pages/settings_page_content';
@@ -27,7 +29,7 @@ const TabPage = memo(function TabPage({ index }: { index: TabIndex }) {
     case 1:
       return <FavoritesPageContent />;
     case 2:
-      return <ChatPageContent />;
+      return <MessagesTab />;
     case 3:
       return <SettingsPageContent />;
   }
@@ -54,6 +56,10 @@ export function HomePage() {
   const navigation = useAppNavigation();
   const home = useHomePage();
   const unread = useUnreadQuery().data ?? 0;
+  // The shell stays beneath every signed-in page: its stream and outbox serve them all.
+  useLiveEvents();
+  useResumeOutbox();
+  const unreadMessages = useUnreadMessages() > 0;
   const { canPublish, returnToHome } = home;
   const addResidence = useCallback(() => {
     if (!canPublish) return;
@@ -88,7 +94,11 @@ export function HomePage() {
             <TabPage index={currentIndex} />
             <DrawerEdge onOpen={openDrawer} />
           </View>
-          <HomeBottomBar currentIndex={currentIndex} onSelect={selectTab} />
+          <HomeBottomBar
+            currentIndex={currentIndex}
+            onSelect={selectTab}
+            messagesUnread={unreadMessages}
+          />
           <AfterFirstPaint>
             <AddButton onPress={addResidence} />
           </AfterFirstPaint>
@@ -103,6 +113,7 @@ export function HomePage() {
     showHome,
     navigation,
     hasUnread,
+    unreadMessages,
     currentIndex,
     selectTab,
     addResidence,

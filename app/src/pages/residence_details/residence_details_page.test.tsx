@@ -4,6 +4,7 @@ import { getApps, showLocation } from 'react-native-map-link';
 import { State, type PanGesture, type TapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { conversationOf, routeOpening } from '../../../test/conversationFixtures';
 import { gate, json } from '../../../test/loopbackServer';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
@@ -13,6 +14,7 @@ import { favorisKeys } from '../../queries/favourites';
 import { mediaUrl } from '../../widgets/photos/networkPhoto';
 import { failureRed, successGreen } from '../../theme/colors';
 import { client, listing, signIn } from '../../../test/listingFixtures';
+import { signIn as signInAs } from '../../../test/signIn';
 
 jest.mock('react-native-map-link', () => ({ getApps: jest.fn(), showLocation: jest.fn() }));
 
@@ -452,4 +454,36 @@ test('an unknown listing says so', async () => {
   expect(
     await screen.findByText("Cette annonce n'existe pas ou n'est plus en ligne."),
   ).toBeOnTheScreen();
+});
+
+describe('"Écrire à l\'agent"', () => {
+  test("opens the conversation with the listing's agent inside the app", async () => {
+    routeOpening(kit.server, conversationOf(31, 'Kofi Agbo'));
+    openDetails(listing());
+    fireEvent.press(screen.getByText("Écrire à l'agent"));
+    await until(() => screen.queryByLabelText('Votre message') !== null);
+    const opened = sent().find((r) => r.url === '/api/user/conversations');
+    expect(opened?.body).toBe(JSON.stringify({ produit_id: 12 }));
+  });
+
+  test("a refusal says the server's reason and stays", async () => {
+    kit.server.route(
+      '/api/user/conversations',
+      json({ success: false, message: 'Produit introuvable.' }, 404),
+    );
+    openDetails(listing());
+    fireEvent.press(screen.getByText("Écrire à l'agent"));
+    expect(await screen.findByText('Produit introuvable.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Votre message')).toBeNull();
+  });
+
+  test("not on the agent's own listing", () => {
+    renderWithApp([{ name: '/residence-details', params: { id: 12 } }], {
+      origin: kit.server.origin,
+      listings: [listing()],
+      prepare: ({ auth }) => signInAs(auth, { id: 3, name: 'Kofi Agbo', phone: '90000001' }),
+    });
+    expect(screen.getByText('Publié par : ')).toBeOnTheScreen();
+    expect(screen.queryByText("Écrire à l'agent")).toBeNull();
+  });
 });

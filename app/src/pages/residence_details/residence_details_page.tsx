@@ -20,7 +20,7 @@ export function ResidenceDetailsPage({ produit }: { produit: Produits }) {
         <ResidenceSections produit={produit} variant="listing" onShare={share} />
         <View style={[styles.column, { paddingHorizontal: columnMargin(width) }]}>
           <CharacteristicList values={produit.produit_caracteristiques ?? []} />
-          <PublisherBlock publisher={produit.user} />
+          <PublisherBlock publisher={produit.user} produitId={produit.id} />
         </View>
       </ScrollView>
       <DetailsBottomBar produit={produit} />

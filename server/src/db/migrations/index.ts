@@ -11,6 +11,8 @@ import * as listingPosition from './0008_listing_position.js';
 import * as idempotentRequests from './0009_idempotent_requests.js';
 import * as catalogueSearch from './0010_catalogue_search.js';
 import * as push from './0030_push.js';
+import * as messages from './0040_messages.js';
+import * as userEvents from './0041_user_events.js';
 import * as jobRuns from './0050_job_runs.js';
 
 export const migrations: Record<string, Migration> = {
@@ -25,5 +27,7 @@ export const migrations: Record<string, Migration> = {
   '0009_idempotent_requests': idempotentRequests,
   '0010_catalogue_search': catalogueSearch,
   '0030_push': push,
+  '0040_messages': messages,
+  '0041_user_events': userEvents,
   '0050_job_runs': jobRuns,
 };
