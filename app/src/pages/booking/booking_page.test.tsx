@@ -109,7 +109,7 @@ test.each([
   await openBooking();
   for (const tap of taps) fireEvent.press(day(tap));
   // Choosing a payment changes nothing that is sent.
-  fireEvent.press(screen.getByLabelText('Flooz'));
+  fireEvent.press(screen.getByText('Flooz'));
   expect(screen.getByLabelText('Flooz')).toBeChecked();
   expect(screen.getByLabelText('Tmoney')).not.toBeChecked();
 
@@ -118,7 +118,8 @@ test.each([
   expect(bookings().map((request) => request.body)).toEqual([
     body(`${first} 00:00:00.000`, `${last} 00:00:00.000`),
   ]);
-  expect(kit.lines.slice(-2)).toEqual([
+  // The confirmation's own request may log after them.
+  expect(kit.lines.filter((line) => /^(start|end)Date : /.test(line))).toEqual([
     `startDate : ${first} 00:00:00.000`,
     `endDate : ${last} 00:00:00.000`,
   ]);
@@ -219,11 +220,10 @@ test('the confirmation takes the booking page\'s place; "Retour" shows the detai
   expect(await screen.findByText('Réservation effectuée avec succès')).toBeOnTheScreen();
   await until(() => screen.queryByText('Effectuer votre réservation', hidden) === null);
 
-  // Not yet confirmed by the agent: no payment sheet. It waits for the green message to go.
-  fireEvent.press(screen.getByText('Payer maintenant'));
+  // Not yet confirmed by the agent: nothing to pay yet, and the page says why.
   const notYet = "Vous pourrez payer dès que l'agent aura confirmé votre réservation.";
-  expect(await screen.findByText(notYet, {}, { timeout: 4000 })).toBeOnTheScreen();
-  expect(screen.queryByText('Comment souhaitez-vous payer ?')).toBeNull();
+  expect(await screen.findByText(notYet)).toBeOnTheScreen();
+  expect(screen.queryByText('Payer maintenant')).toBeNull();
 
   fireEvent.press(screen.getByText('         Retour        '));
   await until(() => screen.queryByText('Succès', hidden) === null);

@@ -10,6 +10,7 @@ import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import type { ScreenProps } from '../../navigation/screens';
 import { StatusChip } from '../../widgets/status/statusChip';
 import { PayButton } from './payment/payButton';
+import { notConfirmedText } from './payment/usePayment';
 import { useReservationDetails } from './useReservationDetails';
 
 /** The booking went through; "Retour" comes back to the listing's details. */
@@ -44,6 +45,8 @@ export function ValideReservation({ route }: ScreenProps<'/valide_reservation'>)
         )}
         {paid && <StatusChip status="payee" />}
       </View>
+      {/* A request the agent has yet to accept cannot be paid: say so instead of a button. */}
+      {reservation?.status === 'encours' && <Text style={styles.waiting}>{notConfirmedText}</Text>}
     </ScrollView>
   );
 }
@@ -54,5 +57,6 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   title: { fontSize: 30, color: black },
   subtitle: { color: faintText },
+  waiting: { color: faintText, textAlign: 'center', marginTop: 20, paddingHorizontal: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
 });

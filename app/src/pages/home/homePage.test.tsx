@@ -5,7 +5,7 @@ import { json } from '../../../test/loopbackServer';
 import { holdCategories, renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { stillClock } from '../../../test/stillClock';
-import { until } from '../../../test/until';
+import { settle, until } from '../../../test/until';
 import { signIn } from '../../../test/signIn';
 import { CategorieProduit } from '../../models/categorieProduit';
 import { memorySession } from '../../platform/memorySession';
@@ -128,14 +128,18 @@ test('leaving the favourites tab drops it; coming back shows them at once and as
   expect(favoris.map((request) => request.url)).toEqual([favorisUrl, favorisUrl]);
 });
 
-test('a client presses the add button and nothing happens', async () => {
-  openShell({ ...ama, role_id: 3 });
+test.each([
+  ['a client', 3],
+  ['an administrator', 1],
+])('%s sees no add button (only agents publish)', async (_, role_id) => {
+  openShell({ ...ama, role_id });
   await shellReady();
-  fireEvent.press(tab('Paramètres'));
-  fireEvent.press(await screen.findByLabelText('Ajouter une résidence'));
-  await until(() => true);
-  expect(screen.queryByText(/Formulaire/)).toBeNull();
-  expect(selectedTab()).toEqual(['Paramètres']);
+  // Past the moment the add button is drawn for an agent.
+  act(() => jest.runOnlyPendingTimers());
+  await settle();
+  expect(screen.getByText('Onglet accueil')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Ajouter une résidence')).toBeNull();
+  expect(screen.queryByText('Reset Navigation Index')).toBeNull();
 });
 
 test('an agent opens the form with the categories, and comes back to the home tab', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import AntDesign from '@expo/vector-icons/AntDesign';
 
 import type { Produits } from '../../models/categorieProduit';
@@ -9,17 +9,18 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { preloadBookingCalendar } from '../booking/booking_page';
 import { useSnackbar } from '../../platform/snackbar';
 import { trace } from '../../providers/trace';
-import { brandBlue, brandGreen } from '../../theme/colors';
+import { brandBlue, brandGreen, secondaryText } from '../../theme/colors';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import { BottomBar, PriceColumn } from './bottomBar';
 import { launchWhatsApp } from './launchWhatsApp';
 
 const calendarPreloadDelay = 1000;
 
-/** Chat with the agent, or the price, the date and "Réserver". */
+/** Chat with the agent, or the price, the date and "Réserver" (a paused listing says so instead). */
 export function DetailsBottomBar({ produit }: { produit: Produits }) {
   const navigation = useAppNavigation();
-  const bookable = !arrangedWithAgent(produit);
+  const paused = produit.en_pause === true;
+  const bookable = !arrangedWithAgent(produit) && !paused;
   // The booking calendar's code comes once this page has settled, not after "Réserver".
   useEffect(() => {
     if (!bookable) return;
@@ -28,7 +29,12 @@ export function DetailsBottomBar({ produit }: { produit: Produits }) {
   }, [bookable]);
   return (
     <BottomBar>
-      {!bookable ? (
+      {paused ? (
+        <>
+          <PriceColumn prix={produit.prix} createdAt={produit.created_at} />
+          <Text style={styles.paused}>Cette annonce est en pause</Text>
+        </>
+      ) : !bookable ? (
         <ChatButton phone={produit.user?.phone} />
       ) : (
         <>
@@ -73,4 +79,5 @@ function ChatButton({ phone }: { phone: string | undefined }) {
 
 const styles = StyleSheet.create({
   wide: { flex: 1 },
+  paused: { flexShrink: 1, textAlign: 'right', color: secondaryText, fontSize: 15 },
 });

@@ -127,6 +127,14 @@ test.each([
   expect(screen.queryByText('2024-03-05') !== null).toBe(booked);
 });
 
+test.each([2, 1])('a paused listing (type %i) says so in place of its booking or chat', (type) => {
+  openDetails(listing({ en_pause: true, type_annonce_id: type }));
+  expect(screen.getByText('Cette annonce est en pause')).toBeOnTheScreen();
+  expect(screen.queryByText('Réserver')).toBeNull();
+  expect(screen.queryByText("Discuter avec l'agent")).toBeNull();
+  expect(screen.getByText('150000 Fr CFA')).toBeOnTheScreen();
+});
+
 test('without a price or a date the bar shows neither; a bad date shows nothing', () => {
   openDetails(listing({ prix: undefined, created_at: 'hier' }));
   expect(screen.queryByText(/Fr CFA/)).toBeNull();
