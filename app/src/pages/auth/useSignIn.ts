@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { CommonActions } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { pushInTurn, routesOfPath } from '../../navigation/linking';
@@ -11,7 +12,8 @@ import { CategorieProduitProvider } from '../../providers/produitCategorieProvid
 import { useStore } from '../../providers/stores';
 
 /**
- * Signs in, then loads what the home page needs and opens it, with the page of `then` (an
+ * Signs in, then loads what the home page needs and opens it in place of the sign-in or
+ * registration pages (the browser's back never shows them again), with the page of `then` (an
  * address opened signed out) above it; a failed sign-in is answered and leaves the page where
  * it is.
  */
@@ -37,7 +39,13 @@ export function useSignIn(
       const opened = (then === undefined ? [] : routesOfPath(then)).filter(
         (route) => route.name !== '/home',
       );
-      pushInTurn(navigation, [{ name: '/home' }, ...opened]);
+      // Only the slides stay beneath (the stack's first page, as after the splash).
+      const state = navigation.getState();
+      const beneath = state.routes.slice(0, 1).filter((route) => route.name === '/welcome');
+      const routes = [...beneath, { name: '/home' as const }];
+      navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+      // Once home has its own step of the browser's history.
+      if (opened.length > 0) setTimeout(() => pushInTurn(navigation, opened), 0);
       return signedIn;
     },
     [auth, defaultData, catalogue, navigation, then, queryClient],

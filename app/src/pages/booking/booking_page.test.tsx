@@ -40,14 +40,17 @@ const hidden = { includeHiddenElements: true };
 const created = 'Votre réservation a été créée avec succès !';
 const refused = "La réservation n'a pas pu être créée. !";
 
-async function openBooking(produit: Produits = listing(), { signedIn = true } = {}) {
+async function openBooking(
+  produit: Produits = listing(),
+  { signedIn = true, du, au }: { signedIn?: boolean; du?: string; au?: string } = {},
+) {
   const view = renderWithApp(
     produit.id === undefined
       ? // A listing without id has no address: its page is mounted as it is.
         [<BookingPage key="booking" produit={produit} />]
       : [
           { name: '/residence-details', params: { id: produit.id } },
-          { name: '/booking', params: { id: produit.id } },
+          { name: '/booking', params: { id: produit.id, du, au } },
         ],
     {
       origin: kit.server.origin,
@@ -98,6 +101,27 @@ test('the calendar speaks French, starts weeks on Sunday and shows the range tha
   await until(() => bookings().length === 1);
   expect(bookings()[0].body).toBe(body('2024-03-05 14:07:09.123', '2024-03-09 14:07:09.123'));
 });
+
+test.each([
+  ['two days from today on', '2024-03-10', '2024-03-11', '2024-03-10', '2024-03-11', 2],
+  ['today alone', '2024-03-05', '2024-03-05', '2024-03-05', '2024-03-05', 1],
+  ['days gone by', '2024-03-01', '2024-03-02', '2024-03-05', '2024-03-09', 5],
+  ['days in the wrong order', '2024-03-12', '2024-03-10', '2024-03-05', '2024-03-09', 5],
+  ['no real day', '2024-02-30', '2024-03-10', '2024-03-05', '2024-03-09', 5],
+])(
+  'the address names %s: those days are booked, else the first five from now',
+  async (_, du, au, first, last, days) => {
+    kit.server.route('/api/user/reservations', json({ success: true, data: {} }, 201));
+    await openBooking(listing(), { du, au });
+    expect(
+      screen.getByText(`150000 Fr CFA × ${days} jour${days > 1 ? 's' : ''}`),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Réserver maintenant'));
+    await until(() => bookings().length === 1);
+    const [{ date_debut, date_fin }] = sentBodies();
+    expect([date_debut.slice(0, 10), date_fin.slice(0, 10)]).toEqual([first, last]);
+  },
+);
 
 test.each([
   ['8 then 12', ['2024-03-08', '2024-03-12'], ['2024-03-08', '2024-03-12']],

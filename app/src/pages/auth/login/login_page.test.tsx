@@ -135,6 +135,21 @@ test('the sign-in loads what the home tab shows first, once: no second round, no
   );
 });
 
+test('once signed in, the login page is gone from beneath home, nothing typed kept', async () => {
+  kit.server.route('/api/login', signedIn);
+  renderWithApp(['/welcome', '/page_connexion'], { origin: kit.server.origin });
+  fill('90123456', 'secret');
+  fireEvent.press(screen.getByText('Connexion'));
+  expect(await screen.findByLabelText('Menu')).toBeTruthy();
+  await until(
+    () =>
+      screen.queryByPlaceholderText('Entrez votre mot de passe', {
+        includeHiddenElements: true,
+      }) === null,
+  );
+  expect(screen.queryByDisplayValue('secret', { includeHiddenElements: true })).toBeNull();
+});
+
 test('failed loads after signing in still open the home page', async () => {
   kit.server.route('/api/login', signedIn);
   openLogin();
@@ -149,8 +164,11 @@ test('failed loads after signing in still open the home page', async () => {
     '/api/type_annonces',
     '/api/villes',
   ]);
-  // The home shell asks for the bell's unread count.
-  expect(urls.slice(4)).toEqual(['/api/user/notifications?page=1&per_page=30']);
+  // The home shell asks for the bell's unread count (and its tab, it may be, for the categories
+  // that failed).
+  expect(urls.slice(4).filter((url) => url !== '/api/produit_categories')).toEqual([
+    '/api/user/notifications?page=1&per_page=30',
+  ]);
 });
 
 test('a second press while signing in does nothing', async () => {

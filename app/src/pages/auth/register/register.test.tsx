@@ -5,6 +5,7 @@ import { renderWithApp, type PageRoute } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { until } from '../../../../test/until';
 import { RolesData } from '../../../models/defaultDataModel';
+import { listing } from '../../../../test/listingFixtures';
 import { failureRed, successGreen } from '../../../theme/colors';
 
 const kit = setUpStoreTestKit({ secrets: ['secret1'] });
@@ -116,6 +117,27 @@ describe('the whole wizard', () => {
     expect(session.values.get('token')).toBe('T0K');
     expect(auth.loginUser.name).toBe('Kossi Mensah');
     expect(session.values.get('is_connected')).toBe('true');
+  });
+
+  test('an address kept across the three steps opens once signed in; no step stays beneath', async () => {
+    kit.server.route('/api/produits/12', json({ success: true, data: listing().toJson() }));
+    openAt({ name: '/register-step-one', params: { then: '/residence/12' } });
+    await stepOne('');
+    await stepTwo('Kossi Mensah', '90123456');
+    stepThree('secret1');
+
+    expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
+    expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
+    for (const field of [
+      'Saisir ici...',
+      'Entrez votre nom et prénoms',
+      'Confirmez votre mot de passe',
+    ]) {
+      expect(screen.queryByPlaceholderText(field, { includeHiddenElements: true })).toBeNull();
+    }
+    // Home is beneath the listing.
+    fireEvent.press(screen.getByLabelText('Retour'));
+    expect(await screen.findByLabelText('Menu')).toBeTruthy();
   });
 
   test('a sign-in that fails after the account was made opens the login page', async () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { useThen } from '../../../navigation/useThen';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
@@ -27,7 +28,8 @@ export function RegisterStepThree() {
   const session = useSession();
   const navigation = useAppNavigation();
   const snack = useSnackbar();
-  const signIn = useSignIn();
+  const then = useThen();
+  const signIn = useSignIn(then);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [problems, setProblems] = useState<Problems>({});
@@ -59,9 +61,13 @@ export function RegisterStepThree() {
         return;
       }
       snack({ text: 'Votre compte a été créé avec succès', kind: 'success', seconds: 3 });
+      // What was typed in the three steps stays nowhere: a new registration starts blank.
+      auth.initialisation();
+      setPassword('');
+      setConfirmation('');
       // The new account is signed in at once; should that fail, the login page takes over.
       const phone = user.phone ?? '';
-      if (!(await signIn(phone, password)).ok) navigation.push('/page_connexion');
+      if (!(await signIn(phone, password)).ok) navigation.push('/page_connexion', { then });
     });
   };
 

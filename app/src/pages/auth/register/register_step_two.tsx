@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
+import { useThen } from '../../../navigation/useThen';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { AuthProvider } from '../../../providers/auth';
 import { DefaultDataProvider } from '../../../providers/defaultDataProvider';
@@ -29,6 +30,7 @@ type Problems = { name?: string; phone?: string; role?: string };
 
 /** Second registration step: the full name, the telephone number and the kind of user. */
 export function RegisterStepTwo() {
+  const then = useThen();
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
   const navigation = useAppNavigation();
@@ -66,7 +68,7 @@ export function RegisterStepTwo() {
     user.name = name;
     user.phone = phone;
     user.role_id = chosen.id;
-    navigation.push('/register-step-three');
+    navigation.push('/register-step-three', { then });
   };
 
   return (
