@@ -11,7 +11,13 @@ export const sessionKeys = [
   'user',
 ] as const;
 
-export type SessionKey = (typeof sessionKeys)[number];
+/** What the device itself has seen, nobody's data: kept when the session is cleared. */
+export const deviceKeys = [
+  // The long splash has been shown once on this device.
+  'splash_seen',
+] as const;
+
+export type SessionKey = (typeof sessionKeys)[number] | (typeof deviceKeys)[number];
 
 export interface Session {
   write(key: SessionKey, value: string | boolean): Promise<void>;
