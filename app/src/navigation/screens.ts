@@ -33,8 +33,12 @@ export type ScreenProps<Name extends ScreenName> = StackScreenProps<RootStackPar
 
 export type AppNavigation = StackNavigationProp<RootStackParamList>;
 
-/** The pages anyone may open; every other one needs a signed-in user. */
+/**
+ * The pages anyone may open (a listing's details read only, for a shared link); every other one
+ * needs a signed-in user.
+ */
 export const publicScreens: ReadonlySet<ScreenName> = new Set<ScreenName>([
+  '/residence-details',
   '/welcome',
   '/splashscreen',
   '/register-step-one',

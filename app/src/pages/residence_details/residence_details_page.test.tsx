@@ -171,6 +171,53 @@ test('"Réserver" opens the booking page for the listing', async () => {
   expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
 });
 
+describe('opened by someone not signed in (a shared link)', () => {
+  const signInFirst = 'Connectez-vous pour réserver';
+
+  test.each([
+    ['Réserver', listing(), () => screen.getByText('Réserver')],
+    ['the bookmark', listing(), () => screen.getByLabelText('Ajouter aux favoris')],
+    [
+      "the agent's chat",
+      listing({ type_annonce_id: 1 }),
+      () => screen.getByText("Discuter avec l'agent"),
+    ],
+  ])('%s asks to sign in first and sends nothing', async (_, produit, control) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openDetails(produit, { signedIn: false });
+    expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
+    fireEvent.press(control());
+    expect(await screen.findByText(signInFirst)).toBeOnTheScreen();
+    expect(screen.queryByText('Effectuer votre réservation')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
+    // "Retour" leaves the listing as it was.
+    fireEvent.press(screen.getByText('Retour'));
+    await until(() => screen.queryByText(signInFirst) === null);
+    expect(screen.getByText('Descriptions')).toBeOnTheScreen();
+  });
+
+  test('signing in from there comes back to the listing, with home beneath', async () => {
+    kit.server.route('/api/login', json({ success: true, data: { user: client, token: 'T0K' } }));
+    kit.server.route('/api/produits/12', json({ success: true, data: listing().toJson() }));
+    openDetails(listing(), { signedIn: false });
+    fireEvent.press(screen.getByText('Réserver'));
+    fireEvent.press(await screen.findByText('Se connecter'));
+    fireEvent.changeText(
+      await screen.findByPlaceholderText('Entrez votre numéro de téléphone'),
+      client.phone,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Entrez votre mot de passe'), 'secret-lome');
+    fireEvent.press(screen.getByText('Connexion'));
+    await until(() => screen.queryByText('Connexion') === null);
+    expect(await screen.findByText('Réserver')).toBeOnTheScreen();
+    expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
+    // Signed in now: "Réserver" books.
+    fireEvent.press(screen.getByText('Réserver'));
+    expect(await screen.findByText('Effectuer votre réservation')).toBeOnTheScreen();
+  });
+});
+
 describe('WhatsApp', () => {
   test('the link is the prefix, "+228" and the phone exactly as stored', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -270,13 +317,6 @@ describe('favourite', () => {
     await until(() => !screen.getByLabelText('Ajouter aux favoris').props.accessibilityState.busy);
     fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
     await until(() => sent().length === 2);
-  });
-
-  test('nobody signed in: the red message and no request', async () => {
-    openDetails(listing(), { signedIn: false });
-    fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
-    expect(await screen.findByText("Erreur lors de l'ajout aux favoris")).toBeOnTheScreen();
-    expect(kit.server.requests).toEqual([]);
   });
 
   test('a favourite shows a filled bookmark, and a press removes it; a press again adds it', async () => {

@@ -155,10 +155,21 @@ describe('opened at an address', () => {
     expect(screen.getByText(home, { includeHiddenElements: true })).toBeTruthy();
   });
 
-  test('signed out: sign-in first, then the same listing', async () => {
-    kit.server.route('/api/login', json({ data: { user: ama, token: 'T2' } }));
+  test('signed out: the listing, read only (no request needs an account)', async () => {
     kit.server.route('/api/produits/12', json({ success: true, data: listing }));
     startAt('/residence/12');
+    await until(() => true);
+    await advance(4800);
+    expect(await screen.findByText('Villa Bè')).toBeTruthy();
+    expect(screen.queryByText(home, { includeHiddenElements: true })).toBeNull();
+    const asked = kit.server.requests.find((r) => r.url === '/api/produits/12');
+    expect(asked?.headers.authorization).toBeUndefined();
+  });
+
+  test('signed out, a signed-in page: sign-in first, then that page', async () => {
+    kit.server.route('/api/login', json({ data: { user: ama, token: 'T2' } }));
+    kit.server.route('/api/produits/12', json({ success: true, data: listing }));
+    startAt('/residence/12/reserver');
     await until(() => true);
     await advance(4800);
     expect(await screen.findByText(login)).toBeTruthy();
@@ -168,7 +179,7 @@ describe('opened at an address', () => {
     );
     fireEvent.changeText(screen.getByPlaceholderText('Entrez votre mot de passe'), 'secret-1');
     fireEvent.press(screen.getAllByText(login).at(-1)!);
-    expect(await screen.findByText('Villa Bè')).toBeTruthy();
+    expect(await screen.findByText('Effectuer votre réservation')).toBeTruthy();
     expect(screen.getByText(home, { includeHiddenElements: true })).toBeTruthy();
   });
 });
