@@ -183,13 +183,31 @@ test(
     await until('the second photo is shown', async () => ![first, null].includes(await shown()));
     await text(page, title).waitFor();
 
-    // A tap opens it full screen; "Fermer" brings the page back.
+    // A tap opens it full screen; a quick short flick there shows the photo before.
     await photo.click();
-    const counter = page.getByText(/^2 \/ \d+$/).filter({ visible: true });
-    await counter.waitFor();
+    const counter = (n: number) =>
+      page.getByText(new RegExp(`^${n} / \\d+$`)).filter({ visible: true });
+    await counter(2).waitFor();
     await page.screenshot({ path: suite.shot('browse-photo-viewer.png') });
+    const middle = page.viewportSize() ?? { width: 390, height: 844 };
+    const [vx, vy] = [middle.width / 2, middle.height / 2];
+    await page.mouse.move(vx, vy);
+    await page.mouse.down();
+    for (const dx of [10, 20, 30]) await page.mouse.move(vx + dx, vy);
+    await page.mouse.up();
+    await counter(1).waitFor();
+    // The browser's back closes the viewer and stays on the listing.
+    const listingAddress = page.url();
+    await page.goBack();
+    await counter(1).waitFor({ state: 'detached' });
+    assert.equal(page.url(), listingAddress);
+    await text(page, title).waitFor();
+    // Opened again on the photo last seen; "Fermer" brings the page back.
+    await photo.click();
+    await counter(1).waitFor();
     await press(page, 'Fermer');
-    await counter.waitFor({ state: 'detached' });
+    await counter(1).waitFor({ state: 'detached' });
+    assert.equal(page.url(), listingAddress);
     await button(page, 'Ajouter aux favoris').waitFor();
     const added = requests.length;
     await press(page, 'Ajouter aux favoris');

@@ -11,6 +11,7 @@ import { until } from '../../../test/until';
 import type { Produits } from '../../models/categorieProduit';
 import { favorisKey } from '../../providers/userQueries';
 import { mediaUrl } from '../../widgets/photos/networkPhoto';
+import { swipeClock } from './photoSwipe';
 import { failureRed, successGreen } from '../../theme/colors';
 import { client, listing, signIn } from '../../../test/listingFixtures';
 
@@ -57,8 +58,11 @@ const tapPhoto = () =>
     fireGestureHandler<TapGesture>(getByGestureTestId('photo-tap'), [{ state: State.END }]),
   );
 
-/** A sideways drag on a gesture, ending `dx` points from where it began. */
-async function swipe(testId: string, dx: number) {
+/** A sideways drag on a gesture, ending `dx` points from where it began, `ms` later. */
+async function swipe(testId: string, dx: number, ms = 400) {
+  // The clock as the gesture reads it at its start, then at its end.
+  const times = [1_000_000, 1_000_000 + ms];
+  swipeClock.now = () => times.shift() ?? 1_000_000 + ms;
   await act(async () =>
     fireGestureHandler<PanGesture>(getByGestureTestId(testId), [
       { state: State.BEGAN, translationX: 0 },
@@ -82,6 +86,24 @@ test('a swipe steps between the photos, no further than the ends, the thumbnails
   await swipe('photo-swipe', -100);
   expect(headerPhoto()).toBe(mediaUrl('/storage/produits/p3.png'));
   expect(screen.getByLabelText('Photo 3')).toBeSelected();
+});
+
+test.each([
+  ['photo-swipe', 'header'],
+  ['viewer-swipe', 'viewer'],
+])('a quick swipe (under 250 ms) steps over a shorter way: %s', async (testId) => {
+  openDetails(listing());
+  if (testId === 'viewer-swipe') await tapPhoto();
+  const shown = () =>
+    testId === 'viewer-swipe'
+      ? screen.getByLabelText('Photo agrandie').props.source[0].uri
+      : headerPhoto();
+  await swipe(testId, -25, 400);
+  expect(shown()).toBe(mediaUrl('/storage/produits/p1.png'));
+  await swipe(testId, -25, 120);
+  expect(shown()).toBe(mediaUrl('/storage/produits/p2.png'));
+  await swipe(testId, -10, 120);
+  expect(shown()).toBe(mediaUrl('/storage/produits/p2.png'));
 });
 
 test('a tap opens the photo full screen; a swipe there steps; "Fermer" closes on that photo', async () => {
