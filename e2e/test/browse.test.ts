@@ -6,20 +6,22 @@ import type { Locator } from 'playwright-core';
 
 import { browserSuite } from '../support/suite.js';
 import { demoClient } from '../support/product.js';
-import { button, cardTitles, onScreen, press, signIn, text } from '../support/screen.js';
+import {
+  button,
+  cardTitles,
+  onScreen,
+  press,
+  restingBox,
+  signIn,
+  text,
+  until,
+} from '../support/screen.js';
 
 const suite = browserSuite();
 
 // A highlighted chip is filled with the brand's dark blue.
 const highlighted = (chip: Locator) =>
   chip.evaluate((node) => getComputedStyle(node).backgroundColor === 'rgb(0, 51, 102)');
-
-async function until(what: string, done: () => Promise<boolean>) {
-  for (let tries = 0; !(await done()); tries += 1) {
-    assert.ok(tries < 100, what);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const apiGets = (requests: string[]) =>
   requests
@@ -110,25 +112,8 @@ test(
     const upper = page.getByLabel('Prix maximum', { exact: true }).filter({ visible: true }).last();
     await upper.waitFor();
     await text(page, `Jusqu'à ${spaced(top)} Fr CFA`).waitFor();
-    // The sheet slides up: take the thumb where it rests, once no slide runs above it (a busy
-    // machine may leave two looks at its box equal in mid-slide or before the slide starts).
-    const settled = () =>
-      upper.evaluate((node) => {
-        for (let at: Element | null = node; at; at = at.parentElement) {
-          if (getComputedStyle(at).opacity === '0') return false;
-          if (at.getAnimations().some((animation) => animation.playState === 'running'))
-            return false;
-        }
-        return true;
-      });
-    let box = await upper.boundingBox();
-    await until('the filter sheet is up', async () => {
-      const now = await upper.boundingBox();
-      const still = !!now && !!box && now.y === box.y && now.y < 844 && (await settled());
-      box = now;
-      return still;
-    });
-    assert.ok(box);
+    // The sheet slides up: take the thumb where it rests.
+    const box = await restingBox(upper);
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.mouse.move(x, y);
     await page.mouse.down();

@@ -15,6 +15,8 @@ export const sessionKeys = [
 export const deviceKeys = [
   // The long splash has been shown once on this device.
   'splash_seen',
+  // The city the home tab keeps to (the header's zone), or "all".
+  'zone',
 ] as const;
 
 export type SessionKey = (typeof sessionKeys)[number] | (typeof deviceKeys)[number];

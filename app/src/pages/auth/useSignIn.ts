@@ -4,6 +4,8 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { pushInTurn, routesOfPath } from '../../navigation/linking';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useSession } from '../../platform/sessionContext';
+import { zoneOf } from '../../queries/zone';
 import { AuthProvider } from '../../providers/auth';
 import { loadHomeTab } from '../../providers/catalogueQueries';
 import { DefaultDataProvider } from '../../providers/defaultDataProvider';
@@ -24,6 +26,7 @@ export function useSignIn(
   const defaultData = useStore(DefaultDataProvider);
   const catalogue = useStore(CategorieProduitProvider);
   const navigation = useAppNavigation();
+  const session = useSession();
   const queryClient = useQueryClient();
   return useCallback(
     async (phone, password) => {
@@ -31,10 +34,12 @@ export function useSignIn(
       if (!signedIn.ok) return signedIn;
       // Asked at once, none needs another; a failed load leaves its list empty and the sign-in
       // goes on. The home tab finds its categories and first page in the cache.
+      // The home tab keeps to the city chosen on this device.
+      const zone = zoneOf(await session.read('zone').catch(() => null));
       await Promise.all([
         defaultData.getAllTypeAnnonce(),
         defaultData.getAllVille(),
-        loadHomeTab(queryClient, catalogue),
+        loadHomeTab(queryClient, catalogue, zone),
       ]);
       const opened = (then === undefined ? [] : routesOfPath(then)).filter(
         (route) => route.name !== '/home',
@@ -48,6 +53,6 @@ export function useSignIn(
       if (opened.length > 0) setTimeout(() => pushInTurn(navigation, opened), 0);
       return signedIn;
     },
-    [auth, defaultData, catalogue, navigation, then, queryClient],
+    [auth, defaultData, catalogue, navigation, session, then, queryClient],
   );
 }

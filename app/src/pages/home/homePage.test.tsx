@@ -92,7 +92,42 @@ test('the shell shows only the loading indicator, then the home tab with its ite
   expect(screen.getByText('Onglet accueil')).toBeOnTheScreen();
   expect(selectedTab()).toEqual(['Accueil']);
   expect(screen.getByText('Zone')).toBeOnTheScreen();
-  expect(screen.getByText('Lomé')).toBeOnTheScreen();
+  expect(screen.getByText('Toutes les villes')).toBeOnTheScreen();
+});
+
+test("the zone is a choice among the server's cities, kept on the device", async () => {
+  kit.server.route(
+    '/api/villes',
+    json({
+      success: true,
+      data: [
+        { id: 1, nom: 'Lomé' },
+        { id: 4, nom: 'Kpalimé' },
+      ],
+    }),
+  );
+  const session = memorySession();
+  openShell(ama, session);
+  await shellReady();
+  // Nothing asked while no city is chosen and the menu is closed.
+  expect(kit.server.requests.some((r) => r.url === '/api/villes')).toBe(false);
+  fireEvent.press(screen.getByLabelText('Zone : Toutes les villes'));
+  fireEvent.press(await screen.findByText('Kpalimé'));
+  expect(await screen.findByLabelText('Zone : Kpalimé')).toBeOnTheScreen();
+  await until(() => session.values.get('zone') === '4');
+
+  // Back to every city.
+  fireEvent.press(screen.getByLabelText('Zone : Kpalimé'));
+  fireEvent.press(await screen.findByText('Toutes les villes', {}, { timeout: 2000 }));
+  await until(() => session.values.get('zone') === 'all');
+  expect(screen.getByLabelText('Zone : Toutes les villes')).toBeOnTheScreen();
+});
+
+test('a city kept from before is shown at the next start', async () => {
+  kit.server.route('/api/villes', json({ success: true, data: [{ id: 4, nom: 'Kpalimé' }] }));
+  openShell(ama, memorySession(new Map([['zone', '4']])));
+  await shellReady();
+  expect(await screen.findByLabelText('Zone : Kpalimé')).toBeOnTheScreen();
 });
 
 test.each([
@@ -293,11 +328,15 @@ describe('the drawer', () => {
     expect(selectedTab()).toEqual(['Accueil']);
   });
 
-  test('"Notifications" opens the notifications page', async () => {
+  test.each([
+    ['Notifications', 'Aucune notification pour le moment'],
+    ['Mes Réservations', "Vous n'avez encore aucune réservation."],
+  ])('"%s" opens its page', async (item, shown) => {
+    kit.server.route('/api/user/reservations-by-user?user_id=7', json({ success: true, data: [] }));
     openShell();
     await openDrawer();
-    fireEvent.press(screen.getByText('Notifications', inDrawer));
-    expect(await screen.findByText('Aucune notification pour le moment')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(item, inDrawer));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
   test('"Déconnexion" clears the stored values and shows the login page in place of the shell', async () => {

@@ -27,6 +27,8 @@ type Props = {
   filterKey?: FilterKey;
   /** Names the thumbs for assistive technologies: "<name> minimum" and "<name> maximum". */
   name: string;
+  /** Told of the upper end at every change. */
+  onUpperChange?: (upper: number) => void;
 };
 
 const labelWidth = 110;
@@ -43,6 +45,7 @@ export function CustomRangeSlider({
   unit,
   filterKey,
   name,
+  onUpperChange,
 }: Props) {
   const catalogue = useStore(CategorieProduitProvider);
   const { width } = useScreen();
@@ -55,6 +58,7 @@ export function CustomRangeSlider({
     if (!Number.isFinite(start) || !Number.isFinite(end)) return;
     setCurrentValues([start, end]);
     if (filterKey) catalogue.addAndCheckMapFilter({ key: filterKey, value: end });
+    onUpperChange?.(end);
   };
 
   const Label = useMemo(() => valueLabels(unit, sliderLength), [unit, sliderLength]);

@@ -14,11 +14,13 @@ import type { HomeFilter } from '../useHomePageContent';
 
 const sheetHeight = 800;
 const origin = [0, 0] as const;
+// "Près de moi", from the phone: up to 50 km, a kilometre a step.
+const distanceScale = { min: 0, max: 50, step: 1 };
 
 /**
- * The filter sheet: category, price and sub-category, sent by "Enrégistrer". Its content is
- * built at each opening, so the price slider starts again over the catalogue's whole range and
- * the distance at (0, 0).
+ * The filter sheet: category, price, distance from the phone ("près de moi") and sub-category,
+ * sent by "Enrégistrer". Its content is built at each opening, so the price slider starts again
+ * over the catalogue's whole range and the distance at (0, 0).
  */
 export function BottomModalFilter({ filter }: { filter: HomeFilter }) {
   const { height } = useScreen();
@@ -67,7 +69,14 @@ function FilterContent({ filter }: { filter: HomeFilter }) {
         name="Prix"
       />
       <Text style={heading}>Distance</Text>
-      <CustomRangeSlider initialValues={origin} unit="Km" name="Distance" />
+      <CustomRangeSlider
+        initialValues={origin}
+        scale={distanceScale}
+        caption={(upper) => (upper > 0 ? `Près de moi : à ${upper} km au plus` : 'Partout')}
+        unit="km"
+        name="Distance"
+        onUpperChange={filter.setDistanceKm}
+      />
       <Text style={heading}>Spécifications</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={chipRow}>
         {sousCategories.map((sousCategorie, position) => (
