@@ -169,8 +169,9 @@ test('texts, characteristics and publisher; missing ones show empty, never fail'
   for (const text of ['Villa Bè', 'Bè Kpota, Lomé', 'Grande villa au calme', 'Kofi Agbo']) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
-  // The grid and the list both show each characteristic.
-  expect(screen.getAllByText('Chambres')).toHaveLength(2);
+  // Each characteristic once, whole: its title and its value.
+  expect(screen.getAllByText('Chambres')).toHaveLength(1);
+  expect(screen.getByText('Chambres')).not.toHaveProp('numberOfLines');
 
   screen.unmount();
   openDetails(
@@ -183,7 +184,7 @@ test('texts, characteristics and publisher; missing ones show empty, never fail'
   );
   expect(screen.getByText('Nom')).toBeOnTheScreen();
   expect(screen.getByText('Téléphone')).toBeOnTheScreen();
-  expect(screen.getAllByText('4')).toHaveLength(2);
+  expect(screen.getAllByText('4')).toHaveLength(1);
 });
 
 test('"Réserver" opens the booking page for the listing', async () => {

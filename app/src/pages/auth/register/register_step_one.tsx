@@ -64,7 +64,13 @@ export function RegisterStepOne() {
         label="Code de parrainage"
         hint="Saisir ici..."
         value={code}
-        onChangeText={setCode}
+        onChangeText={(text) => {
+          setCode(text);
+          // The message goes once the code is corrected.
+          if (problem !== undefined && problemOf(text, codeChecks) === undefined) {
+            setProblem(undefined);
+          }
+        }}
         error={problem}
       />
     </RegisterStep>

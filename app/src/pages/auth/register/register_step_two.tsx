@@ -12,6 +12,7 @@ import { PillButton } from '../../../widgets/buttons/pillButton';
 import { DropDown } from '../../../widgets/forms/dropDown';
 import { atLeast, problemOf, required, type Check } from '../../../widgets/forms/fieldChecks';
 import { FieldLabel, FormField } from '../../../widgets/forms/formField';
+import { useFieldProblems } from '../../../widgets/forms/useFieldProblems';
 import { phoneChecks, PhoneField } from '../sharedFields';
 import { RegisterStep } from './registerStep';
 
@@ -26,8 +27,6 @@ const isPhoneNumber: Check = (text) =>
   phoneNumber.test(text.replace(/[\s.\-()]/g, '')) ? undefined : 'Numéro de téléphone invalide.';
 const registrationPhoneChecks = [...phoneChecks, isPhoneNumber];
 
-type Problems = { name?: string; phone?: string; role?: string };
-
 /** Second registration step: the full name, the telephone number and the kind of user. */
 export function RegisterStepTwo() {
   const then = useThen();
@@ -41,19 +40,23 @@ export function RegisterStepTwo() {
   const [chosen, setChosen] = useState(() => roles.find((role) => role.id === user.role_id));
   const [name, setName] = useState(user.name ?? '');
   const [phone, setPhone] = useState(user.phone ?? '');
-  const [problems, setProblems] = useState<Problems>({});
+  const { problems, setProblems, recheck } = useFieldProblems<'name' | 'phone' | 'role'>();
 
   const typeName = (text: string) => {
     setName(text);
     user.name = text;
+    recheck('name', text, nameChecks);
   };
   const typePhone = (text: string) => {
     setPhone(text);
     user.phone = text;
+    recheck('phone', text, registrationPhoneChecks);
   };
   const chooseRole = (role: (typeof roles)[number]) => {
     setChosen(role);
     user.role_id = role.id;
+    // A role chosen is the whole check.
+    setProblems((shown) => ({ ...shown, role: undefined }));
   };
 
   const next = () => {
