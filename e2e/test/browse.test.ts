@@ -61,7 +61,7 @@ test(
     await signIn(page, demoClient);
 
     // The home tab: the first category's residences.
-    await text(page, 'Lomé').waitFor({ timeout: 60_000 });
+    await text(page, 'Zone').waitFor({ timeout: 60_000 });
     const villas = button(page, 'Villas');
     await villas.waitFor({ timeout: 20_000 });
     await until(

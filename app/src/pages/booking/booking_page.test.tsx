@@ -4,11 +4,12 @@ import { barColour } from '../../../test/barColour';
 import { gate, json } from '../../../test/loopbackServer';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
-import { until } from '../../../test/until';
+import { settle, until } from '../../../test/until';
 import type { Produits } from '../../models/categorieProduit';
 import { failureRed, successGreen } from '../../theme/colors';
 import { client, listing, signIn } from '../../../test/listingFixtures';
 import { BookingPage } from './booking_page';
+import { waitingAskedEvery } from './useReservationDetails';
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 
@@ -34,7 +35,10 @@ beforeEach(() => {
     ],
   });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  waitingAskedEvery.ms = 15_000;
+});
 
 const hidden = { includeHiddenElements: true };
 const created = 'Votre réservation a été créée avec succès !';
@@ -253,6 +257,29 @@ test('the confirmation takes the booking page\'s place; "Retour" shows the detai
   await until(() => screen.queryByText('Succès', hidden) === null);
   expect(screen.getByText('Réserver')).toBeOnTheScreen();
   expect(kit.server.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+});
+
+test('while the request waits, the confirmation asks again; "Payer maintenant" comes once confirmed', async () => {
+  waitingAskedEvery.ms = 20;
+  const saved = { id: 31, status: 'encours', prix: 750000, produit: listing().toJson() };
+  const address = `/api/user/reservations-by-user?user_id=${client.id}`;
+  kit.server.route(address, json({ success: true, data: [saved] }));
+  renderWithApp([{ name: '/valide_reservation', params: { id: 31 } }], {
+    origin: kit.server.origin,
+    prepare: ({ auth }) => signIn(auth),
+  });
+  const notYet = "Vous pourrez payer dès que l'agent aura confirmé votre réservation.";
+  expect(await screen.findByText(notYet)).toBeOnTheScreen();
+  await until(() => kit.server.requests.filter((r) => r.url === address).length >= 2);
+  expect(screen.queryByText('Payer maintenant')).toBeNull();
+  // The agent confirms.
+  kit.server.route(address, json({ success: true, data: [{ ...saved, status: 'confirmee' }] }));
+  expect(await screen.findByText('Payer maintenant')).toBeOnTheScreen();
+  expect(screen.queryByText(notYet)).toBeNull();
+  // Confirmed, it is no longer asked for.
+  const asked = kit.server.requests.length;
+  await settle();
+  expect(kit.server.requests.length).toBe(asked);
 });
 
 test('the confirmation opened at its address (a reload) finds its reservation again', async () => {

@@ -18,7 +18,8 @@ export function ValideReservation({ route }: ScreenProps<'/valide_reservation'>)
   const { height } = useScreen();
   const navigation = useAppNavigation();
   // The reservation just made, as the server recorded it (read again after a reload).
-  const { reservation } = useReservationDetails(route.params.id);
+  // Followed while it waits: "Payer maintenant" comes once the agent has confirmed.
+  const { reservation } = useReservationDetails(route.params.id, { follow: true });
   const [paid, setPaid] = useState(false);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>
