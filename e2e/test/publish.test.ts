@@ -147,9 +147,14 @@ test(
     await press(page, 'Déconnexion');
     await button(page, 'Connexion').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
-    // The browser's back brings no signed-in page again.
+    // The browser's back brings no signed-in page again: the page before the sign-in (the
+    // slides, the sign-in itself having given way to the home page), or the login page.
     await page.goBack();
-    await button(page, 'Connexion').waitFor();
+    await visible(
+      page
+        .getByText('Informations rapides', { exact: true })
+        .or(page.getByRole('button', { name: 'Connexion', exact: true })),
+    ).waitFor();
     await page.waitForTimeout(1000);
     assert.equal(await text(page, 'Déconnexion').count(), 0);
     assert.equal(await button(page, 'Menu').count(), 0);
