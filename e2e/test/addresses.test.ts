@@ -10,7 +10,7 @@ import { chooseDays, nextMonthDay, type Listing } from '../support/booking.js';
 import { phone } from '../support/browser.js';
 import { demoClient } from '../support/product.js';
 import { browserSuite } from '../support/suite.js';
-import { fill, press, text, visible } from '../support/screen.js';
+import { fill, formatPrice, press, text, visible } from '../support/screen.js';
 
 const suite = browserSuite();
 
@@ -31,7 +31,7 @@ const path = (page: Page) => new URL(page.url()).pathname;
 async function showsDetails(page: Page, listing: Listing) {
   // The address first: the same listing may lie beneath the page on top (the sign-in form).
   await page.waitForURL((url) => url.pathname === `/residence/${listing.id}`, { timeout: 30_000 });
-  await text(page, 'Descriptions').waitFor({ timeout: 30_000 });
+  await text(page, 'Description').waitFor({ timeout: 30_000 });
   await text(page, listing.titre).waitFor();
 }
 
@@ -143,7 +143,7 @@ test(
     await text(page, 'Confirmer mot de passe').waitFor();
     await fill(page, 'Mot de passe', 'Entrez votre mot de passe', 'secret-afi-1');
     await fill(page, 'Confirmer mot de passe', 'Confirmez votre mot de passe', 'secret-afi-1');
-    await press(page, 'Enrégistrer');
+    await press(page, 'Enregistrer');
     await showsDetails(page, listing);
     // Back: home, not the third step with its passwords.
     await page.goBack();
@@ -165,7 +165,7 @@ test(
       html,
       new RegExp(`<meta property="og:image" content="${suite.product.origin}/storage/[^"]+">`),
     );
-    assert.ok(html.includes(`${listing.prix} Fr CFA`));
+    assert.ok(html.includes(formatPrice(listing.prix)));
     // Still the web app: its page loads the bundle.
     assert.match(html, /_expo\/static\/js\/web\//);
   },

@@ -120,7 +120,7 @@ test(
     assert.ok(km > 0);
 
     const from = asked.length;
-    await press(page, 'Enrégistrer');
+    await press(page, 'Enregistrer');
     await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
     await until('the filter is sent', async () =>
       asked.slice(from).some((url) => url.includes(`&distance_km=${km}`)),

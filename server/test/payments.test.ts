@@ -42,7 +42,7 @@ interface Setting {
   reservationId: number;
 }
 
-/** A client's 5-day stay of a 29000 Fr CFA listing, confirmed by its agent unless told. */
+/** A client's 5-day stay of a 29 000 F CFA listing, confirmed by its agent unless told. */
 async function setting(confirm = true, from = 2): Promise<Setting> {
   const agent = await createUser(server);
   const client = await createUser(server, { role_id: ROLE_CLIENT });
@@ -145,7 +145,7 @@ describe('paying a confirmed reservation', () => {
       clientNotes.map((n) => n.kind),
       ['confirmee', 'payee'],
     );
-    assert.match(clientNotes[1].texte, /145000 Fr CFA/);
+    assert.match(clientNotes[1].texte, /145\u202f000\u00a0F\u00a0CFA/);
     // Paid: nothing more to pay.
     const again = await pay(s.client, s.reservationId, tmoney(APPROVING_PHONE));
     assert.equal(again.statusCode, 409);
@@ -183,7 +183,7 @@ describe('paying a confirmed reservation', () => {
     const { id, payment_url: url } = res.json().data;
     assert.ok(url.startsWith(standIn().base), url);
     const page = await fetch(url);
-    assert.match(await page.text(), /145000 Fr CFA/);
+    assert.match(await page.text(), /145\u202f000\u00a0F\u00a0CFA/);
     const back = await decideOnCardPage(url, 'approved');
     // Started from the phone app (no browser's user agent): its own way back.
     assert.match(back, /\/api\/paiements\/retour\/app\?id=\d+&status=approved$/);

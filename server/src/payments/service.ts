@@ -7,6 +7,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { constraintOf, sqlState, UNIQUE_VIOLATION } from '../db/errors.js';
 import type { Database, PaymentMethod, PaymentStatus } from '../db/schema.js';
 import { ApiError, refuse } from '../lib/api-error.js';
+import { formatPrice } from '../lib/money.js';
 import { normalizePhone } from '../lib/phone.js';
 import type { SessionUser } from '../repositories/accounts.js';
 import { writeNotification } from '../repositories/notifications.js';
@@ -77,8 +78,6 @@ function unpayable(status: ReservationStatus): ApiError {
     `Cette réservation ne peut plus être payée : elle est ${STATUS_WORDS[status]}.`,
   );
 }
-
-const fcfa = (amount: number) => `${amount} Fr CFA`;
 
 export class PaymentService {
   constructor(
@@ -374,7 +373,7 @@ export class PaymentService {
           await writeNotification(inner, {
             userId: reservation.user_id,
             kind: 'payee',
-            texte: `Paiement reçu : ${fcfa(payment.amount)} pour votre réservation n° ${reservation.id}.`,
+            texte: `Paiement reçu : ${formatPrice(payment.amount)} pour votre réservation n° ${reservation.id}.`,
             reservationId: reservation.id,
           });
         },

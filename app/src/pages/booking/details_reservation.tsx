@@ -47,7 +47,7 @@ export function DetailsReservations({ produit, reservation: given, onChanged }: 
         <View style={{ minHeight: height / 4, paddingHorizontal: width / 20 }}>
           <StatusChip status={reservation.status} />
           <View style={styles.gap10} />
-          <ReservationDates reservation={reservation} />
+          <ReservationDates reservation={reservation} form="long" />
           {cancellable && (
             <Button
               mode="outlined"

@@ -48,10 +48,10 @@ test('placeholders until the answer, then one card per reservation with its date
 
   expect(await screen.findAllByText('Villa Bè')).toHaveLength(2);
   expect(screen.queryByTestId('skeleton', { includeHiddenElements: true })).toBeNull();
-  expect(screen.getAllByText('90000 F CFA')).toHaveLength(2);
-  expect(screen.getAllByText('2024-03-08')).toHaveLength(1);
-  expect(screen.getByText('2024-03-07')).toBeOnTheScreen();
-  expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
+  expect(screen.getAllByText('90 000 F CFA')).toHaveLength(2);
+  expect(screen.getAllByText('8 mars 2024')).toHaveLength(1);
+  expect(screen.getByText('7 mars 2024')).toBeOnTheScreen();
+  expect(screen.getByText('12 mars 2024')).toBeOnTheScreen();
   expect(screen.queryByText('demain')).toBeNull();
   expect(
     kit.server.requests.map((request) => [request.url, request.headers.authorization]),
@@ -73,10 +73,10 @@ test('a reservation without its listing: the error box, its dates, and a tap ope
   kit.server.route(address, json({ data: [reserved({ produit: undefined })] }));
   openList();
   expect(await screen.findByText(photoErrorText)).toBeOnTheScreen();
-  expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
+  expect(screen.getByText('12 mars 2024')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Date de fin'));
   await until(() => true);
-  expect(screen.queryByText('Descriptions')).toBeNull();
+  expect(screen.queryByText('Description')).toBeNull();
 });
 
 test("the listing's title opens the reservation's details", async () => {
@@ -84,11 +84,11 @@ test("the listing's title opens the reservation's details", async () => {
   openList();
   fireEvent.press(await screen.findByText('Villa Bè'));
 
-  expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
-  // The listing's own price, and the dates of the reservation.
-  expect(screen.getByText('150000 Fr CFA')).toBeOnTheScreen();
-  expect(screen.getByText('2024-03-08')).toBeOnTheScreen();
-  expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
+  expect(await screen.findByText('Description')).toBeOnTheScreen();
+  // The listing's own price, and the dates of the reservation, written in full.
+  expect(screen.getByText('150 000 F CFA')).toBeOnTheScreen();
+  expect(screen.getByText('vendredi 8 mars 2024')).toBeOnTheScreen();
+  expect(screen.getByText('mardi 12 mars 2024')).toBeOnTheScreen();
   expect(screen.getByText('Kofi Agbo')).toBeOnTheScreen();
   expect(screen.queryByText('Réserver')).toBeNull();
   expect(screen.queryByText("Discuter avec l'agent")).toBeNull();
@@ -105,7 +105,7 @@ test("the listing's title opens the reservation's details", async () => {
   expect(screen.queryByRole('button', { name: 'Payer' })).toBeNull();
 
   fireEvent.press(screen.getByLabelText('Retour'));
-  await until(() => screen.queryByText('Descriptions', { includeHiddenElements: true }) === null);
+  await until(() => screen.queryByText('Description', { includeHiddenElements: true }) === null);
   expect(screen.getByText('Mes Réservations')).toBeOnTheScreen();
 });
 
@@ -114,7 +114,7 @@ test('a reserved listing without photos shows no dot', async () => {
   kit.server.route(address, json({ data: [reserved({ produit: bare })] }));
   openList();
   fireEvent.press(await screen.findByText('Villa Bè'));
-  expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
+  expect(await screen.findByText('Description')).toBeOnTheScreen();
   expect(screen.queryByTestId(/^dot/)).toBeNull();
 });
 
@@ -152,7 +152,7 @@ describe('statuses and cancelling', () => {
     expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Payer' }) !== null).toBe(payable);
     fireEvent.press(screen.getByText('Villa Bè'));
-    expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
+    expect(await screen.findByText('Description')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button', { name: 'Payer' }).length).toBe(payable ? 1 : 0);
   });
 
@@ -167,7 +167,7 @@ describe('statuses and cancelling', () => {
     kit.server.route(address, json({ data: [reserved({ status, date_debut: day(offset) })] }));
     openList();
     fireEvent.press(await screen.findByText('Villa Bè'));
-    expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
+    expect(await screen.findByText('Description')).toBeOnTheScreen();
     expect(screen.queryByText('Annuler la réservation') !== null).toBe(offered);
   });
 
@@ -202,7 +202,7 @@ describe('statuses and cancelling', () => {
       json({ data: [reserved({ status: 'annulee', date_debut: day(5) })] }),
     );
     fireEvent.press(screen.getByLabelText('Retour'));
-    await until(() => screen.queryByText('Descriptions', { includeHiddenElements: true }) === null);
+    await until(() => screen.queryByText('Description', { includeHiddenElements: true }) === null);
     expect(await screen.findByText('Annulée')).toBeOnTheScreen();
   });
 
