@@ -10,6 +10,7 @@ import { ApiError, refuse } from '../lib/api-error.js';
 import { formatPrice } from '../lib/money.js';
 import { normalizePhone } from '../lib/phone.js';
 import type { SessionUser } from '../repositories/accounts.js';
+import { remindBeforeExpiry } from '../repositories/expiry-reminders.js';
 import { writeNotification } from '../repositories/notifications.js';
 import {
   paymentById,
@@ -276,6 +277,11 @@ export class PaymentService {
         await this.db.transaction().execute((trx) => this.advance(trx, payment.id, status));
       }
     }
+  }
+
+  /** Reminds the clients whose confirmed reservations expire unpaid within 2 hours. */
+  remindUnpaid(now: Date = new Date()): Promise<number[]> {
+    return remindBeforeExpiry(this.db, now, this.times.payWithinMs);
   }
 
   /**

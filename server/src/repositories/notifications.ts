@@ -1,4 +1,5 @@
-// Notifications: one row per event a user is told of, written in the event's own transaction.
+// Notifications: one row per event a user is told of, written in the event's own transaction,
+// with one push to send to each of the user's phones and browsers (src/push/ sends them).
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
@@ -6,7 +7,7 @@ type Db = Kysely<Database>;
 
 /** What a notification is about (the app may choose an icon by it). */
 export type NotificationKind =
-  'nouvelle_demande' | 'confirmee' | 'refusee' | 'annulee' | 'payee' | 'expiree';
+  'nouvelle_demande' | 'confirmee' | 'refusee' | 'annulee' | 'payee' | 'expiree' | 'rappel';
 
 export interface NewNotification {
   /** Who is told. */
@@ -20,8 +21,9 @@ export interface NewNotification {
 }
 
 /**
- * Writes one notification. Call it with the transaction of the event it tells of, so that the
- * two commit or fail together.
+ * Writes one notification and its pushes. Call it with the transaction of the event it tells
+ * of, so that they commit or fail together: nothing is pushed for an event that did not happen,
+ * and nothing is lost once it did.
  */
 export async function writeNotification(db: Db, notification: NewNotification): Promise<number> {
   const { id } = await db
@@ -35,6 +37,16 @@ export async function writeNotification(db: Db, notification: NewNotification): 
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await db
+    .insertInto('push_outbox')
+    .columns(['notification_id', 'device_id'])
+    .expression(
+      db
+        .selectFrom('push_devices')
+        .select([sql<number>`${id}::int`.as('notification_id'), 'id'])
+        .where('user_id', '=', notification.userId),
+    )
+    .execute();
   return id;
 }
 

@@ -12,6 +12,7 @@ import { DefaultDataProvider } from '../../providers/defaultDataProvider';
 import type { Outcome } from '../../providers/outcome';
 import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
 import { useStore } from '../../providers/stores';
+import { PushDevices } from '../../queries/devices';
 
 /**
  * Signs in, then loads what the home page needs and opens it in place of the sign-in or
@@ -25,6 +26,7 @@ export function useSignIn(
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
   const catalogue = useStore(CategorieProduitProvider);
+  const pushDevices = useStore(PushDevices);
   const navigation = useAppNavigation();
   const session = useSession();
   const queryClient = useQueryClient();
@@ -32,10 +34,12 @@ export function useSignIn(
     async (phone, password) => {
       const signedIn = await auth.login(phone, password);
       if (!signedIn.ok) return signedIn;
-      // Asked at once, none needs another; a failed load leaves its list empty and the sign-in
-      // goes on. The home tab finds its categories and first page in the cache.
+      // This device is pushed the user's news if they allowed it before; nothing is asked here.
+      void pushDevices.registerIfAllowed(auth.loginData.token ?? '');
       // The home tab keeps to the city chosen on this device.
       const zone = zoneOf(await session.read('zone').catch(() => null));
+      // Asked at once, none needs another; a failed load leaves its list empty and the sign-in
+      // goes on. The home tab finds its categories and first page in the cache.
       await Promise.all([
         defaultData.getAllTypeAnnonce(),
         defaultData.getAllVille(),
@@ -53,6 +57,6 @@ export function useSignIn(
       if (opened.length > 0) setTimeout(() => pushInTurn(navigation, opened), 0);
       return signedIn;
     },
-    [auth, defaultData, catalogue, navigation, session, then, queryClient],
+    [auth, defaultData, catalogue, pushDevices, navigation, session, then, queryClient],
   );
 }
