@@ -129,17 +129,18 @@ test(
     assert.match(sent, /position=-?\d+\.\d{5},-?\d+\.\d{5}&distance_km=/);
     const answer = await (await fetch(`${origin}${sent}`)).text();
 
-    // Every card says how far it is, nearest first; the first is the listing at the phone.
+    // Every card says how far it is, nearest first; the first is the listing at the phone. The
+    // cards are drawn one after another: each one's distance is read with its title.
+    const distanceTexts = page.getByText(/^à \d+,\d km$/).filter({ visible: true });
+    let distances: string[] = [];
     await until(
-      `the near listings are listed (${sent}: ${answer.slice(0, 300)})`,
-      async () => (await cardTitles(page)).length > 0,
+      `every near listing is listed with its distance (${sent}: ${answer.slice(0, 300)})`,
+      async () => {
+        const titles = await cardTitles(page);
+        distances = await distanceTexts.allInnerTexts();
+        return titles.length > 0 && distances.length === titles.length;
+      },
     );
-    const distances = await page
-      .getByText(/^à \d+,\d km$/)
-      .filter({ visible: true })
-      .allInnerTexts();
-    const titles = await cardTitles(page);
-    assert.equal(distances.length, titles.length, distances.join(' | '));
     const metres = distances.map((shown) => Number(shown.slice(2, -3).replace(',', '.')));
     assert.deepEqual(
       [...metres].sort((a, b) => a - b),
