@@ -1,14 +1,11 @@
 // The payment provider: FedaPay with the configured key, else the local stand-in on loopback
-// (same code path, only the remote service replaced); and the minute's jobs (reconciliation,
-// expiry, the reminder before expiry).
+// (same code path, only the remote service replaced). Its minute jobs: plugins/app/jobs.ts.
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../../config.js';
 import { FEDAPAY_API, FedaPayProvider } from '../../payments/fedapay.js';
 import { PaymentService } from '../../payments/service.js';
 import { FedaPayStandIn } from '../../payments/stand-in.js';
-
-const JOB_EVERY_MS = 60_000;
 
 export async function registerPayments(app: FastifyInstance, config: Config): Promise<void> {
   const settings = config.payment;
@@ -42,26 +39,4 @@ export async function registerPayments(app: FastifyInstance, config: Config): Pr
   });
   app.decorate('payments', payments);
   app.decorate('paymentStandIn', standIn);
-
-  if (!settings.jobs) return;
-  let running: Promise<void> | undefined;
-  const timer = setInterval(() => {
-    // A slow round is not overlapped by the next one.
-    running ??= (async () => {
-      try {
-        await payments.reconcile();
-        await payments.expireUnpaid();
-        await payments.remindUnpaid();
-      } catch (error) {
-        app.log.error({ err: error }, 'payment jobs failed');
-      } finally {
-        running = undefined;
-      }
-    })();
-  }, JOB_EVERY_MS);
-  timer.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(timer);
-    await running;
-  });
 }
