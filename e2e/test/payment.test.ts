@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoAgent, demoClient } from '../support/product.js';
-import { field, formatPrice, press, signIn, text, visible } from '../support/screen.js';
+import { button, field, formatPrice, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 import { chooseDays, nextMonthDay, openListing, type Listing } from '../support/booking.js';
 
@@ -89,12 +89,12 @@ test(
     await signIn(page, demoClient);
     await book(page, listing, 10, 14, 'payment-booking.png');
 
-    // Before the agent confirms, paying is not offered yet.
-    await press(page, 'Payer maintenant');
+    // Before the agent confirms, paying is not offered yet: the page says why.
     await text(
       page,
       "Vous pourrez payer dès que l'agent aura confirmé votre réservation.",
     ).waitFor();
+    assert.equal(await button(page, 'Payer maintenant').count(), 0);
 
     // The demo agent, on a phone of their own, accepts the request.
     const agentContext = await suite.phoneContext();
@@ -105,6 +105,8 @@ test(
     await text(agentPage, 'Demandes de réservation').click();
     await agentAccepts(agentPage, 'Confirmée');
 
+    // The confirmation asks again while it waits: paying is offered once confirmed.
+    await button(page, 'Payer maintenant').waitFor({ timeout: 40_000 });
     await press(page, 'Payer maintenant');
     await payInSheet(page, APPROVING, listing.prix * 5);
     await text(page, 'Confirmez le paiement sur votre téléphone').waitFor({ timeout: 20_000 });

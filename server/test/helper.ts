@@ -205,6 +205,9 @@ export async function createListing(
     type_annonce_id?: number;
     titre?: string;
     categorie?: 'first' | 'second';
+    ville_id?: number;
+    /** Its own point: latitude, longitude. */
+    position?: [number, number];
   } = {},
 ): Promise<number> {
   const ids = await catalogue(server);
@@ -220,7 +223,9 @@ export async function createListing(
       produit_categorie_id: second ? ids.otherCategorieId : ids.categorieId,
       produit_sous_categorie_id: second ? ids.otherSousCategorieId : ids.sousCategorieId,
       type_annonce_id: options.type_annonce_id ?? 2,
-      ville_id: 1,
+      ville_id: options.ville_id ?? 1,
+      latitude: options.position?.[0] ?? null,
+      longitude: options.position?.[1] ?? null,
       user_id: ownerId,
     })
     .returning('id')

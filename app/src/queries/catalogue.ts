@@ -40,8 +40,13 @@ export function mapFilterQuery(entries: readonly FilterEntry[]): string {
     .join('&');
 }
 
-/** Where a list of listings comes from: one category's, or the catalogue's with its query. */
-export type ListingSource = { kind: 'categorie'; id: number } | { kind: 'produits'; query: string };
+/**
+ * Where a list of listings comes from: one category's, or the catalogue's with its query; either
+ * kept to one city (`ville`, the header's zone) or not.
+ */
+export type ListingSource = (
+  { kind: 'categorie'; id: number } | { kind: 'produits'; query: string }
+) & { ville?: number };
 
 /** The listings a page of the catalogue asks for at once. */
 export const pageSize = 20;
@@ -84,11 +89,15 @@ export type KeptPages = InfiniteData<KeptPage, string | null>;
 
 export const categoriesKey = ['categories'] as const;
 
-/** Every category's pages start with this key; a search's and a filter's with "produits". */
+/**
+ * Every category's pages start with this key; a search's and a filter's with "produits"; a
+ * city's lists end with the city.
+ */
 export function sourceKey(source: ListingSource) {
+  const city = source.ville === undefined ? [] : [source.ville];
   return source.kind === 'categorie'
-    ? (['categorie', source.id] as const)
-    : (['produits', source.query] as const);
+    ? (['categorie', source.id, ...city] as const)
+    : (['produits', source.query, ...city] as const);
 }
 
 export function categoriesQuery(api: ApiClient) {
@@ -106,7 +115,8 @@ export function pageRead(
   cursor: string | null,
   before?: Kept,
 ): Promise<Outcome<Kept>> {
-  const paging = `limit=${pageSize}${cursor === null ? '' : `&cursor=${encodeURIComponent(cursor)}`}`;
+  const city = source.ville === undefined ? '' : `ville_id=${source.ville}&`;
+  const paging = `${city}limit=${pageSize}${cursor === null ? '' : `&cursor=${encodeURIComponent(cursor)}`}`;
   const path =
     source.kind === 'categorie'
       ? `/produits-by-categorie?produit_categorie_id=${source.id}&${paging}`
@@ -166,11 +176,17 @@ export function heldListings(client: QueryClient): Produits[] {
  * The categories, then the first page of the first one: what the home tab shows first. Asked
  * once; the tab reads them from the cache.
  */
-export async function loadHomeTab(client: QueryClient, api: ApiClient): Promise<void> {
+export async function loadHomeTab(
+  client: QueryClient,
+  api: ApiClient,
+  ville?: number,
+): Promise<void> {
   try {
     const first = categoriesOf(await client.fetchQuery(categoriesQuery(api)))[0];
     if (first?.id !== undefined) {
-      await client.prefetchInfiniteQuery(pagesQuery(api, { kind: 'categorie', id: first.id }));
+      await client.prefetchInfiniteQuery(
+        pagesQuery(api, { kind: 'categorie', id: first.id, ville }),
+      );
     }
   } catch {
     // The home tab asks again and says what failed.

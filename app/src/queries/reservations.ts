@@ -56,12 +56,21 @@ const reservationQuery = (api: ApiClient, id: number) =>
     queryFn: keptRead(api, `/user/reservations/${id}`, 'reservation', reservationOf),
   });
 
-/** One of the user's reservations by its id (an address, a reload); shown at once when seeded. */
-export function useReservationQuery(id: number) {
+/**
+ * One of the user's reservations by its id (an address, a reload); shown at once when seeded.
+ * With `waitingEveryMs`, asked again that often while it waits for its agent ("encours").
+ */
+export function useReservationQuery(id: number, waitingEveryMs?: number) {
   const client = useQueryClient();
   return useQuery({
     ...reservationQuery(useApi(), id),
     select: reservationOf,
+    refetchInterval: (query) =>
+      waitingEveryMs !== undefined &&
+      query.state.data !== undefined &&
+      reservationOf(query.state.data).status === 'encours'
+        ? waitingEveryMs
+        : false,
     // Found in the list kept on the phone, shown while its own answer comes (or cannot), and
     // asked for at once.
     initialDataUpdatedAt: 0,

@@ -35,6 +35,9 @@ export interface PaymentRequest {
   phone?: string | null;
 }
 
+/** Where the card payer comes back to: the phone app (its lokavo:// link) or a browser. */
+export type ReturnTo = 'app' | 'browser';
+
 export interface PaymentTimes {
   /** A pending payment is asked about after this long without news. */
   askAfterMs: number;
@@ -101,6 +104,7 @@ export class PaymentService {
     reservationId: number,
     request: PaymentRequest,
     key: string,
+    returnTo: ReturnTo = 'browser',
   ): Promise<PaymentRow> {
     const phone = request.method === 'card' ? null : normalizePhone(request.phone ?? '');
     if (phone === undefined) {
@@ -174,7 +178,7 @@ export class PaymentService {
         phone: phone ?? undefined,
         description: `Réservation n° ${reservation.id} : ${reservation.titre}`.slice(0, 200),
         customer: { name: reservation.name, email: reservation.email },
-        returnUrl: `${this.options.publicOrigin}/api/paiements/retour`,
+        returnUrl: `${this.options.publicOrigin}/api/paiements/retour${returnTo === 'app' ? '/app' : ''}`,
       });
       return await this.db
         .updateTable('payments')
@@ -229,6 +233,25 @@ export class PaymentService {
       });
       if (fresh && payment) await this.advance(trx, payment.id, fromCharge[event.status]);
     });
+  }
+
+  /**
+   * The payment of a charge whose payer came back from the provider's page: still pending, the
+   * provider is asked once (the address's own status is the payer's to change, never trusted).
+   */
+  async returned(transactionId: string): Promise<PaymentRow | undefined> {
+    const payment = await paymentOfEvent(this.db, this.provider.name, transactionId, undefined);
+    if (!payment || payment.status !== 'pending') return payment;
+    try {
+      const status = fromCharge[await this.provider.status(transactionId)];
+      if (status === 'pending') return payment;
+      await this.db.transaction().execute((trx) => this.advance(trx, payment.id, status));
+    } catch (error) {
+      if (!(error instanceof ProviderError)) throw error;
+      this.options.log.warn({ payment: payment.id, reason: error.message }, 'payment not asked');
+      return payment;
+    }
+    return paymentById(this.db, payment.id);
   }
 
   /** Asks the provider about payments pending too long, so a lost webhook loses nothing. */

@@ -143,6 +143,12 @@ export const reservationSchema = record({
   produit: produitSchema,
 });
 
+/** A listing on its own page: whether it is paused (shown then to its agent and its clients). */
+export const produitPageSchema = record({
+  ...produitSchema.properties,
+  en_pause: { type: 'boolean' },
+});
+
 /** A listing in its agent's own list. */
 export const agentProduitSchema = record({
   ...produitSchema.properties,

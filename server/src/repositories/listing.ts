@@ -7,13 +7,13 @@ type Db = Kysely<Database>;
 
 /**
  * The listing as the catalogue gives it, unless it is deleted or unknown; a paused one only for
- * its agent and for a client who booked it.
+ * its agent and for a client who booked it, which says so.
  */
 export async function visibleListing(
   db: Db,
   produitId: number,
   viewerId: number | undefined,
-): Promise<ProduitRecord | undefined> {
+): Promise<(ProduitRecord & { en_pause: boolean }) | undefined> {
   const row = await db
     .selectFrom('produits')
     .select(['user_id', 'paused_at'])
@@ -28,7 +28,7 @@ export async function visibleListing(
     return undefined;
   }
   const [produit] = await loadProduits(db, { ids: [produitId], withPaused: true });
-  return produit;
+  return produit && { ...produit, en_pause: row.paused_at !== null };
 }
 
 async function mayFollow(db: Db, produitId: number, ownerId: number, viewerId: number) {

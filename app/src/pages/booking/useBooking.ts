@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import type { Produits } from '../../models/categorieProduit';
-import { dateTimeText } from '../../models/dates';
+import { dateTimeText, formatDate } from '../../models/dates';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSnackbar } from '../../platform/snackbar';
 import { failureText, type Outcome } from '../../api/outcome';
@@ -15,25 +15,32 @@ const unsendable: Outcome<undefined> = { ok: false, kind: 'unexpected' };
 
 type Range = { startDate: string; endDate: string };
 
-// One reading of the clock for each end: now, and now plus four days.
-function initialRange(): Range {
+/** The days the page's address names (`?du=…&au=…`), when both are days, in order. */
+export type ChosenDays = { du?: string; au?: string };
+
+// The days of the address at midnight, if they are real days from today on and in order;
+// otherwise, one reading of the clock for each end: now, and now plus four days.
+function initialRange({ du, au }: ChosenDays): Range {
+  const today = dateTimeText(new Date()).slice(0, 10);
+  if (du && au && formatDate(du) === du && formatDate(au) === au && today <= du && du <= au) {
+    return { startDate: `${du} 00:00:00.000`, endDate: `${au} 00:00:00.000` };
+  }
   const start = new Date();
   const end = new Date();
   end.setTime(end.getTime() + fourDays);
   return { startDate: dateTimeText(start), endDate: dateTimeText(end) };
 }
 
-/** The range to book, and "Réserver maintenant", which ignores presses while a request runs. */
 /**
  * The range to book, the days other bookings hold, and "Réserver maintenant", which ignores
  * presses while a request runs and is off until the held days are known.
  */
-export function useBooking(produit: Produits) {
+export function useBooking(produit: Produits, chosen: ChosenDays = {}) {
   const navigation = useAppNavigation();
   const showSnack = useSnackbar();
   const busy = useBusyFlag();
   const booking = useBookMutation();
-  const [range, setRange] = useState(initialRange);
+  const [range, setRange] = useState(() => initialRange(chosen));
   // The range as of the last change, for a press that comes before the redraw.
   const held = useRef(range);
   const [today] = useState(() => dateTimeText(new Date()).slice(0, 10));
@@ -43,6 +50,11 @@ export function useBooking(produit: Produits) {
   const selectRange = (first: Date, last: Date) => {
     held.current = { endDate: dateTimeText(last), startDate: dateTimeText(first) };
     setRange(held.current);
+    // The address keeps the days (the browser's entry is replaced, not added to).
+    navigation.setParams({
+      du: held.current.startDate.slice(0, 10),
+      au: held.current.endDate.slice(0, 10),
+    });
   };
 
   const book = () =>

@@ -5,7 +5,7 @@ import { json } from '../../../test/loopbackServer';
 import { holdCategories, renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { stillClock } from '../../../test/stillClock';
-import { until } from '../../../test/until';
+import { settle, until } from '../../../test/until';
 import { signIn } from '../../../test/signIn';
 import { CategorieProduit } from '../../models/categorieProduit';
 import { memorySession } from '../../platform/memorySession';
@@ -96,7 +96,42 @@ test('the shell shows only the loading indicator, then the home tab with its ite
   expect(screen.getByText('Onglet accueil')).toBeOnTheScreen();
   expect(selectedTab()).toEqual(['Accueil']);
   expect(screen.getByText('Zone')).toBeOnTheScreen();
-  expect(screen.getByText('Lomé')).toBeOnTheScreen();
+  expect(screen.getByText('Toutes les villes')).toBeOnTheScreen();
+});
+
+test("the zone is a choice among the server's cities, kept on the device", async () => {
+  kit.server.route(
+    '/api/villes',
+    json({
+      success: true,
+      data: [
+        { id: 1, nom: 'Lomé' },
+        { id: 4, nom: 'Kpalimé' },
+      ],
+    }),
+  );
+  const session = memorySession();
+  openShell(ama, session);
+  await shellReady();
+  // Nothing asked while no city is chosen and the menu is closed.
+  expect(kit.server.requests.some((r) => r.url === '/api/villes')).toBe(false);
+  fireEvent.press(screen.getByLabelText('Zone : Toutes les villes'));
+  fireEvent.press(await screen.findByText('Kpalimé'));
+  expect(await screen.findByLabelText('Zone : Kpalimé')).toBeOnTheScreen();
+  await until(() => session.values.get('zone') === '4');
+
+  // Back to every city.
+  fireEvent.press(screen.getByLabelText('Zone : Kpalimé'));
+  fireEvent.press(await screen.findByText('Toutes les villes', {}, { timeout: 2000 }));
+  await until(() => session.values.get('zone') === 'all');
+  expect(screen.getByLabelText('Zone : Toutes les villes')).toBeOnTheScreen();
+});
+
+test('a city kept from before is shown at the next start', async () => {
+  kit.server.route('/api/villes', json({ success: true, data: [{ id: 4, nom: 'Kpalimé' }] }));
+  openShell(ama, memorySession(new Map([['zone', '4']])));
+  await shellReady();
+  expect(await screen.findByLabelText('Zone : Kpalimé')).toBeOnTheScreen();
 });
 
 test.each([
@@ -138,14 +173,18 @@ test('leaving the favourites tab drops it; coming back shows them at once and as
   expect(favoris.map((request) => request.url)).toEqual([favorisUrl, favorisUrl]);
 });
 
-test('a client presses the add button and nothing happens', async () => {
-  openShell({ ...ama, role_id: 3 });
+test.each([
+  ['a client', 3],
+  ['an administrator', 1],
+])('%s sees no add button (only agents publish)', async (_, role_id) => {
+  openShell({ ...ama, role_id });
   await shellReady();
-  fireEvent.press(tab('Paramètres'));
-  fireEvent.press(await screen.findByLabelText('Ajouter une résidence'));
-  await until(() => true);
-  expect(screen.queryByText(/Formulaire/)).toBeNull();
-  expect(selectedTab()).toEqual(['Paramètres']);
+  // Past the moment the add button is drawn for an agent.
+  act(() => jest.runOnlyPendingTimers());
+  await settle();
+  expect(screen.getByText('Onglet accueil')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Ajouter une résidence')).toBeNull();
+  expect(screen.queryByText('Reset Navigation Index')).toBeNull();
 });
 
 test('an agent opens the form with the categories, and comes back to the home tab', async () => {
@@ -299,11 +338,15 @@ describe('the drawer', () => {
     expect(selectedTab()).toEqual(['Accueil']);
   });
 
-  test('"Notifications" opens the notifications page', async () => {
+  test.each([
+    ['Notifications', 'Aucune notification pour le moment'],
+    ['Mes Réservations', "Vous n'avez encore aucune réservation."],
+  ])('"%s" opens its page', async (item, shown) => {
+    kit.server.route('/api/user/reservations-by-user?user_id=7', json({ success: true, data: [] }));
     openShell();
     await openDrawer();
-    fireEvent.press(screen.getByText('Notifications', inDrawer));
-    expect(await screen.findByText('Aucune notification pour le moment')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(item, inDrawer));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
   test('"Déconnexion" clears the stored values and shows the login page in place of the shell', async () => {

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { brandBlue, white } from '../../theme/colors';
@@ -38,15 +38,13 @@ const TabPage = memo(function TabPage({ index }: { index: TabIndex }) {
 const AddButton = memo(function AddButton({ onPress }: { onPress(): void }) {
   return (
     <View style={styles.fab} pointerEvents="box-none">
-      <Tooltip title="Reset Navigation Index">
-        <FAB
-          icon="plus"
-          color={white}
-          style={styles.fabButton}
-          accessibilityLabel="Ajouter une résidence"
-          onPress={onPress}
-        />
-      </Tooltip>
+      <FAB
+        icon="plus"
+        color={white}
+        style={styles.fabButton}
+        accessibilityLabel="Ajouter une résidence"
+        onPress={onPress}
+      />
     </View>
   );
 });
@@ -62,10 +60,9 @@ export function HomePage() {
   const unreadMessages = useUnreadMessages() > 0;
   const { canPublish, returnToHome } = home;
   const addResidence = useCallback(() => {
-    if (!canPublish) return;
     navigation.push('/add_residence');
     returnToHome();
-  }, [canPublish, navigation, returnToHome]);
+  }, [navigation, returnToHome]);
 
   const { drawerOpen, setDrawerOpen, currentIndex, selectTab, showHome, user } = home;
   const hasUnread = unread > 0;
@@ -99,9 +96,11 @@ export function HomePage() {
             onSelect={selectTab}
             messagesUnread={unreadMessages}
           />
-          <AfterFirstPaint>
-            <AddButton onPress={addResidence} />
-          </AfterFirstPaint>
+          {canPublish && (
+            <AfterFirstPaint>
+              <AddButton onPress={addResidence} />
+            </AfterFirstPaint>
+          )}
         </View>
       </CustomDrawer>
     );
@@ -116,6 +115,7 @@ export function HomePage() {
     unreadMessages,
     currentIndex,
     selectTab,
+    canPublish,
     addResidence,
   ]);
 

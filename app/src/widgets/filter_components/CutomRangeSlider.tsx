@@ -26,10 +26,10 @@ type Props = {
   caption?: (upper: number) => string;
   /** What the label above a held thumb says of its value. */
   valueText: (value: number) => string;
-  /** Told of the range's upper end at each change. */
-  onUpperChange?: (upper: number) => void;
   /** Names the thumbs for assistive technologies: "<name> minimum" and "<name> maximum". */
   name: string;
+  /** Told of the upper end at every change. */
+  onUpperChange?: (upper: number) => void;
 };
 
 const labelWidth = 110;
@@ -43,8 +43,8 @@ export function CustomRangeSlider({
   stops = evenStops,
   caption,
   valueText,
-  onUpperChange,
   name,
+  onUpperChange,
 }: Props) {
   const { width } = useScreen();
   const [currentValues, setCurrentValues] = useState<[number, number]>([...initialValues]);

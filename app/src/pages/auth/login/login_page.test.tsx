@@ -140,6 +140,21 @@ test('the sign-in loads what the home tab shows first, once: no second round, no
   ]);
 });
 
+test('once signed in, the login page is gone from beneath home, nothing typed kept', async () => {
+  kit.server.route('/api/login', signedIn);
+  renderWithApp(['/welcome', '/page_connexion'], { origin: kit.server.origin });
+  fill('90123456', 'secret');
+  fireEvent.press(screen.getByText('Connexion'));
+  expect(await screen.findByLabelText('Menu')).toBeTruthy();
+  await until(
+    () =>
+      screen.queryByPlaceholderText('Entrez votre mot de passe', {
+        includeHiddenElements: true,
+      }) === null,
+  );
+  expect(screen.queryByDisplayValue('secret', { includeHiddenElements: true })).toBeNull();
+});
+
 test('failed loads after signing in still open the home page', async () => {
   kit.server.route('/api/login', signedIn);
   openLogin();

@@ -18,6 +18,9 @@ import { failureOfRead } from '../../../api/kept';
 import { failureText } from '../../../api/outcome';
 import { priceScaleOf } from '../../../models/listingPrice';
 import { trace } from '../../../platform/trace';
+import { currentPosition, positionText } from '../../../platform/location';
+import { useSnackbar } from '../../../platform/snackbar';
+import { useZone } from '../../../queries/zone';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
 import { useAskUnread } from '../../../queries/notifications';
 
@@ -38,6 +41,10 @@ const sameCategorie = (a: CategorieProduit, b: CategorieProduit) =>
 export function useHomePageContent() {
   const api = useApi();
   const queryClient = useQueryClient();
+  const showSnack = useSnackbar();
+  // Every list keeps to the header's city; another city shows its first category again.
+  const zone = useZone();
+  const ville = zone.villeId;
   // A pull also asks whether something new came for the bell.
   const askUnread = useAskUnread();
   const categoriesRead = useQuery(categoriesQuery(api));
@@ -47,15 +54,18 @@ export function useHomePageContent() {
   const [chosen, setChosen] = useState<CategorieProduit>();
   const categorieProduitSelected = chosen ?? first ?? noCategorie;
   const [searchText, setSearchText] = useState('');
-  // What the list shows; until a choice, the first category.
+  // What the list shows; until a choice (in this city), the first category.
   const [source, setSource] = useState<ListingSource>();
   const firstSource: ListingSource | undefined =
-    first?.id === undefined ? undefined : { kind: 'categorie', id: first.id };
-  const shownSource = source ?? firstSource;
+    first?.id === undefined ? undefined : { kind: 'categorie', id: first.id, ville };
+  const shownSource = (source?.ville === ville ? source : undefined) ?? firstSource;
   const pages = useInfiniteQuery({
     ...pagesQuery(api, shownSource ?? noSource),
-    enabled: shownSource !== undefined,
+    // Not before the city kept on the device is known.
+    enabled: shownSource !== undefined && zone.known,
   });
+  // "Près de moi": how far, in km, from the phone (0: anywhere).
+  const [distanceKm, setDistanceKm] = useState(0);
   // The filter sheet's choices: a category's and a sub-category's position (null for none), and
   // the price slider's upper end once it was moved.
   const [selectedFilterPropertyCategoryId, setSelectedFilterPropertyCategoryId] = useState<
@@ -101,7 +111,7 @@ export function useHomePageContent() {
       setSelectedFilterPropertyCategoryId(null);
     }
     chooseCategorie(categorie);
-    if (categorie.id !== undefined) setSource({ kind: 'categorie', id: categorie.id });
+    if (categorie.id !== undefined) setSource({ kind: 'categorie', id: categorie.id, ville });
   };
 
   /**
@@ -109,7 +119,7 @@ export function useHomePageContent() {
    * what it shows until then); false when that page could not be had.
    */
   const showListings = async (query: string, action: number, onlyRead = false) => {
-    const asked: ListingSource = { kind: 'produits', query };
+    const asked: ListingSource = { kind: 'produits', query, ville };
     const read = await queryClient.fetchInfiniteQuery(pagesQuery(api, asked)).then(
       () => true,
       () => false,
@@ -152,6 +162,7 @@ export function useHomePageContent() {
     // Each opening starts from an empty filter; the chips' choices stay, and the category the
     // home tab shows is the one chosen.
     setPriceUpTo(undefined);
+    setDistanceKm(0);
     if (shownCategorie) {
       chooseCategorie(shownCategorie);
       setSelectedFilterPropertyCategoryId(selectedCategoryIndex);
@@ -182,11 +193,18 @@ export function useHomePageContent() {
           ? [{ key: 'produit_sous_categorie_id=' as const, value: sousCategorieId }]
           : []),
       ];
-      const query = mapFilterQuery(entries);
+      const filterQuery = mapFilterQuery(entries);
       trace('catpid: ', categorieId);
       trace('filter map lg : ', entries.length);
       for (const entry of entries) trace('filter map key: ', entry.key);
-      trace('url: ', query);
+      trace('url: ', filterQuery);
+      // Near the phone: its position is asked for now (never written to the trace).
+      const near = distanceKm > 0 ? await nearHere(distanceKm) : '';
+      if (near === undefined) {
+        showSnack({ text: noPositionText, kind: 'failure', seconds: 3 });
+        return;
+      }
+      const query = [filterQuery, near].filter(Boolean).join('&');
       // A refused or failed filter leaves the list on screen (and its chip) as they were.
       await showListings(query, nextAction(), true);
       setFilterOpen(false);
@@ -240,6 +258,8 @@ export function useHomePageContent() {
       /** The price slider moved: the filter asks for listings up to its upper end. */
       choosePrice: setPriceUpTo,
       isFiltering: filtering.shown,
+      /** The "près de moi" slider's reach, in km (0: anywhere). */
+      setDistanceKm,
       enregistrer,
     },
   };
@@ -250,6 +270,16 @@ export type HomeFilter = ReturnType<typeof useHomePageContent>['filter'];
 const noCategorie = new CategorieProduit();
 // The query a list without source would have; it is never run.
 const noSource: ListingSource = { kind: 'categorie', id: -1 };
+
+/** The query part of a "près de moi" filter; none when the phone gives no position. */
+async function nearHere(distanceKm: number): Promise<string | undefined> {
+  const point = await currentPosition();
+  if (point === 'refused' || point === 'unavailable') return undefined;
+  return `position=${positionText(point)}&distance_km=${distanceKm}`;
+}
+
+const noPositionText =
+  'Votre position est nécessaire pour voir les résidences près de vous : autorisez-la, puis réessayez.';
 
 const noMatch = 'Aucune résidence ne correspond à votre recherche';
 const cannotLoad = 'Les résidences n’ont pas pu être chargées';

@@ -12,6 +12,7 @@ import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { copyText } from '../../../platform/clipboard';
 import { useSnackbar } from '../../../platform/snackbar';
 import { AuthProvider } from '../../../providers/auth';
+import { isAgent } from '../../../models/user';
 import { useStore } from '../../../providers/stores';
 import { useWaitingRequests } from '../../agent/useWaitingRequests';
 import { useSignOut } from '../../auth/useSignOut';
@@ -19,9 +20,6 @@ import { NotificationSwitches } from './notificationSwitches';
 import { ProfilePic } from './profile_picture';
 import { ProfileMenu } from './settiings_menu';
 import { useComingSoon } from './useComingSoon';
-
-// Agents also manage their listings and the requests on them here.
-const agentRole = 2;
 
 /** The settings tab's content: who is signed in, the referral code and points, and the menu. */
 export function SettingsBody() {
@@ -32,8 +30,10 @@ export function SettingsBody() {
   const parrainage = loginUser.parrainage?.[0];
   const code = parrainage?.code;
   const soon = useComingSoon();
-  const waiting = useWaitingRequests(loginUser.role_id === agentRole);
-  const agentRows = loginUser.role_id === agentRole && (
+  // Agents also manage their listings and the requests on them here.
+  const agent = isAgent(loginUser);
+  const waiting = useWaitingRequests(agent);
+  const agentRows = agent && (
     <>
       <ProfileMenu
         text="Mes annonces"
