@@ -273,8 +273,8 @@ test('the confirmation takes the booking page\'s place; "Retour" shows the detai
 test('while the request waits, the confirmation asks again; "Payer maintenant" comes once confirmed', async () => {
   waitingAskedEvery.ms = 20;
   const saved = { id: 31, status: 'encours', prix: 750000, produit: listing().toJson() };
-  const address = `/api/user/reservations-by-user?user_id=${client.id}`;
-  kit.server.route(address, json({ success: true, data: [saved] }));
+  const address = '/api/user/reservations/31';
+  kit.server.route(address, json({ success: true, data: saved }));
   renderWithApp([{ name: '/valide_reservation', params: { id: 31 } }], {
     origin: kit.server.origin,
     prepare: ({ auth }) => signIn(auth),
@@ -284,7 +284,7 @@ test('while the request waits, the confirmation asks again; "Payer maintenant" c
   await until(() => kit.server.requests.filter((r) => r.url === address).length >= 2);
   expect(screen.queryByText('Payer maintenant')).toBeNull();
   // The agent confirms.
-  kit.server.route(address, json({ success: true, data: [{ ...saved, status: 'confirmee' }] }));
+  kit.server.route(address, json({ success: true, data: { ...saved, status: 'confirmee' } }));
   expect(await screen.findByText('Payer maintenant')).toBeOnTheScreen();
   expect(screen.queryByText(notYet)).toBeNull();
   // Confirmed, it is no longer asked for.

@@ -167,8 +167,11 @@ test('a reservation no longer payable since it was drawn opens no sheet', async 
     prepare: ({ auth }) => signIn(auth),
   });
   const payButton = await screen.findByRole('button', { name: 'Payer' });
-  // Unpaid for a day: the server expired it meanwhile.
-  kit.server.route(list, json({ success: true, data: [reservation({ status: 'expiree' })] }));
+  // Unpaid for a day: the server expired it meanwhile; the sheet reads it as it now is.
+  kit.server.route(
+    `/api/user/reservations/${reservation().id}`,
+    json({ success: true, data: reservation({ status: 'expiree' }) }),
+  );
   fireEvent.press(payButton);
   expect(await screen.findByText('Cette réservation ne peut plus être payée.')).toBeOnTheScreen();
   await settle();
