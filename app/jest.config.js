@@ -19,6 +19,7 @@ const transformed = [
 const common = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: [require.resolve('react-native-gesture-handler/jestSetup.js'), './jest/setup.js'],
+  setupFilesAfterEnv: ['./jest/afterEachTest.js'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformed.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',

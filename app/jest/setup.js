@@ -84,3 +84,7 @@ jest.mock('expo-device', () => ({ isDevice: true }));
 
 // Expo's streaming fetch is a native module; Node's fetch streams bodies the same way.
 jest.mock('expo/fetch', () => ({ fetch: (...args) => globalThis.fetch(...args) }));
+
+// The testing library renders through react-test-renderer, which warns outside React Native's
+// test environment; the web project's pieces render through it too.
+globalThis.IS_REACT_NATIVE_TEST_ENVIRONMENT = true;

@@ -16,9 +16,14 @@ import { makeQueryClient } from '../src/providers/queryClient';
 import { PushDevices } from '../src/queries/devices';
 import { categoriesKey } from '../src/queries/catalogue';
 import { MessagesApi } from '../src/queries/messages';
+import { testQueryClients } from './testQueryClients';
 
 /** A cache for one test: no retry, and no timer left behind to drop what it holds. */
-export const testQueryClient = () => makeQueryClient({ retry: false, gcTime: Infinity });
+export function testQueryClient(): QueryClient {
+  const queryClient = makeQueryClient({ retry: false, gcTime: Infinity });
+  testQueryClients.add(queryClient);
+  return queryClient;
+}
 
 /** Puts reference lists in the cache (their records as the server sends them), as if read. */
 export function holdReference(
