@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { act } from '@testing-library/react-native';
 
 /** One scripted answer; `destroy` closes the socket instead, like a dropped connection. */
 export interface Answer {
@@ -131,7 +132,8 @@ export function json(value: unknown, status = 200): Answer {
 export function gate(): {
   script: (request: RecordedRequest) => Promise<Answer>;
   open: (answer: Answer) => void;
-  arrived: Promise<void>;
+  /** The request came; awaited inside act, so what the page does meanwhile is not stray. */
+  arrived: PromiseLike<void>;
 } {
   let open!: (answer: Answer) => void;
   let arrive!: () => void;
@@ -143,6 +145,6 @@ export function gate(): {
       return answer;
     },
     open,
-    arrived,
+    arrived: { then: (done, failed) => act(() => arrived).then(done, failed) },
   };
 }
