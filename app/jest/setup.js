@@ -88,3 +88,7 @@ jest.mock('expo/fetch', () => ({ fetch: (...args) => globalThis.fetch(...args) }
 // The testing library renders through react-test-renderer, which warns outside React Native's
 // test environment; the web project's pieces render through it too.
 globalThis.IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
+
+// The app shows its pages once its fonts are loaded (main.tsx), the icons' among them; the pages
+// under test start there too, so an icon does not draw itself a second time on its own.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
