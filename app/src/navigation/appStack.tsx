@@ -133,7 +133,12 @@ type Props = {
 /** The app's one page stack, with a web address for every page. */
 export function AppStack({ initialState, stage = [] }: Props) {
   const auth = useStore(AuthProvider);
-  const [linking] = useState(() => makeLinking(() => auth.loginUser.id !== undefined));
+  const [linking] = useState(() => {
+    const options = makeLinking(() => auth.loginUser.id !== undefined);
+    // A stack given from the start opens on it whatever address the app was opened with: that
+    // address is not read, so the container does not draw itself a second time once it comes.
+    return initialState ? { ...options, getInitialURL: () => null } : options;
+  });
   return (
     <NavigationContainer
       initialState={initialState}
