@@ -196,10 +196,11 @@ describe('the whole wizard', () => {
 });
 
 describe('step one', () => {
-  test('a code of 4 characters is refused and the roles are not asked for', () => {
+  test('a code of 4 characters is refused and the roles are not asked for', async () => {
     openAt('/register-step-one');
     type('Saisir ici...', 'ABCD');
     press('Suivant');
+    await until(() => screen.queryByText('Suivant') !== null);
     expect(screen.getByText('Le code de parrainage doit contenir au moins 5')).toBeTruthy();
     expect(kit.server.requests).toEqual([]);
     // Corrected: the message goes.

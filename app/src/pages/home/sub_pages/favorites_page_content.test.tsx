@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { json } from '../../../../test/loopbackServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
@@ -155,7 +155,7 @@ test('a favourite removed from its details is gone when the tab shows again', as
   });
   expect(removal).toMatchObject({ ok: true });
   kit.server.route(favorisUrl, json({ success: true, data: [] }));
-  await favorisChanged(queryClient);
+  await act(() => favorisChanged(queryClient));
   fireEvent.press(screen.getByText('Fermer'));
   await until(() => screen.queryByText('Villa Bè') === null);
   expect(kit.server.requests.filter((request) => request.url === favorisUrl)).toHaveLength(2);

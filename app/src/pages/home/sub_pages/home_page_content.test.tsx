@@ -38,7 +38,7 @@ stillClock();
 const noMatch = 'Aucune résidence ne correspond à votre recherche';
 const titlesOf = (id: number) => listingsOf[id].map(({ titre }) => titre);
 const endReached = () =>
-  act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+  act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
 const pullToRefresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 const search = (text: string) => {
   fireEvent.changeText(screen.getByPlaceholderText(searchHint), text);
@@ -118,13 +118,13 @@ test('the next pages come as the list reaches its end, until the last one', asyn
   renderWithApp([<HomePageContent key="home" />], { origin: kit.server.origin });
   await until(() => screen.queryByText('Résidence 0') !== null);
 
-  endReached();
+  await endReached();
   await second.arrived;
-  endReached(); // A page at a time.
+  await endReached(); // A page at a time.
   await until(() => screen.queryByLabelText('Chargement de la suite') !== null);
   second.open(categoriePage(1, [{ id: 20, titre: 'Résidence 20' }], null));
   await until(() => screen.queryByLabelText('Chargement de la suite') === null);
-  endReached(); // The last page has come.
+  await endReached(); // The last page has come.
   await settle();
   expect(urls(kit.server)).toEqual([
     categoryRequests[0],
