@@ -16,7 +16,8 @@ export type RootStackParamList = {
   '/valide_reservation': { id: number };
   '/list_reservation': undefined;
   '/reservation_details': { id: number };
-  '/residence-details': { id: number };
+  // `published`: just published by its agent, the moment to offer notifications of its requests.
+  '/residence-details': { id: number; published?: boolean };
   /** `du`, `au`: the days chosen (YYYY-MM-DD), kept in the address so that a reload keeps them. */
   '/booking': { id: number; du?: string; au?: string };
   '/user_profile_details': undefined;
