@@ -65,6 +65,8 @@ export async function buildApp({
     connectionTimeout: config.idleTimeoutMs,
     http: nodeTimeouts(config),
     frameworkErrors: answerFrameworkError,
+    // Behind a proxy, the client's own address (limits and logs) rather than the proxy's.
+    trustProxy: config.trustProxy,
     // Bodies are the app's JSON: a text where an integer belongs is refused, never converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     ...(https ? { https: { ...https, ...nodeTimeouts(config) } } : {}),

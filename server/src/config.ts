@@ -32,8 +32,13 @@ export interface Config {
   catalogueCacheBytes: number;
   /** Kept catalogue answers at most (each distinct query string is one). */
   catalogueCacheEntries: number;
-  /** Attempts allowed per minute on login and registration, per address and per phone. */
+  /**
+   * Attempts allowed per minute on login and registration per address (and registration per
+   * phone); login failures on one phone beyond it are slowed down.
+   */
   authAttemptsPerMinute: number;
+  /** Fastify's trustProxy: which proxies' X-Forwarded-For gives the client's address. */
+  trustProxy: boolean | string;
   /** PostgreSQL only: the longest wait for a connection, a statement and an answer. */
   database: DatabaseTimeouts;
   demoAgentPassword: string;
@@ -76,6 +81,13 @@ function integer(env: Env, name: string, fallback: number): number {
 function optional(env: Env, name: string): string | undefined {
   const raw = env[name]?.trim();
   return raw ? raw : undefined;
+}
+
+/** TRUST_PROXY: "true" (any), or the proxies' addresses or ranges, comma-separated. */
+function trustProxy(env: Env): boolean | string {
+  const raw = optional(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === 'false') return false;
+  return raw === 'true' ? true : raw;
 }
 
 function paymentSettings(env: Env): PaymentSettings {
@@ -142,6 +154,7 @@ export function loadConfig(env: Env = process.env): Config {
     // The app's filters give a few hundred distinct queries; more are a crawler's or a probe's.
     catalogueCacheEntries: integer(env, 'CATALOGUE_CACHE_ENTRIES', 10_000),
     authAttemptsPerMinute: integer(env, 'AUTH_ATTEMPTS_PER_MINUTE', 10),
+    trustProxy: trustProxy(env),
     database: {
       connectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000),
       statementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000),

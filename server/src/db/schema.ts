@@ -210,6 +210,8 @@ export interface IdempotentRequestsTable {
   route: string;
   status: number | null;
   body: string | null;
+  /** SHA-256 of the first request's body; null for claims older than the column. */
+  body_hash: string | null;
   /** When it was claimed (again, for a claim taken over). */
   created_at: ColumnType<Date, Date | string | undefined, Date | string>;
 }

@@ -2,12 +2,13 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { loadProduits, type ProduitRecord } from './catalogue.js';
+import { HELD_STATUSES } from './reservation-lifecycle.js';
 
 type Db = Kysely<Database>;
 
 /**
  * The listing as the catalogue gives it, unless it is deleted or unknown; a paused one only for
- * its agent and for a client who booked it.
+ * its agent and for a client whose booking of it still stands (held or paid).
  */
 export async function visibleListing(
   db: Db,
@@ -38,6 +39,7 @@ async function mayFollow(db: Db, produitId: number, ownerId: number, viewerId: n
     .select('id')
     .where('produit_id', '=', produitId)
     .where('user_id', '=', viewerId)
+    .where('status', 'in', [...HELD_STATUSES])
     .limit(1)
     .executeTakeFirst();
   return booked !== undefined;

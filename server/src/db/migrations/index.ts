@@ -10,6 +10,7 @@ import * as payments from './0007_payments.js';
 import * as listingPosition from './0008_listing_position.js';
 import * as idempotentRequests from './0009_idempotent_requests.js';
 import * as catalogueSearch from './0010_catalogue_search.js';
+import * as idempotentBodyHash from './0020_idempotent_body_hash.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0008_listing_position': listingPosition,
   '0009_idempotent_requests': idempotentRequests,
   '0010_catalogue_search': catalogueSearch,
+  '0020_idempotent_body_hash': idempotentBodyHash,
 };
