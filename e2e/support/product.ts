@@ -85,6 +85,7 @@ export async function startServer(
       UPLOAD_DIR: path.join(work, 'uploads'),
       WEB_DIR: webDir,
       DATABASE_URL: '',
+      PAYMENTS: 'stand-in',
       LOG_LEVEL: 'warn',
       ...env,
     },

@@ -48,7 +48,9 @@ export interface Config {
 }
 
 export interface PaymentSettings {
-  /** FedaPay's secret API key; absent: the local stand-in is used. Never logged. */
+  /** FedaPay with its keys, or the local stand-in (PAYMENTS=stand-in, or the embedded database). */
+  provider: 'fedapay' | 'stand-in';
+  /** FedaPay's secret API key. Never logged. */
   secretKey?: string;
   /** The secret of the webhook registered with FedaPay. Never logged. */
   webhookSecret?: string;
@@ -90,6 +92,28 @@ function trustProxy(env: Env): boolean | string {
   return raw === 'true' ? true : raw;
 }
 
+const MISSING_KEYS =
+  'Paiements : FEDAPAY_SECRET_KEY et FEDAPAY_WEBHOOK_SECRET ne sont pas définis ; le simulateur ' +
+  'local ne sert que sur demande (PAYMENTS=stand-in) ou avec la base embarquée. / Payments: ' +
+  'FEDAPAY_SECRET_KEY and FEDAPAY_WEBHOOK_SECRET are not set; the local stand-in is only used ' +
+  'when asked for (PAYMENTS=stand-in) or with the embedded database.';
+
+/**
+ * The provider: FedaPay when its keys are set, the stand-in when asked for or on the embedded
+ * demo database. A real database without keys is a production server missing its settings:
+ * taking pretend payments there would hand out stays nobody paid for.
+ */
+function providerOf(env: Env, hasKeys: boolean): PaymentSettings['provider'] {
+  const asked = optional(env, 'PAYMENTS');
+  if (asked !== undefined && asked !== 'stand-in' && asked !== 'fedapay') {
+    throw new Error('PAYMENTS must be stand-in or fedapay');
+  }
+  if (asked === 'stand-in') return 'stand-in';
+  if (hasKeys) return 'fedapay';
+  if (asked === undefined && optional(env, 'DATABASE_URL') === undefined) return 'stand-in';
+  throw new Error(MISSING_KEYS);
+}
+
 function paymentSettings(env: Env): PaymentSettings {
   const secretKey = optional(env, 'FEDAPAY_SECRET_KEY');
   const webhookSecret = optional(env, 'FEDAPAY_WEBHOOK_SECRET');
@@ -97,11 +121,13 @@ function paymentSettings(env: Env): PaymentSettings {
   if ((secretKey === undefined) !== (webhookSecret === undefined)) {
     throw new Error('FEDAPAY_SECRET_KEY and FEDAPAY_WEBHOOK_SECRET go together');
   }
+  const provider = providerOf(env, secretKey !== undefined);
   const environment = optional(env, 'FEDAPAY_ENVIRONMENT') ?? 'sandbox';
   if (environment !== 'sandbox' && environment !== 'live') {
     throw new Error('FEDAPAY_ENVIRONMENT must be sandbox or live');
   }
   return {
+    provider,
     secretKey,
     webhookSecret,
     environment,

@@ -8,7 +8,16 @@ import { demoAccounts, seedDatabase } from './seed/index.js';
 import { ensureSeedMedia } from './seed/media.js';
 import { APPROVING_PHONE, DECLINING_PHONE } from './payments/stand-in.js';
 
-const config = loadConfig();
+function settings() {
+  try {
+    return loadConfig();
+  } catch (error) {
+    // A setting missing or wrong: its sentence, not a stack.
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
+const config = settings();
 const store = openStore({
   databaseUrl: config.databaseUrl,
   dataDir: config.dataDir,

@@ -54,7 +54,7 @@ export function useServer(overrides: Partial<Config> = {}): TestServer {
   before(async () => {
     uploadDir = mkdtempSync(path.join(tmpdir(), 'lokavo-test-'));
     server.config = {
-      ...loadConfig({}),
+      ...loadConfig({ PAYMENTS: 'stand-in' }),
       uploadDir,
       authAttemptsPerMinute: 1000,
       ...overrides,

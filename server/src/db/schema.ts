@@ -182,9 +182,15 @@ export interface PaymentsTable {
   payment_url: string | null;
   idempotency_key: string;
   request_hash: string;
+  /** When a call to the provider was last begun for it (a lease against a second one). */
+  called_at: UpdatedAt;
+  attention: PaymentAttention | null;
   created_at: CreatedAt;
   updated_at: UpdatedAt;
 }
+
+/** Why the operator should look at a payment. */
+export type PaymentAttention = 'unknown_at_provider' | 'late_approval' | 'second_approval';
 
 export interface PaymentEventsTable {
   id: Generated<number>;

@@ -9,6 +9,7 @@ import {
   type Charge,
   type ChargeRequest,
   type ChargeStatus,
+  type FoundCharge,
   type PaymentProvider,
   type ProviderEvent,
 } from './provider.js';
@@ -76,7 +77,11 @@ export class FedaPayProvider implements PaymentProvider {
     this.#options = options;
   }
 
-  async #call(method: 'GET' | 'POST', path: string, body?: Json): Promise<unknown> {
+  async #call(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body?: Json | Json[],
+  ): Promise<unknown> {
     let response: Response;
     try {
       response = await fetch(`${this.#options.apiBase}${path}`, {
@@ -111,6 +116,8 @@ export class FedaPayProvider implements PaymentProvider {
         amount: request.amount,
         currency: { iso: 'XOF' },
         callback_url: request.returnUrl,
+        // Ours, so that a transaction whose id we never saved can be found again.
+        merchant_reference: request.reference,
         custom_metadata: { reference: request.reference },
         customer: {
           firstname: firstname || 'Client',
@@ -144,6 +151,32 @@ export class FedaPayProvider implements PaymentProvider {
       await this.#call('GET', `/transactions/${encodeURIComponent(transactionId)}`),
     );
     return chargeStatusOf(transaction.status);
+  }
+
+  async find(reference: string): Promise<FoundCharge | undefined> {
+    const answer = objectOf(
+      await this.#call(
+        'GET',
+        `/transactions/search?merchant_reference=${encodeURIComponent(reference)}`,
+      ),
+    );
+    const list = answer['v1/transactions'];
+    const found = (Array.isArray(list) ? list : [])
+      .map(objectOf)
+      .find((t) => t.merchant_reference === reference);
+    if (!found || (typeof found.id !== 'number' && typeof found.id !== 'string')) return undefined;
+    return { transactionId: String(found.id), status: chargeStatusOf(found.status) };
+  }
+
+  async cancel(transactionId: string): Promise<ChargeStatus> {
+    // FedaPay deletes a transaction nobody has paid yet; one it refuses to delete is asked about.
+    try {
+      await this.#call('DELETE', `/transactions/${encodeURIComponent(transactionId)}`);
+      return 'cancelled';
+    } catch (error) {
+      if (!(error instanceof ProviderError) || error.status === undefined) throw error;
+      return this.status(transactionId);
+    }
   }
 
   readEvent(

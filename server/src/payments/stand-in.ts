@@ -18,6 +18,7 @@ export interface StandInTransaction {
   description: string;
   callback_url: string | null;
   status: 'pending' | 'approved' | 'declined' | 'canceled';
+  merchant_reference: string | null;
   mode: string | null;
   custom_metadata: Record<string, unknown>;
   phone_number: string | null;
@@ -33,6 +34,16 @@ export interface StandInOptions {
 }
 
 type Json = Record<string, unknown>;
+
+let lastId = 0;
+/**
+ * An id no earlier run gave: the clock in microseconds' worth of room (a run makes far fewer
+ * than a thousand a millisecond), and never twice in one process.
+ */
+function freshId(): number {
+  lastId = Math.max(lastId + 1, Date.now() * 1000);
+  return lastId;
+}
 
 const MODES = new Set(['togocel', 'moov_tg']);
 
@@ -60,8 +71,6 @@ export class FedaPayStandIn {
   readonly #app: FastifyInstance;
   readonly #tokens = new Map<string, number>();
   readonly #timers = new Set<NodeJS.Timeout>();
-  #nextId = 1000;
-  #nextEvent = 1;
 
   private constructor(readonly options: StandInOptions) {
     this.#app = Fastify({ logger: false });
@@ -109,7 +118,7 @@ export class FedaPayStandIn {
 
   /** The event body FedaPay posts for a transaction. */
   eventBody(name: string, transaction: StandInTransaction): string {
-    const id = this.#nextEvent++;
+    const id = freshId();
     return JSON.stringify({
       id,
       klass: 'v1/event',
@@ -161,8 +170,18 @@ export class FedaPayStandIn {
       if (typeof body.description !== 'string' || currency !== 'XOF') {
         return reply.code(422).send({ message: 'Invalid data', errors: { currency: ['invalid'] } });
       }
+      const reference =
+        typeof body.merchant_reference === 'string' ? body.merchant_reference : null;
+      if (
+        reference &&
+        [...this.transactions.values()].some((t) => t.merchant_reference === reference)
+      ) {
+        return reply
+          .code(422)
+          .send({ message: 'Invalid data', errors: { merchant_reference: ['taken'] } });
+      }
       const now = new Date().toISOString();
-      const id = this.#nextId++;
+      const id = freshId();
       const transaction: StandInTransaction = {
         id,
         klass: 'v1/transaction',
@@ -171,6 +190,7 @@ export class FedaPayStandIn {
         description: body.description,
         callback_url: typeof body.callback_url === 'string' ? body.callback_url : null,
         status: 'pending',
+        merchant_reference: reference,
         mode: null,
         custom_metadata: objectOf(body.custom_metadata),
         phone_number: null,
@@ -181,6 +201,30 @@ export class FedaPayStandIn {
       };
       this.transactions.set(id, transaction);
       void this.#notify('transaction.created', transaction);
+      return { 'v1/transaction': transaction };
+    });
+
+    app.get<{ Querystring: { merchant_reference?: string } }>(
+      '/v1/transactions/search',
+      async (request, reply) => {
+        if (!this.#authorized(request, reply)) return reply;
+        const wanted = request.query.merchant_reference;
+        const found = [...this.transactions.values()].filter(
+          (t) => wanted !== undefined && t.merchant_reference === wanted,
+        );
+        return { 'v1/transactions': found };
+      },
+    );
+
+    // Deleting a transaction nobody has paid: only before a mobile-money request went out.
+    app.delete<{ Params: { id: string } }>('/v1/transactions/:id', async (request, reply) => {
+      if (!this.#authorized(request, reply)) return reply;
+      const transaction = this.transactions.get(Number(request.params.id));
+      if (!transaction) return reply.code(404).send({ message: 'Transaction not found' });
+      if (transaction.status !== 'pending' || transaction.mode !== null) {
+        return reply.code(422).send({ message: 'Transaction cannot be deleted' });
+      }
+      this.decide(transaction.id, 'canceled');
       return { 'v1/transaction': transaction };
     });
 

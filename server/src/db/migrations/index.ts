@@ -11,6 +11,7 @@ import * as listingPosition from './0008_listing_position.js';
 import * as idempotentRequests from './0009_idempotent_requests.js';
 import * as catalogueSearch from './0010_catalogue_search.js';
 import * as idempotentBodyHash from './0020_idempotent_body_hash.js';
+import * as paymentRecovery from './0021_payment_recovery.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '0009_idempotent_requests': idempotentRequests,
   '0010_catalogue_search': catalogueSearch,
   '0020_idempotent_body_hash': idempotentBodyHash,
+  '0021_payment_recovery': paymentRecovery,
 };

@@ -13,7 +13,7 @@ export async function registerPayments(app: FastifyInstance, config: Config): Pr
   const settings = config.payment;
   let standIn: FedaPayStandIn | null = null;
   let provider: FedaPayProvider;
-  if (settings.secretKey && settings.webhookSecret) {
+  if (settings.provider === 'fedapay' && settings.secretKey && settings.webhookSecret) {
     provider = new FedaPayProvider({
       secretKey: settings.secretKey,
       webhookSecret: settings.webhookSecret,
@@ -43,20 +43,28 @@ export async function registerPayments(app: FastifyInstance, config: Config): Pr
   app.decorate('paymentStandIn', standIn);
 
   if (!settings.jobs) return;
+  // The minute's jobs, in this order: settled payments first, so that expiry sees them.
+  const jobs: [string, () => Promise<unknown>][] = [
+    ['reconciliation', () => payments.reconcile()],
+    ['expiry', () => payments.expireUnpaid()],
+  ];
   let running: Promise<void> | undefined;
-  const timer = setInterval(() => {
+  const round = () => {
     // A slow round is not overlapped by the next one.
     running ??= (async () => {
-      try {
-        await payments.reconcile();
-        await payments.expireUnpaid();
-      } catch (error) {
-        app.log.error({ err: error }, 'payment jobs failed');
-      } finally {
-        running = undefined;
+      for (const [job, run] of jobs) {
+        try {
+          await run();
+        } catch (error) {
+          app.log.error({ err: error, job }, 'payment job failed');
+        }
       }
+      running = undefined;
     })();
-  }, JOB_EVERY_MS);
+  };
+  // A first round at start: a server restarted often must still settle what waits.
+  app.addHook('onReady', async () => round());
+  const timer = setInterval(round, JOB_EVERY_MS);
   timer.unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);
