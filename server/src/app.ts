@@ -27,6 +27,7 @@ import paymentRoutes from './routes/api/paiements/index.js';
 import produitRoutes from './routes/api/produit/index.js';
 import referenceRoutes from './routes/api/reference/index.js';
 import reservationRoutes from './routes/api/reservations/index.js';
+import revenusRoutes from './routes/api/revenus/index.js';
 
 /**
  * Node's own settings behind the request timeout: it looks for requests past it every 30 s
@@ -99,6 +100,7 @@ export async function buildApp({
       await api.register(agentRoutes, { prefix: '/agent-immobilier' });
       await api.register(agentListingRoutes, { prefix: '/agent-immobilier' });
       await api.register(agentReservationRoutes, { prefix: '/agent-immobilier' });
+      await api.register(revenusRoutes, { prefix: '/agent-immobilier' });
       await api.register(reservationRoutes, { prefix: '/user' });
       await api.register(favorisRoutes, { prefix: '/user' });
       await api.register(joursReservesRoutes);

@@ -57,8 +57,10 @@ export interface PaymentSettings {
   environment: 'sandbox' | 'live';
   /** The stand-in's delay before a test number's answer. */
   standInDecisionMs: number;
-  /** Runs the reconciliation and expiry every minute. */
+  /** Runs the reconciliation, expiry, refunds and payouts every minute. */
   jobs: boolean;
+  /** The platform's share of what an agent is paid, in percent. */
+  commissionPercent: number;
 }
 
 export interface DatabaseTimeouts {
@@ -114,6 +116,13 @@ function providerOf(env: Env, hasKeys: boolean): PaymentSettings['provider'] {
   throw new Error(MISSING_KEYS);
 }
 
+function commissionPercent(env: Env): number {
+  const percent = integer(env, 'COMMISSION_PERCENT', 10);
+  // An agent is always paid something of a stay that took place.
+  if (percent > 99) throw new Error('COMMISSION_PERCENT must be from 0 to 99');
+  return percent;
+}
+
 function paymentSettings(env: Env): PaymentSettings {
   const secretKey = optional(env, 'FEDAPAY_SECRET_KEY');
   const webhookSecret = optional(env, 'FEDAPAY_WEBHOOK_SECRET');
@@ -133,6 +142,7 @@ function paymentSettings(env: Env): PaymentSettings {
     environment,
     standInDecisionMs: integer(env, 'PAYMENT_STAND_IN_DELAY_MS', 3000),
     jobs: true,
+    commissionPercent: commissionPercent(env),
   };
 }
 

@@ -4,6 +4,7 @@ import type { Database } from './db/schema.js';
 import type { KeptAnswers } from './lib/kept-answers.js';
 import type { Photo } from './lib/photos.js';
 import type { CatalogueClock } from './plugins/app/kept-answers.js';
+import type { TransferService } from './payments/transfers.js';
 import type { PaymentService } from './payments/service.js';
 import type { FedaPayStandIn } from './payments/stand-in.js';
 import type { UploadSlots } from './plugins/app/upload-slots.js';
@@ -19,6 +20,8 @@ declare module 'fastify' {
     catalogueVersion: CatalogueClock;
     /** Paying reservations (plugins/app/payments.ts). */
     payments: PaymentService;
+    /** Refunds and payouts sent through the provider (payments/transfers.ts). */
+    transfers: TransferService;
     /** The local stand-in of the provider, when no key is set. */
     paymentStandIn: FedaPayStandIn | null;
     /** Re-encodes an uploaded photo in its turn (lib/photos.ts). */

@@ -1,10 +1,18 @@
 // The money tests' own pieces: a client's confirmed stay, paying it, waiting for a state, and
 // what the stand-in of the provider holds.
 import assert from 'node:assert/strict';
+import { loadConfig, type Config } from '../src/config.js';
 import type { FedaPayStandIn } from '../src/payments/stand-in.js';
 import { applyMove } from '../src/repositories/reservation-lifecycle.js';
 import { ROLE_CLIENT } from '../src/seed/reference.js';
 import { booking, createListing, createUser, type TestServer, type TestUser } from './helper.js';
+
+/** The stand-in answering its test numbers at once; no minute's jobs (tests run them). */
+export const testPayments = (): Config['payment'] => ({
+  ...loadConfig({}).payment,
+  standInDecisionMs: 30,
+  jobs: false,
+});
 
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;

@@ -3,16 +3,12 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
-import { loadConfig, type Config } from '../src/config.js';
 import { APPROVING_PHONE } from '../src/payments/stand-in.js';
+import { loadConfig } from '../src/config.js';
 import { day, listen, useServer } from './helper.js';
-import { HOUR, MINUTE, money, newKey, tmoney, until } from './money.js';
+import { HOUR, MINUTE, money, newKey, testPayments, tmoney, until } from './money.js';
 
-const payment: Config['payment'] = {
-  ...loadConfig({}).payment,
-  standInDecisionMs: 30,
-  jobs: false,
-};
+const payment = testPayments();
 const server = useServer({ payment });
 const {
   standIn,

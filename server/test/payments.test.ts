@@ -15,6 +15,7 @@ const payment: Config['payment'] = {
   environment: 'sandbox',
   standInDecisionMs: 30,
   jobs: false,
+  commissionPercent: 10,
 };
 const server = useServer({ payment });
 

@@ -11,6 +11,8 @@ import {
   type ChargeStatus,
   type FoundCharge,
   type PaymentProvider,
+  type Payout,
+  type PayoutRequest,
   type ProviderEvent,
 } from './provider.js';
 
@@ -47,6 +49,21 @@ export function chargeStatusOf(status: unknown): ChargeStatus {
   return 'pending';
 }
 
+/** A payout's status in our words: FedaPay's "sent" and "failed" are final. */
+function payoutOf(payout: Json): Payout {
+  if (typeof payout.id !== 'number' && typeof payout.id !== 'string') {
+    throw new ProviderError('FedaPay gave no payout id');
+  }
+  const status =
+    payout.status === 'sent' ? 'sent' : payout.status === 'failed' ? 'failed' : 'pending';
+  const reason = payout.last_error_message;
+  return {
+    payoutId: String(payout.id),
+    status,
+    ...(status === 'failed' ? { failure: typeof reason === 'string' ? reason : 'Échec' } : {}),
+  };
+}
+
 export interface FedaPayOptions {
   secretKey: string;
   webhookSecret: string;
@@ -61,6 +78,12 @@ function objectOf(value: unknown): Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Json)
     : {};
+}
+
+/** FedaPay's customer: first and last names out of one name, and the contacts given. */
+function customerOf(name: string, contacts: Json): Json {
+  const [firstname, ...rest] = name.trim().split(/\s+/);
+  return { firstname: firstname || 'Client', lastname: rest.join(' ') || 'lokavo', ...contacts };
 }
 
 /** The transaction inside an answer: FedaPay wraps it in "v1/transaction". */
@@ -109,7 +132,6 @@ export class FedaPayProvider implements PaymentProvider {
 
   async start(request: ChargeRequest): Promise<Charge> {
     const number = request.phone ? `+228${request.phone}` : undefined;
-    const [firstname, ...rest] = request.customer.name.trim().split(/\s+/);
     const created = transactionOf(
       await this.#call('POST', '/transactions', {
         description: request.description,
@@ -119,12 +141,10 @@ export class FedaPayProvider implements PaymentProvider {
         // Ours, so that a transaction whose id we never saved can be found again.
         merchant_reference: request.reference,
         custom_metadata: { reference: request.reference },
-        customer: {
-          firstname: firstname || 'Client',
-          lastname: rest.join(' ') || 'lokavo',
+        customer: customerOf(request.customer.name, {
           ...(request.customer.email ? { email: request.customer.email } : {}),
           ...(number ? { phone_number: { number, country: 'tg' } } : {}),
-        },
+        }),
       }),
     );
     if (typeof created.id !== 'number' && typeof created.id !== 'string') {
@@ -153,17 +173,22 @@ export class FedaPayProvider implements PaymentProvider {
     return chargeStatusOf(transaction.status);
   }
 
-  async find(reference: string): Promise<FoundCharge | undefined> {
+  /** The transaction or payout made under our reference, by FedaPay's search. */
+  async #under(kind: 'transactions' | 'payouts', reference: string): Promise<Json | undefined> {
     const answer = objectOf(
       await this.#call(
         'GET',
-        `/transactions/search?merchant_reference=${encodeURIComponent(reference)}`,
+        `/${kind}/search?merchant_reference=${encodeURIComponent(reference)}`,
       ),
     );
-    const list = answer['v1/transactions'];
-    const found = (Array.isArray(list) ? list : [])
+    const list = answer[`v1/${kind}`];
+    return (Array.isArray(list) ? list : [])
       .map(objectOf)
-      .find((t) => t.merchant_reference === reference);
+      .find((found) => found.merchant_reference === reference);
+  }
+
+  async find(reference: string): Promise<FoundCharge | undefined> {
+    const found = await this.#under('transactions', reference);
     if (!found || (typeof found.id !== 'number' && typeof found.id !== 'string')) return undefined;
     return { transactionId: String(found.id), status: chargeStatusOf(found.status) };
   }
@@ -177,6 +202,38 @@ export class FedaPayProvider implements PaymentProvider {
       if (!(error instanceof ProviderError) || error.status === undefined) throw error;
       return this.status(transactionId);
     }
+  }
+
+  async payout(request: PayoutRequest): Promise<Payout> {
+    const mode = MOBILE_MODES[request.wallet]!;
+    const phone_number = { number: `+228${request.phone}`, country: 'tg' };
+    const payout =
+      (await this.#under('payouts', request.reference)) ?? (await this.#newPayout(request, mode));
+    // Created but not started: a crash came in between, or this is the first time.
+    if (payout.status === 'pending') {
+      await this.#call('PUT', '/payouts/start', [{ id: payout.id as number, phone_number }]);
+    }
+    return payoutOf(payout);
+  }
+
+  async #newPayout(request: PayoutRequest, mode: string): Promise<Json> {
+    const answer = await this.#call('POST', '/payouts', {
+      amount: request.amount,
+      currency: { iso: 'XOF' },
+      mode,
+      description: request.description,
+      merchant_reference: request.reference,
+      custom_metadata: { reference: request.reference },
+      customer: customerOf(request.customer.name, {
+        phone_number: { number: `+228${request.phone}`, country: 'tg' },
+      }),
+    });
+    return objectOf(objectOf(answer)['v1/payout']);
+  }
+
+  async payoutStatus(payoutId: string): Promise<Payout> {
+    const answer = objectOf(await this.#call('GET', `/payouts/${encodeURIComponent(payoutId)}`));
+    return payoutOf(objectOf(answer['v1/payout']));
   }
 
   readEvent(

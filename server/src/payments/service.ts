@@ -7,7 +7,15 @@ import type { Kysely, Transaction } from 'kysely';
 import { constraintOf, sqlState, UNIQUE_VIOLATION } from '../db/errors.js';
 import type { Database, PaymentAttention, PaymentMethod, PaymentStatus } from '../db/schema.js';
 import { ApiError, refuse } from '../lib/api-error.js';
+import {
+  cancellationShares,
+  commissionOf,
+  francs,
+  payoutDueAt,
+} from '../lib/cancellation-policy.js';
 import { normalizePhone } from '../lib/phone.js';
+import { enter } from '../repositories/ledger.js';
+import { createPayout, createRefund, dropPayout, resizePayout } from '../repositories/transfers.js';
 import type { SessionUser } from '../repositories/accounts.js';
 import { writeNotification } from '../repositories/notifications.js';
 import {
@@ -25,6 +33,7 @@ import {
 import {
   applyMove,
   STATUS_WORDS,
+  type ReservationRow,
   type ReservationStatus,
 } from '../repositories/reservation-lifecycle.js';
 import {
@@ -102,8 +111,56 @@ export class PaymentService {
       publicOrigin: string;
       log: FastifyBaseLogger;
       times?: PaymentTimes;
+      /** The platform's share of what an agent is paid. */
+      commissionPercent?: number;
     },
   ) {}
+
+  private commissionOf(gross: number): number {
+    return commissionOf(gross, this.options.commissionPercent ?? 10);
+  }
+
+  /**
+   * Within the cancellation of a reservation: a paid stay is refunded under the policy (all of
+   * it until 48 hours before the first day, all but the first day's price after), and the
+   * agent's payout shrinks to what is kept, or goes.
+   */
+  async refundCancellation(
+    trx: Transaction<Database>,
+    reservation: ReservationRow,
+    now: Date = new Date(),
+  ): Promise<void> {
+    const paid = await trx
+      .selectFrom('payments')
+      .selectAll()
+      .where('reservation_id', '=', reservation.id)
+      .where('status', '=', 'approved')
+      .where('attention', 'is', null)
+      .executeTakeFirst();
+    if (!paid) return;
+    const { refund, kept } = cancellationShares(
+      { amount: paid.amount, date_debut: reservation.date_debut, date_fin: reservation.date_fin },
+      now,
+    );
+    if (kept === 0) await dropPayout(trx, reservation.id);
+    else await resizePayout(trx, reservation.id, kept, this.commissionOf(kept));
+    if (refund === 0) return;
+    await createRefund(trx, {
+      paymentId: paid.id,
+      reservationId: reservation.id,
+      cause: 'cancellation',
+      amount: refund,
+      phone: paid.phone,
+    });
+    await writeNotification(trx, {
+      userId: paid.user_id,
+      kind: 'remboursement',
+      texte: `Votre paiement de ${francs(paid.amount)} vous sera remboursé${
+        kept > 0 ? ` sauf le prix du premier jour (${francs(kept)}) : ${francs(refund)}` : ''
+      }.`,
+      reservationId: reservation.id,
+    });
+  }
 
   /** What the provider is asked to charge for a payment. */
   private async chargeRequest(payment: PaymentRow): Promise<ChargeRequest> {
@@ -427,23 +484,54 @@ export class PaymentService {
     if (RANK[to] <= RANK[payment.status]) return;
     await setPaymentStatus(trx, payment.id, payment.status, to, attention);
     if (to !== 'approved') return;
+    await enter(trx, {
+      reservationId: payment.reservation_id,
+      kind: 'payment',
+      amount: payment.amount,
+      paymentId: payment.id,
+      cause: `Paiement de la réservation n° ${payment.reservation_id}`,
+    });
     const reservation = await trx
       .selectFrom('reservations')
-      .select('status')
-      .where('id', '=', payment.reservation_id)
-      .forUpdate()
+      .innerJoin('produits', 'produits.id', 'reservations.produit_id')
+      .select(['reservations.status', 'reservations.date_debut', 'produits.user_id as agent_id'])
+      .where('reservations.id', '=', payment.reservation_id)
+      .forUpdate('reservations')
       .executeTakeFirstOrThrow();
     if (reservation.status !== 'confirmee') {
-      // Paid twice, or after the reservation expired or was cancelled.
-      const late: PaymentAttention =
-        reservation.status === 'payee' ? 'second_approval' : 'late_approval';
-      await notePayment(trx, payment.id, late);
+      // Paid twice, or after the reservation expired or was cancelled: all of it goes back.
+      const second = reservation.status === 'payee';
+      await notePayment(trx, payment.id, second ? 'second_approval' : 'late_approval');
+      await createRefund(trx, {
+        paymentId: payment.id,
+        reservationId: payment.reservation_id,
+        cause: second ? 'second_payment' : 'late_payment',
+        amount: payment.amount,
+        phone: payment.phone,
+      });
+      await writeNotification(trx, {
+        userId: payment.user_id,
+        kind: 'remboursement',
+        texte: `Votre paiement de ${francs(payment.amount)} vous sera remboursé : la réservation n° ${payment.reservation_id} ${
+          second
+            ? 'était déjà payée'
+            : `est ${STATUS_WORDS[reservation.status as ReservationStatus]}`
+        }.`,
+        reservationId: payment.reservation_id,
+      });
       this.options.log.warn(
-        { payment: payment.id, reservation: payment.reservation_id, attention: late },
-        'payment approved for a reservation that can no longer be paid',
+        { payment: payment.id, reservation: payment.reservation_id },
+        'payment approved for a reservation that can no longer be paid: refunded',
       );
       return;
     }
+    await createPayout(trx, {
+      reservationId: payment.reservation_id,
+      agentId: reservation.agent_id,
+      gross: payment.amount,
+      commission: this.commissionOf(payment.amount),
+      dueAt: payoutDueAt(reservation.date_debut),
+    });
     await applyMove(trx, {
       reservationId: payment.reservation_id,
       to: 'payee',

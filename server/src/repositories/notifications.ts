@@ -6,7 +6,14 @@ type Db = Kysely<Database>;
 
 /** What a notification is about (the app may choose an icon by it). */
 export type NotificationKind =
-  'nouvelle_demande' | 'confirmee' | 'refusee' | 'annulee' | 'payee' | 'expiree';
+  | 'nouvelle_demande'
+  | 'confirmee'
+  | 'refusee'
+  | 'annulee'
+  | 'payee'
+  | 'expiree'
+  | 'remboursement'
+  | 'versement';
 
 export interface NewNotification {
   /** Who is told. */

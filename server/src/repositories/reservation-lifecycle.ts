@@ -83,6 +83,15 @@ export const MOVES: readonly Move[] = [
     text: (f) => `${f.client} a annulé sa réservation de ${stay(f)}.`,
   },
   {
+    // Refunded under the cancellation policy (the payment side, within the move).
+    from: 'payee',
+    to: 'annulee',
+    by: 'booker',
+    beforeFirstDay: true,
+    notify: 'agent',
+    text: (f) => `${f.client} a annulé sa réservation payée de ${stay(f)}.`,
+  },
+  {
     from: 'confirmee',
     to: 'payee',
     by: 'system',

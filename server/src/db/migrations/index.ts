@@ -12,6 +12,7 @@ import * as idempotentRequests from './0009_idempotent_requests.js';
 import * as catalogueSearch from './0010_catalogue_search.js';
 import * as idempotentBodyHash from './0020_idempotent_body_hash.js';
 import * as paymentRecovery from './0021_payment_recovery.js';
+import * as money from './0022_money.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0010_catalogue_search': catalogueSearch,
   '0020_idempotent_body_hash': idempotentBodyHash,
   '0021_payment_recovery': paymentRecovery,
+  '0022_money': money,
 };

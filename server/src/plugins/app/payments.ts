@@ -6,6 +6,7 @@ import type { Config } from '../../config.js';
 import { FEDAPAY_API, FedaPayProvider } from '../../payments/fedapay.js';
 import { PaymentService } from '../../payments/service.js';
 import { FedaPayStandIn } from '../../payments/stand-in.js';
+import { TransferService } from '../../payments/transfers.js';
 
 const JOB_EVERY_MS = 60_000;
 
@@ -38,8 +39,11 @@ export async function registerPayments(app: FastifyInstance, config: Config): Pr
   const payments = new PaymentService(app.db, provider, {
     publicOrigin: config.publicOrigin,
     log: app.log,
+    commissionPercent: settings.commissionPercent,
   });
+  const transfers = new TransferService(app.db, provider, app.log);
   app.decorate('payments', payments);
+  app.decorate('transfers', transfers);
   app.decorate('paymentStandIn', standIn);
 
   if (!settings.jobs) return;
@@ -47,6 +51,8 @@ export async function registerPayments(app: FastifyInstance, config: Config): Pr
   const jobs: [string, () => Promise<unknown>][] = [
     ['reconciliation', () => payments.reconcile()],
     ['expiry', () => payments.expireUnpaid()],
+    ['refunds', () => transfers.sendDue('refunds')],
+    ['payouts', () => transfers.sendDue('payouts')],
   ];
   let running: Promise<void> | undefined;
   const round = () => {
