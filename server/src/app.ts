@@ -15,6 +15,7 @@ import { registerUploadSlots } from './plugins/app/upload-slots.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
 import { registerStaticFiles } from './plugins/external/static-files.js';
 import { photoQueue } from './lib/photos.js';
+import adminRoutes from './routes/api/admin/index.js';
 import agentListingRoutes from './routes/api/agent-listings/index.js';
 import agentReservationRoutes from './routes/api/agent-reservations/index.js';
 import agentRoutes from './routes/api/agent/index.js';
@@ -106,6 +107,7 @@ export async function buildApp({
       await api.register(joursReservesRoutes);
       await api.register(notificationRoutes, { prefix: '/user' });
       await api.register(paymentRoutes);
+      await api.register(adminRoutes, { prefix: '/admin' });
       api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: '/api' },

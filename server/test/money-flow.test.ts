@@ -245,7 +245,7 @@ describe('payouts to agents', () => {
     assert.equal((await setPayoutNumber(s.agent, '+228 90 55 44 33')).statusCode, 200);
     assert.equal(payout.due_at.toISOString(), payoutDueAt(s.dateDebut).toISOString());
     // Before it is due, nothing goes.
-    await send('payouts', new Date(payout.due_at.getTime() - MINUTE));
+    await server.app.transfers.sendDue('payouts', new Date(payout.due_at.getTime() - MINUTE));
     assert.equal(standIn().payouts.size, 0);
     await send('payouts', new Date(payout.due_at.getTime() + 5 * MINUTE));
     const sent = (await payoutOf(s.reservationId))!;

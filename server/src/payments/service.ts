@@ -321,6 +321,30 @@ export class PaymentService {
   }
 
   /**
+   * The operator's "Relancer" on a payment the provider did not know: asked again by our
+   * reference. Not there: nothing was charged, the note is cleared; there: applied as it stands
+   * (an approval that comes now is refunded like any late one).
+   */
+  async recheck(paymentId: number): Promise<PaymentRow | undefined> {
+    const payment = await paymentById(this.db, paymentId);
+    if (!payment || payment.attention !== 'unknown_at_provider') return undefined;
+    let found;
+    try {
+      found = await this.provider.find(payment.reference);
+    } catch (error) {
+      if (!(error instanceof ProviderError)) throw error;
+      throw new ApiError(502, 'Le service de paiement ne répond pas. Réessayez dans un instant.');
+    }
+    await notePayment(this.db, payment.id, null);
+    if (found) {
+      await setTransaction(this.db, payment.id, { transactionId: found.transactionId });
+      const status = fromCharge[found.status];
+      await this.db.transaction().execute((trx) => this.advance(trx, payment.id, status));
+    }
+    return paymentById(this.db, payment.id);
+  }
+
+  /**
    * A notification from the provider: checked (SignatureError otherwise), recorded once and
    * applied in the same transaction, so a repeated event changes nothing.
    */

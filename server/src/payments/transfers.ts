@@ -168,8 +168,12 @@ export class TransferService {
     if (!row) return;
     const recipient = await kind.recipient(this.db, row);
     if ('missing' in recipient) {
-      // Nothing was asked of the provider: it waits, without using up an attempt.
-      await noteTransfer(this.db, kind.table, row, { failure: recipient.missing });
+      // Nothing was asked of the provider: it waits, without using up an attempt, and the
+      // lease is given back (no call is under way).
+      await noteTransfer(this.db, kind.table, row, {
+        failure: recipient.missing,
+        called_at: new Date(0),
+      });
       return;
     }
     let payout: Payout;

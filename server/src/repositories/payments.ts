@@ -94,7 +94,7 @@ export function setPaymentStatus(
     .executeTakeFirst();
 }
 
-export function notePayment(db: Db, id: number, attention: PaymentAttention) {
+export function notePayment(db: Db, id: number, attention: PaymentAttention | null) {
   return db.updateTable('payments').set({ attention }).where('id', '=', id).execute();
 }
 

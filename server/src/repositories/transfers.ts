@@ -155,7 +155,12 @@ export function noteTransfer(
   db: Db,
   table: TransferTable,
   row: TransferRow,
-  changes: { provider_payout_id?: string; phone?: string | null; failure?: string | null },
+  changes: {
+    provider_payout_id?: string;
+    phone?: string | null;
+    failure?: string | null;
+    called_at?: Date;
+  },
 ) {
   return (db as Kysely<Database>)
     .updateTable(table as 'refunds')
