@@ -235,7 +235,7 @@ async function walk(browser: Browser, dataset: Dataset, slow: boolean): Promise<
     await button(page, 'Retour').click();
     await visible(page.getByRole('tab', { name: 'Accueil' })).click();
 
-    const field = visible(page.getByPlaceholder('Rechercher des propiété, une zone, etc...'));
+    const field = visible(page.getByPlaceholder('Rechercher des propriétés, une zone, etc...'));
     await field.fill(facts.query);
     // Searched with nothing else on the way (the first cards' photos have come).
     await wire.idle(page);

@@ -213,19 +213,19 @@ export async function productTaps(
 
     const title = await bookableCard(page, titles);
     const card = page.getByRole('button').filter({ visible: true, hasText: title }).first();
-    await road(productRoads[2], card, { texts: ['Descriptions'] });
+    await road(productRoads[2], card, { texts: ['Description'] });
 
     const calendar = { selector: '[data-testid="calendrier.header.rightArrow"]' };
     await road(productRoads[3], button(page, 'Réserver'), calendar);
     await press(page, 'Retour');
-    await text(page, 'Descriptions').waitFor();
+    await text(page, 'Description').waitFor();
     await road(productRoads[4], button(page, 'Réserver'), calendar);
     await press(page, 'Retour');
-    await text(page, 'Descriptions').waitFor();
+    await text(page, 'Description').waitFor();
     await press(page, 'Retour');
 
     await road(productRoads[6], button(page, 'Ajouter une résidence'), {
-      texts: ['Ajouter un element'],
+      texts: ['Ajouter un élément'],
     });
     await press(page, 'Retour');
     await text(page, title).waitFor();

@@ -25,12 +25,12 @@ export function nextMonthDay(day: number): string {
 
 /** From the home tab: searches the title and opens the listing's details. */
 export async function openListing(page: Page, titre: string): Promise<void> {
-  const search = visible(page.getByPlaceholder('Rechercher des propiété, une zone, etc...'));
+  const search = visible(page.getByPlaceholder('Rechercher des propriétés, une zone, etc...'));
   await search.waitFor({ timeout: 30_000 });
   await search.fill(titre);
   await press(page, 'Rechercher');
   await visible(page.getByRole('button').filter({ hasText: titre })).click();
-  await text(page, 'Descriptions').waitFor({ timeout: 20_000 });
+  await text(page, 'Description').waitFor({ timeout: 20_000 });
 }
 
 /**

@@ -2,6 +2,11 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
+// Amounts and days as the app writes them, by the app's own functions: a test reads what a
+// person reads.
+export { formatPrice } from '../../app/src/models/money.js';
+export { frenchDate } from '../../app/src/models/dates.js';
+
 // Pages beneath the top one stay mounted: act on the top-most visible match.
 export const visible = (locator: Locator) => locator.filter({ visible: true }).last();
 

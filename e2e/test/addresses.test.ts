@@ -8,7 +8,7 @@ import type { Listing } from '../support/booking.js';
 import { phone } from '../support/browser.js';
 import { demoClient } from '../support/product.js';
 import { browserSuite } from '../support/suite.js';
-import { fill, press, text } from '../support/screen.js';
+import { fill, formatPrice, press, text } from '../support/screen.js';
 
 const suite = browserSuite();
 
@@ -27,7 +27,7 @@ async function bookableListing(): Promise<Listing> {
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function showsDetails(page: Page, listing: Listing) {
-  await text(page, 'Descriptions').waitFor({ timeout: 30_000 });
+  await text(page, 'Description').waitFor({ timeout: 30_000 });
   await text(page, listing.titre).waitFor();
   assert.equal(path(page), `/residence/${listing.id}`);
 }
@@ -106,7 +106,7 @@ test(
       html,
       new RegExp(`<meta property="og:image" content="${suite.product.origin}/storage/[^"]+">`),
     );
-    assert.ok(html.includes(`${listing.prix} Fr CFA`));
+    assert.ok(html.includes(formatPrice(listing.prix)));
     // Still the web app: its page loads the bundle.
     assert.match(html, /_expo\/static\/js\/web\//);
   },

@@ -14,7 +14,16 @@ import {
   type Listing,
 } from '../support/booking.js';
 import { demoAgent, demoClient } from '../support/product.js';
-import { button, field, press, signIn, text, visible } from '../support/screen.js';
+import {
+  button,
+  field,
+  formatPrice,
+  frenchDate,
+  press,
+  signIn,
+  text,
+  visible,
+} from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 
 const suite = browserSuite();
@@ -80,7 +89,11 @@ test(
       await press(agent, 'Notifications, non lues');
       const request = visible(agent.getByText(/^Nouvelle demande de réservation/));
       await request.waitFor({ timeout: 20_000 });
-      assert.match((await request.textContent()) ?? '', new RegExp(listing.titre));
+      const told = (await request.textContent()) ?? '';
+      assert.match(told, new RegExp(listing.titre));
+      // The server writes the days as the app does.
+      const [first, last] = [nextMonthDay(10), nextMonthDay(12)].map((day) => frenchDate(day));
+      assert.ok(told.includes(`, du ${first} au ${last}.`), told);
       await agent.screenshot({ path: suite.shot('agent-notifications.png') });
       await request.click();
       await text(agent, 'Demandes de réservation').waitFor();
@@ -159,7 +172,9 @@ test(
 
       await backHome(client);
       await client.reload();
-      const search = visible(client.getByPlaceholder('Rechercher des propiété, une zone, etc...'));
+      const search = visible(
+        client.getByPlaceholder('Rechercher des propriétés, une zone, etc...'),
+      );
       await search.waitFor({ timeout: 30_000 });
       await search.fill(listing.titre);
       await press(client, 'Rechercher');
@@ -186,12 +201,12 @@ test(
       await field(agent, 'Prix').fill(String(newPrice));
       await press(agent, 'Enregistrer');
       await text(agent, 'Annonce mise à jour').waitFor({ timeout: 30_000 });
-      await card.getByText(`${newPrice} Fr CFA`, { exact: true }).waitFor({ timeout: 20_000 });
+      await card.getByText(formatPrice(newPrice), { exact: true }).waitFor({ timeout: 20_000 });
       await agent.screenshot({ path: suite.shot('agent-price.png') });
 
       await client.reload();
       await openListing(client, listing.titre);
-      await text(client, `${newPrice} Fr CFA`).waitFor();
+      await text(client, formatPrice(newPrice)).waitFor();
       await client.screenshot({ path: suite.shot('client-new-price.png') });
     } catch (error) {
       // What each screen showed when the road broke.

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoClient } from '../support/product.js';
-import { press, signIn, text, visible } from '../support/screen.js';
+import { formatPrice, frenchDate, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 import { chooseDays, nextMonthDay, openListing, type Listing } from '../support/booking.js';
 
@@ -61,7 +61,7 @@ test(
 
     // The home tab's title search brings the listing's card; a tap opens its details.
     await openListing(page, listing.titre);
-    await text(page, `${listing.prix} Fr CFA`).waitFor();
+    await text(page, formatPrice(listing.prix)).waitFor();
 
     // The map tile opens the listing's own point, in a new tab on the web.
     await context.route('https://www.google.com/**', (route) =>
@@ -70,7 +70,7 @@ test(
     const [latitude, longitude] = listing.position.split(',');
     const [mapTab] = await Promise.all([
       context.waitForEvent('page'),
-      press(page, 'Voir sur le map'),
+      press(page, 'Voir sur la carte'),
     ]);
     await mapTab.waitForLoadState();
     assert.equal(
@@ -95,7 +95,7 @@ test(
 
     // "Retour" comes back to the details, not to the booking page.
     await press(page, 'Retour');
-    await text(page, 'Descriptions').waitFor();
+    await text(page, 'Description').waitFor();
     assert.equal(await page.getByText('Effectuer votre réservation').count(), 0);
 
     // The booking under "Mes Réservations", from the settings tab.
@@ -103,12 +103,13 @@ test(
     await visible(page.getByRole('tab', { name: 'Paramètres' })).click();
     await press(page, 'Mes Réservations');
     await text(page, 'Date du début').waitFor({ timeout: 20_000 });
-    await text(page, first).waitFor();
-    await text(page, last).waitFor();
+    await text(page, frenchDate(first)).waitFor();
+    await text(page, frenchDate(last)).waitFor();
     await text(page, listing.titre).click();
     await text(page, listing.addresse).waitFor();
-    await text(page, first).waitFor();
-    await text(page, `${listing.prix} Fr CFA`).waitFor();
+    // The reservation's page has room for the days written in full.
+    await text(page, frenchDate(first, 'long')).waitFor();
+    await text(page, formatPrice(listing.prix)).waitFor();
     await page.waitForTimeout(500); // the page's transition, for the picture
     await page.screenshot({ path: suite.shot('booking-reservation.png') });
 

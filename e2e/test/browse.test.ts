@@ -6,7 +6,16 @@ import type { Locator } from 'playwright-core';
 
 import { browserSuite } from '../support/suite.js';
 import { demoClient } from '../support/product.js';
-import { button, cardTitles, onScreen, press, signIn, text } from '../support/screen.js';
+import {
+  button,
+  cardTitles,
+  formatPrice,
+  onScreen,
+  press,
+  signIn,
+  text,
+  visible,
+} from '../support/screen.js';
 
 const suite = browserSuite();
 
@@ -81,7 +90,7 @@ test(
     await page.screenshot({ path: suite.shot('browse-villas.png') });
 
     // A title search over every listing, by the keyboard's Enter, whatever the case and accents.
-    const search = page.getByPlaceholder('Rechercher des propiété, une zone, etc...');
+    const search = page.getByPlaceholder('Rechercher des propriétés, une zone, etc...');
     await search.fill('nyekonakpoe');
     await search.press('Enter');
     await until('the search result is listed', async () => {
@@ -100,16 +109,16 @@ test(
     });
     assert.equal(await highlighted(villas), false);
 
-    // The filter sheet: the price runs over the range of the listings seen; one step down of the
-    // upper thumb leaves out the dearest listing.
+    // The filter sheet: the price runs over the listings seen, up to the dearest; one step down
+    // of the upper thumb (the next price the listings spread the track at) leaves it out.
     const prices = seen.map((produit) => produit.prix);
     const dearest = Math.max(...prices);
     const top = Math.ceil(dearest / 5000) * 5000;
-    const spaced = (amount: number) => String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+    const upTo = (amount: number) => `Jusqu'à ${formatPrice(amount)}`;
     await press(page, 'Filtrer');
     const upper = page.getByLabel('Prix maximum', { exact: true }).filter({ visible: true }).last();
     await upper.waitFor();
-    await text(page, `Jusqu'à ${spaced(top)} Fr CFA`).waitFor();
+    await text(page, upTo(top)).waitFor();
     // The sheet slides up: take the thumb where it rests, once no slide runs above it (a busy
     // machine may leave two looks at its box equal in mid-slide or before the slide starts).
     const settled = () =>
@@ -136,7 +145,7 @@ test(
     for (let dx = 1; ; dx += 1) {
       assert.ok(dx < 40, 'one step of the price');
       await page.mouse.move(x - dx, y);
-      const moved = await text(page, `Jusqu'à ${spaced(top)} Fr CFA`)
+      const moved = await text(page, upTo(top))
         .waitFor({ state: 'detached', timeout: 300 })
         .then(
           () => true,
@@ -144,14 +153,14 @@ test(
         );
       if (moved) break;
     }
-    await text(page, `Jusqu'à ${spaced(top - 5000)} Fr CFA`).waitFor({ timeout: 1000 });
+    const caption = visible(page.getByText(/^Jusqu'à [\d\s]+F\sCFA$/));
+    const below = Number((await caption.innerText()).replace(/\D/g, ''));
+    assert.ok(below < dearest && below % 5000 === 0, `one step down: ${below}`);
     await page.mouse.up();
     const sent = requests.length;
-    await press(page, 'Enrégistrer');
+    await press(page, 'Enregistrer');
     await until('the filter is sent', async () =>
-      apiGets(requests.slice(sent)).some((url) =>
-        url.startsWith(`/api/produits?prix=${top - 5000}.0`),
-      ),
+      apiGets(requests.slice(sent)).some((url) => url.startsWith(`/api/produits?prix=${below}.0`)),
     );
     await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
     await until(
@@ -220,7 +229,7 @@ test(
     await text(page, 'retiré des favoris').waitFor();
     await button(page, 'Ajouter aux favoris').waitFor();
     await press(page, 'Retour');
-    await page.getByText('Descriptions', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Description', { exact: true }).waitFor({ state: 'detached' });
     await until('the favourite has left the tab', async () => (await ribbons.count()) === 0);
     await text(page, 'Favoris').waitFor();
 

@@ -66,15 +66,31 @@ test(
     const reservations = await page.locator('body').innerText();
     await press(page, 'Retour');
     await visible(page.getByRole('tab', { name: 'Accueil' })).click();
-    // The cache is written a moment after its last change; the page is kept by its worker.
-    await page.waitForTimeout(1500);
+    // The query cache is written a moment after its last change: wait for the cards in it.
+    await until(
+      () =>
+        page.evaluate(
+          (title) => (localStorage.getItem('lokavo-query-cache') ?? '').includes(title),
+          seen[0],
+        ),
+      'the cards kept on the device',
+    );
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const entry = await entryScript(page);
     assert.match(entry, /^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
-    await until(
-      async () => Object.values(await keptByWorker(page)).some((kept) => kept.includes(entry)),
-      'the entry script kept by the worker',
+    // Every script the page loaded (the signed-in pages' own file too), not only the entry: on a
+    // busy machine the worker may still be writing the last of them.
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.startsWith('/_expo/static/js/')),
     );
+    assert.ok(scripts.includes(entry));
+    await until(async () => {
+      const kept = Object.values(await keptByWorker(page)).flat();
+      return scripts.every((script) => kept.includes(script));
+    }, "the page's scripts kept by the worker");
     const kept = Object.values(await keptByWorker(page)).flat();
     assert.ok(kept.includes('/'), 'the page is kept');
     assert.ok(

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoAgent, demoClient } from '../support/product.js';
-import { field, press, signIn, text, visible } from '../support/screen.js';
+import { field, formatPrice, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 import { chooseDays, nextMonthDay, openListing, type Listing } from '../support/booking.js';
 
@@ -41,8 +41,8 @@ async function book(page: Page, listing: Listing, first: number, last: number, s
   await openListing(page, listing.titre);
   await chooseDays(page, nextMonthDay(first), nextMonthDay(last));
   const days = last - first + 1;
-  await text(page, `${listing.prix * days} Fr CFA`).waitFor();
-  await text(page, `${listing.prix} Fr CFA × ${days} jours`).waitFor();
+  await text(page, formatPrice(listing.prix * days)).waitFor();
+  await text(page, `${formatPrice(listing.prix)} × ${days} jours`).waitFor();
   if (shot) await page.screenshot({ path: suite.shot(shot) });
   await press(page, 'Réserver maintenant');
   await text(page, 'Réservation effectuée avec succès').waitFor({ timeout: 20_000 });
@@ -62,7 +62,7 @@ async function agentAccepts(agentPage: Page, filterFirst: string) {
 async function payInSheet(page: Page, number: string, amount: number) {
   await text(page, 'Comment souhaitez-vous payer ?').waitFor({ timeout: 20_000 });
   await field(page, 'Numéro de téléphone').fill(number);
-  await press(page, `Payer ${amount} Fr CFA`);
+  await press(page, `Payer ${formatPrice(amount)}`);
 }
 
 test(
@@ -122,7 +122,7 @@ test(
 
     // A second stay, confirmed, paid from "Mes Réservations" with the declining number.
     await press(page, '         Retour        ');
-    await text(page, 'Descriptions').waitFor();
+    await text(page, 'Description').waitFor();
     await press(page, 'Retour');
     await book(page, listing, 20, 21);
     await agentAccepts(agentPage, 'Payée');

@@ -75,7 +75,7 @@ test(
 
     await button(page, 'Ajouter une résidence').waitFor({ timeout: 30_000 });
     await press(page, 'Ajouter une résidence');
-    await text(page, 'Ajouter un element').waitFor();
+    await text(page, 'Ajouter un élément').waitFor();
     await field(page, 'Nom').fill(title);
     await field(page, "Description de l'adresse").fill('Bè Kpota, près du marché');
     await field(page, 'Description du produit').fill('Trois chambres, jardin et garage.');
@@ -96,7 +96,7 @@ test(
     await field(page, 'Valeur').fill('3');
     await page.screenshot({ path: suite.shot('publish-dialog.png') });
     await press(page, 'ok');
-    await text(page, 'caractéristique ajouté').waitFor();
+    await text(page, 'caractéristique ajoutée').waitFor();
     await press(page, 'Caractéristique');
     await visible(page.getByTestId('Caractéristique-1')).click();
     await field(page, 'Valeur').fill('Oui');
@@ -128,7 +128,7 @@ test(
       assert.ok(tries < 100, 'the new listing shows first on the home tab');
       await page.waitForTimeout(100);
     }
-    await visible(page.getByPlaceholder('Rechercher des propiété, une zone, etc...')).fill(title);
+    await visible(page.getByPlaceholder('Rechercher des propriétés, une zone, etc...')).fill(title);
     await press(page, 'Rechercher');
     await text(page, title).click();
     await text(page, 'Bè Kpota, près du marché').waitFor({ timeout: 20_000 });

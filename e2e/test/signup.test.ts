@@ -79,7 +79,7 @@ test(
     await text(page, 'Confirmer mot de passe').waitFor();
     await fill(page, 'Mot de passe', 'Entrez votre mot de passe', 'secret-kossi');
     await fill(page, 'Confirmer mot de passe', 'Confirmez votre mot de passe', 'secret-kossi');
-    await press(page, 'Enrégistrer');
+    await press(page, 'Enregistrer');
     await text(page, 'Votre compte a été créé avec succès').waitFor();
 
     // Signed in without typing it all again: the home shell: its drawer, closed until the menu button opens it, names the user.

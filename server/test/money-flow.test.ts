@@ -9,6 +9,7 @@ import {
   payoutDueAt,
   policyText,
 } from '../src/lib/cancellation-policy.js';
+import { formatPrice } from '../src/lib/money.js';
 import { APPROVING_PHONE } from '../src/payments/stand-in.js';
 import { TransferService } from '../src/payments/transfers.js';
 import { reservationTotals } from '../src/repositories/ledger.js';
@@ -107,7 +108,7 @@ describe('money that arrives late is refunded, once', () => {
       ['late_payment', 145000, '90123456', 'pending'],
     );
     const told = (await notificationsOf(s.client.id)).find((n) => n.kind === 'remboursement');
-    assert.match(told?.texte ?? '', /^Votre paiement de 145 000 F CFA vous sera remboursé/);
+    assert.ok(told?.texte.startsWith(`Votre paiement de ${formatPrice(145000)} vous sera remboursé`));
     await send('refunds', new Date());
     const [sent] = await refundsOf(s.reservationId);
     assert.equal(sent.status, 'sent');
@@ -199,7 +200,7 @@ describe('cancelling a paid stay', () => {
     );
     assert.ok(
       (await notificationsOf(s.client.id)).some(
-        (n) => n.texte === 'Votre paiement de 145 000 F CFA vous sera remboursé.',
+        (n) => n.texte === `Votre paiement de ${formatPrice(145000)} vous sera remboursé.`,
       ),
     );
     await send('refunds', new Date());

@@ -74,7 +74,7 @@ describe('paying a confirmed reservation', () => {
       clientNotes.map((n) => n.kind),
       ['confirmee', 'payee'],
     );
-    assert.match(clientNotes[1].texte, /145000 Fr CFA/);
+    assert.match(clientNotes[1].texte, /145\u202f000\u00a0F\u00a0CFA/);
     // Paid: nothing more to pay.
     const again = await pay(s.client, s.reservationId, tmoney(APPROVING_PHONE));
     assert.equal(again.statusCode, 409);
@@ -112,7 +112,7 @@ describe('paying a confirmed reservation', () => {
     const { id, payment_url: url } = res.json().data;
     assert.ok(url.startsWith(standIn().base), url);
     const page = await fetch(url);
-    assert.match(await page.text(), /145000 Fr CFA/);
+    assert.match(await page.text(), /145\u202f000\u00a0F\u00a0CFA/);
     const back = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

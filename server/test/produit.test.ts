@@ -142,7 +142,11 @@ test("a listing's web address carries its preview card, every value escaped", as
     ),
     html,
   );
-  assert.ok(html.includes('<meta property="og:description" content="75000 Fr CFA · Bè, Lomé">'));
+  assert.ok(
+    html.includes(
+      '<meta property="og:description" content="75\u202f000\u00a0F\u00a0CFA · Bè, Lomé">',
+    ),
+  );
   assert.ok(
     html.includes(
       '<meta property="og:image" content="https://lokavo.example/storage/seed/photo-01.jpg">',

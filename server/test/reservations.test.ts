@@ -123,6 +123,8 @@ describe('booking', () => {
       [[agent.id, 'nouvelle_demande', res.json().data.id]],
     );
     assert.match(rows[0].texte, /Villa test à Bè/);
+    // The days as the app writes them: "du 4 mars 2027 au 5 mars 2027".
+    assert.match(rows[0].texte, /, du \d{1,2} [a-zéû.]+ \d{4} au \d{1,2} [a-zéû.]+ \d{4}\.$/);
     // A refused booking tells no one.
     assert.equal((await book(client, booking(client, produitId, 1, 2))).statusCode, 409);
     assert.equal(

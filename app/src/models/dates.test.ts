@@ -1,4 +1,4 @@
-import { dateTimeText, formatDate } from './dates';
+import { dateTimeText, formatDate, frenchDate } from './dates';
 
 describe('formatDate', () => {
   it.each([
@@ -57,5 +57,33 @@ describe('dateTimeText', () => {
 
   it('reads back through formatDate as the same local day', () => {
     expect(formatDate(dateTimeText(new Date(2024, 2, 8)))).toBe('2024-03-08');
+  });
+});
+
+describe('frenchDate', () => {
+  it.each([
+    ['2027-01-12', '12 janv. 2027', 'mardi 12 janvier 2027'],
+    ['2027-01-11 00:00:00.000', '11 janv. 2027', 'lundi 11 janvier 2027'],
+    ['2024-02-29T23:59:59', '29 févr. 2024', 'jeudi 29 février 2024'],
+    ['2024-03-05T10:20:00.000000Z', '5 mars 2024', 'mardi 5 mars 2024'],
+    ['2025-04-06', '6 avr. 2025', 'dimanche 6 avril 2025'],
+    ['2025-05-01', '1 mai 2025', 'jeudi 1 mai 2025'],
+    ['2025-06-07', '7 juin 2025', 'samedi 7 juin 2025'],
+    ['2025-07-14', '14 juil. 2025', 'lundi 14 juillet 2025'],
+    ['2025-08-15', '15 août 2025', 'vendredi 15 août 2025'],
+    ['2025-09-10', '10 sept. 2025', 'mercredi 10 septembre 2025'],
+    ['2025-10-01', '1 oct. 2025', 'mercredi 1 octobre 2025'],
+    ['2025-11-28', '28 nov. 2025', 'vendredi 28 novembre 2025'],
+    // Late in the evening west of Lomé is already the next day there.
+    ['2025-12-31T20:00:00-05:00', '1 janv. 2026', 'jeudi 1 janvier 2026'],
+  ])('writes %s as %j, or %j where there is room', (text, short, long) => {
+    expect(frenchDate(text)).toBe(short);
+    expect(frenchDate(text, 'short')).toBe(short);
+    expect(frenchDate(text, 'long')).toBe(long);
+  });
+
+  it.each(['', 'demain', '2024-13-01', null, undefined])('writes nothing for %p', (text) => {
+    expect(frenchDate(text)).toBe('');
+    expect(frenchDate(text, 'long')).toBe('');
   });
 });

@@ -1,3 +1,5 @@
+import { dayNames, monthNames, monthNamesShort } from './calendarNames';
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /**
@@ -52,6 +54,24 @@ export function formatDate(text: string | null | undefined): string {
   utc.setUTCFullYear(y, mo - 1, d);
   utc.setUTCHours(h, mi - zoneMinutes(zone), s);
   return `${pad(utc.getUTCFullYear(), 4)}-${pad(utc.getUTCMonth() + 1)}-${pad(utc.getUTCDate())}`;
+}
+
+/**
+ * A date or date-time text's day as a French reader writes it: "12 janv. 2027" where room is
+ * short (cards, details, notifications), "mardi 12 janvier 2027" where there is room. The day is
+ * `formatDate`'s: a text with a zone is taken in UTC, which is Lomé's time. Anything else gives
+ * ''. Written by hand rather than through Intl: phones' own date data differ.
+ */
+export function frenchDate(
+  text: string | null | undefined,
+  form: 'short' | 'long' = 'short',
+): string {
+  const day = formatDate(text);
+  if (day === '') return '';
+  const [year, month, date] = day.split('-').map(Number);
+  if (form === 'short') return `${date} ${monthNamesShort[month - 1]} ${year}`;
+  const weekday = new Date(Date.UTC(year, month - 1, date)).getUTCDay();
+  return `${dayNames[weekday]} ${date} ${monthNames[month - 1]} ${year}`;
 }
 
 /** The days from one date-time text's day to another's, both included, as the calendar counts. */

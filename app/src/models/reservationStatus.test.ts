@@ -35,6 +35,9 @@ test.each([
   [60 * 3, 'il y a 3 h'],
   [60 * 30, 'hier'],
   [60 * 24 * 4, 'il y a 4 jours'],
+  [60 * 24 * 6.9, 'il y a 6 jours'],
+  [60 * 24 * 7, '13 déc. 2026'],
+  [60 * 24 * 40, '10 nov. 2026'],
 ])('%f minutes ago reads %j', (minutes, text) => {
   expect(relativeTime(new Date(now.getTime() - minutes * 60_000).toISOString(), now)).toBe(text);
 });

@@ -2,42 +2,18 @@
 // library's index would load every calendar it has, agendas and timelines included).
 import LocaleConfig from 'xdate';
 
+import { dayNames, dayNamesShort, monthNames, monthNamesShort } from '../models/calendarNames';
+
 /** The app speaks French only (the web page declares it too, in app.json). */
 export const appLanguage = 'fr';
 
 /** Month and day names of the calendars, in French. */
 export function applyFrenchCalendars(): void {
   LocaleConfig.locales[appLanguage] = {
-    monthNames: [
-      'janvier',
-      'février',
-      'mars',
-      'avril',
-      'mai',
-      'juin',
-      'juillet',
-      'août',
-      'septembre',
-      'octobre',
-      'novembre',
-      'décembre',
-    ],
-    monthNamesShort: [
-      'janv.',
-      'févr.',
-      'mars',
-      'avr.',
-      'mai',
-      'juin',
-      'juil.',
-      'août',
-      'sept.',
-      'oct.',
-      'nov.',
-      'déc.',
-    ],
-    dayNames: ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'],
-    dayNamesShort: ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.'],
+    monthNames: [...monthNames],
+    monthNamesShort: [...monthNamesShort],
+    dayNames: [...dayNames],
+    dayNamesShort: [...dayNamesShort],
     today: "Aujourd'hui",
   };
   LocaleConfig.defaultLocale = appLanguage;

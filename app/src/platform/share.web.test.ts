@@ -4,7 +4,7 @@ import { shareLink } from './share';
 
 const content = {
   title: 'Villa Bè',
-  text: 'Villa Bè - 150000 Fr CFA',
+  text: 'Villa Bè - 150 000 F CFA',
   url: 'https://lokavo.tg/residence/12',
 };
 const setShare = (share: unknown) =>

@@ -1,6 +1,6 @@
 // The one cancellation policy of a paid stay, and when the agent is paid. Lomé keeps UTC all
 // year (no summer time), so a day's noon there is noon UTC. A stay's first day begins at noon.
-import { daysBooked } from './dates.js';
+import { daysBooked, frenchDay } from './dates.js';
 
 const HOUR_MS = 3_600_000;
 /** Free cancellation ends this long before the first day's noon. */
@@ -46,29 +46,12 @@ export function commissionOf(gross: number, percent: number): number {
   return Math.round((gross * percent) / 100);
 }
 
-const DAY = new Intl.DateTimeFormat('fr-FR', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  timeZone: 'Africa/Lome',
-});
-const TIME = new Intl.DateTimeFormat('fr-FR', {
-  hour: '2-digit',
-  minute: '2-digit',
-  timeZone: 'Africa/Lome',
-});
-
-/** "12 janv. 2027 à 12:00", Lomé time. */
+/** "12 janv. 2027 à 12:00", Lomé time (UTC). */
 export function frenchMoment(moment: Date): string {
-  return `${DAY.format(moment)} à ${TIME.format(moment)}`;
+  return `${frenchDay(moment.toISOString())} à ${moment.toISOString().slice(11, 16)}`;
 }
 
 /** The policy as shown before paying. */
 export function policyText(dateDebut: string): string {
   return `Annulation gratuite jusqu'au ${frenchMoment(freeCancellationUntil(dateDebut))}`;
-}
-
-/** "45 000 F CFA". */
-export function francs(amount: number): string {
-  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} F CFA`;
 }

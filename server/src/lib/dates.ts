@@ -50,8 +50,15 @@ export function isoText(value: Date | null): string | null {
   return value ? value.toISOString() : null;
 }
 
-/** The day of a stored timestamp text as people in Lomé write it: 08/03/2024. */
+const shortFrenchDay = new Intl.DateTimeFormat('fr-FR', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+/** The day of a stored timestamp text as the app writes it: "12 janv. 2027". */
 export function frenchDay(stored: string): string {
-  const [y, m, d] = stored.slice(0, 10).split('-');
-  return `${d}/${m}/${y}`;
+  const [y, m, d] = stored.slice(0, 10).split('-').map(Number);
+  return shortFrenchDay.format(Date.UTC(y, m - 1, d));
 }

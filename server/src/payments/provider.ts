@@ -8,7 +8,7 @@ export type ChargeStatus = 'pending' | 'approved' | 'declined' | 'cancelled';
 export interface ChargeRequest {
   /** Our own reference, carried by the provider's transaction and its events. */
   reference: string;
-  /** Whole Fr CFA. */
+  /** Whole F CFA. */
   amount: number;
   method: PaymentMethod;
   /** Eight digits of a Togolese number, for mobile money. */

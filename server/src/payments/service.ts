@@ -7,12 +7,8 @@ import type { Kysely, Transaction } from 'kysely';
 import { constraintOf, sqlState, UNIQUE_VIOLATION } from '../db/errors.js';
 import type { Database, PaymentAttention, PaymentMethod, PaymentStatus } from '../db/schema.js';
 import { ApiError, refuse } from '../lib/api-error.js';
-import {
-  cancellationShares,
-  commissionOf,
-  francs,
-  payoutDueAt,
-} from '../lib/cancellation-policy.js';
+import { cancellationShares, commissionOf, payoutDueAt } from '../lib/cancellation-policy.js';
+import { formatPrice } from '../lib/money.js';
 import { normalizePhone } from '../lib/phone.js';
 import { enter } from '../repositories/ledger.js';
 import { createPayout, createRefund, dropPayout, resizePayout } from '../repositories/transfers.js';
@@ -101,8 +97,6 @@ function unpayable(status: ReservationStatus): ApiError {
   );
 }
 
-const fcfa = (amount: number) => `${amount} Fr CFA`;
-
 export class PaymentService {
   constructor(
     private readonly db: Db,
@@ -155,8 +149,8 @@ export class PaymentService {
     await writeNotification(trx, {
       userId: paid.user_id,
       kind: 'remboursement',
-      texte: `Votre paiement de ${francs(paid.amount)} vous sera remboursé${
-        kept > 0 ? ` sauf le prix du premier jour (${francs(kept)}) : ${francs(refund)}` : ''
+      texte: `Votre paiement de ${formatPrice(paid.amount)} vous sera remboursé${
+        kept > 0 ? ` sauf le prix du premier jour (${formatPrice(kept)}) : ${formatPrice(refund)}` : ''
       }.`,
       reservationId: reservation.id,
     });
@@ -536,7 +530,7 @@ export class PaymentService {
       await writeNotification(trx, {
         userId: payment.user_id,
         kind: 'remboursement',
-        texte: `Votre paiement de ${francs(payment.amount)} vous sera remboursé : la réservation n° ${payment.reservation_id} ${
+        texte: `Votre paiement de ${formatPrice(payment.amount)} vous sera remboursé : la réservation n° ${payment.reservation_id} ${
           second
             ? 'était déjà payée'
             : `est ${STATUS_WORDS[reservation.status as ReservationStatus]}`
@@ -565,7 +559,7 @@ export class PaymentService {
         await writeNotification(inner, {
           userId: moved.user_id,
           kind: 'payee',
-          texte: `Paiement reçu : ${fcfa(payment.amount)} pour votre réservation n° ${moved.id}.`,
+          texte: `Paiement reçu : ${formatPrice(payment.amount)} pour votre réservation n° ${moved.id}.`,
           reservationId: moved.id,
         });
       },

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fedapay from 'fedapay';
+import { formatPrice } from '../lib/money.js';
 import { SIGNATURE_HEADER } from './fedapay.js';
 
 export const APPROVING_PHONE = '64000001';
@@ -389,7 +390,7 @@ export class FedaPayStandIn {
       return reply.type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="fr"><meta name="viewport" content="width=device-width">
 <title>Paiement par carte (simulation)</title>
-<h1>Paiement de ${transaction.amount} Fr CFA</h1>
+<h1>Paiement de ${formatPrice(transaction.amount)}</h1>
 <p>${escapeHtml(transaction.description)}</p>
 <form method="post" action="${action}"><input type="hidden" name="outcome" value="approved"><button>Payer</button></form>
 <form method="post" action="${action}"><input type="hidden" name="outcome" value="declined"><button>Refuser</button></form>

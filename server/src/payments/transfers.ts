@@ -5,7 +5,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { francs } from '../lib/cancellation-policy.js';
+import { formatPrice } from '../lib/money.js';
 import { mobileWalletOf } from '../lib/phone.js';
 import { enter } from '../repositories/ledger.js';
 import { writeNotification } from '../repositories/notifications.js';
@@ -79,7 +79,7 @@ const refunds: TransferKind = {
     await writeNotification(trx, {
       userId: refund.user_id,
       kind: 'remboursement',
-      texte: `Remboursement envoyé : ${francs(row.amount)} pour votre réservation n° ${row.reservation_id}.`,
+      texte: `Remboursement envoyé : ${formatPrice(row.amount)} pour votre réservation n° ${row.reservation_id}.`,
       reservationId: row.reservation_id,
     });
   },
@@ -125,12 +125,12 @@ const payouts: TransferKind = {
       kind: 'commission',
       amount: payout.commission,
       payoutId: row.id,
-      cause: `Commission de la plateforme sur ${francs(payout.gross)}`,
+      cause: `Commission de la plateforme sur ${formatPrice(payout.gross)}`,
     });
     await writeNotification(trx, {
       userId: payout.agent_id,
       kind: 'versement',
-      texte: `Versement envoyé : ${francs(row.amount)} pour la réservation n° ${row.reservation_id}.`,
+      texte: `Versement envoyé : ${formatPrice(row.amount)} pour la réservation n° ${row.reservation_id}.`,
       reservationId: row.reservation_id,
     });
   },

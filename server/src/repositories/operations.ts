@@ -1,7 +1,7 @@
 // The operator's view ("Opérations"): what needs a person's eye, and the month's totals.
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { francs } from '../lib/cancellation-policy.js';
+import { formatPrice } from '../lib/money.js';
 import { isoText } from '../lib/dates.js';
 import { monthStart, payoutState } from './earnings.js';
 import { totalsBetween } from './ledger.js';
@@ -96,7 +96,7 @@ export async function operations(db: Db, now: Date = new Date()) {
       id: p.id,
       reservation_id: p.reservation_id,
       montant: p.amount,
-      motif: `Versement à l'agent (${francs(p.gross)} moins ${francs(p.commission)})`,
+      motif: `Versement à l'agent (${formatPrice(p.gross)} moins ${formatPrice(p.commission)})`,
       statut: transferState(p),
       depuis: isoText(p.due_at),
       actions: p.status === 'failed' ? (['relancer'] as const) : ([] as const),

@@ -68,7 +68,7 @@ export interface CategorieDefinition {
   description: string;
   sousCategories: string[];
   caracteristiques: CaracteristiqueDefinition[];
-  /** Price range in Fr CFA: per month for monthly rentals, per day otherwise. */
+  /** Price range in F CFA: per month for monthly rentals, per day otherwise. */
   prixMensuel: [number, number];
   prixJournalier: [number, number];
   /** Title stems; the neighbourhood is added. */

@@ -13,7 +13,7 @@ import {
 import { spacing } from '../../theme/spacing';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
 import { PhotoErrorBox } from '../../widgets/photos/photoErrorBox';
-import { priceText } from '../../models/listingPrice';
+import { formatPrice } from '../../models/money';
 
 type Props = {
   listing: AgentListing;
@@ -44,7 +44,7 @@ export function AnnonceCard({ listing, busy, onOpen, onPause, onDelete }: Props)
           <View style={styles.texts}>
             <Text style={styles.title}>{produit.titre ?? ''}</Text>
             <Text style={styles.price}>
-              {produit.prix === undefined ? '' : priceText(produit.prix)}
+              {produit.prix === undefined ? '' : formatPrice(produit.prix)}
             </Text>
             <View style={[styles.state, { backgroundColor: paused ? chipGrey : successGreen }]}>
               <Text style={styles.stateText}>{paused ? 'En pause' : 'En ligne'}</Text>

@@ -33,8 +33,8 @@ test('the waiting requests: client, listing, dates and status', async () => {
   openPage();
   expect(await screen.findByText('Kofi Mensah · 90000002')).toBeOnTheScreen();
   expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
-  expect(screen.getByText('2030-03-08')).toBeOnTheScreen();
-  expect(screen.getByText('2030-03-10')).toBeOnTheScreen();
+  expect(screen.getByText('8 mars 2030')).toBeOnTheScreen();
+  expect(screen.getByText('10 mars 2030')).toBeOnTheScreen();
   expect(screen.getAllByText('En attente').length).toBe(2); // the filter chip and the card's
   expect(screen.getByText('Accepter')).toBeOnTheScreen();
 });

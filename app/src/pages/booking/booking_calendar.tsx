@@ -94,7 +94,7 @@ function rangeMarks(first: CalendarDay, last: CalendarDay): MarkedDates {
 
 /**
  * A month calendar that selects a range: a first tap picks the first day, a second tap the last
- * (in either order). Weeks start on Sunday; past days and held days cannot be chosen, and a
+ * (in either order). Weeks start on Monday, as in France and Togo; past days and held days cannot be chosen, and a
  * second tap beyond a held day starts a new range there.
  */
 export default function BookingCalendar({ first, last, today, held, onRangeChange }: Props) {
@@ -137,7 +137,7 @@ export default function BookingCalendar({ first, last, today, held, onRangeChang
       current={first}
       minDate={today}
       maxDate="2100-12-31"
-      firstDay={0}
+      firstDay={1}
       disableAllTouchEventsForDisabledDays
       enableSwipeMonths
       markingType="period"

@@ -72,27 +72,27 @@ const body = (date_debut: string, date_fin: string) =>
   `{"date_debut":"${date_debut}","date_fin":"${date_fin}","status":"encours","prix":150000.0,` +
   `"user_id":${client.id},"description":null,"produit_id":12}`;
 
-test('the calendar speaks French, starts weeks on Sunday and shows the range that is sent', async () => {
+test('the calendar speaks French, starts weeks on Monday and shows the range that is sent', async () => {
   kit.server.route('/api/user/reservations', json({ data: {} }, 201));
   await openBooking();
   const dayNames = screen.getAllByTestId(/^calendrier\.header\.dayName_/, hidden);
   expect(dayNames.map((name) => name.props.children)).toEqual([
-    'dim.',
     'lun.',
     'mar.',
     'mer.',
     'jeu.',
     'ven.',
     'sam.',
+    'dim.',
   ]);
   expect(dayLabel('2024-03-05')).toBe("Aujourd'hui mardi 5 mars 2024 premier jour réservé");
   expect(dayLabel('2024-03-07')).toBe(' jeudi 7 mars 2024 jour réservé');
   expect(dayLabel('2024-03-09')).toBe(' samedi 9 mars 2024 dernier jour réservé');
   expect(dayLabel('2024-03-10')).not.toMatch(/réservé/);
   // Five days, both ends included: the listing's price for each.
-  expect(screen.getByText('A payer:')).toBeOnTheScreen();
-  expect(screen.getByText('750000 Fr CFA')).toBeOnTheScreen();
-  expect(screen.getByText('150000 Fr CFA × 5 jours')).toBeOnTheScreen();
+  expect(screen.getByText('À payer :')).toBeOnTheScreen();
+  expect(screen.getByText('750 000 F CFA')).toBeOnTheScreen();
+  expect(screen.getByText('150 000 F CFA × 5 jours')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByText('Réserver maintenant'));
   await until(() => bookings().length === 1);
@@ -118,7 +118,8 @@ test.each([
   expect(bookings().map((request) => request.body)).toEqual([
     body(`${first} 00:00:00.000`, `${last} 00:00:00.000`),
   ]);
-  expect(kit.lines.slice(-2)).toEqual([
+  // The reservations list asked again after the booking writes its own lines, maybe later.
+  expect(kit.lines.filter((line) => /^(startDate|endDate) : /.test(line))).toEqual([
     `startDate : ${first} 00:00:00.000`,
     `endDate : ${last} 00:00:00.000`,
   ]);

@@ -44,7 +44,7 @@ export function DetailsReservations({ produit, reservation: given, onChanged }: 
         <View style={{ minHeight: height / 4, paddingHorizontal: width / 20 }}>
           <StatusChip status={paid ? 'payee' : reservation.status} />
           <View style={styles.gap10} />
-          <ReservationDates reservation={reservation} />
+          <ReservationDates reservation={reservation} form="long" />
           {cancellable && (
             <Button
               mode="outlined"

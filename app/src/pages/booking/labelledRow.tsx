@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatDate } from '../../models/dates';
+import { frenchDate } from '../../models/dates';
 import type { Reservation } from '../../models/reservation';
 import { black } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { spacing } from '../../theme/spacing';
 
 /** A label at the left and its value at the right of one row. */
 export function LabelledRow({ label, value }: { label: string; value: string }) {
@@ -16,13 +17,19 @@ export function LabelledRow({ label, value }: { label: string; value: string }) 
   );
 }
 
+type DatesProps = {
+  reservation: Reservation;
+  /** "12 janv. 2027" on cards; "mardi 12 janvier 2027" on a page that has the room. */
+  form?: 'short' | 'long';
+};
+
 /** A reservation's first and last day, each on its labelled row. */
-export function ReservationDates({ reservation }: { reservation: Reservation }) {
+export function ReservationDates({ reservation, form = 'short' }: DatesProps) {
   return (
     <>
-      <LabelledRow label="Date du début" value={formatDate(reservation.date_debut)} />
+      <LabelledRow label="Date du début" value={frenchDate(reservation.date_debut, form)} />
       <View style={styles.gap} />
-      <LabelledRow label="Date de fin" value={formatDate(reservation.date_fin)} />
+      <LabelledRow label="Date de fin" value={frenchDate(reservation.date_fin, form)} />
     </>
   );
 }
@@ -31,5 +38,6 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   label: { fontSize: 20, fontFamily: fontFamily.medium, color: black },
-  value: { fontSize: 15, color: black },
+  // A long day goes to a second line rather than over its label.
+  value: { fontSize: 15, color: black, flexShrink: 1, textAlign: 'right', marginLeft: spacing.sm },
 });

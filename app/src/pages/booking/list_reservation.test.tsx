@@ -48,10 +48,10 @@ test('placeholders until the answer, then one card per reservation with its date
 
   expect(await screen.findAllByText('Villa Bè')).toHaveLength(2);
   expect(screen.queryByTestId('skeleton', { includeHiddenElements: true })).toBeNull();
-  expect(screen.getAllByText('90000 F CFA')).toHaveLength(2);
-  expect(screen.getAllByText('2024-03-08')).toHaveLength(1);
-  expect(screen.getByText('2024-03-07')).toBeOnTheScreen();
-  expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
+  expect(screen.getAllByText('90 000 F CFA')).toHaveLength(2);
+  expect(screen.getAllByText('8 mars 2024')).toHaveLength(1);
+  expect(screen.getByText('7 mars 2024')).toBeOnTheScreen();
+  expect(screen.getByText('12 mars 2024')).toBeOnTheScreen();
   expect(screen.queryByText('demain')).toBeNull();
   expect(
     kit.server.requests.map((request) => [request.url, request.headers.authorization]),
@@ -73,11 +73,11 @@ test('a reservation without its listing: the error box, its dates, and a tap ope
   kit.server.route(address, json({ data: [reserved({ produit: undefined })] }));
   openList();
   expect(await screen.findByText(photoErrorText)).toBeOnTheScreen();
-  expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
+  expect(screen.getByText('12 mars 2024')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Payer'));
   fireEvent.press(screen.getByText('Date de fin'));
   await until(() => true);
-  expect(screen.queryByText('Descriptions')).toBeNull();
+  expect(screen.queryByText('Description')).toBeNull();
 });
 
 test("the listing's title opens the reservation's details", async () => {
@@ -85,11 +85,11 @@ test("the listing's title opens the reservation's details", async () => {
   openList();
   fireEvent.press(await screen.findByText('Villa Bè'));
 
-  expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
-  // The listing's own price, and the dates of the reservation.
-  expect(screen.getByText('150000 Fr CFA')).toBeOnTheScreen();
-  expect(screen.getByText('2024-03-08')).toBeOnTheScreen();
-  expect(screen.getByText('2024-03-12')).toBeOnTheScreen();
+  expect(await screen.findByText('Description')).toBeOnTheScreen();
+  // The listing's own price, and the dates of the reservation, written in full.
+  expect(screen.getByText('150 000 F CFA')).toBeOnTheScreen();
+  expect(screen.getByText('vendredi 8 mars 2024')).toBeOnTheScreen();
+  expect(screen.getByText('mardi 12 mars 2024')).toBeOnTheScreen();
   expect(screen.getByText('Kofi Agbo')).toBeOnTheScreen();
   expect(screen.queryByText('Réserver')).toBeNull();
   expect(screen.queryByText("Discuter avec l'agent")).toBeNull();
@@ -107,10 +107,10 @@ test("the listing's title opens the reservation's details", async () => {
   expect(
     await screen.findByText("Vous pourrez payer dès que l'agent aura confirmé votre réservation."),
   ).toBeOnTheScreen();
-  expect(screen.getByText('Descriptions')).toBeOnTheScreen();
+  expect(screen.getByText('Description')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByLabelText('Retour'));
-  await until(() => screen.queryByText('Descriptions', { includeHiddenElements: true }) === null);
+  await until(() => screen.queryByText('Description', { includeHiddenElements: true }) === null);
   expect(screen.getByText('Mes Réservations')).toBeOnTheScreen();
 });
 
@@ -119,7 +119,7 @@ test('a reserved listing without photos shows no dot', async () => {
   kit.server.route(address, json({ data: [reserved({ produit: bare })] }));
   openList();
   fireEvent.press(await screen.findByText('Villa Bè'));
-  expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
+  expect(await screen.findByText('Description')).toBeOnTheScreen();
   expect(screen.queryByTestId(/^dot/)).toBeNull();
 });
 
@@ -155,7 +155,7 @@ describe('statuses and cancelling', () => {
     kit.server.route(address, json({ data: [reserved({ status, date_debut: day(offset) })] }));
     openList();
     fireEvent.press(await screen.findByText('Villa Bè'));
-    expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
+    expect(await screen.findByText('Description')).toBeOnTheScreen();
     expect(screen.queryByText('Annuler la réservation') !== null).toBe(offered);
   });
 
@@ -190,7 +190,7 @@ describe('statuses and cancelling', () => {
       json({ data: [reserved({ status: 'annulee', date_debut: day(5) })] }),
     );
     fireEvent.press(screen.getByLabelText('Retour'));
-    await until(() => screen.queryByText('Descriptions', { includeHiddenElements: true }) === null);
+    await until(() => screen.queryByText('Description', { includeHiddenElements: true }) === null);
     expect(await screen.findByText('Annulée')).toBeOnTheScreen();
   });
 

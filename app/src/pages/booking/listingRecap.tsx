@@ -6,7 +6,7 @@ import { brandBlue, secondaryText } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
-import { priceText } from '../../models/listingPrice';
+import { formatPrice } from '../../models/money';
 
 /** The card that recalls the listing being booked and what the days chosen cost. */
 export function ListingRecap({ produit, days }: { produit: Produits; days: number }) {
@@ -29,14 +29,14 @@ export function ListingRecap({ produit, days }: { produit: Produits; days: numbe
         <View style={{ height: height / 50 }} />
         <Divider />
         <View style={styles.price}>
-          <Text style={{ fontSize: width / 23 }}>A payer:</Text>
+          <Text style={{ fontSize: width / 23 }}>{'À payer\u00a0:'}</Text>
           {produit.prix !== undefined && (
-            <Text style={styles.amount}>{priceText(produit.prix * days)}</Text>
+            <Text style={styles.amount}>{formatPrice(produit.prix * days)}</Text>
           )}
         </View>
         {produit.prix !== undefined && (
           <Text style={styles.perDay}>
-            {`${priceText(produit.prix)} × ${days} ${days > 1 ? 'jours' : 'jour'}`}
+            {`${formatPrice(produit.prix)} × ${days} ${days > 1 ? 'jours' : 'jour'}`}
           </Text>
         )}
       </Card.Content>

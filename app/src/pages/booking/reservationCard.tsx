@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { formatPrice } from '../../models/money';
 import type { Reservation } from '../../models/reservation';
 import { useScreen } from '../../theme/screen';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
@@ -43,7 +44,7 @@ export function ReservationCard({ reservation, onOpen, onPaid }: Props) {
           <View style={styles.gap10} />
           <LabelledRow
             label="Prix"
-            value={reservation.prix === undefined ? '' : `${reservation.prix} F CFA`}
+            value={reservation.prix === undefined ? '' : formatPrice(reservation.prix)}
           />
           <View style={styles.gap10} />
           <ReservationDates reservation={reservation} />

@@ -71,7 +71,7 @@ test('a tap marks it read and opens the reservation concerned', async () => {
   );
   openPage([confirmed]);
   fireEvent.press(await screen.findByText(confirmed.texte));
-  expect(await screen.findByText('Descriptions')).toBeOnTheScreen();
+  expect(await screen.findByText('Description')).toBeOnTheScreen();
   expect(screen.getByText('Confirmée')).toBeOnTheScreen();
   // The details' bookmark then asks whether the listing is a favourite.
   await until(() => kit.server.requests.length === 4);
@@ -82,7 +82,7 @@ test('a tap marks it read and opens the reservation concerned', async () => {
     ['GET', '/api/user/favoris-by-user?user_id=7'],
   ]);
   fireEvent.press(screen.getByLabelText('Retour'));
-  await until(() => screen.queryByText('Descriptions', { includeHiddenElements: true }) === null);
+  await until(() => screen.queryByText('Description', { includeHiddenElements: true }) === null);
   expect(bold(confirmed.texte)).toBe(false);
 });
 

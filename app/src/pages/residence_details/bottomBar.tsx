@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatDate } from '../../models/dates';
-import { priceText } from '../../models/listingPrice';
+import { frenchDate } from '../../models/dates';
+import { formatPrice } from '../../models/money';
 import { white } from '../../theme/colors';
 import { boldText } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
@@ -18,14 +18,14 @@ export function BottomBar({ children }: { children: ReactNode }) {
   );
 }
 
-/** The price in "Fr CFA" and, when given, the publication date; nothing for what is absent. */
+/** The price in F CFA and, when given, the publication date; nothing for what is absent. */
 export function PriceColumn({ prix, createdAt }: { prix?: number; createdAt?: string }) {
   const { width } = useScreen();
-  const date = createdAt === undefined ? '' : formatDate(createdAt);
+  const date = frenchDate(createdAt);
   return (
     <View>
       {prix !== undefined && (
-        <Text style={[boldText, { fontSize: width / 22 }]}>{priceText(prix)}</Text>
+        <Text style={[boldText, { fontSize: width / 22 }]}>{formatPrice(prix)}</Text>
       )}
       {date !== '' && <Text style={{ fontSize: width / 30 }}>{date}</Text>}
     </View>

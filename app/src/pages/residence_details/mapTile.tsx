@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import mapPicture from '../../../assets/images/map.png';
 import { mapVeil, white } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
 
 /** The map picture that opens a map application. */
@@ -13,7 +14,7 @@ export function MapTile({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Voir sur le map"
+      accessibilityLabel="Voir sur la carte"
       onPress={onPress}
       style={[styles.tile, corners, { height: height / 4.5 }]}
     >
@@ -21,7 +22,7 @@ export function MapTile({ onPress }: { onPress: () => void }) {
       <View style={[StyleSheet.absoluteFill, styles.veil, corners]} />
       <View style={styles.label}>
         <MaterialCommunityIcons name="fullscreen" size={width / 10} color={white} />
-        <Text style={[styles.text, { fontSize: width / 20 }]}> Voir sur le map</Text>
+        <Text style={[styles.text, { fontSize: width / 20 }]}>Voir sur la carte</Text>
       </View>
     </Pressable>
   );
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
   tile: { width: '100%', overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
   veil: { backgroundColor: mapVeil },
   label: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: white },
+  text: { color: white, marginLeft: spacing.xs },
 });

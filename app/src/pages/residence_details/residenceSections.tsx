@@ -61,7 +61,7 @@ export function ResidenceSections({ produit, variant, onShare }: Props) {
         <ThumbnailStrip photos={photos} selected={selected} onSelect={setSelected} />
         <Text style={[boldText, { fontSize: width / 17 }]}>{produit.titre ?? ''}</Text>
         <Text style={[styles.soft, { fontSize: width / 23 }]}>{produit.addresse ?? ''}</Text>
-        <Text style={heading}>Descriptions</Text>
+        <Text style={heading}>Description</Text>
         <Text style={[styles.soft, { fontSize: width / 28 }]}>{produit.description ?? ''}</Text>
         <Text style={heading}>Adresse</Text>
         <MapTile onPress={map.open} />

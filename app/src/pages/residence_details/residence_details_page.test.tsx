@@ -123,13 +123,13 @@ test.each([
   openDetails(listing({ type_annonce_id: type }));
   expect(screen.queryByText("Discuter avec l'agent") === null).toBe(booked);
   expect(screen.queryByText('Réserver') !== null).toBe(booked);
-  expect(screen.queryByText('150000 Fr CFA') !== null).toBe(booked);
-  expect(screen.queryByText('2024-03-05') !== null).toBe(booked);
+  expect(screen.queryByText('150 000 F CFA') !== null).toBe(booked);
+  expect(screen.queryByText('5 mars 2024') !== null).toBe(booked);
 });
 
 test('without a price or a date the bar shows neither; a bad date shows nothing', () => {
   openDetails(listing({ prix: undefined, created_at: 'hier' }));
-  expect(screen.queryByText(/Fr CFA/)).toBeNull();
+  expect(screen.queryByText(/F CFA/)).toBeNull();
   expect(screen.queryByText('hier')).toBeNull();
   expect(screen.getByText('Réserver')).toBeOnTheScreen();
 });
@@ -193,7 +193,7 @@ describe('map', () => {
       { id: 'waze', name: 'Waze', icon: 0, open: jest.fn() },
     ]);
     openDetails(listing({ addresse: 'Adidogomé', position: '6.16512,1.17203' }));
-    fireEvent.press(screen.getByLabelText('Voir sur le map'));
+    fireEvent.press(screen.getByLabelText('Voir sur la carte'));
     await until(() => jest.mocked(showLocation).mock.calls.length > 0);
     expect(jest.mocked(showLocation).mock.calls).toEqual([
       [{ latitude: 6.16512, longitude: 1.17203, title: 'Adidogomé', app: 'google-maps' }],
@@ -207,7 +207,7 @@ describe('map', () => {
   ])('without a point, a map search of "%s" and Lomé', async (addresse, query) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openDetails(listing({ addresse, position: undefined }));
-    fireEvent.press(screen.getByLabelText('Voir sur le map'));
+    fireEvent.press(screen.getByLabelText('Voir sur la carte'));
     await until(() => openURL.mock.calls.length > 0);
     expect(openURL).toHaveBeenCalledWith(
       `https://www.google.com/maps/search/?api=1&query=${query}`,
@@ -218,7 +218,7 @@ describe('map', () => {
   test('without a map application, a dialog says so until "OK"', async () => {
     jest.mocked(getApps).mockResolvedValue([]);
     openDetails(listing({ position: '6.1,1.2' }));
-    fireEvent.press(screen.getByLabelText('Voir sur le map'));
+    fireEvent.press(screen.getByLabelText('Voir sur la carte'));
     const message = 'Aucune application de carte installée sur ce téléphone!';
     expect(await screen.findByText(message)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
@@ -373,7 +373,11 @@ test('"Partager" opens the share sheet with the title, the price and the listing
   await until(() => share.mock.calls.length > 0);
   const address = 'http://localhost:8080/residence/12';
   expect(share).toHaveBeenCalledWith(
-    { title: 'Villa Bè', message: `Villa Bè - 150000 Fr CFA\n${address}`, url: address },
+    {
+      title: 'Villa Bè',
+      message: `Villa Bè - 150\u202f000\u00a0F\u00a0CFA\n${address}`,
+      url: address,
+    },
     { dialogTitle: 'Villa Bè' },
   );
 });

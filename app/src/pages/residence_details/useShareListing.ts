@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { Produits } from '../../models/categorieProduit';
-import { priceText } from '../../models/listingPrice';
+import { formatPrice } from '../../models/money';
 import { shareLink } from '../../platform/share';
 import { useSnackbar } from '../../platform/snackbar';
 import { webAppOrigin } from '../../settings';
@@ -16,7 +16,7 @@ export function useShareListing(produit: Produits): (() => void) | undefined {
   const share = useCallback(async () => {
     if (id === undefined) return;
     const title = produit.titre ?? 'lokavo';
-    const price = produit.prix === undefined ? '' : ` - ${priceText(produit.prix)}`;
+    const price = produit.prix === undefined ? '' : ` - ${formatPrice(produit.prix)}`;
     const shared = await shareLink({ title, text: `${title}${price}`, url: listingAddress(id) });
     if (shared === 'copied') showSnack({ text: 'Lien copié', kind: 'success', seconds: 2 });
     if (shared === 'failed') {

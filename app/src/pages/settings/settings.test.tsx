@@ -31,10 +31,10 @@ test('the name in capitals, the telephone as stored', () => {
 });
 
 test.each([
-  ['a code and a counter', [{ code: 'AMA24', compteur: 3 }], 'Code : AMA24', 'Point: 3'],
-  ['an entry without code', [{ compteur: 5 }], 'Code : pas de code', 'Point: 5'],
-  ['no entry', [], 'Code : pas de code', 'Point: 0'],
-  ['no referral at all', undefined, 'Code : pas de code', 'Point: 0'],
+  ['a code and a counter', [{ code: 'AMA24', compteur: 3 }], 'Code : AMA24', 'Points : 3'],
+  ['an entry without code', [{ compteur: 5 }], 'Code : pas de code', 'Points : 5'],
+  ['no entry', [], 'Code : pas de code', 'Points : 0'],
+  ['no referral at all', undefined, 'Code : pas de code', 'Points : 0'],
 ])('with %s the first entry gives the code and the points', (_case, parrainage, code, points) => {
   openTab({ ...ama, parrainage });
   expect(screen.getByText(code)).toBeTruthy();

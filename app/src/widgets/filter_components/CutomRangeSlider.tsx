@@ -13,16 +13,21 @@ import { useScreen } from '../../theme/screen';
 
 export const sliderMax = 100000000;
 const steps = 20;
+// 0 to 100000000 in twenty even steps.
+const evenStops = Array.from({ length: steps + 1 }, (_, step) => (step * sliderMax) / steps);
 
 type Props = {
   /** The range shown at first. */
   initialValues: readonly [number, number];
-  /** The slider's ends and step; 0 to 100000000 in twenty steps unless given. */
-  scale?: { min: number; max: number; step: number };
+  /**
+   * The values the thumbs stop at, in increasing order, evenly spaced along the track; 0 to
+   * 100000000 in twenty steps unless given.
+   */
+  stops?: readonly number[];
   /** A line under the slider, from the upper end (the price filter's "Jusqu'à …"). */
   caption?: (upper: number) => string;
-  /** Written after each value label. */
-  unit: string;
+  /** What the label above a held thumb says of its value. */
+  valueText: (value: number) => string;
   /** The filter entry fed with the range's upper end; none feeds nothing. */
   filterKey?: FilterKey;
   /** Names the thumbs for assistive technologies: "<name> minimum" and "<name> maximum". */
@@ -30,7 +35,6 @@ type Props = {
 };
 
 const labelWidth = 110;
-const defaultScale = { min: 0, max: sliderMax, step: sliderMax / steps };
 
 /**
  * A two-thumb range over its scale; value labels show while a thumb is held.
@@ -38,9 +42,9 @@ const defaultScale = { min: 0, max: sliderMax, step: sliderMax / steps };
  */
 export function CustomRangeSlider({
   initialValues,
-  scale = defaultScale,
+  stops = evenStops,
   caption,
-  unit,
+  valueText,
   filterKey,
   name,
 }: Props) {
@@ -57,7 +61,8 @@ export function CustomRangeSlider({
     if (filterKey) catalogue.addAndCheckMapFilter({ key: filterKey, value: end });
   };
 
-  const Label = useMemo(() => valueLabels(unit, sliderLength), [unit, sliderLength]);
+  const options = useMemo(() => [...stops], [stops]);
+  const Label = useMemo(() => valueLabels(valueText, sliderLength), [valueText, sliderLength]);
   const [Lower, Upper] = useMemo(
     () => [thumb(`${name} minimum`), thumb(`${name} maximum`)],
     [name],
@@ -67,9 +72,10 @@ export function CustomRangeSlider({
     <View style={styles.slider}>
       <MultiSlider
         values={currentValues}
-        min={scale.min}
-        max={scale.max}
-        step={scale.step}
+        // The stops, not an even step, place the values along the track.
+        optionsArray={options}
+        min={stops[0]}
+        max={stops[stops.length - 1]}
         sliderLength={sliderLength}
         onValuesChange={onValuesChange}
         enableLabel
@@ -98,9 +104,9 @@ function thumb(label: string) {
   };
 }
 
-// Each end's value and the unit, above its thumb, while a thumb is held; close ends share the
+// Each end's value, above its thumb, while a thumb is held; close ends share the
 // space around their middle instead of overlapping.
-function valueLabels(unit: string, sliderLength: number) {
+function valueLabels(valueText: (value: number) => string, sliderLength: number) {
   const within = (left: number) => Math.min(Math.max(left, 0), sliderLength - labelWidth);
   return function ValueLabels(props: LabelProps) {
     if (!props.oneMarkerPressed && !props.twoMarkerPressed) return <View style={styles.labels} />;
@@ -115,7 +121,7 @@ function valueLabels(unit: string, sliderLength: number) {
       <View style={styles.labels}>
         {values.map((value, end) => (
           <Text key={end} style={[styles.label, { left: lefts[end] }]}>
-            {`${Math.round(Number(value))} ${unit}`}
+            {valueText(Number(value))}
           </Text>
         ))}
       </View>

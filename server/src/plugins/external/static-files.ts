@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
+import { formatPrice } from '../../lib/money.js';
 import { visibleListing } from '../../repositories/listing.js';
 
 export const MEDIA_PREFIX = '/storage/';
@@ -93,7 +94,7 @@ export function listingPreviewTags(
   const photo = photos.find((p) => typeof p.url_image === 'string')?.url_image as
     string | undefined;
   const title = typeof produit.titre === 'string' ? produit.titre : 'lokavo';
-  const price = typeof produit.prix === 'number' ? `${produit.prix} Fr CFA` : '';
+  const price = typeof produit.prix === 'number' ? formatPrice(produit.prix) : '';
   const place = typeof produit.addresse === 'string' ? produit.addresse : '';
   const tags: [string, string][] = [
     ['og:type', 'website'],

@@ -144,13 +144,14 @@ test('failed loads after signing in still open the home page', async () => {
   expect(await screen.findByLabelText('Menu')).toBeTruthy();
   const urls = kit.server.requests.map((request) => request.url);
   expect(urls[0]).toBe('/api/login');
-  expect(urls.slice(1, 4).sort()).toEqual([
+  // Each failed load may be asked again, at a time a busy machine decides; the home shell also
+  // asks for the bell's unread count.
+  expect([...new Set(urls.slice(1))].sort()).toEqual([
     '/api/produit_categories',
     '/api/type_annonces',
+    '/api/user/notifications?page=1&per_page=30',
     '/api/villes',
   ]);
-  // The home shell asks for the bell's unread count.
-  expect(urls.slice(4)).toEqual(['/api/user/notifications?page=1&per_page=30']);
 });
 
 test('a second press while signing in does nothing', async () => {

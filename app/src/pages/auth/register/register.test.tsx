@@ -52,7 +52,7 @@ async function stepTwo(name: string, phone: string, role = 'Agent immobilier') {
 function stepThree(password: string, confirmation = password) {
   type('Entrez votre mot de passe', password);
   type('Confirmez votre mot de passe', confirmation);
-  press('Enrégistrer');
+  press('Enregistrer');
 }
 
 function registrationBody(code?: string, roleId = 2) {
@@ -283,7 +283,7 @@ describe('step three', () => {
     expect(await screen.findByText(shown)).toHaveStyle({ color: failureRed });
     expect(screen.getByPlaceholderText('Entrez votre mot de passe').props.value).toBe('secret1');
     expect(session.values.get('is_connected')).toBe('true');
-    await until(() => screen.queryByText('Enrégistrer') !== null);
+    await until(() => screen.queryByText('Enregistrer') !== null);
   });
 
   test('a second press while the account is sent does nothing', async () => {
@@ -292,8 +292,8 @@ describe('step three', () => {
     openAt('/register-step-three');
     stepThree('secret1');
     await answer.arrived;
-    fireEvent.press(screen.getByLabelText('Enrégistrer'));
-    fireEvent.press(screen.getByLabelText('Enrégistrer'));
+    fireEvent.press(screen.getByLabelText('Enregistrer'));
+    fireEvent.press(screen.getByLabelText('Enregistrer'));
     answer.open(json({ data: {} }, 201));
 
     await screen.findByText(created);

@@ -69,7 +69,7 @@ export function RegisterStepThree() {
     <RegisterStep
       step={3}
       illustrationHeight={0.4}
-      button={<PillButton label="Enrégistrer" onPress={save} busy={busy.shown} />}
+      button={<PillButton label="Enregistrer" onPress={save} busy={busy.shown} />}
     >
       <PasswordField value={password} onChangeText={setPassword} error={problems.password} />
       <FormField

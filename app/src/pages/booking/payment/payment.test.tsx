@@ -66,7 +66,7 @@ test('the sheet starts from the kept choice and the user\'s number; approval sho
   expect(screen.getByLabelText('Flooz').props.accessibilityState.checked).toBe(true);
   expect(screen.getByLabelText('Numéro de téléphone').props.value).toBe('90123456');
   expect(screen.getByText('+228')).toBeOnTheScreen();
-  const pay = screen.getByText('Payer 145000 Fr CFA');
+  const pay = screen.getByText('Payer 145 000 F CFA');
   fireEvent.press(pay);
   // A second press while the first runs starts nothing more.
   fireEvent.press(pay);
@@ -98,13 +98,13 @@ test('a decline is red with a retry, which is a new attempt with a new key', asy
   kit.server.route(start, json({ success: true, data: paiement() }, 201));
   kit.server.route(status, json({ success: true, data: paiement({ status: 'declined' }) }));
   await openSheet();
-  fireEvent.press(await screen.findByText('Payer 145000 Fr CFA'));
+  fireEvent.press(await screen.findByText('Payer 145 000 F CFA'));
   const red = await screen.findByText(
     'Le paiement a été refusé. Vérifiez votre solde, puis réessayez.',
   );
   expect(red).toHaveStyle({ color: failureRed });
   fireEvent.press(screen.getByText('Réessayer'));
-  fireEvent.press(await screen.findByText('Payer 145000 Fr CFA'));
+  fireEvent.press(await screen.findByText('Payer 145 000 F CFA'));
   await until(() => starts().length === 2);
   const [first, second] = starts().map((r) => r.headers['idempotency-key']);
   expect(second).not.toBe(first);
@@ -114,9 +114,9 @@ test("a refusal shows the server's reason in the sheet", async () => {
   const reason = 'Un paiement est déjà en cours pour cette réservation.';
   kit.server.route(start, json({ success: false, data: null, message: reason }, 409));
   await openSheet();
-  fireEvent.press(await screen.findByText('Payer 145000 Fr CFA'));
+  fireEvent.press(await screen.findByText('Payer 145 000 F CFA'));
   expect(await screen.findByText(reason)).toBeOnTheScreen();
-  expect(screen.getByText('Payer 145000 Fr CFA')).toBeOnTheScreen();
+  expect(screen.getByText('Payer 145 000 F CFA')).toBeOnTheScreen();
 });
 
 test('"Annuler" cancels the payment on the server and comes back to the choice', async () => {
@@ -127,7 +127,7 @@ test('"Annuler" cancels the payment on the server and comes back to the choice',
     json({ success: true, data: paiement({ status: 'cancelled' }) }),
   );
   await openSheet();
-  fireEvent.press(await screen.findByText('Payer 145000 Fr CFA'));
+  fireEvent.press(await screen.findByText('Payer 145 000 F CFA'));
   fireEvent.press(await screen.findByText('Annuler'));
   expect(await screen.findByText('Comment souhaitez-vous payer ?')).toBeOnTheScreen();
   const cancelled = kit.server.requests.find((r) => r.url === '/api/user/paiements/5/annulation');
@@ -152,9 +152,9 @@ test("a card opens the provider's page, then waits for the outcome", async () =>
   );
   kit.server.route(status, json({ success: true, data: paiement() }));
   await openSheet('card');
-  expect(await screen.findByText('Payer 145000 Fr CFA')).toBeOnTheScreen();
+  expect(await screen.findByText('Payer 145 000 F CFA')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Numéro de téléphone')).toBeNull();
-  fireEvent.press(screen.getByText('Payer 145000 Fr CFA'));
+  fireEvent.press(screen.getByText('Payer 145 000 F CFA'));
   expect(await screen.findByText('Terminez le paiement sur la page de la carte')).toBeOnTheScreen();
   expect(open).toHaveBeenCalledWith(page);
   expect(starts()[0].body).toBe('{"method":"card"}');

@@ -7,7 +7,7 @@ import { spacing } from '../../../theme/spacing';
 import { useScreen } from '../../../theme/screen';
 import { CustomFilledButton } from '../../../widgets/buttons/customFilledButton';
 import { BottomSheet } from '../../../widgets/sheets/bottomSheet';
-import { priceText } from '../../../models/listingPrice';
+import { formatPrice } from '../../../models/money';
 import { PaymentChoices } from '../paymentChoices';
 import type { PaymentFlow } from './usePayment';
 
@@ -72,7 +72,7 @@ function ChooseStep({ flow, error }: { flow: PaymentFlow; error?: string }) {
       )}
       {error !== undefined && <Text style={styles.error}>{error}</Text>}
       <MainButton
-        label={flow.amount === undefined ? 'Payer' : `Payer ${priceText(flow.amount)}`}
+        label={flow.amount === undefined ? 'Payer' : `Payer ${formatPrice(flow.amount)}`}
         // Disabled while the start runs: a second press would be a second attempt.
         onPressed={flow.busy ? undefined : flow.pay}
       />

@@ -318,10 +318,10 @@ describe('with the clock faked', () => {
     expect(screen.getAllByText('Caractéristique')).toHaveLength(2);
     fireEvent.press(screen.getByText('ok'));
     expect(screen.getByText('Veuillez saisir la valeur.')).toBeTruthy();
-    expect(screen.queryByText('caractéristique ajouté')).toBeNull();
+    expect(screen.queryByText('caractéristique ajoutée')).toBeNull();
 
     await addCaracteristique('   ', 'Caractéristique-1');
-    expect(screen.getByText('caractéristique ajouté')).toHaveStyle({ color: successGreen });
+    expect(screen.getByText('caractéristique ajoutée')).toHaveStyle({ color: successGreen });
     expect(valueOf('Valeur')).toBe('');
     expectChosen('Caractéristique', 'Douches');
     await addCaracteristique('2');
@@ -462,7 +462,7 @@ test('a category without definitions: the dialog says so and "ok" adds nothing',
   openDialog();
   expect(screen.getByText('Aucune caractéristique pour cette catégorie')).toBeTruthy();
   fireEvent.press(screen.getByText('ok'));
-  expect(screen.queryByText('caractéristique ajouté')).toBeNull();
+  expect(screen.queryByText('caractéristique ajoutée')).toBeNull();
   expect(screen.getByText('Aucune caractéristique pour cette catégorie')).toBeTruthy();
 });
 
@@ -487,10 +487,10 @@ test('a restored session loads the listing types, the cities and the categories,
   expect(heldCategories(queryClient)).toHaveLength(3);
 });
 
-test('"Voir sur le map" opens the map link every listing carries', async () => {
+test('"Voir sur la carte" opens the map link every listing carries', async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   openForm();
-  fireEvent.press(screen.getByText(' Voir sur le map'));
+  fireEvent.press(screen.getByText('Voir sur la carte'));
   expect(openURL).toHaveBeenCalledWith(listingMapLink);
 });
 
@@ -504,12 +504,12 @@ function grantPosition(latitude: number, longitude: number) {
   } as Location.LocationObject);
 }
 
-test('"Definir la localisation" takes the phone’s position, which the listing carries', async () => {
+test('"Définir la localisation" takes the phone’s position, which the listing carries', async () => {
   grantPosition(6.137421, 1.212514);
   scriptPublication();
   openForm();
   fill();
-  fireEvent.press(screen.getByText('Definir la localisation'));
+  fireEvent.press(screen.getByText('Définir la localisation'));
   expect(await screen.findByText('Position de la résidence : 6.13742, 1.21251')).toBeTruthy();
   await pick('a.jpg');
   await addCaracteristiques(['3']);
@@ -526,7 +526,7 @@ test('a refused permission says so, and "Retirer" keeps no point', async () => {
     granted: false,
   } as Location.LocationPermissionResponse);
   openForm();
-  fireEvent.press(screen.getByText('Definir la localisation'));
+  fireEvent.press(screen.getByText('Définir la localisation'));
   expect(
     await screen.findByText(
       "La position n'a pas été autorisée : la résidence sera publiée sans position.",
@@ -535,7 +535,7 @@ test('a refused permission says so, and "Retirer" keeps no point', async () => {
   expect(screen.queryByText(/^Position de la résidence/)).toBeNull();
 
   grantPosition(6.1, 1.2);
-  fireEvent.press(screen.getByText('Definir la localisation'));
+  fireEvent.press(screen.getByText('Définir la localisation'));
   await screen.findByText('Position de la résidence : 6.10000, 1.20000');
   fireEvent.press(screen.getByText('Retirer'));
   expect(screen.queryByText(/^Position de la résidence/)).toBeNull();

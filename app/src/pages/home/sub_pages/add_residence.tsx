@@ -60,7 +60,7 @@ export function AddResidence({ categories, editing, onSaved }: Props) {
       <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <View style={styles.form}>
           <Text variant="titleMedium">
-            {form.editing ? "Modifier l'annonce" : 'Ajouter un element'}
+            {form.editing ? "Modifier l'annonce" : 'Ajouter un élément'}
           </Text>
           {form.loading ? (
             <ActivityIndicator color={brandBlue} style={styles.loading} />

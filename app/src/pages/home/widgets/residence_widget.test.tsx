@@ -98,8 +98,8 @@ test('an icon that cannot load is replaced by a 20 by 20 placeholder', () => {
 });
 
 test.each([
-  ['booked by days', { type_annonce_id: 2, prix: 29000 }, '29000 Fr CFA / jour'],
-  ['a holiday stay', { type_annonce_id: 3, prix: 51000 }, '51000 Fr CFA / jour'],
+  ['booked by days', { type_annonce_id: 2, prix: 29000 }, '29 000 F CFA / jour'],
+  ['a holiday stay', { type_annonce_id: 3, prix: 51000 }, '51 000 F CFA / jour'],
   [
     'monthly, its price left to the agent',
     { type_annonce_id: 1, prix: 180000 },
@@ -108,10 +108,10 @@ test.each([
 ])('a listing %s shows "%s"', (_case, listing, shown) => {
   show({ titre: 'Studio', ...listing });
   expect(screen.getByText(shown)).toBeOnTheScreen();
-  if (listing.type_annonce_id === 1) expect(screen.queryByText(/Fr CFA/)).toBeNull();
+  if (listing.type_annonce_id === 1) expect(screen.queryByText(/F CFA/)).toBeNull();
 });
 
 test('a listing booked by days without a price shows none', () => {
   show({ titre: 'Studio', type_annonce_id: 2 });
-  expect(screen.queryByText(/Fr CFA|Location mensuelle/)).toBeNull();
+  expect(screen.queryByText(/F CFA|Location mensuelle/)).toBeNull();
 });

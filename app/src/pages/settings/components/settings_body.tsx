@@ -72,7 +72,7 @@ export function SettingsBody() {
             Copier
           </Button>
         </View>
-        <Text>Point: {parrainage?.compteur ?? 0}</Text>
+        <Text>{`Points\u00a0: ${parrainage?.compteur ?? 0}`}</Text>
       </View>
       <ProfileMenu
         text="Mes Réservations"

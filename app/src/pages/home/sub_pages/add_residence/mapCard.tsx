@@ -10,7 +10,7 @@ import { spacing } from '../../../../theme/spacing';
 import { useScreen } from '../../../../theme/screen';
 import { OutlinedAction } from './outlinedAction';
 
-const seeOnMap = ' Voir sur le map';
+const seeOnMap = 'Voir sur la carte';
 
 type Props = {
   /** The listing's point, "latitude,longitude", once taken. */
@@ -39,7 +39,7 @@ export function MapCard({ position, locating, onLocate, onForget }: Props) {
         </View>
       </ImageBackground>
       <OutlinedAction
-        label={locating ? 'Localisation en cours...' : 'Definir la localisation'}
+        label={locating ? 'Localisation en cours...' : 'Définir la localisation'}
         icon="map-marker"
         onPress={onLocate}
       />
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: mapVeil,
   },
-  caption: { color: white, fontSize: 16 },
+  caption: { color: white, fontSize: 16, marginLeft: spacing.xs },
   point: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -194,7 +194,7 @@ export function useAddResidence(
     item.p_c_global_id = definition.id;
     item.valeur = valeur;
     setCaracteristiques((held) => [...held, item]);
-    snack({ text: 'caractéristique ajouté', kind: 'success', seconds: 1 });
+    snack({ text: 'caractéristique ajoutée', kind: 'success', seconds: 1 });
   };
 
   const removeCaracteristique = (index: number) =>

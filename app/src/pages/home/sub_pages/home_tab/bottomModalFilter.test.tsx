@@ -1,10 +1,10 @@
 // In Chromium (the browser test) the price slider is driven with the mouse on its thumb, found
 // by its label: `const thumb = page.getByLabel('Prix maximum', { exact: true })`, then
 // `page.mouse.move` to the centre of `await thumb.boundingBox()`, `page.mouse.down()`, a few
-// `page.mouse.move` steps to the left (one step of 5000 is the track, 80 % of the window's width,
-// divided by the catalogue's range in steps), `page.mouse.up()`. Wait for the sheet's opening
+// `page.mouse.move` steps to the left (one step is the track, 80 % of the window's width, divided
+// by the slider's twenty steps or fewer), `page.mouse.up()`. Wait for the sheet's opening
 // slide (~0.5 s) before measuring the thumb. The sheet's chips are buttons named by their titles;
-// "Enrégistrer" is a button; a tap outside is the button "Fermer".
+// "Enregistrer" is a button; a tap outside is the button "Fermer".
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
 
@@ -34,14 +34,18 @@ type Thumbs = { startTwo(): void; moveTwo(g: object): void; endTwo(g: object): v
 function dragUpperEnd(slider: 'Prix' | 'Distance', fromStep: number, toStep: number) {
   const instance = screen.UNSAFE_getAllByType(MultiSlider)[slider === 'Prix' ? 0 : 1];
   const thumbs = instance.instance as Thumbs;
-  const { sliderLength, min, max, step } = instance.props as Record<string, number>;
-  const stepLength = sliderLength / ((max - min) / step);
+  const { sliderLength, optionsArray } = instance.props as {
+    sliderLength: number;
+    optionsArray: number[];
+  };
+  const stepLength = sliderLength / (optionsArray.length - 1);
   act(() => thumbs.startTwo());
   act(() => thumbs.moveTwo({ dx: (toStep - fromStep) * stepLength, dy: 0 }));
 }
 
-// The test catalogue's prices run from 27000 to 150000: the price slider from 25000 to 150000.
-const top = 25;
+// The test catalogue's prices are 27000 and 150000: the price slider stops at 25000, 35000, 40000
+// … 130000, 140000, 145000 and 150000, evenly between the two.
+const top = 20;
 function release(slider: 'Prix' | 'Distance') {
   const instance = screen.UNSAFE_getAllByType(MultiSlider)[slider === 'Prix' ? 0 : 1];
   act(() => (instance.instance as Thumbs).endTwo({ moveX: 1 }));
@@ -49,7 +53,7 @@ function release(slider: 'Prix' | 'Distance') {
 
 async function enregistrer(url: string, answer = json({ data: filtered })) {
   kit.server.route(url, answer);
-  fireEvent.press(sheet().getByText('Enrégistrer'));
+  fireEvent.press(sheet().getByText('Enregistrer'));
   await until(() => !sheetShown());
 }
 
@@ -97,16 +101,16 @@ test('price, category and sub-category are sent in the order first added, the pr
   );
 });
 
-test('the price runs over the catalogue’s range in steps of 5000, its maximum always shown', async () => {
+test('the price runs over the catalogue’s prices, its maximum always shown', async () => {
   await openHomeTab(kit.server);
   await openSheet();
-  expect(sheet().getByText("Jusqu'à 150 000 Fr CFA")).toBeOnTheScreen();
+  expect(sheet().getByText("Jusqu'à 150 000 F CFA")).toBeOnTheScreen();
   dragUpperEnd('Prix', top, top - 1);
-  expect(sheet().getByText('145000 Fr CFA')).toBeOnTheScreen();
-  expect(sheet().getByText('25000 Fr CFA')).toBeOnTheScreen();
+  expect(sheet().getByText('145 000 F CFA')).toBeOnTheScreen();
+  expect(sheet().getByText('25 000 F CFA')).toBeOnTheScreen();
   release('Prix');
-  expect(sheet().queryByText('145000 Fr CFA')).toBeNull();
-  expect(sheet().getByText("Jusqu'à 145 000 Fr CFA")).toBeOnTheScreen();
+  expect(sheet().queryByText('145 000 F CFA')).toBeNull();
+  expect(sheet().getByText("Jusqu'à 145 000 F CFA")).toBeOnTheScreen();
   dragUpperEnd('Prix', top - 1, top - 3);
   release('Prix');
   expect(kit.lines.filter((line) => line.includes('(prix=)'))).toEqual([
@@ -114,8 +118,8 @@ test('the price runs over the catalogue’s range in steps of 5000, its maximum 
     'existe  :(prix=)',
   ]);
   // The category the home tab shows is the sheet's choice.
-  await enregistrer('/api/produits?prix=135000.0&produit_categorie_id=1&limit=20');
-  expect(sent()).toEqual(['/api/produits?prix=135000.0&produit_categorie_id=1&limit=20']);
+  await enregistrer('/api/produits?prix=130000.0&produit_categorie_id=1&limit=20');
+  expect(sent()).toEqual(['/api/produits?prix=130000.0&produit_categorie_id=1&limit=20']);
 });
 
 test('the sheet opens with the category the home tab shows', async () => {
@@ -154,7 +158,7 @@ test('while the request runs the button reads "Recherche..." and a second press 
   await openSheet();
   const held = gate();
   kit.server.route(firstCategory, held.script);
-  fireEvent.press(sheet().getByText('Enrégistrer'));
+  fireEvent.press(sheet().getByText('Enregistrer'));
   await held.arrived;
   expect(sheet().getByText('Recherche...')).toBeOnTheScreen();
   fireEvent.press(sheet().getByText('Recherche...'));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { amountText } from '../../../../models/listingPrice';
+import { formatPrice } from '../../../../models/money';
 import { brandBlue, brandGreen } from '../../../../theme/colors';
 import { spacing } from '../../../../theme/spacing';
 import { useScreen } from '../../../../theme/screen';
@@ -14,11 +14,12 @@ import type { HomeFilter } from '../useHomePageContent';
 
 const sheetHeight = 800;
 const origin = [0, 0] as const;
+const kilometres = (distance: number) => `${Math.round(distance)} Km`;
 
 /**
- * The filter sheet: category, price and sub-category, sent by "Enrégistrer". Its content is
- * built at each opening, so the price slider starts again over the catalogue's whole range and
- * the distance at (0, 0).
+ * The filter sheet: category, price and sub-category, sent by "Enregistrer". Its content is
+ * built at each opening, so the price slider starts again over the catalogue's whole range (its
+ * stops spread by the listings' prices) and the distance at (0, 0).
  */
 export function BottomModalFilter({ filter }: { filter: HomeFilter }) {
   const { height } = useScreen();
@@ -40,7 +41,7 @@ function FilterContent({ filter }: { filter: HomeFilter }) {
   const chipRow = { height: height / 13 };
   const heading = [styles.heading, { fontSize: height / 50 }];
   const sousCategories = filter.categorieProduitSelected.produit_sous_categories ?? [];
-  const prices = filter.priceScale;
+  const { stops } = filter.priceScale;
   return (
     <ScrollView testID="filter-sheet" contentContainerStyle={styles.content}>
       <View style={styles.titleRow}>
@@ -48,7 +49,7 @@ function FilterContent({ filter }: { filter: HomeFilter }) {
         <CustomFilledButton
           color={brandBlue}
           pressedColor={brandGreen}
-          label={filter.isFiltering ? 'Recherche...' : 'Enrégistrer'}
+          label={filter.isFiltering ? 'Recherche...' : 'Enregistrer'}
           onPressed={() => void filter.enregistrer()}
         />
       </View>
@@ -59,15 +60,15 @@ function FilterContent({ filter }: { filter: HomeFilter }) {
       />
       <Text style={heading}>Prix</Text>
       <CustomRangeSlider
-        initialValues={[prices.min, prices.max]}
-        scale={prices}
-        caption={(upper) => `Jusqu'à ${amountText(upper)} Fr CFA`}
-        unit="Fr CFA"
+        initialValues={[stops[0], stops[stops.length - 1]]}
+        stops={stops}
+        caption={(upper) => `Jusqu'à ${formatPrice(upper)}`}
+        valueText={formatPrice}
         filterKey="prix="
         name="Prix"
       />
       <Text style={heading}>Distance</Text>
-      <CustomRangeSlider initialValues={origin} unit="Km" name="Distance" />
+      <CustomRangeSlider initialValues={origin} valueText={kilometres} name="Distance" />
       <Text style={heading}>Spécifications</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={chipRow}>
         {sousCategories.map((sousCategorie, position) => (

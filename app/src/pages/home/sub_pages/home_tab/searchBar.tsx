@@ -14,7 +14,7 @@ type Props = {
   onFilter: () => void;
 };
 
-export const searchHint = 'Rechercher des propiété, une zone, etc...';
+export const searchHint = 'Rechercher des propriétés, une zone, etc...';
 
 /** The search field with its search button, and the button that opens the filter sheet. */
 export function SearchBar({ value, onChangeText, onSearch, onFilter }: Props) {
