@@ -108,7 +108,9 @@ describe('money that arrives late is refunded, once', () => {
       ['late_payment', 145000, '90123456', 'pending'],
     );
     const told = (await notificationsOf(s.client.id)).find((n) => n.kind === 'remboursement');
-    assert.ok(told?.texte.startsWith(`Votre paiement de ${formatPrice(145000)} vous sera remboursé`));
+    assert.ok(
+      told?.texte.startsWith(`Votre paiement de ${formatPrice(145000)} vous sera remboursé`),
+    );
     await send('refunds', new Date());
     const [sent] = await refundsOf(s.reservationId);
     assert.equal(sent.status, 'sent');

@@ -150,7 +150,9 @@ export class PaymentService {
       userId: paid.user_id,
       kind: 'remboursement',
       texte: `Votre paiement de ${formatPrice(paid.amount)} vous sera remboursé${
-        kept > 0 ? ` sauf le prix du premier jour (${formatPrice(kept)}) : ${formatPrice(refund)}` : ''
+        kept > 0
+          ? ` sauf le prix du premier jour (${formatPrice(kept)}) : ${formatPrice(refund)}`
+          : ''
       }.`,
       reservationId: reservation.id,
     });
