@@ -16,6 +16,7 @@ import { PaiementProvider } from '../src/providers/paiements';
 import { NotificationsProvider } from '../src/providers/notificationsProvider';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
 import { makeQueryClient } from '../src/providers/queryClient';
+import { MoneyApi } from '../src/queries/moneyApi';
 import { categoriesKey } from '../src/providers/catalogueQueries';
 
 /** A cache for one test: no retry, and no timer left behind to drop what it holds. */
@@ -56,6 +57,7 @@ type Stores = {
   agent: AgentProvider;
   notifications: NotificationsProvider;
   produit: ProduitProvider;
+  money: MoneyApi;
 };
 
 /**
@@ -84,6 +86,7 @@ export function renderWithApp(
     agent: new AgentProvider(deps),
     notifications: new NotificationsProvider(deps),
     produit: new ProduitProvider(deps),
+    money: new MoneyApi(deps),
   };
   prepare?.(stores, queryClient);
   for (const produit of listings) {

@@ -26,7 +26,9 @@ import {
   HomePage,
   ListReservation,
   MesAnnoncesPage,
+  MesRevenusPage,
   NotificationsPage,
+  OperationsPage,
   ReservationScreen,
   ResidenceDetailsScreen,
   UserProfileScreen,
@@ -72,6 +74,8 @@ const screens: { [Name in ScreenName]: [ComponentType<ScreenProps<Name>>, Transi
   '/notifications': [NotificationsPage, 'fade'],
   '/mes_annonces': [MesAnnoncesPage, 'default'],
   '/demandes': [DemandesPage, 'default'],
+  '/mes_revenus': [MesRevenusPage, 'default'],
+  '/operations': [OperationsPage, 'default'],
   '/add_residence': [AddResidenceScreen, 'default'],
   '/edit_residence': [EditResidenceScreen, 'default'],
 };

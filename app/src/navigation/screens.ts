@@ -21,6 +21,8 @@ export type RootStackParamList = {
   '/notifications': undefined;
   '/mes_annonces': undefined;
   '/demandes': undefined;
+  '/mes_revenus': undefined;
+  '/operations': undefined;
   '/add_residence': undefined;
   '/edit_residence': { id: number };
 };
@@ -58,6 +60,8 @@ export const screenPaths: Record<Exclude<ScreenName, '/splashscreen'>, string> =
   '/notifications': 'notifications',
   '/mes_annonces': 'mes-annonces',
   '/demandes': 'demandes',
+  '/mes_revenus': 'mes-revenus',
+  '/operations': 'operations',
   '/add_residence': 'annonce/nouvelle',
   '/edit_residence': 'annonce/:id/modifier',
 };

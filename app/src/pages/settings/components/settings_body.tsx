@@ -15,11 +15,14 @@ import { AuthProvider } from '../../../providers/auth';
 import { useStore } from '../../../providers/stores';
 import { useWaitingRequests } from '../../agent/useWaitingRequests';
 import { useSignOut } from '../../auth/useSignOut';
+import { PayoutNumberField } from './payoutNumberField';
 import { ProfilePic } from './profile_picture';
 import { ProfileMenu } from './settiings_menu';
 import { useComingSoon } from './useComingSoon';
 
-// Agents also manage their listings and the requests on them here.
+// Agents also manage their listings, the requests on them and their earnings here; the
+// administrator follows the money.
+const adminRole = 1;
 const agentRole = 2;
 
 /** The settings tab's content: who is signed in, the referral code and points, and the menu. */
@@ -45,7 +48,20 @@ export function SettingsBody() {
         count={waiting}
         onPress={() => navigation.push('/demandes')}
       />
+      <ProfileMenu
+        text="Mes revenus"
+        icon={ParcelIcon}
+        onPress={() => navigation.push('/mes_revenus')}
+      />
+      <PayoutNumberField />
     </>
+  );
+  const adminRows = loginUser.role_id === adminRole && (
+    <ProfileMenu
+      text="Opérations"
+      icon={InboxIcon}
+      onPress={() => navigation.push('/operations')}
+    />
   );
 
   const copy = async () => {
@@ -80,6 +96,7 @@ export function SettingsBody() {
         onPress={() => navigation.push('/list_reservation')}
       />
       {agentRows}
+      {adminRows}
       <ProfileMenu
         text="Notifications"
         icon={BellIcon}
