@@ -61,6 +61,10 @@ export interface PaymentSettings {
   jobs: boolean;
   /** The platform's share of what an agent is paid, in percent. */
   commissionPercent: number;
+  /** Hours after a paid stay's first day began before its agent is paid. */
+  payoutAfterHours: number;
+  /** How often the payment jobs run. */
+  jobsEveryMs: number;
 }
 
 export interface DatabaseTimeouts {
@@ -143,6 +147,8 @@ function paymentSettings(env: Env): PaymentSettings {
     standInDecisionMs: integer(env, 'PAYMENT_STAND_IN_DELAY_MS', 3000),
     jobs: true,
     commissionPercent: commissionPercent(env),
+    payoutAfterHours: integer(env, 'PAYOUT_AFTER_HOURS', 24),
+    jobsEveryMs: Math.max(1, integer(env, 'PAYMENT_JOBS_EVERY_SECONDS', 60)) * 1000,
   };
 }
 

@@ -182,7 +182,8 @@ describe('cancelling a paid stay', () => {
       [new Date(limit.getTime() + 1), { refund: 116000, kept: 29000 }],
     ];
     for (const [now, shares] of cases) assert.deepEqual(cancellationShares(stay, now), shares);
-    assert.equal(payoutDueAt(stay.date_debut).toISOString(), '2027-01-15T12:00:00.000Z');
+    // The agent is paid once the first day is over.
+    assert.equal(payoutDueAt(stay.date_debut).toISOString(), '2027-01-15T00:00:00.000Z');
     assert.equal(policyText(stay.date_debut), "Annulation gratuite jusqu'au 12 janv. 2027 à 12:00");
   });
 

@@ -16,6 +16,8 @@ const payment: Config['payment'] = {
   standInDecisionMs: 30,
   jobs: false,
   commissionPercent: 10,
+  payoutAfterHours: 24,
+  jobsEveryMs: 60_000,
 };
 const server = useServer({ payment });
 

@@ -1,11 +1,12 @@
 // The one cancellation policy of a paid stay, and when the agent is paid. Lomé keeps UTC all
-// year (no summer time), so a day's noon there is noon UTC. A stay's first day begins at noon.
+// year (no summer time), so a day's noon there is noon UTC. The free-cancellation limit counts
+// from the first day's noon (the arrival).
 import { daysBooked, frenchDay } from './dates.js';
 
 const HOUR_MS = 3_600_000;
 /** Free cancellation ends this long before the first day's noon. */
 export const FREE_CANCELLATION_HOURS = 48;
-/** The agent is paid this long after the first day's noon. */
+/** By default the agent is paid this long after the first day began: once it is over. */
 export const PAYOUT_AFTER_HOURS = 24;
 
 /** Noon of a stored day ("YYYY-MM-DD…") in Lomé. */
@@ -17,8 +18,9 @@ export function freeCancellationUntil(dateDebut: string): Date {
   return new Date(noonOf(dateDebut).getTime() - FREE_CANCELLATION_HOURS * HOUR_MS);
 }
 
-export function payoutDueAt(dateDebut: string): Date {
-  return new Date(noonOf(dateDebut).getTime() + PAYOUT_AFTER_HOURS * HOUR_MS);
+/** When the agent is paid: `afterHours` after the first day began (midnight in Lomé). */
+export function payoutDueAt(dateDebut: string, afterHours = PAYOUT_AFTER_HOURS): Date {
+  return new Date(Date.parse(`${dateDebut.slice(0, 10)}T00:00:00Z`) + afterHours * HOUR_MS);
 }
 
 export interface StayAmount {

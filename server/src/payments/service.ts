@@ -107,6 +107,8 @@ export class PaymentService {
       times?: PaymentTimes;
       /** The platform's share of what an agent is paid. */
       commissionPercent?: number;
+      /** Hours after a paid stay's first day began before its agent is paid. */
+      payoutAfterHours?: number;
     },
   ) {}
 
@@ -550,7 +552,7 @@ export class PaymentService {
       agentId: reservation.agent_id,
       gross: payment.amount,
       commission: this.commissionOf(payment.amount),
-      dueAt: payoutDueAt(reservation.date_debut),
+      dueAt: payoutDueAt(reservation.date_debut, this.options.payoutAfterHours),
     });
     await applyMove(trx, {
       reservationId: payment.reservation_id,

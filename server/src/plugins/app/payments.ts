@@ -8,8 +8,6 @@ import { PaymentService } from '../../payments/service.js';
 import { FedaPayStandIn } from '../../payments/stand-in.js';
 import { TransferService } from '../../payments/transfers.js';
 
-const JOB_EVERY_MS = 60_000;
-
 export async function registerPayments(app: FastifyInstance, config: Config): Promise<void> {
   const settings = config.payment;
   let standIn: FedaPayStandIn | null = null;
@@ -40,6 +38,7 @@ export async function registerPayments(app: FastifyInstance, config: Config): Pr
     publicOrigin: config.publicOrigin,
     log: app.log,
     commissionPercent: settings.commissionPercent,
+    payoutAfterHours: settings.payoutAfterHours,
   });
   const transfers = new TransferService(app.db, provider, app.log);
   app.decorate('payments', payments);
@@ -70,7 +69,7 @@ export async function registerPayments(app: FastifyInstance, config: Config): Pr
   };
   // A first round at start: a server restarted often must still settle what waits.
   app.addHook('onReady', async () => round());
-  const timer = setInterval(round, JOB_EVERY_MS);
+  const timer = setInterval(round, settings.jobsEveryMs);
   timer.unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);
