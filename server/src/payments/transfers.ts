@@ -194,10 +194,13 @@ export class TransferService {
       this.log.warn({ [kind.table]: row.id, reason: error.message }, 'transfer not sent');
       return;
     }
+    // The call is over: the lease is given back, so that the next round asks where it stands
+    // (reading it twice is harmless; ending it is done once, below).
     await noteTransfer(this.db, kind.table, row, {
       provider_payout_id: payout.payoutId,
       phone: recipient.phone,
       failure: null,
+      called_at: new Date(0),
     });
     if (payout.status === 'pending') return;
     await this.db.transaction().execute(async (trx) => {
