@@ -32,7 +32,8 @@ const common = {
 };
 
 // Screens whose libraries take other roads on Android (gestures, drawer, sheet, slider, calendar,
-// text fields): they run once more under the Android preset, where Platform.OS is 'android'.
+// text fields, the notification channel): they run once more under the Android preset, where
+// Platform.OS is 'android'.
 const androidScreens = [
   'main.test.tsx',
   'pages/splashscreen/splashscreen.test.tsx',
@@ -40,6 +41,7 @@ const androidScreens = [
   'pages/home/homePage.test.tsx',
   'pages/home/sub_pages/home_tab/bottomModalFilter.test.tsx',
   'pages/booking/booking_page.test.tsx',
+  'queries/devices.test.ts',
 ];
 
 module.exports = {

@@ -35,3 +35,49 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// expo-notifications' native module is absent under Node: a phone whose permission, token and
+// tapped notifications a test sets (`require('expo-notifications').__phone`).
+jest.mock('expo-notifications', () => {
+  const phone = {
+    status: 'undetermined',
+    answer: 'granted',
+    asked: 0,
+    token: 'ExponentPushToken[telephone-de-test]',
+    channels: [],
+    opened: null,
+    listeners: new Set(),
+    tap(url) {
+      const response = { notification: { request: { content: { data: { url } } } } };
+      for (const listener of phone.listeners) listener(response);
+    },
+    reset() {
+      Object.assign(phone, { status: 'undetermined', answer: 'granted', asked: 0, opened: null });
+      phone.channels.length = 0;
+      phone.listeners.clear();
+    },
+  };
+  return {
+    __phone: phone,
+    AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
+    setNotificationHandler: () => undefined,
+    getPermissionsAsync: async () => ({ status: phone.status }),
+    requestPermissionsAsync: async () => {
+      phone.asked += 1;
+      phone.status = phone.answer;
+      return { status: phone.status };
+    },
+    setNotificationChannelAsync: async (id, channel) => {
+      phone.channels.push({ id, ...channel });
+      return channel;
+    },
+    getExpoPushTokenAsync: async () => ({ type: 'expo', data: phone.token }),
+    getLastNotificationResponseAsync: async () =>
+      phone.opened && { notification: { request: { content: { data: { url: phone.opened } } } } },
+    addNotificationResponseReceivedListener: (listener) => {
+      phone.listeners.add(listener);
+      return { remove: () => phone.listeners.delete(listener) };
+    },
+  };
+});
+jest.mock('expo-device', () => ({ isDevice: true }));

@@ -126,3 +126,34 @@ self.addEventListener('fetch', (event) => {
   else if (isHashedFile(request.url)) event.respondWith(keptForGood(event, files));
   else if (isPhoto(request.url)) event.respondWith(keptForGood(event, photos, trimPhotos));
 });
+
+// A push from the server (Web Push): its title and text, opening its page when clicked. Only
+// an address of this origin is opened.
+self.addEventListener('push', (event) => {
+  let message = {};
+  try {
+    message = event.data ? event.data.json() : {};
+  } catch {
+    message = {};
+  }
+  const title = typeof message.title === 'string' ? message.title : 'lokavo';
+  const url = typeof message.url === 'string' && ownPath(message.url) ? message.url : '/';
+  event.waitUntil(
+    self.registration.showNotification(title, {
+      body: typeof message.body === 'string' ? message.body : '',
+      icon: '/favicon.ico',
+      data: { url },
+    }),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const url = new URL(event.notification.data?.url || '/', self.location.origin).href;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const open = windows.find((client) => 'navigate' in client);
+      return open ? open.focus().then(() => open.navigate(url)) : self.clients.openWindow(url);
+    }),
+  );
+});

@@ -17,6 +17,7 @@ import { NotificationsProvider } from '../src/providers/notificationsProvider';
 import { CategorieProduitProvider } from '../src/providers/produitCategorieProvider';
 import { makeQueryClient } from '../src/providers/queryClient';
 import { MoneyApi } from '../src/queries/moneyApi';
+import { PushDevices } from '../src/queries/devices';
 import { categoriesKey } from '../src/providers/catalogueQueries';
 
 /** A cache for one test: no retry, and no timer left behind to drop what it holds. */
@@ -58,6 +59,7 @@ type Stores = {
   notifications: NotificationsProvider;
   produit: ProduitProvider;
   money: MoneyApi;
+  pushDevices: PushDevices;
 };
 
 /**
@@ -87,6 +89,7 @@ export function renderWithApp(
     notifications: new NotificationsProvider(deps),
     produit: new ProduitProvider(deps),
     money: new MoneyApi(deps),
+    pushDevices: new PushDevices(deps),
   };
   prepare?.(stores, queryClient);
   for (const produit of listings) {

@@ -190,6 +190,11 @@ export function startHeadless(bundleFile: string, options: HeadlessOptions = {})
     },
     // expo-crypto's AES classes extend these at import time.
     ExpoCryptoAES: { EncryptionKey: SharedObject, SealedData: SharedObject },
+    // expo-notifications reads its saved server registration at import time: there is none.
+    NotificationsServerRegistrationModule: {
+      getRegistrationInfoAsync: async () => null,
+      setRegistrationInfoAsync: async () => undefined,
+    },
   };
 
   const turboModules: Record<string, Methods | null> = {

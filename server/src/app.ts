@@ -7,6 +7,7 @@ import { registerAuthentication } from './plugins/app/authentication.js';
 import { answerFrameworkError, registerErrorHandlers } from './plugins/app/errors.js';
 import { registerKeptAnswers } from './plugins/app/kept-answers.js';
 import { registerPayments } from './plugins/app/payments.js';
+import { registerPush } from './plugins/app/push.js';
 import { registerIdempotency } from './plugins/app/idempotency.js';
 import { registerOrphanSweep } from './plugins/app/orphan-sweep.js';
 import { registerThumbnailBackfill } from './plugins/app/thumbnail-backfill.js';
@@ -21,6 +22,7 @@ import agentReservationRoutes from './routes/api/agent-reservations/index.js';
 import agentRoutes from './routes/api/agent/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import catalogueRoutes from './routes/api/catalogue/index.js';
+import deviceRoutes from './routes/api/appareils/index.js';
 import favorisRoutes from './routes/api/favoris/index.js';
 import joursReservesRoutes from './routes/api/jours-reserves/index.js';
 import notificationRoutes from './routes/api/notifications/index.js';
@@ -91,6 +93,7 @@ export async function buildApp({
   registerThumbnailBackfill(app);
   await registerKeptAnswers(app, store);
   await registerPayments(app, config);
+  await registerPush(app, config);
 
   await app.register(
     async (api) => {
@@ -106,6 +109,7 @@ export async function buildApp({
       await api.register(favorisRoutes, { prefix: '/user' });
       await api.register(joursReservesRoutes);
       await api.register(notificationRoutes, { prefix: '/user' });
+      await api.register(deviceRoutes, { prefix: '/user' });
       await api.register(paymentRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());

@@ -45,6 +45,24 @@ export interface Config {
   demoClientPassword: string;
   logLevel: string;
   payment: PaymentSettings;
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** Expo's push API base; absent with no access token: the local stand-in. */
+  expoUrl?: string;
+  /** Expo's access token, when the project requires one. Never logged. */
+  expoAccessToken?: string;
+  /** VAPID keys of Web Push; absent: a pair made for the run (subscriptions end with it). */
+  vapid?: { publicKey: string; privateKey: string; subject: string };
+  /** Origins a browser subscription's endpoint may have besides the browsers' push services. */
+  webPushOrigins: string[];
+  /** How often the outbox is looked at for sends due. */
+  pollMs: number;
+  /** How long after a send Expo's receipt is asked for. */
+  receiptDelayMs: number;
+  /** Sends, receipts and reminders run in the background (tests run them by hand). */
+  jobs: boolean;
 }
 
 export interface PaymentSettings {
@@ -152,6 +170,42 @@ function paymentSettings(env: Env): PaymentSettings {
   };
 }
 
+function pushSettings(env: Env): PushSettings {
+  const expoAccessToken = optional(env, 'EXPO_ACCESS_TOKEN');
+  const expoUrl =
+    optional(env, 'EXPO_PUSH_URL') ?? (expoAccessToken ? 'https://exp.host' : undefined);
+  if (expoUrl && !/^https?:\/\/[^/]+\/?$/.test(expoUrl)) {
+    throw new Error('EXPO_PUSH_URL must be an address such as https://exp.host');
+  }
+  const vapid = {
+    publicKey: optional(env, 'VAPID_PUBLIC_KEY'),
+    privateKey: optional(env, 'VAPID_PRIVATE_KEY'),
+    subject: optional(env, 'VAPID_SUBJECT'),
+  };
+  const given = Object.values(vapid).filter((value) => value !== undefined).length;
+  if (given !== 0 && given !== 3) {
+    throw new Error('VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT go together');
+  }
+  if (vapid.subject && !/^(mailto:|https:\/\/)/.test(vapid.subject)) {
+    throw new Error('VAPID_SUBJECT must be a mailto: or https: address');
+  }
+  return {
+    expoUrl,
+    expoAccessToken,
+    vapid:
+      vapid.publicKey && vapid.privateKey && vapid.subject
+        ? { publicKey: vapid.publicKey, privateKey: vapid.privateKey, subject: vapid.subject }
+        : undefined,
+    webPushOrigins: (optional(env, 'WEB_PUSH_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    pollMs: Math.max(100, integer(env, 'PUSH_POLL_MS', 1000)),
+    receiptDelayMs: integer(env, 'PUSH_RECEIPT_DELAY_MS', 15 * 60_000),
+    jobs: true,
+  };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const certFile = optional(env, 'TLS_CERT_FILE');
   const keyFile = optional(env, 'TLS_KEY_FILE');
@@ -207,5 +261,6 @@ export function loadConfig(env: Env = process.env): Config {
     demoClientPassword: optional(env, 'DEMO_CLIENT_PASSWORD') ?? 'client-lome-2024',
     logLevel: optional(env, 'LOG_LEVEL') ?? 'info',
     payment: paymentSettings(env),
+    push: pushSettings(env),
   };
 }

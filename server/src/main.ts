@@ -69,5 +69,8 @@ const lines = [
   app.paymentStandIn
     ? `Paiement : simulateur local de FedaPay (aucune clé). Numéros de test : ${APPROVING_PHONE} accepte après quelques secondes, ${DECLINING_PHONE} refuse, tout autre numéro reste en attente jusqu'à expiration ; la carte passe par une page de test.`
     : `Paiement : FedaPay (${config.payment.environment})`,
+  app.pushStandIn
+    ? `Notifications push : simulateur local du service d'Expo (aucun envoi vers les téléphones ; EXPO_ACCESS_TOKEN ou EXPO_PUSH_URL pour le vrai service).`
+    : `Notifications push : ${config.push.expoUrl}`,
 ];
 console.log(lines.filter(Boolean).join('\n'));

@@ -7,6 +7,8 @@ import type { CatalogueClock } from './plugins/app/kept-answers.js';
 import type { TransferService } from './payments/transfers.js';
 import type { PaymentService } from './payments/service.js';
 import type { FedaPayStandIn } from './payments/stand-in.js';
+import type { ExpoPushStandIn } from './push/expo-stand-in.js';
+import type { PushSender } from './push/sender.js';
 import type { UploadSlots } from './plugins/app/upload-slots.js';
 import type { SessionUser } from './repositories/accounts.js';
 
@@ -24,6 +26,12 @@ declare module 'fastify' {
     transfers: TransferService;
     /** The local stand-in of the provider, when no key is set. */
     paymentStandIn: FedaPayStandIn | null;
+    /** Sends the pushes the outbox holds (plugins/app/push.ts). */
+    push: PushSender;
+    /** The local stand-in of Expo's push service, when no Expo setting is given. */
+    pushStandIn: ExpoPushStandIn | null;
+    /** The VAPID public key browsers subscribe with. */
+    vapidPublicKey: string;
     /** Re-encodes an uploaded photo in its turn (lib/photos.ts). */
     fitPhoto: (input: Buffer | string) => Promise<Photo>;
     /** Uploads in progress per user (plugins/app/upload-slots.ts). */

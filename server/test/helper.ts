@@ -28,6 +28,10 @@ export interface TestServer {
 }
 
 const TABLES = [
+  'push_tickets',
+  'push_outbox',
+  'push_devices',
+  'notification_settings',
   'notifications',
   'reservations',
   'favoris',
@@ -53,8 +57,11 @@ export function useServer(overrides: Partial<Config> = {}): TestServer {
   let uploadDir = '';
   before(async () => {
     uploadDir = mkdtempSync(path.join(tmpdir(), 'lokavo-test-'));
+    const defaults = loadConfig({ PAYMENTS: 'stand-in' });
     server.config = {
-      ...loadConfig({ PAYMENTS: 'stand-in' }),
+      ...defaults,
+      // Tests send pushes when they choose, on a clock of their own.
+      push: { ...defaults.push, jobs: false, receiptDelayMs: 0 },
       uploadDir,
       authAttemptsPerMinute: 1000,
       ...overrides,

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
+import { pushPlatform } from '../platform/pushNotifications';
 import { webAppOrigin } from '../settings';
 import {
   publicScreens,
@@ -85,9 +86,9 @@ export function startState(then?: string): StackState {
 type SignedIn = () => boolean;
 
 /**
- * Web addresses and lokavo:// links. The address the app opens at goes to the splash, which
- * restores the session first; a later one for a signed-in page while nobody is signed in goes
- * through sign-in.
+ * Web addresses and lokavo:// links, a tapped notification's among them. The address the app
+ * opens at goes to the splash, which restores the session first; a later one for a signed-in
+ * page while nobody is signed in goes through sign-in.
  */
 export function makeLinking(signedIn: SignedIn): LinkingOptions<RootStackParamList> {
   let started = false;
@@ -97,10 +98,18 @@ export function makeLinking(signedIn: SignedIn): LinkingOptions<RootStackParamLi
     // Started without a link, the phone opens at the root, which leads through the splash too.
     async getInitialURL() {
       try {
-        return (await Linking.getInitialURL()) ?? 'lokavo://';
+        return (await Linking.getInitialURL()) ?? (await pushPlatform.initialLink()) ?? 'lokavo://';
       } catch {
         return 'lokavo://';
       }
+    },
+    subscribe(listener) {
+      const links = Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
+      const stopPushes = pushPlatform.onLink(listener);
+      return () => {
+        links.remove();
+        stopPushes();
+      };
     },
     getStateFromPath(path, options) {
       if (!started) {

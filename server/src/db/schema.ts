@@ -270,6 +270,51 @@ export interface IdempotentRequestsTable {
   created_at: ColumnType<Date, Date | string | undefined, Date | string>;
 }
 
+export type PushDeviceKind = 'expo' | 'web';
+
+/** A phone's Expo push token or a browser's Web Push subscription (endpoint and keys). */
+export interface PushDevicesTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: PushDeviceKind;
+  /** The Expo push token, or the subscription's endpoint. */
+  token: string;
+  platform: string | null;
+  p256dh: string | null;
+  auth: string | null;
+  created_at: CreatedAt;
+  updated_at: UpdatedAt;
+}
+
+/** A notification still to push to one device. */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  notification_id: number;
+  device_id: number;
+  due_at: ColumnType<Date, Date | string | undefined, Date | string>;
+  claimed_until: HappenedAt;
+  attempts: Generated<number>;
+}
+
+/** An Expo ticket whose receipt is still to read. */
+export interface PushTicketsTable {
+  id: string;
+  notification_id: number;
+  device_id: number;
+  attempts: number;
+  /** Times its receipt was asked for and not ready. */
+  checks: Generated<number>;
+  check_at: ColumnType<Date, Date | string, Date | string>;
+  claimed_until: HappenedAt;
+}
+
+export interface NotificationSettingsTable {
+  user_id: number;
+  demandes: Generated<boolean>;
+  paiements: Generated<boolean>;
+  rappels: Generated<boolean>;
+}
+
 export interface Database {
   villes: VillesTable;
   type_annonces: TypeAnnoncesTable;
@@ -293,6 +338,10 @@ export interface Database {
   refunds: RefundsTable;
   payouts: PayoutsTable;
   ledger: LedgerTable;
+  push_devices: PushDevicesTable;
+  push_outbox: PushOutboxTable;
+  push_tickets: PushTicketsTable;
+  notification_settings: NotificationSettingsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

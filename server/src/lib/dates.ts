@@ -62,3 +62,17 @@ export function frenchDay(stored: string): string {
   const [y, m, d] = stored.slice(0, 10).split('-').map(Number);
   return shortFrenchDay.format(Date.UTC(y, m - 1, d));
 }
+
+const dayMonth = new Intl.DateTimeFormat('fr-FR', {
+  day: 'numeric',
+  month: 'short',
+  timeZone: 'UTC',
+});
+
+const utcDay = (stored: string) => new Date(`${stored.slice(0, 10)}T00:00:00Z`);
+
+/** A stay's days written short, as a push has room for: "12–14 janv.", "30 janv. – 2 févr.". */
+export function stayRange(debut: string, fin: string): string {
+  if (debut.slice(0, 10) === fin.slice(0, 10)) return dayMonth.format(utcDay(debut));
+  return dayMonth.formatRange(utcDay(debut), utcDay(fin));
+}

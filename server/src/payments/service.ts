@@ -13,6 +13,7 @@ import { normalizePhone } from '../lib/phone.js';
 import { enter } from '../repositories/ledger.js';
 import { createPayout, createRefund, dropPayout, resizePayout } from '../repositories/transfers.js';
 import type { SessionUser } from '../repositories/accounts.js';
+import { remindBeforeExpiry } from '../repositories/expiry-reminders.js';
 import { writeNotification } from '../repositories/notifications.js';
 import {
   claimCall,
@@ -431,6 +432,11 @@ export class PaymentService {
         .transaction()
         .execute((trx) => this.advance(trx, payment.id, status, attention));
     }
+  }
+
+  /** Reminds the clients whose confirmed reservations expire unpaid within 2 hours. */
+  remindUnpaid(now: Date = new Date()): Promise<number[]> {
+    return remindBeforeExpiry(this.db, now, this.times.payWithinMs);
   }
 
   /**

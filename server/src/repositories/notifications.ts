@@ -1,4 +1,5 @@
-// Notifications: one row per event a user is told of, written in the event's own transaction.
+// Notifications: one row per event a user is told of, written in the event's own transaction,
+// with one push to send to each of the user's phones and browsers (src/push/ sends them).
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
@@ -12,6 +13,7 @@ export type NotificationKind =
   | 'annulee'
   | 'payee'
   | 'expiree'
+  | 'rappel'
   | 'remboursement'
   | 'versement';
 
@@ -27,8 +29,9 @@ export interface NewNotification {
 }
 
 /**
- * Writes one notification. Call it with the transaction of the event it tells of, so that the
- * two commit or fail together.
+ * Writes one notification and its pushes. Call it with the transaction of the event it tells
+ * of, so that they commit or fail together: nothing is pushed for an event that did not happen,
+ * and nothing is lost once it did.
  */
 export async function writeNotification(db: Db, notification: NewNotification): Promise<number> {
   const { id } = await db
@@ -42,6 +45,16 @@ export async function writeNotification(db: Db, notification: NewNotification): 
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await db
+    .insertInto('push_outbox')
+    .columns(['notification_id', 'device_id'])
+    .expression(
+      db
+        .selectFrom('push_devices')
+        .select([sql<number>`${id}::int`.as('notification_id'), 'id'])
+        .where('user_id', '=', notification.userId),
+    )
+    .execute();
   return id;
 }
 

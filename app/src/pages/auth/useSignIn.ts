@@ -9,6 +9,7 @@ import { DefaultDataProvider } from '../../providers/defaultDataProvider';
 import type { Outcome } from '../../providers/outcome';
 import { CategorieProduitProvider } from '../../providers/produitCategorieProvider';
 import { useStore } from '../../providers/stores';
+import { PushDevices } from '../../queries/devices';
 
 /**
  * Signs in, then loads what the home page needs and opens it, with the page of `then` (an
@@ -21,12 +22,15 @@ export function useSignIn(
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
   const catalogue = useStore(CategorieProduitProvider);
+  const pushDevices = useStore(PushDevices);
   const navigation = useAppNavigation();
   const queryClient = useQueryClient();
   return useCallback(
     async (phone, password) => {
       const signedIn = await auth.login(phone, password);
       if (!signedIn.ok) return signedIn;
+      // This device is pushed the user's news if they allowed it before; nothing is asked here.
+      void pushDevices.registerIfAllowed(auth.loginData.token ?? '');
       // Asked at once, none needs another; a failed load leaves its list empty and the sign-in
       // goes on. The home tab finds its categories and first page in the cache.
       await Promise.all([
@@ -40,6 +44,6 @@ export function useSignIn(
       pushInTurn(navigation, [{ name: '/home' }, ...opened]);
       return signedIn;
     },
-    [auth, defaultData, catalogue, navigation, then, queryClient],
+    [auth, defaultData, catalogue, pushDevices, navigation, then, queryClient],
   );
 }

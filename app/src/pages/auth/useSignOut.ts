@@ -5,6 +5,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSession } from '../../platform/sessionContext';
 import { AuthProvider } from '../../providers/auth';
 import { useStore } from '../../providers/stores';
+import { PushDevices } from '../../queries/devices';
 
 /**
  * Signs out: clears the values kept on the device, has the server revoke the token, then shows
@@ -15,6 +16,7 @@ export function useSignOut(): () => Promise<boolean> {
   const session = useSession();
   const navigation = useAppNavigation();
   const auth = useStore(AuthProvider);
+  const pushDevices = useStore(PushDevices);
   const queryClient = useQueryClient();
   return useCallback(async () => {
     const token = auth.loginData.token;
@@ -24,13 +26,14 @@ export function useSignOut(): () => Promise<boolean> {
       return false;
     }
     // The device has forgotten the token whatever the server answers; on a slow network the
-    // login page does not wait for that answer.
-    if (token) void auth.logout(token);
+    // login page does not wait for that answer. The device's push address goes first, while
+    // the token still opens the door.
+    if (token) void pushDevices.remove(token).finally(() => auth.logout(token));
     // The browser's back may bring a signed-in page again: it finds nothing of this user. What
     // was read for them is forgotten, on the phone too.
     auth.forget();
     queryClient.clear();
     navigation.replace('/page_connexion');
     return true;
-  }, [session, navigation, auth, queryClient]);
+  }, [session, navigation, auth, pushDevices, queryClient]);
 }

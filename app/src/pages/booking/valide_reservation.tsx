@@ -8,6 +8,7 @@ import { black, brandBlue, brandGreen, faintText, successGreen, white } from '..
 import { useScreen } from '../../theme/screen';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import type { ScreenProps } from '../../navigation/screens';
+import { PushOffer } from '../../widgets/pushOffer';
 import { StatusChip } from '../../widgets/status/statusChip';
 import { PayButton } from './payment/payButton';
 import { useReservationDetails } from './useReservationDetails';
@@ -26,6 +27,7 @@ export function ValideReservation({ route }: ScreenProps<'/valide_reservation'>)
       <View style={styles.gap} />
       <Text style={styles.title}>Succès</Text>
       <Text style={styles.subtitle}>Réservation effectuée avec succès</Text>
+      <PushOffer question="Recevoir une notification quand l'agent répond ?" />
       <View style={{ height: height * 0.3 }} />
       <View style={styles.buttons}>
         <CustomFilledButton

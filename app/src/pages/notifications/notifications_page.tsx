@@ -15,6 +15,7 @@ import {
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
 import { useOpenReservation } from '../booking/useReservationDetails';
+import { PushButton } from './pushButton';
 import { useNotificationsPage } from './useNotificationsPage';
 
 /** The signed-in user's notifications, newest first; a tap marks one read and opens it. */
@@ -38,6 +39,7 @@ export function NotificationsPage() {
         <Appbar.BackAction accessibilityLabel="Retour" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Notifications" />
       </Appbar.Header>
+      <PushButton />
       {page.anyUnread && (
         <Button textColor={brandBlue} style={styles.markAll} onPress={() => void page.markAll()}>
           Tout marquer comme lu

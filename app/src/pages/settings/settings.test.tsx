@@ -24,6 +24,16 @@ function openTab(user: Record<string, unknown> = ama, session = memorySession(),
 
 const copy = () => fireEvent.press(screen.getByText('Copier'));
 
+// The tab's "Notifications" switches read their settings; the other requests are the tests'.
+const settingsPath = '/api/user/notifications/reglages';
+const sent = () => kit.server.requests.filter((request) => request.url !== settingsPath);
+beforeEach(() =>
+  kit.server.route(
+    settingsPath,
+    json({ success: true, data: { demandes: true, paiements: true, rappels: true } }),
+  ),
+);
+
 test('the name in capitals, the telephone as stored', () => {
   openTab();
   expect(screen.getByText('AMA LOMÉ')).toBeTruthy();
@@ -85,7 +95,7 @@ test.each(['Mes Réservations', 'Notifications'])(
   '"%s" opens its page above the tab',
   async (row) => {
     openTab();
-    fireEvent.press(screen.getByText(row));
+    fireEvent.press(screen.getByRole('button', { name: row }));
     await until(() => screen.queryByText('AMA LOMÉ') === null);
     // The page's own title, and its way back.
     expect(screen.getByText(row)).toBeOnTheScreen();
@@ -126,8 +136,8 @@ test.each([
     expect(app.auth.loginUser.id).toBeUndefined();
     expect(app.auth.loginData.token).toBeUndefined();
     expect(app.queryClient.getQueryCache().getAll()).toEqual([]);
-    await until(() => kit.server.requests.length === 1);
-    const [request] = kit.server.requests;
+    await until(() => sent().length === 1);
+    const [request] = sent();
     expect(request).toMatchObject({ method: 'POST', url: '/api/logout' });
     expect(request.headers.authorization).toBe('Bearer T0K');
     // Nothing to go back to: once the fade is over the tab has left the stack.
@@ -144,7 +154,7 @@ test('when the stored values cannot be cleared the tab stays', async () => {
   expect(screen.getByText('AMA LOMÉ')).toBeTruthy();
   expect(screen.queryByText('Connexion')).toBeNull();
   // Still signed in on this device: the token stays valid.
-  expect(kit.server.requests).toEqual([]);
+  expect(sent()).toEqual([]);
 });
 
 describe('after signing out, the next start', () => {
@@ -163,7 +173,7 @@ describe('after signing out, the next start', () => {
     const first = openTab(ama, session);
     fireEvent.press(screen.getByText('Déconnexion'));
     await until(() => screen.queryByText('Connexion') !== null);
-    await until(() => kit.server.requests.length === 1);
+    await until(() => sent().length === 1);
     first.unmount();
     kit.server.reset();
 
@@ -191,7 +201,7 @@ describe("an agent's rows", () => {
       'Aide',
       'Déconnexion',
     ]);
-    expect(kit.server.requests).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   test('an agent also gets "Mes annonces", the requests with the number waiting and "Mes revenus"', async () => {
@@ -217,7 +227,7 @@ describe("an agent's rows", () => {
     ]);
     expect(await screen.findByText('2')).toBeOnTheScreen();
     expect(screen.getByLabelText('Numéro de versement')).toBeOnTheScreen();
-    expect(kit.server.requests[0].headers.authorization).toBe('Bearer T0K');
+    expect(sent()[0].headers.authorization).toBe('Bearer T0K');
   });
 
   test('"Numéro de versement" shows the one kept and saves the one typed', async () => {
@@ -236,8 +246,8 @@ describe("an agent's rows", () => {
     fireEvent.changeText(field, '99 12 34 56');
     fireEvent.press(screen.getByText('Enregistrer'));
     expect(await screen.findByText('Numéro de versement enregistré')).toBeOnTheScreen();
-    const sent = kit.server.requests.find((r) => r.method === 'PUT');
-    expect(sent?.body).toBe('{"numero_versement":"99 12 34 56"}');
+    const put = kit.server.requests.find((r) => r.method === 'PUT');
+    expect(put?.body).toBe('{"numero_versement":"99 12 34 56"}');
     expect(await screen.findByDisplayValue('99123456')).toBeOnTheScreen();
   });
 

@@ -13,6 +13,7 @@ import * as catalogueSearch from './0010_catalogue_search.js';
 import * as idempotentBodyHash from './0020_idempotent_body_hash.js';
 import * as paymentRecovery from './0021_payment_recovery.js';
 import * as money from './0022_money.js';
+import * as push from './0030_push.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0020_idempotent_body_hash': idempotentBodyHash,
   '0021_payment_recovery': paymentRecovery,
   '0022_money': money,
+  '0030_push': push,
 };

@@ -1,5 +1,6 @@
 // The payment provider: FedaPay with the configured key, else the local stand-in on loopback
-// (same code path, only the remote service replaced); and the minute's jobs.
+// (same code path, only the remote service replaced); and the minute's jobs (reconciliation,
+// expiry, the reminder before expiry).
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../../config.js';
@@ -50,6 +51,7 @@ export async function registerPayments(app: FastifyInstance, config: Config): Pr
   const jobs: [string, () => Promise<unknown>][] = [
     ['reconciliation', () => payments.reconcile()],
     ['expiry', () => payments.expireUnpaid()],
+    ['reminders', () => payments.remindUnpaid()],
     ['refunds', () => transfers.sendDue('refunds')],
     ['payouts', () => transfers.sendDue('payouts')],
   ];

@@ -175,3 +175,33 @@ test('"Créez-en !" opens the first registration step', async () => {
   fireEvent.press(screen.getByText('Créez-en !'));
   expect(await screen.findByText('Un proche vous parraine-t-il?')).toBeTruthy();
 });
+
+describe('push notifications at sign-in', () => {
+  const phone = (
+    jest.requireMock('expo-notifications') as { __phone: { status: string; reset(): void } }
+  ).__phone;
+  beforeEach(() => {
+    phone.reset();
+    process.env.EXPO_PUBLIC_EAS_PROJECT_ID = 'projet-de-test';
+  });
+
+  test.each([
+    ['allowed before', 'granted', ['POST /api/user/appareils']],
+    ['not decided', 'undetermined', []],
+  ])(
+    'notifications %s: the phone is registered only then, and nothing is asked',
+    async (_case, status, sent) => {
+      phone.status = status;
+      kit.server.route('/api/login', signedIn);
+      kit.server.route('/api/user/appareils', json({ success: true, data: null }));
+      openLogin();
+      fill('90123456', 'secret');
+      fireEvent.press(screen.getByText('Connexion'));
+      expect(await screen.findByLabelText('Menu')).toBeTruthy();
+      await settle();
+      const registrations = kit.server.requests.filter((r) => r.url === '/api/user/appareils');
+      expect(registrations.map((r) => `${r.method} ${r.url}`)).toEqual(sent);
+      for (const r of registrations) expect(r.headers.authorization).toBe('Bearer T0K');
+    },
+  );
+});

@@ -14,6 +14,7 @@ import { CaracteristiquesCard } from './add_residence/caracteristiquesCard';
 import { MapCard } from './add_residence/mapCard';
 import { PhotosCard } from './add_residence/photosCard';
 import { useAddResidence, type TextKey } from './add_residence/useAddResidence';
+import { PushOffer } from '../../../widgets/pushOffer';
 
 const textFields: { key: TextKey; label: string; lines?: number; numeric?: boolean }[] = [
   { key: 'nom', label: 'Nom' },
@@ -58,6 +59,9 @@ export function AddResidence({ categories, editing, onSaved }: Props) {
         )}
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+        {form.published && (
+          <PushOffer question="Recevoir une notification à chaque demande de réservation ?" />
+        )}
         <View style={styles.form}>
           <Text variant="titleMedium">
             {form.editing ? "Modifier l'annonce" : 'Ajouter un élément'}

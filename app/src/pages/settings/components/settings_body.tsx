@@ -16,6 +16,7 @@ import { useStore } from '../../../providers/stores';
 import { useWaitingRequests } from '../../agent/useWaitingRequests';
 import { useSignOut } from '../../auth/useSignOut';
 import { PayoutNumberField } from './payoutNumberField';
+import { NotificationSwitches } from './notificationSwitches';
 import { ProfilePic } from './profile_picture';
 import { ProfileMenu } from './settiings_menu';
 import { useComingSoon } from './useComingSoon';
@@ -102,6 +103,7 @@ export function SettingsBody() {
         icon={BellIcon}
         onPress={() => navigation.push('/notifications')}
       />
+      <NotificationSwitches />
       <ProfileMenu text="Paramètres" icon={SettingsIcon} onPress={soon} />
       <ProfileMenu text="Aide" icon={QuestionIcon} onPress={soon} />
       <ProfileMenu text="Déconnexion" icon={LogOutIcon} onPress={() => void signOut()} />

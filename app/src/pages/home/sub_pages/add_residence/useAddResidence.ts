@@ -105,6 +105,8 @@ export function useAddResidence(
   const [loading, setLoading] = useState(() => anyEmpty(lists));
   const [selection, setSelection] = useState<Selection>(() => startOf(lists));
   const [texts, setTexts] = useState<Texts>(() => (editing ? textsOf(editing) : noTexts));
+  // A listing was published from this form: the moment to offer notifications of its requests.
+  const [published, setPublished] = useState(false);
   const [problems, setProblems] = useState<Problems>({});
   const [caracteristiques, setCaracteristiques] = useState<ProduitCaracteristiques[]>(
     () => editing?.produit_caracteristiques ?? [],
@@ -265,6 +267,7 @@ export function useAddResidence(
         // The home tab shows the new listing first when it comes back.
         await catalogueChanged(queryClient);
         snack({ text: 'produit ajouté', kind: 'success', seconds: 1, centred: true });
+        setPublished(true);
         setTexts(noTexts);
         setCaracteristiques([]);
         setPhotos([]);
@@ -280,6 +283,7 @@ export function useAddResidence(
   };
 
   return {
+    published,
     lists,
     loading,
     selection,

@@ -1,0 +1,143 @@
+// The demo agent turns notifications on in the browser ("Activer les notifications" on the
+// notifications page); a booking the demo client then makes is pushed by the server, encrypted,
+// to the agent's push service, and the agent's service worker shows it. The push service is a
+// loopback stand-in (no browser reaches a real one here): the page's subscription is the
+// stand-in's, and what the server posts to it is handed to the service worker as Chromium's
+// DevTools do.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { WebPushStandIn } from '../../server/src/push/web-push-stand-in.js';
+import { bookThroughApi, type Listing } from '../support/booking.js';
+import { demoAgent, demoClient } from '../support/product.js';
+import { button, press, signIn, text } from '../support/screen.js';
+import { browserSuite } from '../support/suite.js';
+
+const pushService = await WebPushStandIn.start();
+after(() => pushService.close());
+// The server started by the suite may post to it.
+process.env.WEB_PUSH_ORIGINS = pushService.origin;
+const suite = browserSuite();
+
+type Shown = { title: string; body: string; data: { url?: string } };
+
+/** The browser's PushManager hands out the stand-in's subscription, and says with which key. */
+async function subscribeToStandIn(context: BrowserContext) {
+  const subscription = pushService.subscription();
+  // As text: a function handed over would carry the helpers tsx adds to named functions.
+  await context.addInitScript({
+    content: `(() => {
+      const json = ${JSON.stringify(subscription)};
+      const held = { value: null, key: null };
+      window.lokavoPush = held;
+      const made = { ...json, toJSON: () => json, getKey: () => null, unsubscribe: async () => true };
+      PushManager.prototype.subscribe = async (options) => {
+        held.key = typeof options?.applicationServerKey === 'string' ? options.applicationServerKey : null;
+        held.value = made;
+        return made;
+      };
+      PushManager.prototype.getSubscription = async () => held.value;
+    })();`,
+  });
+  return subscription;
+}
+
+/** Hands each push the stand-in receives for `endpoint` to the page's service worker. */
+async function deliverPushes(page: Page, endpoint: string): Promise<CDPSession> {
+  const devtools = await page.context().newCDPSession(page);
+  const registrations = new Map<string, string>();
+  devtools.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => {
+    for (const r of updated) {
+      if (r.isDeleted) registrations.delete(r.registrationId);
+      else registrations.set(r.registrationId, r.scopeURL);
+    }
+  });
+  await devtools.send('ServiceWorker.enable');
+  pushService.onPush = (push) => {
+    if (push.endpoint !== endpoint) return;
+    const origin = suite.product.origin;
+    for (const registrationId of registrations.keys()) {
+      void devtools.send('ServiceWorker.deliverPushMessage', {
+        origin,
+        registrationId,
+        data: push.payload,
+      });
+    }
+  };
+  return devtools;
+}
+
+const shown = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      data: n.data as { url?: string },
+    }));
+  });
+
+async function agentListing(origin: string): Promise<Listing> {
+  const answer = (await (await fetch(`${origin}/api/produits`)).json()) as { data: Listing[] };
+  const listing = answer.data.find(
+    (produit) => produit.type_annonce_id !== 1 && produit.user?.phone === demoAgent.phone,
+  );
+  assert.ok(listing, "the seed has a listing of the demo agent's booked by days");
+  return listing;
+}
+
+test(
+  'the agent turns notifications on, and a booking shows as a notification of the browser',
+  { skip: suite.skip, timeout: 300_000 },
+  async () => {
+    const origin = suite.product.origin;
+    const context = await suite.phoneContext();
+    await context.grantPermissions(['notifications'], { origin });
+    const subscription = await subscribeToStandIn(context);
+    const agent = await context.newPage();
+    try {
+      await agent.goto(`${origin}/`);
+      await signIn(agent, demoAgent);
+      await button(agent, 'Menu').waitFor({ timeout: 30_000 });
+      await deliverPushes(agent, subscription.endpoint);
+      await agent.goto(`${origin}/notifications`);
+      await press(agent, 'Activer les notifications');
+      await text(agent, 'Notifications activées').waitFor({ timeout: 20_000 });
+      await agent.screenshot({ path: suite.shot('push-enabled.png') });
+      // Subscribed with the server's own VAPID key.
+      const key = await agent.evaluate(
+        () => (window as unknown as { lokavoPush: { key: string | null } }).lokavoPush.key,
+      );
+      assert.match(key ?? '', /^[A-Za-z0-9_-]{87}$/);
+
+      // The client books one of the agent's listings (another account, through the API).
+      const listing = await agentListing(origin);
+      const booked = await bookThroughApi(origin, demoClient, listing.id, [20, 22]);
+      assert.equal(booked.status, 201);
+
+      // Asked until the service worker has shown it (the server sends within a second or so).
+      let notifications: Shown[] = [];
+      for (const deadline = Date.now() + 30_000; notifications.length === 0;) {
+        assert.ok(Date.now() < deadline, 'the notification was shown');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        notifications = await shown(agent);
+      }
+      assert.equal(notifications.length, 1);
+      const [notification] = notifications;
+      assert.ok(
+        notification.title.startsWith(`Nouvelle demande — ${listing.titre}, `),
+        notification.title,
+      );
+      assert.match(notification.body, /^Nouvelle demande de réservation de /);
+      assert.equal(notification.data.url, '/demandes');
+      assert.equal(
+        pushService.taken.filter((push) => push.endpoint === subscription.endpoint).length,
+        1,
+      );
+    } finally {
+      pushService.onPush = undefined;
+      await context.close();
+    }
+  },
+);
