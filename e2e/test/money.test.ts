@@ -15,7 +15,7 @@ import { field, formatPrice, press, signIn, text, visible } from '../support/scr
 import { browserSuite } from '../support/suite.js';
 
 const suite = browserSuite({
-  PAYMENT_JOBS_EVERY_SECONDS: '1',
+  JOB_ROUND_SECONDS: '1',
   PAYOUT_AFTER_HOURS: '0',
   PAYMENT_STAND_IN_DELAY_MS: '500',
 });

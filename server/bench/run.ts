@@ -20,7 +20,9 @@ import { insertListings, seedDatabase } from '../src/seed/index.js';
 import { listingPlans } from '../src/seed/listings.js';
 import { PHOTO_POOL } from '../src/seed/media.js';
 import { ROLE_AGENT } from '../src/seed/reference.js';
+import { hasProgram } from '../test/support/services.js';
 import type { Job, Outcome } from './client.js';
+import { benchProcesses } from './processes.js';
 
 const LISTINGS = 5000;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -307,3 +309,10 @@ if (DEMO_SECONDS > 0) {
 
 client.kill();
 rmSync(uploadDir, { recursive: true, force: true });
+
+// Two processes behind haproxy against one: PostgreSQL only (one PGlite is one process's).
+const processSeconds = Number(process.env.BENCH_PROCESS_SECONDS ?? 10);
+if (process.env.BENCH_DATABASE_URL && processSeconds > 0) {
+  if (!hasProgram('haproxy')) console.log('two processes against one: haproxy is not installed');
+  else await benchProcesses(process.env.BENCH_DATABASE_URL);
+}

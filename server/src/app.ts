@@ -8,15 +8,19 @@ import { answerFrameworkError, registerErrorHandlers } from './plugins/app/error
 import { registerKeptAnswers } from './plugins/app/kept-answers.js';
 import { registerPayments } from './plugins/app/payments.js';
 import { registerPush } from './plugins/app/push.js';
+import { registerHealth } from './plugins/app/health.js';
 import { registerIdempotency } from './plugins/app/idempotency.js';
+import { registerMetrics } from './plugins/app/metrics.js';
+import { registerJobs } from './plugins/app/jobs.js';
 import { registerOrphanSweep } from './plugins/app/orphan-sweep.js';
-import { registerThumbnailBackfill } from './plugins/app/thumbnail-backfill.js';
 import { registerRequestLog } from './plugins/app/request-log.js';
 import { registerUploadSlots } from './plugins/app/upload-slots.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
 import { registerStaticFiles } from './plugins/external/static-files.js';
 import { photoQueue } from './lib/photos.js';
 import adminRoutes from './routes/api/admin/index.js';
+import { openMediaStore } from './media/index.js';
+import type { MediaStore } from './media/store.js';
 import agentListingRoutes from './routes/api/agent-listings/index.js';
 import agentReservationRoutes from './routes/api/agent-reservations/index.js';
 import agentRoutes from './routes/api/agent/index.js';
@@ -48,6 +52,8 @@ function nodeTimeouts(config: Config) {
 export interface AppOptions {
   config: Config;
   store: Store;
+  /** Opened from the settings when not given (and then closed with the app). */
+  media?: MediaStore;
   logger?: FastifyServerOptions['logger'];
   https?: { cert: Buffer; key: Buffer };
 }
@@ -55,6 +61,7 @@ export interface AppOptions {
 export async function buildApp({
   config,
   store,
+  media,
   logger,
   https,
 }: AppOptions): Promise<FastifyInstance> {
@@ -69,8 +76,10 @@ export async function buildApp({
     connectionTimeout: config.idleTimeoutMs,
     http: nodeTimeouts(config),
     frameworkErrors: answerFrameworkError,
-    // Behind a proxy, the client's own address (limits and logs) rather than the proxy's.
-    trustProxy: config.trustProxy,
+    // A stopping process serves what reaches it on open connections (each answer then closes
+    // its connection) instead of refusing it: the balancer retries only idempotent requests.
+    return503OnClosing: false,
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     // Bodies are the app's JSON: a text where an integer belongs is refused, never converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     ...(https ? { https: { ...https, ...nodeTimeouts(config) } } : {}),
@@ -82,18 +91,23 @@ export async function buildApp({
     app.log.warn({ reason: error.message }, 'database connection lost'),
   );
   app.decorate('config', config);
+  const own = media === undefined;
+  app.decorate('media', media ?? openMediaStore(config));
+  if (own) app.addHook('onClose', () => app.media.close());
   app.decorate('fitPhoto', photoQueue(config.photos));
   registerErrorHandlers(app);
   registerRequestLog(app);
+  const metrics = registerMetrics(app, store);
+  registerHealth(app);
   await registerExternalPlugins(app, config);
   registerAuthentication(app);
   registerUploadSlots(app);
   registerIdempotency(app);
   registerOrphanSweep(app);
-  registerThumbnailBackfill(app);
   await registerKeptAnswers(app, store);
   await registerPayments(app, config);
   await registerPush(app, config);
+  registerJobs(app, store, metrics.jobRun);
 
   await app.register(
     async (api) => {

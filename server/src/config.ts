@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PhotoLimits } from './lib/photos.js';
+import type { S3Settings } from './media/s3.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -12,8 +13,13 @@ export interface Config {
   publicOrigin: string;
   /** Absent: the embedded PGlite database kept in `dataDir`. */
   databaseUrl?: string;
+  /** A direct connection (not through a pooler in transaction mode): migrations, job locks. */
+  databaseDirectUrl?: string;
   dataDir: string;
+  /** The local media folder; with an S3 store, only where uploads are received. */
   uploadDir: string;
+  /** Present: the media are kept in this S3 bucket (MEDIA_STORE=s3), not in `uploadDir`. */
+  s3?: S3Settings;
   /** Built web app served at "/", when present. */
   webDir?: string;
   tls?: { certFile: string; keyFile: string };
@@ -32,13 +38,23 @@ export interface Config {
   catalogueCacheBytes: number;
   /** Kept catalogue answers at most (each distinct query string is one). */
   catalogueCacheEntries: number;
+  /** Counters shared by every process (login limits, upload slots); absent: in memory. */
+  redisUrl?: string;
+  /** Who may read GET /metrics: addresses and CIDR ranges of the connection. */
+  metricsAllow: string[];
+  /** The load balancers' addresses, whose X-Forwarded-For gives the client's address. */
+  trustProxy?: string[];
+  /** After SIGTERM: serving while not ready, for the balancer to turn away; then closing. */
+  drainMs: number;
+  /** After SIGTERM: the longest until the process exits, requests in flight or not. */
+  shutdownMs: number;
+  /** The round of the minute jobs (the tests shorten it); hourly ones take 60 rounds. */
+  jobRoundMs: number;
   /**
    * Attempts allowed per minute on login and registration per address (and registration per
    * phone); login failures on one phone beyond it are slowed down.
    */
   authAttemptsPerMinute: number;
-  /** Fastify's trustProxy: which proxies' X-Forwarded-For gives the client's address. */
-  trustProxy: boolean | string;
   /** PostgreSQL only: the longest wait for a connection, a statement and an answer. */
   database: DatabaseTimeouts;
   demoAgentPassword: string;
@@ -75,14 +91,12 @@ export interface PaymentSettings {
   environment: 'sandbox' | 'live';
   /** The stand-in's delay before a test number's answer. */
   standInDecisionMs: number;
-  /** Runs the reconciliation, expiry, refunds and payouts every minute. */
+  /** Runs the payment jobs (plugins/app/jobs.ts): reconciliation, expiry, reminder, refunds, payouts. */
   jobs: boolean;
   /** The platform's share of what an agent is paid, in percent. */
   commissionPercent: number;
   /** Hours after a paid stay's first day began before its agent is paid. */
   payoutAfterHours: number;
-  /** How often the payment jobs run. */
-  jobsEveryMs: number;
 }
 
 export interface DatabaseTimeouts {
@@ -107,13 +121,6 @@ function integer(env: Env, name: string, fallback: number): number {
 function optional(env: Env, name: string): string | undefined {
   const raw = env[name]?.trim();
   return raw ? raw : undefined;
-}
-
-/** TRUST_PROXY: "true" (any), or the proxies' addresses or ranges, comma-separated. */
-function trustProxy(env: Env): boolean | string {
-  const raw = optional(env, 'TRUST_PROXY');
-  if (raw === undefined || raw === 'false') return false;
-  return raw === 'true' ? true : raw;
 }
 
 const MISSING_KEYS =
@@ -145,6 +152,12 @@ function commissionPercent(env: Env): number {
   return percent;
 }
 
+const list = (text: string): string[] =>
+  text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+
 function paymentSettings(env: Env): PaymentSettings {
   const secretKey = optional(env, 'FEDAPAY_SECRET_KEY');
   const webhookSecret = optional(env, 'FEDAPAY_WEBHOOK_SECRET');
@@ -166,7 +179,29 @@ function paymentSettings(env: Env): PaymentSettings {
     jobs: true,
     commissionPercent: commissionPercent(env),
     payoutAfterHours: integer(env, 'PAYOUT_AFTER_HOURS', 24),
-    jobsEveryMs: Math.max(1, integer(env, 'PAYMENT_JOBS_EVERY_SECONDS', 60)) * 1000,
+  };
+}
+
+function s3Settings(env: Env): S3Settings | undefined {
+  const kind = optional(env, 'MEDIA_STORE') ?? 'local';
+  if (kind === 'local') return undefined;
+  if (kind !== 's3') throw new Error('MEDIA_STORE must be local or s3');
+  const bucket = optional(env, 'S3_BUCKET');
+  if (!bucket) throw new Error('MEDIA_STORE=s3 needs S3_BUCKET');
+  const accessKeyId = optional(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = optional(env, 'S3_SECRET_ACCESS_KEY');
+  // Absent both: the SDK's own chain (instance role, AWS_* variables).
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+  }
+  return {
+    endpoint: optional(env, 'S3_ENDPOINT'),
+    region: optional(env, 'S3_REGION') ?? 'us-east-1',
+    bucket,
+    accessKeyId,
+    secretAccessKey,
+    publicUrl: optional(env, 'S3_PUBLIC_URL'),
+    forcePathStyle: optional(env, 'S3_FORCE_PATH_STYLE') === '1',
   };
 }
 
@@ -196,10 +231,7 @@ function pushSettings(env: Env): PushSettings {
       vapid.publicKey && vapid.privateKey && vapid.subject
         ? { publicKey: vapid.publicKey, privateKey: vapid.privateKey, subject: vapid.subject }
         : undefined,
-    webPushOrigins: (optional(env, 'WEB_PUSH_ORIGINS') ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    webPushOrigins: list(optional(env, 'WEB_PUSH_ORIGINS') ?? ''),
     pollMs: Math.max(100, integer(env, 'PUSH_POLL_MS', 1000)),
     receiptDelayMs: integer(env, 'PUSH_RECEIPT_DELAY_MS', 15 * 60_000),
     jobs: true,
@@ -223,14 +255,16 @@ export function loadConfig(env: Env = process.env): Config {
     publicOrigin:
       optional(env, 'PUBLIC_ORIGIN') ?? `${scheme}://${local ? 'localhost' : host}:${port}`,
     databaseUrl: optional(env, 'DATABASE_URL'),
+    databaseDirectUrl: optional(env, 'DATABASE_DIRECT_URL'),
+    redisUrl: optional(env, 'REDIS_URL'),
     dataDir: path.resolve(optional(env, 'DATA_DIR') ?? path.join(serverRoot, 'data')),
     uploadDir: path.resolve(optional(env, 'UPLOAD_DIR') ?? path.join(serverRoot, 'uploads')),
+    s3: s3Settings(env),
     webDir: webDir ? path.resolve(webDir) : undefined,
     tls: certFile && keyFile ? { certFile, keyFile } : undefined,
-    corsOrigins: (optional(env, 'CORS_ORIGINS') ?? 'http://localhost:8081,http://127.0.0.1:8081')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list(
+      optional(env, 'CORS_ORIGINS') ?? 'http://localhost:8081,http://127.0.0.1:8081',
+    ),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 24 * 30),
     // A phone's photo is often above 5 MB; what is kept is re-encoded and small.
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 20 * 1024 * 1024),
@@ -250,7 +284,12 @@ export function loadConfig(env: Env = process.env): Config {
     // The app's filters give a few hundred distinct queries; more are a crawler's or a probe's.
     catalogueCacheEntries: integer(env, 'CATALOGUE_CACHE_ENTRIES', 10_000),
     authAttemptsPerMinute: integer(env, 'AUTH_ATTEMPTS_PER_MINUTE', 10),
-    trustProxy: trustProxy(env),
+    metricsAllow: list(optional(env, 'METRICS_ALLOW') ?? '127.0.0.1,::1'),
+    trustProxy: optional(env, 'TRUST_PROXY') ? list(optional(env, 'TRUST_PROXY')!) : undefined,
+    // The embedded database is one process's: no balancer to wait for.
+    drainMs: integer(env, 'DRAIN_SECONDS', optional(env, 'DATABASE_URL') ? 5 : 0) * 1000,
+    shutdownMs: Math.max(1, integer(env, 'SHUTDOWN_SECONDS', 30)) * 1000,
+    jobRoundMs: Math.max(1, integer(env, 'JOB_ROUND_SECONDS', 60)) * 1000,
     database: {
       connectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000),
       statementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000),

@@ -3,9 +3,12 @@ import { readFileSync } from 'node:fs';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { openStore } from './db/connect.js';
+import { locksFor, whileHolding } from './jobs/locks.js';
+import { applySessionDefaults } from './db/session-defaults.js';
 import { migrateToLatest } from './db/migrate.js';
 import { demoAccounts, seedDatabase } from './seed/index.js';
 import { ensureSeedMedia } from './seed/media.js';
+import { openMediaStore } from './media/index.js';
 import { APPROVING_PHONE, DECLINING_PHONE } from './payments/stand-in.js';
 
 function settings() {
@@ -18,24 +21,44 @@ function settings() {
   }
 }
 const config = settings();
+if (config.databaseUrl) {
+  await applySessionDefaults(config.databaseDirectUrl ?? config.databaseUrl, config.database, {
+    warn: (fields, message) => console.warn(message, fields),
+  });
+}
 const store = openStore({
   databaseUrl: config.databaseUrl,
+  directUrl: config.databaseDirectUrl,
   dataDir: config.dataDir,
   timeouts: config.database,
 });
-await migrateToLatest(store.db);
 // Demo accounts (with their known passwords) go only into the embedded demo database.
 const demo = store.embedded || process.env.SEED_DEMO === '1';
-await seedDatabase(store.db, {
-  demo,
-  agentPassword: config.demoAgentPassword,
-  clientPassword: config.demoClientPassword,
-});
-await ensureSeedMedia(config.uploadDir);
+const media = openMediaStore(config);
+// Processes starting together migrate and seed one after the other.
+await whileHolding(
+  locksFor(store, (error) => console.error(error.message)),
+  'start',
+  async () => {
+    // Through a direct connection when DATABASE_URL is a pooler's (docs/deploy.md).
+    const direct = config.databaseDirectUrl
+      ? openStore({ databaseUrl: config.databaseDirectUrl, timeouts: config.database })
+      : undefined;
+    await migrateToLatest((direct ?? store).db);
+    await direct?.db.destroy();
+    await seedDatabase(store.db, {
+      demo,
+      agentPassword: config.demoAgentPassword,
+      clientPassword: config.demoClientPassword,
+    });
+    await ensureSeedMedia(media);
+  },
+);
 
 const app = await buildApp({
   config,
   store,
+  media,
   https: config.tls && {
     cert: readFileSync(config.tls.certFile),
     key: readFileSync(config.tls.keyFile),
@@ -46,13 +69,27 @@ const app = await buildApp({
   },
 });
 
-async function stop(): Promise<void> {
+/**
+ * A rolling restart loses no request: readiness turns to "stopping" while the process still
+ * serves, for as long as the balancer takes to notice (DRAIN_SECONDS); then the listener closes,
+ * what is in flight ends, and the process exits, in SHUTDOWN_SECONDS at most.
+ */
+async function stop(drainMs: number): Promise<void> {
+  const forced = setTimeout(() => {
+    console.error('stopped with requests still in flight');
+    process.exit(1);
+  }, config.shutdownMs);
+  forced.unref();
+  app.drain();
+  await new Promise((resolve) => setTimeout(resolve, drainMs));
   await app.close();
   await store.db.destroy();
+  await media.close();
   process.exit(0);
 }
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+// Ctrl-C in a terminal has no balancer to wait for.
+process.once('SIGINT', () => void stop(0));
+process.once('SIGTERM', () => void stop(config.drainMs));
 
 await app.listen({ host: config.host, port: config.port });
 

@@ -1,12 +1,16 @@
+import type { Redis } from 'ioredis';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { KeptAnswers } from './lib/kept-answers.js';
+import type { MediaStore } from './media/store.js';
 import type { Photo } from './lib/photos.js';
 import type { CatalogueClock } from './plugins/app/kept-answers.js';
 import type { TransferService } from './payments/transfers.js';
 import type { PaymentService } from './payments/service.js';
 import type { FedaPayStandIn } from './payments/stand-in.js';
+import type { JobScheduler } from './jobs/scheduler.js';
+import type { Metrics } from './plugins/app/metrics.js';
 import type { ExpoPushStandIn } from './push/expo-stand-in.js';
 import type { PushSender } from './push/sender.js';
 import type { UploadSlots } from './plugins/app/upload-slots.js';
@@ -16,6 +20,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     config: Config;
+    /** The Redis every process shares (REDIS_URL), or none: counters stay in this process. */
+    redis: Redis | null;
+    /** Where the pictures under /storage/ are kept (media/). */
+    media: MediaStore;
     /** The catalogue's answers kept as bytes (plugins/app/kept-answers.ts). */
     keptAnswers: KeptAnswers;
     /** The catalogue version as of now (see plugins/app/kept-answers.ts). */
@@ -34,6 +42,12 @@ declare module 'fastify' {
     vapidPublicKey: string;
     /** Re-encodes an uploaded photo in its turn (lib/photos.ts). */
     fitPhoto: (input: Buffer | string) => Promise<Photo>;
+    /** The periodic jobs, run once across processes (plugins/app/jobs.ts). */
+    jobs: JobScheduler;
+    /** From now on /health/ready says "stopping" and each answer closes its connection. */
+    drain: () => void;
+    /** What GET /metrics counts besides the requests (plugins/app/metrics.ts). */
+    metrics: Metrics;
     /** Uploads in progress per user (plugins/app/upload-slots.ts). */
     uploadSlots: UploadSlots;
     /** preHandler of the publishing routes: answers a retry with its first answer (plugins/app/idempotency.ts). */

@@ -58,6 +58,8 @@ function assertOutage(res: { statusCode: number; json: () => { message: string }
 async function withClient<T>(steps: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
+  // The role's defaults are the app's (session-defaults.ts): this session holds its locks longer.
+  await client.query('set idle_in_transaction_session_timeout = 0');
   try {
     return await steps(client);
   } finally {

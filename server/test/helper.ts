@@ -13,6 +13,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { openStore, type Store } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { applySessionDefaults } from '../src/db/session-defaults.js';
 import { openSession } from '../src/repositories/accounts.js';
 import { hashPassword } from '../src/lib/secrets.js';
 import { todayInLome } from '../src/lib/dates.js';
@@ -47,6 +48,7 @@ const TABLES = [
   'roles',
   'type_annonces',
   'villes',
+  'job_runs',
 ];
 
 let passwordHash: Promise<string> | undefined;
@@ -66,6 +68,8 @@ export function useServer(overrides: Partial<Config> = {}): TestServer {
       authAttemptsPerMinute: 1000,
       ...overrides,
     };
+    const url = process.env.TEST_DATABASE_URL;
+    if (url) await applySessionDefaults(url, server.config.database, console);
     server.store = openStore({
       databaseUrl: process.env.TEST_DATABASE_URL,
       timeouts: server.config.database,

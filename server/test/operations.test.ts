@@ -1,131 +1,102 @@
-// The administrator's "Opérations", and the script that makes one.
+// What the operators and the load balancer read: liveness, readiness (stopping included) and the
+// Prometheus metrics, for allowed addresses only.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { promisify } from 'node:util';
-import { openStore } from '../src/db/connect.js';
-import { migrateToLatest } from '../src/db/migrate.js';
-import { APPROVING_PHONE } from '../src/payments/stand-in.js';
-import { seedDatabase } from '../src/seed/index.js';
-import { ROLE_ADMIN, ROLE_CLIENT } from '../src/seed/reference.js';
-import { createUser, listen, useServer, type TestUser } from './helper.js';
-import { MINUTE, money, testPayments, tmoney, until } from './money.js';
+import { buildApp } from '../src/app.js';
+import { useServer } from './helper.js';
+import { freePort } from './support/services.js';
 
-const server = useServer({ payment: testPayments() });
-const { standIn, setting, pay, cancelReservation, reservationStatus } = money(server);
+const server = useServer();
 
-const ops = (user: TestUser, method: 'GET' | 'POST' = 'GET', url = '/operations') =>
-  server.app.inject({ method, url: `/api/admin${url}`, headers: user.auth });
+test('live and ready answer; a draining process is not ready and closes each connection', async () => {
+  const live = await server.app.inject({ method: 'GET', url: '/health/live' });
+  assert.equal(live.statusCode, 200);
+  const ready = await server.app.inject({ method: 'GET', url: '/health/ready' });
+  assert.equal(ready.statusCode, 200);
+  assert.deepEqual(ready.json(), { status: 'ok', checks: { database: 'ok', media: 'ok' } });
+  server.app.drain();
+  const stopping = await server.app.inject({ method: 'GET', url: '/health/ready' });
+  assert.equal(stopping.statusCode, 503);
+  assert.deepEqual(stopping.json(), { status: 'stopping' });
+  // Still served meanwhile.
+  const served = await server.app.inject({ method: 'GET', url: '/api/villes' });
+  assert.equal(served.statusCode, 200);
+  assert.equal(served.headers.connection, 'close');
+});
 
-test('the administrator sees what needs attention, acts on it, and the month totals', async () => {
-  await listen(server);
-  const admin = await createUser(server, { role_id: ROLE_ADMIN });
-  // A card payment refunded after a cancellation: no number to send it to.
-  const s = await setting(true, 5);
-  const res = await pay(s.client, s.reservationId, { method: 'card' });
-  const url: string = res.json().data.payment_url;
-  await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'outcome=approved',
-    redirect: 'manual',
+test('not ready while a configured Redis does not answer', async (t) => {
+  const app = await buildApp({
+    config: { ...server.config, redisUrl: `redis://127.0.0.1:${await freePort()}` },
+    store: server.store,
   });
-  await until(async () => (await reservationStatus(s.reservationId)) === 'payee', 'paid');
-  assert.equal((await cancelReservation(s.client, s.reservationId)).statusCode, 200);
-  await server.app.transfers.sendDue('refunds');
-  // A mobile-money refund whose payout fails.
-  const t = await setting(true, 9);
-  await pay(t.client, t.reservationId, tmoney(APPROVING_PHONE));
-  await until(async () => (await reservationStatus(t.reservationId)) === 'payee', 'paid');
-  await cancelReservation(t.client, t.reservationId);
-  standIn().failingPayouts = 3;
-  for (let i = 0; i < 3; i += 1) {
-    await server.app.transfers.sendDue('refunds', new Date(Date.now() + (2 * i + 1) * MINUTE));
-    await until(
-      () => [...standIn().payouts.values()].every((p) => p.status !== 'started'),
-      'answered',
-    );
-    await server.app.transfers.sendDue('refunds', new Date(Date.now() + (2 * i + 2) * MINUTE));
+  t.after(() => app.close());
+  const res = await app.inject({ method: 'GET', url: '/health/ready' });
+  assert.equal(res.statusCode, 503);
+  assert.deepEqual(res.json(), {
+    status: 'unavailable',
+    checks: { database: 'ok', redis: 'failed', media: 'ok' },
+  });
+});
+
+test('metrics: requests by route and status, kept answers, jobs, only for allowed addresses', async (t) => {
+  for (let i = 0; i < 2; i += 1) {
+    await server.app.inject({ method: 'GET', url: '/api/produit_categories' });
   }
-
-  const stranger = await createUser(server, { role_id: ROLE_CLIENT });
-  assert.equal((await ops(stranger)).statusCode, 403);
-  assert.equal((await ops(s.agent)).statusCode, 403);
-
-  const seen = (await ops(admin)).json().data;
-  const items = seen.a_traiter as { type: string; id: number; statut: string; actions: string[] }[];
-  const card = items.find((i) => i.type === 'remboursement' && i.statut.includes('carte'))!;
-  const failed = items.find((i) => i.type === 'remboursement' && i.statut.includes('opérateur'))!;
-  assert.deepEqual(card.actions, ['manuel']);
-  assert.deepEqual(failed.actions, ['relancer', 'manuel']);
-  assert.deepEqual(seen.totaux, {
-    paiements: 290000,
-    remboursements: 0,
-    versements: 0,
-    commissions: 0,
-    remboursements_en_attente: 2,
-  });
-
-  const manual = await ops(admin, 'POST', `/remboursements/${card.id}/manuel`);
-  assert.equal(manual.statusCode, 200, manual.body);
-  assert.equal(manual.json().data.totaux.remboursements, 145000);
-  // Done once: a second time changes nothing.
-  assert.equal((await ops(admin, 'POST', `/remboursements/${card.id}/manuel`)).statusCode, 409);
-
-  assert.equal((await ops(admin, 'POST', `/remboursements/${failed.id}/relance`)).statusCode, 200);
-  await server.app.transfers.sendDue('refunds', new Date(Date.now() + 20 * MINUTE));
-  await until(() => [...standIn().payouts.values()].some((p) => p.status === 'sent'), 'sent');
-  await server.app.transfers.sendDue('refunds', new Date(Date.now() + 30 * MINUTE));
-  const after = (await ops(admin)).json().data;
-  assert.equal(after.totaux.remboursements, 290000);
-  assert.deepEqual(after.a_traiter, []);
-});
-
-test('a payment unknown at the provider is listed, and "Relancer" asks again', async () => {
-  const admin = await createUser(server, { role_id: ROLE_ADMIN });
-  const s = await setting();
-  const id: number = (await pay(s.client, s.reservationId, tmoney('90123456'))).json().data.id;
-  const saved = new Map(standIn().transactions);
-  standIn().transactions.clear();
-  await server.app.payments.reconcile(new Date(Date.now() + 16 * MINUTE));
-  const listed = (await ops(admin)).json().data.a_traiter;
-  assert.deepEqual(
-    listed.map((i: { type: string; id: number }) => [i.type, i.id]),
-    [['paiement', id]],
+  await server.app.inject({ method: 'GET', url: '/api/produits/999999' });
+  await server.app.jobs.runNow('orphan-sweep');
+  const res = await server.app.inject({ method: 'GET', url: '/metrics' });
+  assert.equal(res.statusCode, 200);
+  assert.match(String(res.headers['content-type']), /^text\/plain/);
+  const lines = res.body.split('\n');
+  const has = (pattern: RegExp) =>
+    assert.ok(
+      lines.some((line) => pattern.test(line)),
+      String(pattern),
+    );
+  has(
+    /^lokavo_http_requests_total\{method="GET",route="\/api\/produit_categories",status="200"\} 2$/,
   );
-  // The provider finds it again, and it was never paid: nothing to do any more.
-  for (const [key, value] of saved) standIn().transactions.set(key, value);
-  assert.equal((await ops(admin, 'POST', `/paiements/${id}/relance`)).statusCode, 200);
-  assert.deepEqual((await ops(admin)).json().data.a_traiter, []);
+  has(/^lokavo_http_requests_total\{method="GET",route="\/api\/produits\/:id",status="404"\} 1$/);
+  has(
+    /^lokavo_http_request_duration_seconds_bucket\{le="\+Inf",method="GET",route="\/api\/produit_categories"\} 2$/,
+  );
+  has(/^lokavo_kept_answers_total\{outcome="hit"\} [1-9]/);
+  has(/^lokavo_kept_answers_total\{outcome="miss"\} [1-9]/);
+  has(/^lokavo_jobs_total\{job="orphan-sweep",outcome="done"\} 1$/);
+  has(/^lokavo_nodejs_eventloop_lag_seconds /);
+  if (server.store.poolUse) has(/^lokavo_db_pool_connections\{state="open"\} [1-9]/);
+
+  const outside = await server.app.inject({
+    method: 'GET',
+    url: '/metrics',
+    remoteAddress: '10.1.2.3',
+  });
+  assert.equal(outside.statusCode, 404);
+  const app = await buildApp({
+    config: { ...server.config, metricsAllow: ['10.0.0.0/8'] },
+    store: server.store,
+  });
+  t.after(() => app.close());
+  const allowed = await app.inject({ method: 'GET', url: '/metrics', remoteAddress: '10.1.2.3' });
+  assert.equal(allowed.statusCode, 200);
+  const loopback = await app.inject({ method: 'GET', url: '/metrics' });
+  assert.equal(loopback.statusCode, 404);
 });
 
-test('npm run admin -- <phone> makes an existing account the administrator', async (t) => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lokavo-admin-'));
-  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
-  const store = openStore({ dataDir, timeouts: server.config.database });
-  await migrateToLatest(store.db);
-  await seedDatabase(store.db, { demo: false, agentPassword: '', clientPassword: '' });
-  await store.db
-    .insertInto('users')
-    .values({ name: 'Ama Operatrice', phone: '90887766', role_id: ROLE_CLIENT, password_hash: 'x' })
-    .execute();
-  await store.db.destroy();
-  const run = (phone: string) =>
-    promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin.ts', phone], {
-      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
-    });
-  await assert.rejects(run('91000000'), /Aucun compte/);
-  const { stdout } = await run('+228 90 88 77 66');
-  assert.match(stdout, /Ama Operatrice \(90887766\) est administrateur/);
-  const reopened = openStore({ dataDir, timeouts: server.config.database });
-  const row = await reopened.db
-    .selectFrom('users')
-    .select('role_id')
-    .where('phone', '=', '90887766')
-    .executeTakeFirstOrThrow();
-  await reopened.db.destroy();
-  assert.equal(row.role_id, ROLE_ADMIN);
+test('a Redis that does not answer makes the counted routes a 503, in French', async (t) => {
+  const app = await buildApp({
+    config: { ...server.config, redisUrl: `redis://127.0.0.1:${await freePort()}` },
+    store: server.store,
+  });
+  t.after(() => app.close());
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { phone: '90000001', password: 'devine' },
+  });
+  assert.equal(res.statusCode, 503);
+  assert.equal(
+    res.json().message,
+    'Service momentanément indisponible, réessayez dans un instant.',
+  );
 });

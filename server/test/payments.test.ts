@@ -17,7 +17,6 @@ const payment: Config['payment'] = {
   jobs: false,
   commissionPercent: 10,
   payoutAfterHours: 24,
-  jobsEveryMs: 60_000,
 };
 const server = useServer({ payment });
 

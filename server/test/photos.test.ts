@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import { LONG_SIDE } from '../src/lib/photos.js';
+import { localMediaStore } from '../src/media/local.js';
 import { PHOTO_POOL, ensureSeedMedia, photoPath } from '../src/seed/media.js';
 import {
   JPEG_START,
@@ -137,7 +138,7 @@ test('a 20 MB photo is accepted; one byte more is a 413', async () => {
 test('the seed photos are stored as re-encoded JPEGs, as an upload would be', async (t) => {
   const dir = mkdtempSync(path.join(tmpdir(), 'lokavo-seed-media-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
-  await ensureSeedMedia(dir);
+  await ensureSeedMedia(localMediaStore(dir));
   for (const index of [0, PHOTO_POOL - 1]) {
     const file = path.join(dir, photoPath(index).slice('/storage/'.length));
     const meta = await sharp(readFileSync(file)).metadata();

@@ -7,6 +7,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.js';
 import { incomingDir } from '../src/lib/incoming.js';
+import { localMediaStore } from '../src/media/local.js';
 import { ORPHAN_GRACE_MS, sweepOrphans } from '../src/plugins/app/orphan-sweep.js';
 import {
   catalogue,
@@ -208,7 +209,13 @@ describe('files left by a publication that died', () => {
 
     // The periodic sweep, once the young file is old enough.
     aged(young);
-    assert.ok((await sweepOrphans(server.store.db, server.config.uploadDir)) >= 1);
+    assert.ok(
+      (await sweepOrphans(
+        server.store.db,
+        localMediaStore(server.config.uploadDir),
+        server.config.uploadDir,
+      )) >= 1,
+    );
     assert.deepEqual(present(), [true, false, false, false, false, true, false, false]);
   });
 });

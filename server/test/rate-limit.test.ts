@@ -55,7 +55,7 @@ test('an address failing again on one phone is slowed down more and more; a fres
 
 test("behind a trusted proxy, the address counted is the client's", async (t) => {
   const app = await buildApp({
-    config: { ...server.config, trustProxy: '127.0.0.1' },
+    config: { ...server.config, trustProxy: ['127.0.0.1'] },
     store: server.store,
   });
   t.after(() => app.close());

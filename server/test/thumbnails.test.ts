@@ -6,6 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.js';
 import { THUMBNAIL_WIDTH, thumbnailPath } from '../src/lib/thumbnails.js';
+import { localMediaStore } from '../src/media/local.js';
 import { PHOTO_POOL, ensureSeedMedia, photoPath } from '../src/seed/media.js';
 import { createListing, createUser, uploadPhoto, useServer } from './helper.js';
 
@@ -65,7 +66,7 @@ test('an uploaded photo is stored with its thumbnail: WebP, 480 px wide at most,
 test('the seed photos have their thumbnails', async (t) => {
   const dir = mkdtempSync(path.join(tmpdir(), 'lokavo-seed-thumbs-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
-  await ensureSeedMedia(dir);
+  await ensureSeedMedia(localMediaStore(dir));
   for (let index = 0; index < PHOTO_POOL; index += 1) {
     const meta = await sharp(readFileSync(fileOf(dir, thumbnailPath(photoPath(index))))).metadata();
     assert.equal(meta.format, 'webp');
@@ -74,7 +75,7 @@ test('the seed photos have their thumbnails', async (t) => {
   // One lost is drawn again at the next start.
   const lost = fileOf(dir, thumbnailPath(photoPath(3)));
   rmSync(lost);
-  await ensureSeedMedia(dir);
+  await ensureSeedMedia(localMediaStore(dir));
   assert.ok(existsSync(lost));
 });
 

@@ -32,38 +32,44 @@ export interface Store {
   /** Number of SQL statements run so far (the benchmark reads it). */
   queries: QueryCounter;
   embedded: boolean;
+  /** PostgreSQL: a direct connection's address, for what needs a session of its own. */
+  directUrl?: string;
   /**
    * Embedded database only: calls `listener` with each catalogue version as it is committed,
    * until the returned function is called. (Only this process can write to it.)
    */
   watchCatalogue?: (listener: (version: number) => void) => Promise<() => void>;
+  /** PostgreSQL: the pool's connections (open, idle) and the requests waiting for one. */
+  poolUse?: () => { total: number; idle: number; waiting: number };
   /** Where the errors of connections that broke while idle are told (stderr until set). */
   setConnectionErrorLog: (log: (error: Error) => void) => void;
 }
 
 export interface StoreOptions {
   databaseUrl?: string;
+  /** A direct connection when `databaseUrl` goes through a pooler; else `databaseUrl`. */
+  directUrl?: string;
   /** PGlite's directory; absent keeps the database in memory. */
   dataDir?: string;
   /** PostgreSQL only: without them a frozen server holds requests for ever. */
   timeouts?: DatabaseTimeouts;
 }
 
-function postgresDialect(
+function postgresPool(
   url: string,
   timeouts: DatabaseTimeouts | undefined,
   report: (error: Error) => void,
-): Dialect {
+): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
     application_name: 'lokavo',
     keepAlive: true,
     connectionTimeoutMillis: timeouts?.connectTimeoutMs,
-    statement_timeout: timeouts?.statementTimeoutMs,
+    // The server's own cuts (statement_timeout, idle_in_transaction_session_timeout) are the
+    // role's defaults in the database (session-defaults.ts), not startup parameters, which a
+    // pooler refuses; this one is the client's own wait.
     query_timeout: timeouts?.queryTimeoutMs,
-    // A transaction left open by a request that died holds its locks no longer than this.
-    idle_in_transaction_session_timeout: timeouts?.statementTimeoutMs,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         parsers[oid] ?? pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
@@ -87,7 +93,7 @@ function postgresDialect(
       return result;
     };
   });
-  return new PostgresDialect({ pool });
+  return pool;
 }
 
 async function openPglite(dataDir: string | undefined): Promise<PGlite> {
@@ -108,9 +114,12 @@ export function openStore(options: StoreOptions): Store {
   let opening: Promise<PGlite> | undefined;
   // Opened once something needs it, so an unused store opens nothing.
   const pglite = options.databaseUrl ? undefined : () => (opening ??= openPglite(options.dataDir));
-  const dialect = pglite
-    ? new SerialPGliteDialect({ pglite })
-    : postgresDialect(options.databaseUrl ?? '', options.timeouts, report);
+  const pool = pglite
+    ? undefined
+    : postgresPool(options.databaseUrl ?? '', options.timeouts, report);
+  const dialect: Dialect = pool
+    ? new PostgresDialect({ pool })
+    : new SerialPGliteDialect({ pglite: pglite! });
   const db = new Kysely<Database>({
     dialect,
     log: (event: LogEvent) => {
@@ -127,7 +136,11 @@ export function openStore(options: StoreOptions): Store {
     db,
     queries,
     embedded: pglite !== undefined,
+    directUrl: options.databaseUrl ? (options.directUrl ?? options.databaseUrl) : undefined,
     watchCatalogue,
+    poolUse: pool
+      ? () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount })
+      : undefined,
     setConnectionErrorLog: (next) => (log = next),
   };
 }

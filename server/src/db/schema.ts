@@ -270,6 +270,13 @@ export interface IdempotentRequestsTable {
   created_at: ColumnType<Date, Date | string | undefined, Date | string>;
 }
 
+/** The last round of each periodic job that ended (jobs/scheduler.ts). */
+export interface JobRunsTable {
+  name: string;
+  slot: number;
+  finished_at: ColumnType<Date, Date | undefined, Date>;
+}
+
 export type PushDeviceKind = 'expo' | 'web';
 
 /** A phone's Expo push token or a browser's Web Push subscription (endpoint and keys). */
@@ -338,6 +345,7 @@ export interface Database {
   refunds: RefundsTable;
   payouts: PayoutsTable;
   ledger: LedgerTable;
+  job_runs: JobRunsTable;
   push_devices: PushDevicesTable;
   push_outbox: PushOutboxTable;
   push_tickets: PushTicketsTable;

@@ -23,9 +23,9 @@ export function encodeThumbnail(image: Sharp): Promise<Buffer> {
     .toBuffer();
 }
 
-/** The thumbnail of a stored photo (already upright and stripped: see photos.ts). */
-export function thumbnailOfFile(file: string, timeoutSeconds: number): Promise<Buffer> {
+/** The thumbnail of a stored photo's bytes (already upright and stripped: see photos.ts). */
+export function thumbnailOf(photo: Buffer, timeoutSeconds: number): Promise<Buffer> {
   return encodeThumbnail(
-    sharp(file, { sequentialRead: true }).timeout({ seconds: timeoutSeconds }),
+    sharp(photo, { sequentialRead: true }).timeout({ seconds: timeoutSeconds }),
   );
 }

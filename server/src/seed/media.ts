@@ -1,10 +1,8 @@
 // The seed's pictures, drawn by our own code into the media directory on first start. The listing
 // photos go through the same re-encoding as an uploaded photo.
-import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { fitPhoto } from '../lib/photos.js';
-import { thumbnailOfFile, thumbnailPath } from '../lib/thumbnails.js';
+import { thumbnailOf, thumbnailPath } from '../lib/thumbnails.js';
+import type { MediaStore } from '../media/store.js';
 import { MEDIA_PREFIX } from '../plugins/external/static-files.js';
 import { avatarPng, iconNames, iconPng, listingPhoto, type IconName } from './pictures.js';
 
@@ -17,18 +15,21 @@ export const photoPath = (index: number): string =>
 export const iconPath = (icon: IconName): string => `${MEDIA_PREFIX}icons/${icon}.png`;
 export const avatarPath = (index: number): string => `${MEDIA_PREFIX}seed/avatar-${index + 1}.png`;
 
-const fileOf = (uploadDir: string, mediaPath: string): string =>
-  path.join(uploadDir, mediaPath.slice(MEDIA_PREFIX.length));
+const keyOf = (mediaPath: string): string => mediaPath.slice(MEDIA_PREFIX.length);
 
 async function ensureFile(
-  uploadDir: string,
+  media: MediaStore,
   mediaPath: string,
   draw: () => Promise<Buffer>,
-): Promise<void> {
-  const file = fileOf(uploadDir, mediaPath);
-  if (existsSync(file)) return;
-  await mkdir(path.dirname(file), { recursive: true });
-  await writeFile(file, await draw());
+): Promise<Buffer | undefined> {
+  const key = keyOf(mediaPath);
+  if (await media.has(key)) return undefined;
+  const bytes = await draw();
+  // Several processes starting at once draw the same bytes: whichever is stored first stays.
+  await media.put(key, bytes).catch(async (error: unknown) => {
+    if (!(await media.has(key))) throw error;
+  });
+  return bytes;
 }
 
 async function seedPhoto(index: number): Promise<Buffer> {
@@ -41,19 +42,19 @@ async function seedPhoto(index: number): Promise<Buffer> {
 }
 
 /** Draws the pictures that are missing (all of them on first start). */
-export async function ensureSeedMedia(uploadDir: string): Promise<void> {
+export async function ensureSeedMedia(media: MediaStore): Promise<void> {
   for (const name of iconNames) {
-    await ensureFile(uploadDir, iconPath(name), async () => iconPng(name));
+    await ensureFile(media, iconPath(name), async () => iconPng(name));
   }
   for (let i = 0; i < AVATARS; i += 1) {
-    await ensureFile(uploadDir, avatarPath(i), async () => avatarPng(i));
+    await ensureFile(media, avatarPath(i), async () => avatarPng(i));
   }
   await Promise.all(
     Array.from({ length: PHOTO_POOL }, async (_, i) => {
-      await ensureFile(uploadDir, photoPath(i), () => seedPhoto(i));
+      const drawn = await ensureFile(media, photoPath(i), () => seedPhoto(i));
       // Made from the stored photo, as for any photo stored before thumbnails were.
-      await ensureFile(uploadDir, thumbnailPath(photoPath(i)), () =>
-        thumbnailOfFile(fileOf(uploadDir, photoPath(i)), 0),
+      await ensureFile(media, thumbnailPath(photoPath(i)), async () =>
+        thumbnailOf(drawn ?? (await media.read(keyOf(photoPath(i)))) ?? Buffer.alloc(0), 0),
       );
     }),
   );

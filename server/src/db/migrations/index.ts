@@ -14,6 +14,7 @@ import * as idempotentBodyHash from './0020_idempotent_body_hash.js';
 import * as paymentRecovery from './0021_payment_recovery.js';
 import * as money from './0022_money.js';
 import * as push from './0030_push.js';
+import * as jobRuns from './0050_job_runs.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0021_payment_recovery': paymentRecovery,
   '0022_money': money,
   '0030_push': push,
+  '0050_job_runs': jobRuns,
 };

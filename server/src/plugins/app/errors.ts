@@ -7,6 +7,7 @@ import {
   sqlState,
 } from '../../db/errors.js';
 import { ApiError, type FieldErrors } from '../../lib/api-error.js';
+import { isRedisOutage } from '../external/redis.js';
 import { reasonsText, validationFields } from '../../lib/refusal-text.js';
 import { sendWebPage } from '../external/static-files.js';
 
@@ -22,7 +23,9 @@ function describe(error: FastifyError): { status: number; message: string; field
     const fields = validationFields(error);
     return { status: 422, message: reasonsText(fields), fields };
   }
-  if (isDatabaseOutage(error)) return { status: 503, message: DATABASE_OUTAGE };
+  if (isDatabaseOutage(error) || isRedisOutage(error)) {
+    return { status: 503, message: DATABASE_OUTAGE };
+  }
   const state = sqlState(error);
   if (state) {
     if (state === EXCLUSION_VIOLATION || state === UNIQUE_VIOLATION) {
@@ -45,7 +48,7 @@ function describe(error: FastifyError): { status: number; message: string; field
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const { status, message, fields } = describe(error);
   if (status === 503) {
-    // An outage is the database's, not a fault of this request: one line, without the stack.
+    // An outage is the database's or Redis', not a fault of this request: one line, no stack.
     request.log.warn({ reason: error.message }, 'database unavailable');
     reply.header('retry-after', String(RETRY_AFTER_SECONDS));
   } else if (status >= 500) request.log.error({ err: error }, 'request failed');

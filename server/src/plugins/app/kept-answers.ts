@@ -66,7 +66,12 @@ export async function sendKept(
   reply.type(JSON_TYPE);
   // Without its version row the catalogue cannot be kept safely: built for each request.
   if (version === undefined) return reply.send(await build());
-  const kept = await app.keptAnswers.get(key, version, async () => asBuffer(await build()));
+  let built = false;
+  const kept = await app.keptAnswers.get(key, version, async () => {
+    built = true;
+    return asBuffer(await build());
+  });
+  app.metrics.keptAnswer(built ? 'miss' : 'hit');
   reply.header('cache-control', 'no-cache').header('etag', kept.etag);
   addVary(reply, 'Accept-Encoding');
   if (etagMatches(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();

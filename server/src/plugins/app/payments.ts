@@ -1,6 +1,5 @@
 // The payment provider: FedaPay with the configured key, else the local stand-in on loopback
-// (same code path, only the remote service replaced); and the minute's jobs (reconciliation,
-// expiry, the reminder before expiry).
+// (same code path, only the remote service replaced). Its minute jobs: plugins/app/jobs.ts.
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../../config.js';
@@ -45,36 +44,4 @@ export async function registerPayments(app: FastifyInstance, config: Config): Pr
   app.decorate('payments', payments);
   app.decorate('transfers', transfers);
   app.decorate('paymentStandIn', standIn);
-
-  if (!settings.jobs) return;
-  // The minute's jobs, in this order: settled payments first, so that expiry sees them.
-  const jobs: [string, () => Promise<unknown>][] = [
-    ['reconciliation', () => payments.reconcile()],
-    ['expiry', () => payments.expireUnpaid()],
-    ['reminders', () => payments.remindUnpaid()],
-    ['refunds', () => transfers.sendDue('refunds')],
-    ['payouts', () => transfers.sendDue('payouts')],
-  ];
-  let running: Promise<void> | undefined;
-  const round = () => {
-    // A slow round is not overlapped by the next one.
-    running ??= (async () => {
-      for (const [job, run] of jobs) {
-        try {
-          await run();
-        } catch (error) {
-          app.log.error({ err: error, job }, 'payment job failed');
-        }
-      }
-      running = undefined;
-    })();
-  };
-  // A first round at start: a server restarted often must still settle what waits.
-  app.addHook('onReady', async () => round());
-  const timer = setInterval(round, settings.jobsEveryMs);
-  timer.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(timer);
-    await running;
-  });
 }

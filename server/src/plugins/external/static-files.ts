@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
 import { formatPrice } from '../../lib/money.js';
+import { isMediaKey, mediaType } from '../../media/store.js';
 import { visibleListing } from '../../repositories/listing.js';
 
 export const MEDIA_PREFIX = '/storage/';
@@ -38,28 +39,60 @@ function isPageRequest(request: FastifyRequest): boolean {
   );
 }
 
+/** Listing photos are public: the app shows them from whatever origin it runs on (the web build
+ * during development runs on another port), which the default same-origin would block. */
+const CROSS_ORIGIN = 'cross-origin';
+
+/** The media of an S3 store: a redirect to its public address, or streamed from the bucket. */
+function registerBucketMedia(app: FastifyInstance): void {
+  app.get<{ Params: { '*': string } }>(
+    `${MEDIA_PREFIX}*`,
+    { schema: { hide: true } },
+    async (request, reply) => {
+      const key = request.params['*'];
+      if (!isMediaKey(key)) return reply.callNotFound();
+      reply.header('cache-control', FOREVER).header('cross-origin-resource-policy', CROSS_ORIGIN);
+      const direct = app.media.publicUrl(key);
+      // The name never changes content, so the redirect is as lasting as the file.
+      if (direct) return reply.redirect(direct, 301);
+      const object = await app.media.open(key);
+      if (!object) return reply.callNotFound();
+      if (object.etag && request.headers['if-none-match'] === object.etag) {
+        object.body.destroy();
+        return reply.code(304).send();
+      }
+      reply.type(mediaType(key)).header('content-length', object.size);
+      if (object.etag) reply.header('etag', object.etag);
+      if (object.modified) reply.header('last-modified', object.modified.toUTCString());
+      return reply.send(object.body);
+    },
+  );
+}
+
 export async function registerStaticFiles(app: FastifyInstance, config: Config): Promise<void> {
   mkdirSync(config.uploadDir, { recursive: true });
-  // @fastify/static resolves names inside the root only and refuses "..", dot files included.
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: MEDIA_PREFIX,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    // A stored name never changes content (uploads get a fresh name): cached for a year.
-    maxAge: YEAR_SECONDS * 1000,
-    immutable: true,
-    // Listing photos are public: the app shows them from whatever origin it runs on (the web
-    // build during development runs on another port), which the default same-origin would block.
-    setHeaders: (res) => res.header('cross-origin-resource-policy', 'cross-origin'),
-  });
+  if (app.media.kind === 'local') {
+    // @fastify/static resolves names inside the root only and refuses "..", dot files included.
+    await app.register(fastifyStatic, {
+      root: config.uploadDir,
+      prefix: MEDIA_PREFIX,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      // A stored name never changes content (uploads get a fresh name): cached for a year.
+      maxAge: YEAR_SECONDS * 1000,
+      immutable: true,
+      setHeaders: (res) => res.header('cross-origin-resource-policy', CROSS_ORIGIN),
+    });
+  } else {
+    registerBucketMedia(app);
+  }
   const webDir = config.webDir;
   if (webDir && existsSync(webDir)) {
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      decorateReply: false,
+      decorateReply: !app.hasReplyDecorator('sendFile'),
       dotfiles: 'deny',
       cacheControl: false,
       setHeaders: (res, file) =>

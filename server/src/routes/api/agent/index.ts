@@ -1,7 +1,6 @@
 // Publication by agents: a listing, then its characteristics and photos.
 import { randomUUID } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+import { rm } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok, refuse } from '../../../lib/api-error.js';
 import { NotAPhoto, PhotoQueueFull, type Photo } from '../../../lib/photos.js';
@@ -108,7 +107,7 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
     { schema: imageUploadSchema, onRequest: app.authenticate, preHandler: app.idempotent },
     async (request, reply) => {
       const user = requirePublisher(request);
-      const release = app.uploadSlots.take(user.id);
+      const release = await app.uploadSlots.take(user.id);
       if (!release) throw new ApiError(429, UPLOADS_BUSY);
       try {
         const part = await request.file().catch(unreadableForm);
@@ -126,20 +125,18 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
         const photo = await photoOf(app, incoming).finally(() => rm(incoming, { force: true }));
         // The stored name is ours: the client's file name never reaches the file system.
         const name = `${randomUUID()}.${photo.extension}`;
-        const folder = path.join(app.config.uploadDir, PHOTO_FOLDER);
-        await mkdir(folder, { recursive: true });
-        const files = [path.join(folder, name), path.join(folder, thumbnailPath(name))];
+        const keys = [`${PHOTO_FOLDER}/${name}`, `${PHOTO_FOLDER}/${thumbnailPath(name)}`];
         try {
-          await writeFile(files[0], photo.bytes, { flag: 'wx' });
-          await writeFile(files[1], photo.thumbnail, { flag: 'wx' });
-          const image = await addImage(db, listing.id, `${MEDIA_PREFIX}${PHOTO_FOLDER}/${name}`);
+          await app.media.put(keys[0], photo.bytes);
+          await app.media.put(keys[1], photo.thumbnail);
+          const image = await addImage(db, listing.id, `${MEDIA_PREFIX}${keys[0]}`);
           return reply.code(201).send(ok(image, 'Image enregistrée.'));
         } catch (error) {
-          await Promise.all(files.map((file) => rm(file, { force: true })));
+          await app.media.remove(keys).catch(() => undefined);
           throw error;
         }
       } finally {
-        release();
+        await release();
       }
     },
   );
