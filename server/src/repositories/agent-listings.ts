@@ -142,13 +142,17 @@ export async function removeImage(db: Db, produitId: number, imageId: number): P
   });
 }
 
+// Within its caller's transaction. The old cover goes first: the unique index on the cover is
+// checked row by row, so one statement moving it may meet the new one before the old is gone.
 async function coverFirst(db: Db, produitId: number): Promise<void> {
+  const first = sql`(
+    select id from produit_images where produit_id = ${produitId} order by rang, id limit 1
+  )`;
   await sql`
-    update produit_images set is_couverture = case when id = (
-      select id from produit_images where produit_id = ${produitId} order by rang, id limit 1
-    ) then 1 else 0 end
-    where produit_id = ${produitId}
+    update produit_images set is_couverture = 0
+    where produit_id = ${produitId} and is_couverture <> 0 and id <> ${first}
   `.execute(db);
+  await sql`update produit_images set is_couverture = 1 where id = ${first}`.execute(db);
 }
 
 /** Puts the listing's photos in the given order; false unless the ids are exactly its photos. */
