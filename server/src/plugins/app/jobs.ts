@@ -54,10 +54,11 @@ export function registerJobs(
   app.decorate('jobs', jobs);
   app.addHook('onReady', async () => {
     jobs.start();
-    // At each start too, in the background, unless another process is at it: a server
-    // restarted more often than once a round must still settle the payments that wait.
+    // At each start too, in the background, unless another process is at it.
     void jobs.runNow('thumbnail-backfill');
-    if (app.config.payment.jobs) void jobs.runNow('reconciliation');
+    // And a first look at once: a server restarted more often than once a round still settles
+    // the payments that wait (a job another process ran this round is not run again).
+    void jobs.look();
   });
   app.addHook('onClose', () => jobs.stop());
 }
