@@ -56,9 +56,9 @@ export function registerJobs(
     jobs.start();
     // At each start too, in the background, unless another process is at it.
     void jobs.runNow('thumbnail-backfill');
-    // And a first look at once: a server restarted more often than once a round still settles
-    // the payments that wait (a job another process ran this round is not run again).
-    void jobs.look();
+    // The reconciliation at once when its round is due: a server restarted more often than
+    // once a round still settles the payments that wait.
+    if (app.config.payment.jobs) void jobs.runIfDue('reconciliation');
   });
   app.addHook('onClose', () => jobs.stop());
 }
