@@ -81,3 +81,6 @@ jest.mock('expo-notifications', () => {
   };
 });
 jest.mock('expo-device', () => ({ isDevice: true }));
+
+// Expo's streaming fetch is a native module; Node's fetch streams bodies the same way.
+jest.mock('expo/fetch', () => ({ fetch: (...args) => globalThis.fetch(...args) }));

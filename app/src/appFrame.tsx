@@ -13,6 +13,7 @@ import { session as deviceSession, type Session } from './platform/session';
 import { SessionContext } from './platform/sessionContext';
 import { SnackbarHost } from './platform/snackbar';
 import { makeQueryClient } from './providers/queryClient';
+import { MessageOutbox } from './queries/messages';
 import { StoresProvider } from './providers/stores';
 import { appTheme } from './theme/theme';
 
@@ -45,6 +46,7 @@ export function AppFrame({
     <CacheProvider client={client} persistence={persistence}>
       <SessionContext.Provider value={session}>
         <StoresProvider stores={stores}>
+          <MessageOutbox />
           <PaperProvider theme={appTheme}>
             <SnackbarHost>
               <AppStack initialState={initialState} stage={stage} />

@@ -14,6 +14,8 @@ jest.mock('expo-font', () => ({
 stillClock();
 beforeEach(() => {
   mockFontsLoaded = true;
+  // Each test is the device's first open (the long splash), as a fresh phone's would be.
+  (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values.clear();
 });
 
 const slideTitle = 'Informations rapides';

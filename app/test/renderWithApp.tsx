@@ -19,6 +19,7 @@ import { makeQueryClient } from '../src/providers/queryClient';
 import { MoneyApi } from '../src/queries/moneyApi';
 import { PushDevices } from '../src/queries/devices';
 import { categoriesKey } from '../src/providers/catalogueQueries';
+import { MessagesApi } from '../src/queries/messages';
 
 /** A cache for one test: no retry, and no timer left behind to drop what it holds. */
 export const testQueryClient = () => makeQueryClient({ retry: false, gcTime: Infinity });
@@ -60,6 +61,7 @@ type Stores = {
   produit: ProduitProvider;
   money: MoneyApi;
   pushDevices: PushDevices;
+  messages: MessagesApi;
 };
 
 /**
@@ -90,6 +92,7 @@ export function renderWithApp(
     produit: new ProduitProvider(deps),
     money: new MoneyApi(deps),
     pushDevices: new PushDevices(deps),
+    messages: new MessagesApi(deps),
   };
   prepare?.(stores, queryClient);
   for (const produit of listings) {

@@ -1,6 +1,9 @@
 // Booking as a person does it: a listing found by its title, and a range of days in the calendar.
 import type { Page } from 'playwright-core';
 
+import assert from 'node:assert/strict';
+
+import { demoAgent } from './product.js';
 import { press, text, visible } from './screen.js';
 
 /** What the browser tests read of a listing in the catalogue. */
@@ -78,4 +81,18 @@ export async function bookThroughApi(
       produit_id: produitId,
     }),
   });
+}
+
+/** A listing of the demo agent's booked by days, whose title alone finds it. */
+export async function agentListing(origin: string): Promise<Listing> {
+  const answer = (await (await fetch(`${origin}/api/produits`)).json()) as { data: Listing[] };
+  // Its title alone finds it: the client's search must not meet a namesake.
+  const unique = (produit: Listing) =>
+    answer.data.filter((other) => other.titre.includes(produit.titre)).length === 1;
+  const listing = answer.data.find(
+    (produit) =>
+      produit.type_annonce_id !== 1 && produit.user?.phone === demoAgent.phone && unique(produit),
+  );
+  assert.ok(listing, "the seed has a listing of the demo agent's booked by days");
+  return listing;
 }

@@ -87,3 +87,35 @@ export const cardTitles = (page: Page) =>
             .find((line) => /\p{L}{2}/u.test(line) && !line.startsWith("Erreur d'affichage")) ?? '',
       ),
     );
+
+/** Asks every 100 ms until `done`, 10 s at most unless told (`what` names what never came). */
+export async function until(what: string, done: () => Promise<boolean>, tries = 100) {
+  for (let tried = 0; !(await done()); tried += 1) {
+    assert.ok(tried < tries, what);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * The element's box once it rests: no slide or fade runs above it any more (a bottom sheet's
+ * opening; a busy machine may leave two looks at its box equal in mid-slide or before it starts).
+ */
+export async function restingBox(element: Locator, windowHeight = 844) {
+  const settled = () =>
+    element.evaluate((node) => {
+      for (let at: Element | null = node; at; at = at.parentElement) {
+        if (getComputedStyle(at).opacity === '0') return false;
+        if (at.getAnimations().some((animation) => animation.playState === 'running')) return false;
+      }
+      return true;
+    });
+  let box = await element.boundingBox();
+  await until('the element comes to rest', async () => {
+    const now = await element.boundingBox();
+    const still = !!now && !!box && now.y === box.y && now.y < windowHeight && (await settled());
+    box = now;
+    return still;
+  });
+  assert.ok(box);
+  return box;
+}

@@ -10,8 +10,8 @@ import {
   bookThroughApi,
   chooseDays,
   nextMonthDay,
+  agentListing,
   openListing,
-  type Listing,
 } from '../support/booking.js';
 import { demoAgent, demoClient } from '../support/product.js';
 import {
@@ -27,19 +27,6 @@ import {
 import { browserSuite } from '../support/suite.js';
 
 const suite = browserSuite();
-
-async function agentListing(origin: string): Promise<Listing> {
-  const answer = (await (await fetch(`${origin}/api/produits`)).json()) as { data: Listing[] };
-  // Its title alone finds it: the client's search must not meet a namesake.
-  const unique = (produit: Listing) =>
-    answer.data.filter((other) => other.titre.includes(produit.titre)).length === 1;
-  const listing = answer.data.find(
-    (produit) =>
-      produit.type_annonce_id !== 1 && produit.user?.phone === demoAgent.phone && unique(produit),
-  );
-  assert.ok(listing, "the seed has a listing of the demo agent's booked by days");
-  return listing;
-}
 
 /** From the details page: the days chosen in the calendar, then the booking sent. */
 async function book(page: Page, first: string, last: string) {

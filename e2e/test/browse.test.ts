@@ -12,8 +12,10 @@ import {
   formatPrice,
   onScreen,
   press,
+  restingBox,
   signIn,
   text,
+  until,
   visible,
 } from '../support/screen.js';
 
@@ -22,13 +24,6 @@ const suite = browserSuite();
 // A highlighted chip is filled with the brand's dark blue.
 const highlighted = (chip: Locator) =>
   chip.evaluate((node) => getComputedStyle(node).backgroundColor === 'rgb(0, 51, 102)');
-
-async function until(what: string, done: () => Promise<boolean>) {
-  for (let tries = 0; !(await done()); tries += 1) {
-    assert.ok(tries < 100, what);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const apiGets = (requests: string[]) =>
   requests
@@ -68,7 +63,7 @@ test(
     await signIn(page, demoClient);
 
     // The home tab: the first category's residences.
-    await text(page, 'Lomé').waitFor({ timeout: 60_000 });
+    await text(page, 'Zone').waitFor({ timeout: 60_000 });
     const villas = button(page, 'Villas');
     await villas.waitFor({ timeout: 20_000 });
     await until(
@@ -119,25 +114,8 @@ test(
     const upper = page.getByLabel('Prix maximum', { exact: true }).filter({ visible: true }).last();
     await upper.waitFor();
     await text(page, upTo(top)).waitFor();
-    // The sheet slides up: take the thumb where it rests, once no slide runs above it (a busy
-    // machine may leave two looks at its box equal in mid-slide or before the slide starts).
-    const settled = () =>
-      upper.evaluate((node) => {
-        for (let at: Element | null = node; at; at = at.parentElement) {
-          if (getComputedStyle(at).opacity === '0') return false;
-          if (at.getAnimations().some((animation) => animation.playState === 'running'))
-            return false;
-        }
-        return true;
-      });
-    let box = await upper.boundingBox();
-    await until('the filter sheet is up', async () => {
-      const now = await upper.boundingBox();
-      const still = !!now && !!box && now.y === box.y && now.y < 844 && (await settled());
-      box = now;
-      return still;
-    });
-    assert.ok(box);
+    // The sheet slides up: take the thumb where it rests.
+    const box = await restingBox(upper);
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.mouse.move(x, y);
     await page.mouse.down();
@@ -192,13 +170,31 @@ test(
     await until('the second photo is shown', async () => ![first, null].includes(await shown()));
     await text(page, title).waitFor();
 
-    // A tap opens it full screen; "Fermer" brings the page back.
+    // A tap opens it full screen; a quick short flick there shows the photo before.
     await photo.click();
-    const counter = page.getByText(/^2 \/ \d+$/).filter({ visible: true });
-    await counter.waitFor();
+    const counter = (n: number) =>
+      page.getByText(new RegExp(`^${n} / \\d+$`)).filter({ visible: true });
+    await counter(2).waitFor();
     await page.screenshot({ path: suite.shot('browse-photo-viewer.png') });
+    const middle = page.viewportSize() ?? { width: 390, height: 844 };
+    const [vx, vy] = [middle.width / 2, middle.height / 2];
+    await page.mouse.move(vx, vy);
+    await page.mouse.down();
+    for (const dx of [10, 20, 30]) await page.mouse.move(vx + dx, vy);
+    await page.mouse.up();
+    await counter(1).waitFor();
+    // The browser's back closes the viewer and stays on the listing.
+    const listingAddress = page.url();
+    await page.goBack();
+    await counter(1).waitFor({ state: 'detached' });
+    assert.equal(page.url(), listingAddress);
+    await text(page, title).waitFor();
+    // Opened again on the photo last seen; "Fermer" brings the page back.
+    await photo.click();
+    await counter(1).waitFor();
     await press(page, 'Fermer');
-    await counter.waitFor({ state: 'detached' });
+    await counter(1).waitFor({ state: 'detached' });
+    assert.equal(page.url(), listingAddress);
     await button(page, 'Ajouter aux favoris').waitFor();
     const added = requests.length;
     await press(page, 'Ajouter aux favoris');
@@ -247,8 +243,8 @@ test(
     await text(page, 'Notifications').click();
     await text(page, 'Aucune notification pour le moment').waitFor();
     await press(page, 'Retour');
-    await page.getByRole('tab', { name: 'Discussions', exact: true }).click();
-    await text(page, 'Aucune discussion pour le moment').waitFor();
+    await page.getByRole('tab', { name: 'Messages', exact: true }).click();
+    await text(page, "Aucun message pour l'instant.").waitFor();
 
     assert.deepEqual(
       warnings.filter((line) => /VirtualizedList|Warning:/.test(line)),

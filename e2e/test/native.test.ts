@@ -107,7 +107,7 @@ test('the Android bundle starts headless: the slides, the login page or the home
       assert.ok(refused.texts().includes(line), line);
     }
     await until(() => accepted.texts().includes('Appartements'), 15_000);
-    for (const line of ['Zone', 'Lomé', 'Ama Lomé', 'Déconnexion']) {
+    for (const line of ['Zone', 'Toutes les villes', 'Ama Lomé', 'Déconnexion']) {
       assert.ok(accepted.texts().includes(line), line);
     }
     assert.deepEqual(firstRun.requests, []);

@@ -15,7 +15,7 @@ import {
   tokenOf,
 } from '../support/paying.js';
 import { demoAgent, demoClient } from '../support/product.js';
-import { press, signIn, text, visible } from '../support/screen.js';
+import { button, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 
 const suite = browserSuite();
@@ -36,12 +36,12 @@ test(
     await signIn(page, demoClient);
     await book(page, listing, 10, 14, suite.shot('payment-booking.png'));
 
-    // Before the agent confirms, paying is not offered yet.
-    await press(page, 'Payer maintenant');
+    // Before the agent confirms, paying is not offered yet: the page says why.
     await text(
       page,
       "Vous pourrez payer dès que l'agent aura confirmé votre réservation.",
     ).waitFor();
+    assert.equal(await button(page, 'Payer maintenant').count(), 0);
 
     // The demo agent, on a phone of their own, accepts the request.
     const agentContext = await suite.phoneContext();
@@ -52,6 +52,8 @@ test(
     await text(agentPage, 'Demandes de réservation').click();
     await agentAccepts(agentPage, 'Confirmée');
 
+    // The confirmation asks again while it waits: paying is offered once confirmed.
+    await button(page, 'Payer maintenant').waitFor({ timeout: 40_000 });
     await press(page, 'Payer maintenant');
     await payInSheet(page, APPROVING, listing.prix * 5);
     await text(page, 'Confirmez le paiement sur votre téléphone').waitFor({ timeout: 20_000 });

@@ -9,7 +9,16 @@ import type { Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { demoAgent } from '../support/product.js';
-import { button, cardTitles, field, press, signIn, text, visible } from '../support/screen.js';
+import {
+  button,
+  cardTitles,
+  field,
+  press,
+  signIn,
+  text,
+  until,
+  visible,
+} from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 
 const suite = browserSuite();
@@ -147,9 +156,18 @@ test(
     await press(page, 'Déconnexion');
     await button(page, 'Connexion').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
-    // The browser's back brings no signed-in page again.
+    // The browser's back brings no signed-in page again: it leaves the app (the sign-in and the
+    // steps before it gave way to the home page), or shows the slides or the login page.
     await page.goBack();
-    await button(page, 'Connexion').waitFor();
+    const signedOutPage = visible(
+      page
+        .getByText('Informations rapides', { exact: true })
+        .or(page.getByRole('button', { name: 'Connexion', exact: true })),
+    );
+    await until(
+      'the app is left or shows a signed-out page',
+      async () => !page.url().startsWith(suite.product.origin) || (await signedOutPage.count()) > 0,
+    );
     await page.waitForTimeout(1000);
     assert.equal(await text(page, 'Déconnexion').count(), 0);
     assert.equal(await button(page, 'Menu').count(), 0);

@@ -83,7 +83,7 @@ test(
     await text(page, 'Votre compte a été créé avec succès').waitFor();
 
     // Signed in without typing it all again: the home shell: its drawer, closed until the menu button opens it, names the user.
-    await text(page, 'Lomé').waitFor({ timeout: 20_000 });
+    await text(page, 'Zone').waitFor({ timeout: 20_000 });
     assert.equal(await onScreen(page, 'Kossi Mensah'), false);
     await openDrawer(page, 'Kossi Mensah');
     await page.screenshot({ path: suite.shot('home.png') });
@@ -110,7 +110,7 @@ test(
 
     // The stored token restores the session: the splash leads to the home shell.
     await page.reload();
-    await text(page, 'Lomé').waitFor({ timeout: 20_000 });
+    await text(page, 'Zone').waitFor({ timeout: 20_000 });
     await openDrawer(page, 'Kossi Mensah');
     await context.close();
   },

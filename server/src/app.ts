@@ -15,6 +15,7 @@ import { registerJobs } from './plugins/app/jobs.js';
 import { registerOrphanSweep } from './plugins/app/orphan-sweep.js';
 import { registerRequestLog } from './plugins/app/request-log.js';
 import { registerUploadSlots } from './plugins/app/upload-slots.js';
+import { registerUserEvents } from './plugins/app/user-events.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
 import { registerStaticFiles } from './plugins/external/static-files.js';
 import { photoQueue } from './lib/photos.js';
@@ -26,6 +27,8 @@ import agentReservationRoutes from './routes/api/agent-reservations/index.js';
 import agentRoutes from './routes/api/agent/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import catalogueRoutes from './routes/api/catalogue/index.js';
+import conversationRoutes from './routes/api/conversations/index.js';
+import eventRoutes from './routes/api/evenements/index.js';
 import deviceRoutes from './routes/api/appareils/index.js';
 import favorisRoutes from './routes/api/favoris/index.js';
 import joursReservesRoutes from './routes/api/jours-reserves/index.js';
@@ -106,6 +109,7 @@ export async function buildApp({
   registerOrphanSweep(app);
   await registerKeptAnswers(app, store);
   await registerPayments(app, config);
+  await registerUserEvents(app, store);
   await registerPush(app, config);
   registerJobs(app, store, metrics.jobRun);
 
@@ -126,6 +130,8 @@ export async function buildApp({
       await api.register(deviceRoutes, { prefix: '/user' });
       await api.register(paymentRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
+      await api.register(conversationRoutes, { prefix: '/user' });
+      await api.register(eventRoutes, { prefix: '/user' });
       api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: '/api' },

@@ -62,6 +62,7 @@ export interface Config {
   logLevel: string;
   payment: PaymentSettings;
   push: PushSettings;
+  messages: MessageSettings;
 }
 
 export interface PushSettings {
@@ -79,6 +80,15 @@ export interface PushSettings {
   receiptDelayMs: number;
   /** Sends, receipts and reminders run in the background (tests run them by hand). */
   jobs: boolean;
+}
+
+export interface MessageSettings {
+  /** Messages one account may send per minute (429 beyond). */
+  perMinute: number;
+  /** A live stream's keep-alive comment comes this often, under the idle timeout of proxies. */
+  keepAliveMs: number;
+  /** Live streams one account may hold open on one server process (429 beyond). */
+  streamsPerUser: number;
 }
 
 export interface PaymentSettings {
@@ -301,5 +311,10 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: optional(env, 'LOG_LEVEL') ?? 'info',
     payment: paymentSettings(env),
     push: pushSettings(env),
+    messages: {
+      perMinute: Math.max(1, integer(env, 'MESSAGES_PER_MINUTE', 30)),
+      keepAliveMs: 25_000,
+      streamsPerUser: Math.max(1, integer(env, 'EVENT_STREAMS_PER_USER', 5)),
+    },
   };
 }

@@ -15,6 +15,7 @@ import type { ExpoPushStandIn } from './push/expo-stand-in.js';
 import type { PushSender } from './push/sender.js';
 import type { UploadSlots } from './plugins/app/upload-slots.js';
 import type { SessionUser } from './repositories/accounts.js';
+import type { UserEventHub } from './plugins/app/user-events.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,6 +55,8 @@ declare module 'fastify' {
     idempotent: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
     /** onRequest hook of the routes that need a bearer token: 401 before the body is read. */
     authenticate: (request: FastifyRequest) => Promise<void>;
+    /** Each user's live streams in this process (plugins/app/user-events.ts). */
+    userEvents: UserEventHub;
   }
   interface FastifyRequest {
     session: { user: SessionUser; token: string } | null;

@@ -30,8 +30,8 @@ const registration = (overrides: Record<string, unknown> = {}) => ({
   deleted_at: null,
   created_at: null,
   updated_at: null,
-  password: 'secret1',
-  password_confirmation: 'secret1',
+  password: 'secret-yawa',
+  password_confirmation: 'secret-yawa',
   ...overrides,
 });
 
@@ -83,7 +83,12 @@ describe('register', () => {
     ['a blank name', { name: '   ' }, 'name'],
     ['a missing phone', { phone: null }, 'phone'],
     ['a phone that is not one', { phone: 'abc' }, 'phone'],
-    ['passwords that differ', { password_confirmation: 'secret1 ' }, 'password_confirmation'],
+    ['passwords that differ', { password_confirmation: 'secret-yawa ' }, 'password_confirmation'],
+    [
+      'a password of 7 characters',
+      { password: 'secret1', password_confirmation: 'secret1' },
+      'password',
+    ],
     ['an unknown role', { role_id: 99 }, 'role_id'],
     ['the administrator role', { role_id: ROLE_ADMIN }, 'role_id'],
     ['an unknown referral code', { code_parrainage: 'NOPE12' }, 'code_parrainage'],
@@ -99,6 +104,10 @@ describe('register', () => {
     [{ phone: 'abc' }, 'Numéro de téléphone invalide.'],
     [{ name: 'x'.repeat(300) }, 'Le nom doit contenir au plus 255 caractères.'],
     [{ role_id: '3' }, "Le champ « role_id » n'est pas valide."],
+    [
+      { password: 'abcdefg', password_confirmation: 'abcdefg' },
+      'Le mot de passe doit contenir au moins 8 caractères.',
+    ],
     [
       { phone: null, password_confirmation: 'autre' },
       'Le numéro de téléphone est obligatoire. Les mots de passe ne correspondent pas.',

@@ -1,6 +1,6 @@
 // One database per test file (PGlite in memory, or the PostgreSQL of TEST_DATABASE_URL), emptied
 // and given its reference data again before each test; a fresh app per test.
-import { after, afterEach, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach, type TestContext } from 'node:test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -29,6 +29,10 @@ export interface TestServer {
 }
 
 const TABLES = [
+  'user_events',
+  'user_blocks',
+  'messages',
+  'conversations',
   'push_tickets',
   'push_outbox',
   'push_devices',
@@ -129,6 +133,21 @@ export async function createUser(
   return { id, phone, token, auth: { authorization: `Bearer ${token}` } };
 }
 
+/**
+ * A second instance of the app on the same database, as another server process would be: on
+ * PostgreSQL its own connections (its listening one included) and kept answers.
+ */
+export async function secondInstance(server: TestServer, t: TestContext): Promise<FastifyInstance> {
+  const url = process.env.TEST_DATABASE_URL;
+  const store = url ? openStore({ databaseUrl: url }) : server.store;
+  const app = await buildApp({ config: server.config, store });
+  t.after(async () => {
+    await app.close();
+    if (store !== server.store) await store.db.destroy();
+  });
+  return app;
+}
+
 /** Makes every session of the database expire. */
 export async function expireSessions(server: TestServer): Promise<void> {
   await server.store.db
@@ -186,6 +205,9 @@ export async function createListing(
     type_annonce_id?: number;
     titre?: string;
     categorie?: 'first' | 'second';
+    ville_id?: number;
+    /** Its own point: latitude, longitude. */
+    position?: [number, number];
   } = {},
 ): Promise<number> {
   const ids = await catalogue(server);
@@ -201,7 +223,9 @@ export async function createListing(
       produit_categorie_id: second ? ids.otherCategorieId : ids.categorieId,
       produit_sous_categorie_id: second ? ids.otherSousCategorieId : ids.sousCategorieId,
       type_annonce_id: options.type_annonce_id ?? 2,
-      ville_id: 1,
+      ville_id: options.ville_id ?? 1,
+      latitude: options.position?.[0] ?? null,
+      longitude: options.position?.[1] ?? null,
       user_id: ownerId,
     })
     .returning('id')

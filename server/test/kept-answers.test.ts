@@ -3,30 +3,22 @@ import { setImmediate } from 'node:timers/promises';
 import assert from 'node:assert/strict';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.js';
-import { openStore } from '../src/db/connect.js';
 import { ENTRY_OVERHEAD_BYTES, KeptAnswers } from '../src/lib/kept-answers.js';
-import { catalogue, createListing, createUser, heldBytes, useServer } from './helper.js';
+import {
+  catalogue,
+  createListing,
+  createUser,
+  heldBytes,
+  secondInstance as otherInstance,
+  useServer,
+} from './helper.js';
 
 const server = useServer();
 
 const get = (app: FastifyInstance, url: string, headers: Record<string, string> = {}) =>
   app.inject({ method: 'GET', url, headers });
 
-/**
- * A second instance of the app on the same database, as another server process would be: its
- * own kept answers and, on PostgreSQL, its own connections.
- */
-async function secondInstance(t: TestContext): Promise<FastifyInstance> {
-  const url = process.env.TEST_DATABASE_URL;
-  const store = url ? openStore({ databaseUrl: url }) : server.store;
-  const app = await buildApp({ config: server.config, store });
-  t.after(async () => {
-    await app.close();
-    if (store !== server.store) await store.db.destroy();
-  });
-  return app;
-}
+const secondInstance = (t: TestContext) => otherInstance(server, t);
 
 type Produit = {
   id: number;

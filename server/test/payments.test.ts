@@ -114,19 +114,71 @@ describe('paying a confirmed reservation', () => {
     assert.ok(url.startsWith(standIn().base), url);
     const page = await fetch(url);
     assert.match(await page.text(), /145\u202f000\u00a0F\u00a0CFA/);
+    const back = await decideOnCardPage(url, 'approved');
+    // Started from the phone app (no browser's user agent): its own way back.
+    assert.match(back, /\/api\/paiements\/retour\/app\?id=\d+&status=approved$/);
+    await until(async () => (await paymentStatus(id)) === 'approved', 'approved');
+    assert.equal(await reservationStatus(s.reservationId), 'payee');
+  });
+
+  /** The payer's choice on the stand-in's card page; the address it sends the payer back to. */
+  async function decideOnCardPage(url: string, outcome: 'approved' | 'declined') {
     const back = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'outcome=approved',
+      body: `outcome=${outcome}`,
       redirect: 'manual',
     });
     assert.equal(back.status, 303);
-    assert.match(
-      back.headers.get('location') ?? '',
-      /\/api\/paiements\/retour\?id=\d+&status=approved$/,
-    );
-    await until(async () => (await paymentStatus(id)) === 'approved', 'approved');
-    assert.equal(await reservationStatus(s.reservationId), 'payee');
+    return back.headers.get('location') ?? '';
+  }
+
+  const browser = { 'user-agent': 'Mozilla/5.0 (Linux; Android 10) Chrome/120 Mobile' };
+
+  test('the return page says the outcome as the provider has it, with a way back', async () => {
+    await listen(server);
+    const cases = [
+      ['approved', browser, 'Paiement reçu', 'web'],
+      ['declined', browser, 'Paiement refusé', 'web'],
+      ['approved', {}, 'Paiement reçu', 'app'],
+    ] as const;
+    for (const [outcome, headers, title, from] of cases) {
+      const s = await setting();
+      const started = await server.app.inject({
+        method: 'POST',
+        url: `/api/user/reservations/${s.reservationId}/paiements`,
+        headers: { ...s.client.auth, ...headers, 'idempotency-key': newKey() },
+        payload: { method: 'card' },
+      });
+      const back = await decideOnCardPage(started.json().data.payment_url, outcome);
+      const { pathname, search } = new URL(back);
+      // Straight back, before the provider's event: the page asks the provider itself.
+      const res = await server.app.inject({ url: pathname + search });
+      assert.equal(res.statusCode, 200, outcome);
+      assert.match(String(res.headers['content-type']), /^text\/html/);
+      assert.ok(res.body.includes(`<h1>${title}</h1>`), res.body);
+      const link =
+        from === 'app'
+          ? `lokavo://reservation/${s.reservationId}`
+          : `${server.app.config.publicOrigin}/reservation/${s.reservationId}`;
+      assert.ok(res.body.includes(`<a href="${link}">Retour à la réservation</a>`), res.body);
+    }
+  });
+
+  test("the return page never believes the address's status; an unknown payment is not found", async () => {
+    await listen(server);
+    const s = await setting();
+    const started = await pay(s.client, s.reservationId, { method: 'card' });
+    const back = new URL(await decideOnCardPage(started.json().data.payment_url, 'declined'));
+    back.searchParams.set('status', 'approved');
+    const forged = await server.app.inject({ url: back.pathname + back.search });
+    assert.ok(forged.body.includes('<h1>Paiement refusé</h1>'), forged.body);
+    assert.equal(await reservationStatus(s.reservationId), 'confirmee');
+    for (const url of ['/api/paiements/retour?id=999999999', '/api/paiements/retour']) {
+      const unknown = await server.app.inject({ url });
+      assert.equal(unknown.statusCode, 404, url);
+      assert.ok(unknown.body.includes('<h1>Paiement introuvable</h1>'), url);
+    }
   });
 
   test('the status answers an ETag, and 304 while nothing changed', async () => {

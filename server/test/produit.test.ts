@@ -37,12 +37,13 @@ async function book(client: TestUser, produitId: number) {
     .execute();
 }
 
-test('a listing as the catalogue gives it: photos, characteristics, publisher', async () => {
+test('a listing as the catalogue gives it, to anyone (no token): photos, characteristics, publisher', async () => {
   const agent = await createUser(server, { name: 'Agent Kodjo' });
   const produitId = await createListing(server, agent.id, { prix: 42000 });
   const res = await getListing(produitId);
   assert.equal(res.statusCode, 200);
-  const { data } = res.json();
+  const { en_pause, ...data } = res.json().data;
+  assert.equal(en_pause, false);
   assert.equal(data.id, produitId);
   assert.equal(data.prix, 42000);
   assert.equal(data.produit_images[0].url_image, '/storage/seed/photo-01.jpg');
@@ -109,7 +110,10 @@ test('a paused listing: its agent and a client who booked it see it, nobody else
     ['a client who booked it', booker.auth, 200],
   ];
   for (const [who, headers, status] of cases) {
-    assert.equal((await getListing(produitId, headers)).statusCode, status, who);
+    const res = await getListing(produitId, headers);
+    assert.equal(res.statusCode, status, who);
+    // Those who still see it are told it is paused.
+    if (status === 200) assert.equal(res.json().data.en_pause, true, who);
   }
 });
 

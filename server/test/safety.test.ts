@@ -146,8 +146,8 @@ test('a NUL character in a text is a 422, not a server error', async () => {
         name: 'Ko\u0000fi',
         phone: '93334455',
         role_id: 3,
-        password: 'abcd',
-        password_confirmation: 'abcd',
+        password: 'abcd-1234',
+        password_confirmation: 'abcd-1234',
       },
     ],
     [

@@ -124,6 +124,8 @@ export class Produits extends JsonRecord {
     list('produit_caracteristiques', ProduitCaracteristiques),
     object('produit_sous_categorie', ProduitSousCategories),
     object('user', User),
+    bool('en_pause', { write: 'present' }),
+    int('distance_m', { write: 'present' }),
   ];
 
   id?: number;
@@ -147,6 +149,10 @@ export class Produits extends JsonRecord {
   produit_caracteristiques?: ProduitCaracteristiques[];
   produit_sous_categorie?: ProduitSousCategories;
   user?: User;
+  /** On its own page: paused by its agent (shown then only to the agent and its clients). */
+  en_pause?: boolean;
+  /** From the phone's position, in metres, while a "près de moi" filter applies. */
+  distance_m?: number;
 }
 
 /** A category's listings. */

@@ -94,6 +94,14 @@ export class User extends JsonRecord {
   password_confirmation?: string;
 }
 
+/** The role of the users who publish listings (and manage the requests on them). */
+export const agentRoleId = 2;
+
+/** Whether the user is an agent: only agents publish. */
+export function isAgent(user: User): boolean {
+  return user.role_id === agentRoleId;
+}
+
 /** A signed-in session: the user and its bearer token. */
 export class UserData extends JsonRecord {
   static readonly fromJson = readerOf(UserData);

@@ -21,6 +21,7 @@ import { AfterFonts } from '../theme/fontGate';
 import {
   AddResidenceScreen,
   BookingScreen,
+  ConversationPage,
   DemandesPage,
   EditResidenceScreen,
   HomePage,
@@ -78,6 +79,7 @@ const screens: { [Name in ScreenName]: [ComponentType<ScreenProps<Name>>, Transi
   '/operations': [OperationsPage, 'default'],
   '/add_residence': [AddResidenceScreen, 'default'],
   '/edit_residence': [EditResidenceScreen, 'default'],
+  '/conversation': [ConversationPage, 'default'],
 };
 
 /**

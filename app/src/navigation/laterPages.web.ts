@@ -17,6 +17,7 @@ export const MesRevenusPage = signedIn.page((m) => m.MesRevenusPage);
 export const OperationsPage = signedIn.page((m) => m.OperationsPage);
 export const AddResidenceScreen = signedIn.page((m) => m.AddResidenceScreen);
 export const EditResidenceScreen = signedIn.page((m) => m.EditResidenceScreen);
+export const ConversationPage = signedIn.page((m) => m.ConversationPage);
 
 /** Starts loading the signed-in pages ahead of need; a failure shows when a page opens. */
 export const preloadSignedInPages = signedIn.preload;

@@ -37,9 +37,14 @@ test('the first address goes to the splash; a later signed-in one, signed out, t
     index: 1,
     routes: [{ name: '/welcome' }, { name: '/splashscreen', params: { then: '/residence/6' } }],
   });
-  expect(from('/residence/6')?.routes).toEqual([
-    { name: '/page_connexion', params: { then: '/residence/6' } },
+  expect(from('/residence/6/reserver')?.routes).toEqual([
+    { name: '/page_connexion', params: { then: '/residence/6/reserver' } },
   ]);
+  // A listing's details are anyone's (a shared link), read only.
+  expect(from('/residence/6')?.routes.at(-1)).toMatchObject({
+    name: '/residence-details',
+    params: { id: 6 },
+  });
   signedIn = true;
   expect(from('/residence/6')?.routes.at(-1)).toMatchObject({
     name: '/residence-details',

@@ -36,7 +36,10 @@ const config = linkingConfig;
 
 // The page each page opened by its address has beneath it, as when it is reached by taps.
 const beneath: Partial<Record<ScreenName, (route: StackRoute) => StackRoute>> = {
-  '/booking': (route) => ({ name: '/residence-details', params: route.params }),
+  '/booking': (route) => ({
+    name: '/residence-details',
+    params: { id: (route.params as { id: number }).id },
+  }),
   '/reservation_details': () => ({ name: '/list_reservation' }),
   '/valide_reservation': () => ({ name: '/list_reservation' }),
   '/edit_residence': () => ({ name: '/mes_annonces' }),

@@ -5,9 +5,10 @@ export type RootStackParamList = {
   '/welcome': undefined;
   /** `then`: the address the app was opened at, reached once the session is known. */
   '/splashscreen': { then?: string } | undefined;
-  '/register-step-one': undefined;
-  '/register-step-two': undefined;
-  '/register-step-three': undefined;
+  /** `then`, on each step: the page to open once the new account is signed in. */
+  '/register-step-one': { then?: string } | undefined;
+  '/register-step-two': { then?: string } | undefined;
+  '/register-step-three': { then?: string } | undefined;
   /** `then`: the signed-in page to open after signing in. */
   '/page_connexion': { then?: string } | undefined;
   '/home': undefined;
@@ -16,7 +17,8 @@ export type RootStackParamList = {
   '/list_reservation': undefined;
   '/reservation_details': { id: number };
   '/residence-details': { id: number };
-  '/booking': { id: number };
+  /** `du`, `au`: the days chosen (YYYY-MM-DD), kept in the address so that a reload keeps them. */
+  '/booking': { id: number; du?: string; au?: string };
   '/user_profile_details': undefined;
   '/notifications': undefined;
   '/mes_annonces': undefined;
@@ -25,6 +27,8 @@ export type RootStackParamList = {
   '/operations': undefined;
   '/add_residence': undefined;
   '/edit_residence': { id: number };
+  /** `id`: the conversation's. */
+  '/conversation': { id: number };
 };
 
 export type ScreenName = keyof RootStackParamList;
@@ -33,8 +37,12 @@ export type ScreenProps<Name extends ScreenName> = StackScreenProps<RootStackPar
 
 export type AppNavigation = StackNavigationProp<RootStackParamList>;
 
-/** The pages anyone may open; every other one needs a signed-in user. */
+/**
+ * The pages anyone may open (a listing's details read only, for a shared link); every other one
+ * needs a signed-in user.
+ */
 export const publicScreens: ReadonlySet<ScreenName> = new Set<ScreenName>([
+  '/residence-details',
   '/welcome',
   '/splashscreen',
   '/register-step-one',
@@ -64,4 +72,5 @@ export const screenPaths: Record<Exclude<ScreenName, '/splashscreen'>, string> =
   '/operations': 'operations',
   '/add_residence': 'annonce/nouvelle',
   '/edit_residence': 'annonce/:id/modifier',
+  '/conversation': 'messages/:id',
 };

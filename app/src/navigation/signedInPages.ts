@@ -14,6 +14,7 @@ export {
   AddResidenceScreen,
   EditResidenceScreen,
 } from '../pages/home/sub_pages/add_residence_screen';
+export { ConversationPage } from '../pages/messages/conversation_page';
 export { NotificationsPage } from '../pages/notifications/notifications_page';
 export { OperationsPage } from '../pages/operations/operations_page';
 export { ResidenceDetailsScreen } from '../pages/residence_details/residence_details_screen';

@@ -11,7 +11,15 @@ export const sessionKeys = [
   'user',
 ] as const;
 
-export type SessionKey = (typeof sessionKeys)[number];
+/** What the device itself has seen, nobody's data: kept when the session is cleared. */
+export const deviceKeys = [
+  // The long splash has been shown once on this device.
+  'splash_seen',
+  // The city the home tab keeps to (the header's zone), or "all".
+  'zone',
+] as const;
+
+export type SessionKey = (typeof sessionKeys)[number] | (typeof deviceKeys)[number];
 
 export interface Session {
   write(key: SessionKey, value: string | boolean): Promise<void>;

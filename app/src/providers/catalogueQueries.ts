@@ -20,11 +20,15 @@ export type KeptPages = InfiniteData<KeptPage, string | null>;
 
 export const categoriesKey = ['categories'] as const;
 
-/** Every category's pages start with this key; a search's and a filter's with "produits". */
+/**
+ * Every category's pages start with this key; a search's and a filter's with "produits"; a
+ * city's lists end with the city.
+ */
 export function sourceKey(source: ListingSource) {
+  const city = source.ville === undefined ? [] : [source.ville];
   return source.kind === 'categorie'
-    ? (['categorie', source.id] as const)
-    : (['produits', source.query] as const);
+    ? (['categorie', source.id, ...city] as const)
+    : (['produits', source.query, ...city] as const);
 }
 
 export function categoriesQuery(catalogue: CategorieProduitProvider) {
@@ -96,12 +100,13 @@ export function heldListings(client: QueryClient): Produits[] {
 export async function loadHomeTab(
   client: QueryClient,
   catalogue: CategorieProduitProvider,
+  ville?: number,
 ): Promise<void> {
   try {
     const first = categoriesOf(await client.fetchQuery(categoriesQuery(catalogue)))[0];
     if (first?.id !== undefined) {
       await client.prefetchInfiniteQuery(
-        pagesQuery(catalogue, { kind: 'categorie', id: first.id }),
+        pagesQuery(catalogue, { kind: 'categorie', id: first.id, ville }),
       );
     }
   } catch {

@@ -3,6 +3,7 @@ import { onlineManager } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { View } from 'react-native';
 
+import { phoneStorage } from '../../test/phoneStorage';
 import { renderWithApp } from '../../test/renderWithApp';
 import { stillClock } from '../../test/stillClock';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
@@ -22,17 +23,6 @@ const kit = setUpStoreTestKit();
 stillClock();
 
 afterEach(() => onlineManager.setOnline(true));
-
-/** The phone's storage, kept between two runs of the app in one test. */
-function phoneStorage() {
-  const values = new Map<string, string>();
-  return {
-    values,
-    getItem: async (key: string) => values.get(key) ?? null,
-    setItem: async (key: string, value: string) => void values.set(key, value),
-    removeItem: async (key: string) => void values.delete(key),
-  };
-}
 
 const homeTab = (
   <View key="home" style={{ flex: 1 }}>

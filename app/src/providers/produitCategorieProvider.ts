@@ -46,8 +46,13 @@ class CreatedId extends JsonRecord {
   id?: number;
 }
 
-/** Where a list of listings comes from: one category's, or the catalogue's with its query. */
-export type ListingSource = { kind: 'categorie'; id: number } | { kind: 'produits'; query: string };
+/**
+ * Where a list of listings comes from: one category's, or the catalogue's with its query; either
+ * kept to one city (`ville`, the header's zone) or not.
+ */
+export type ListingSource = (
+  { kind: 'categorie'; id: number } | { kind: 'produits'; query: string }
+) & { ville?: number };
 
 const categoryLines = {
   status: ' code ',
@@ -106,7 +111,8 @@ export class CategorieProduitProvider extends ApiStore {
   /** One page of a list of listings: the first for a null cursor. */
   pageAnswer(source: ListingSource, cursor: string | null, before?: Kept): Promise<Outcome<Kept>> {
     const { api, http } = this.deps;
-    const paging = `limit=${pageSize}${cursor === null ? '' : `&cursor=${encodeURIComponent(cursor)}`}`;
+    const city = source.ville === undefined ? '' : `ville_id=${source.ville}&`;
+    const paging = `${city}limit=${pageSize}${cursor === null ? '' : `&cursor=${encodeURIComponent(cursor)}`}`;
     const url =
       source.kind === 'categorie'
         ? `${api.produits_by_categorie}=${source.id}&${paging}`

@@ -8,6 +8,7 @@ import { Kysely, PostgresDialect, type Dialect, type LogEvent } from 'kysely';
 import pg from 'pg';
 import type { DatabaseTimeouts } from '../config.js';
 import { isReadTimeout } from './errors.js';
+import { NoticeListener, type NoticeHandler } from './notice-listener.js';
 import type { Database } from './schema.js';
 import { SerialPGliteDialect } from './serial-driver.js';
 
@@ -26,6 +27,8 @@ export interface QueryCounter {
 
 /** The channel on which each bump of the catalogue version is announced (migration 0005). */
 export const CATALOGUE_CHANNEL = 'catalogue_version';
+/** The channel on which each user event is announced, with its user's id (migration 0041). */
+export const USER_EVENTS_CHANNEL = 'user_events';
 
 export interface Store {
   db: Kysely<Database>;
@@ -39,6 +42,11 @@ export interface Store {
    * until the returned function is called. (Only this process can write to it.)
    */
   watchCatalogue?: (listener: (version: number) => void) => Promise<() => void>;
+  /**
+   * Hears the notices of a channel: on PostgreSQL through one listening connection per store,
+   * outside the pool, so notices sent by any process reach it. Returns the way to stop.
+   */
+  listen: (channel: string, handler: NoticeHandler) => Promise<() => void>;
   /** PostgreSQL: the pool's connections (open, idle) and the requests waiting for one. */
   poolUse?: () => { total: number; idle: number; waiting: number };
   /** Where the errors of connections that broke while idle are told (stderr until set). */
@@ -103,7 +111,7 @@ async function openPglite(dataDir: string | undefined): Promise<PGlite> {
     parsers,
   });
   // Listened to before any other statement: the one session then hears every bump.
-  await pglite.exec(`listen ${CATALOGUE_CHANNEL}`);
+  await pglite.exec(`listen ${CATALOGUE_CHANNEL}; listen ${USER_EVENTS_CHANNEL}`);
   return pglite;
 }
 
@@ -132,12 +140,25 @@ export function openStore(options: StoreOptions): Store {
           if (channel === CATALOGUE_CHANNEL) listener(Number(payload));
         })
     : undefined;
+  let listener: NoticeListener | undefined;
+  const listen = pglite
+    ? async (channel: string, handler: NoticeHandler) =>
+        (await pglite()).onNotification((heard, payload) => {
+          if (heard === channel) handler.heard(payload);
+        })
+    : async (channel: string, handler: NoticeHandler) =>
+        // LISTEN lives as long as its session: never through a pooler in transaction mode.
+        (listener ??= new NoticeListener(
+          options.directUrl ?? options.databaseUrl ?? '',
+          report,
+        )).listen(channel, handler);
   return {
     db,
     queries,
     embedded: pglite !== undefined,
     directUrl: options.databaseUrl ? (options.directUrl ?? options.databaseUrl) : undefined,
     watchCatalogue,
+    listen,
     poolUse: pool
       ? () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount })
       : undefined,

@@ -270,6 +270,41 @@ export interface IdempotentRequestsTable {
   created_at: ColumnType<Date, Date | string | undefined, Date | string>;
 }
 
+/** One listing's agent and one client talking (migration 0040). */
+export interface ConversationsTable {
+  id: Generated<number>;
+  produit_id: number;
+  client_id: number;
+  agent_id: number;
+  created_at: CreatedAt;
+  last_message_id: number | null;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  conversation_id: number;
+  author_id: number;
+  recipient_id: number;
+  texte: string;
+  created_at: CreatedAt;
+  read_at: HappenedAt;
+}
+
+export interface UserBlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: CreatedAt;
+}
+
+/** One event of a user's live stream (migration 0041); `data` is its JSON text. */
+export interface UserEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  data: string;
+  created_at: CreatedAt;
+}
+
 /** The last round of each periodic job that ended (jobs/scheduler.ts). */
 export interface JobRunsTable {
   name: string;
@@ -350,6 +385,10 @@ export interface Database {
   push_outbox: PushOutboxTable;
   push_tickets: PushTicketsTable;
   notification_settings: NotificationSettingsTable;
+  conversations: ConversationsTable;
+  messages: MessagesTable;
+  user_blocks: UserBlocksTable;
+  user_events: UserEventsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

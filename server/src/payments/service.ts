@@ -47,6 +47,9 @@ export interface PaymentRequest {
   phone?: string | null;
 }
 
+/** Where the card payer comes back to: the phone app (its lokavo:// link) or a browser. */
+export type ReturnTo = 'app' | 'browser';
+
 export interface PaymentTimes {
   /** A pending payment is asked about after this long without news. */
   askAfterMs: number;
@@ -162,7 +165,7 @@ export class PaymentService {
   }
 
   /** What the provider is asked to charge for a payment. */
-  private async chargeRequest(payment: PaymentRow): Promise<ChargeRequest> {
+  private async chargeRequest(payment: PaymentRow, returnTo: ReturnTo): Promise<ChargeRequest> {
     const about = await this.db
       .selectFrom('reservations')
       .innerJoin('produits', 'produits.id', 'reservations.produit_id')
@@ -177,14 +180,14 @@ export class PaymentService {
       phone: payment.phone ?? undefined,
       description: `Réservation n° ${about.id} : ${about.titre}`.slice(0, 200),
       customer: { name: about.name, email: about.email },
-      returnUrl: `${this.options.publicOrigin}/api/paiements/retour`,
+      returnUrl: `${this.options.publicOrigin}/api/paiements/retour${returnTo === 'app' ? '/app' : ''}`,
     };
   }
 
   /** Calls the provider for a payment row already written, and saves its transaction. */
-  private async call(payment: PaymentRow): Promise<PaymentRow> {
+  private async call(payment: PaymentRow, returnTo: ReturnTo): Promise<PaymentRow> {
     try {
-      const charge = await this.provider.start(await this.chargeRequest(payment));
+      const charge = await this.provider.start(await this.chargeRequest(payment, returnTo));
       return await setTransaction(this.db, payment.id, charge);
     } catch (error) {
       if (!(error instanceof ProviderError)) throw error;
@@ -198,7 +201,11 @@ export class PaymentService {
    * A retry of a start whose first request stopped between writing the payment and saving the
    * provider's transaction (a crash): the charge is found by our reference, or made now.
    */
-  private async resume(payment: PaymentRow, now = new Date()): Promise<PaymentRow> {
+  private async resume(
+    payment: PaymentRow,
+    returnTo: ReturnTo,
+    now = new Date(),
+  ): Promise<PaymentRow> {
     if (payment.status !== 'pending' || payment.provider_transaction_id !== null) return payment;
     const leaseBefore = new Date(now.getTime() - this.times.callLeaseMs);
     const claimed = await claimCall(this.db, payment.id, leaseBefore, now);
@@ -211,7 +218,7 @@ export class PaymentService {
       if (!(error instanceof ProviderError)) throw error;
       return claimed;
     }
-    if (!found) return this.call(claimed);
+    if (!found) return this.call(claimed, returnTo);
     await setTransaction(this.db, claimed.id, { transactionId: found.transactionId });
     await this.db
       .transaction()
@@ -232,6 +239,7 @@ export class PaymentService {
     reservationId: number,
     request: PaymentRequest,
     key: string,
+    returnTo: ReturnTo = 'browser',
   ): Promise<PaymentRow> {
     const phone = request.method === 'card' ? null : normalizePhone(request.phone ?? '');
     if (phone === undefined) {
@@ -248,7 +256,7 @@ export class PaymentService {
       return earlier;
     };
     const earlier = await replay();
-    if (earlier) return this.resume(earlier);
+    if (earlier) return this.resume(earlier, returnTo);
 
     let payment: PaymentRow;
     try {
@@ -294,7 +302,7 @@ export class PaymentService {
       }
       throw refuse.conflict('Un paiement est déjà en cours pour cette réservation.');
     }
-    return this.call(payment);
+    return this.call(payment, returnTo);
   }
 
   /**
@@ -369,6 +377,25 @@ export class PaymentService {
       });
       if (fresh && payment) await this.advance(trx, payment.id, fromCharge[event.status]);
     });
+  }
+
+  /**
+   * The payment of a charge whose payer came back from the provider's page: still pending, the
+   * provider is asked once (the address's own status is the payer's to change, never trusted).
+   */
+  async returned(transactionId: string): Promise<PaymentRow | undefined> {
+    const payment = await paymentOfEvent(this.db, this.provider.name, transactionId, undefined);
+    if (!payment || payment.status !== 'pending') return payment;
+    try {
+      const status = fromCharge[await this.provider.status(transactionId)];
+      if (status === 'pending') return payment;
+      await this.db.transaction().execute((trx) => this.advance(trx, payment.id, status));
+    } catch (error) {
+      if (!(error instanceof ProviderError)) throw error;
+      this.options.log.warn({ payment: payment.id, reason: error.message }, 'payment not asked');
+      return payment;
+    }
+    return paymentById(this.db, payment.id);
   }
 
   /**

@@ -143,6 +143,12 @@ export const reservationSchema = record({
   produit: produitSchema,
 });
 
+/** A listing on its own page: whether it is paused (shown then to its agent and its clients). */
+export const produitPageSchema = record({
+  ...produitSchema.properties,
+  en_pause: { type: 'boolean' },
+});
+
 /** A listing in its agent's own list. */
 export const agentProduitSchema = record({
   ...produitSchema.properties,
@@ -211,3 +217,25 @@ export const byUserQuery = {
   required: ['user_id'],
   properties: { user_id: idText },
 } as const;
+
+export const messageSchema = record({
+  id: integer,
+  conversation_id: integer,
+  author_id: integer,
+  texte: text,
+  created_at: text,
+  read_at: text,
+});
+
+/** A conversation as one of its two people sees it. */
+export const conversationSchema = record({
+  id: integer,
+  produit: record({ id: integer, titre: text, url_image: text }),
+  interlocuteur: record({ id: integer, name: text, image: text }),
+  /** The bearer's side: "client" or "agent". */
+  role: text,
+  dernier_message: { ...messageSchema, type: ['object', 'null'] },
+  non_lus: integer,
+  /** Whether the bearer has blocked the other person. */
+  bloque: { type: 'boolean' },
+});

@@ -148,9 +148,11 @@ async function coverFirst(db: Db, produitId: number): Promise<void> {
   const first = sql`(
     select id from produit_images where produit_id = ${produitId} order by rang, id limit 1
   )`;
+  // The old cover goes first: PostgreSQL checks the one-cover index row by row, so a single
+  // statement could meet the new cover before the old one was cleared.
   await sql`
     update produit_images set is_couverture = 0
-    where produit_id = ${produitId} and is_couverture <> 0 and id <> ${first}
+    where produit_id = ${produitId} and is_couverture = 1 and id <> ${first}
   `.execute(db);
   await sql`update produit_images set is_couverture = 1 where id = ${first}`.execute(db);
 }

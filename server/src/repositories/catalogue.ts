@@ -113,6 +113,8 @@ export interface ProduitFilter {
   produit_categorie_id?: number;
   produit_sous_categorie_id?: number;
   prixMax?: number;
+  /** One city's listings only. */
+  ville_id?: number;
   /** One publisher's listings only. */
   userId?: number;
   /** Also the paused listings (the agent's own list, the bookings); the catalogue never shows them. */
@@ -131,6 +133,7 @@ function filtered(query: ProduitQuery, filter: ProduitFilter): ProduitQuery {
     q = q.where('produit_sous_categorie_id', '=', filter.produit_sous_categorie_id);
   }
   if (filter.prixMax !== undefined) q = q.where('prix', '<=', filter.prixMax);
+  if (filter.ville_id !== undefined) q = q.where('ville_id', '=', filter.ville_id);
   if (filter.userId !== undefined) q = q.where('user_id', '=', filter.userId);
   if (!filter.withPaused) q = q.where('paused_at', 'is', null);
   if (!filter.withDeleted) q = q.where('deleted_at', 'is', null);
@@ -170,9 +173,30 @@ export interface ProduitSearch {
   words: string[];
 }
 
+/**
+ * Near a point: the listings with a point of their own within `metres` of it, nearest first
+ * (their rank is their distance, negated, so the lists' order and cursors serve unchanged).
+ */
+export interface ProduitNear {
+  latitude: number;
+  longitude: number;
+  metres: number;
+}
+
+/** The distance in whole metres from the point to a listing's own (haversine, Earth's mean radius). */
+function distanceTo(near: ProduitNear) {
+  const lat = sql`radians(latitude - ${near.latitude}::float8)`;
+  const lng = sql`radians(longitude - ${near.longitude}::float8)`;
+  return sql<number>`round(12742000 * asin(least(1, sqrt(
+    power(sin(${lat} / 2), 2)
+    + cos(radians(${near.latitude}::float8)) * cos(radians(latitude)) * power(sin(${lng} / 2), 2)
+  ))))::int`;
+}
+
 const searchText = sql`public.catalogue_search_text(titre, addresse, description)`;
 
-function searchRank(search: ProduitSearch | undefined) {
+function searchRank(search: ProduitSearch | undefined, near?: ProduitNear) {
+  if (near) return sql<number>`(-${distanceTo(near)})`;
   if (!search) return sql<number>`0`;
   const phrase = sql`public.catalogue_pattern(${search.words.join(' ')})`;
   return sql<number>`(case when public.catalogue_fold(titre) like ${phrase} then 4 else 0 end
@@ -181,20 +205,32 @@ function searchRank(search: ProduitSearch | undefined) {
 }
 
 /** The chosen listings with their rank, in the order of the lists: best rank, then newest. */
-function ranked(db: Db, filter: ProduitFilter, search?: ProduitSearch, page?: ProduitPage) {
-  let query = filtered(db.selectFrom('produits').selectAll(), filter).select(
-    searchRank(search).as('rank'),
-  );
+function ranked(
+  db: Db,
+  filter: ProduitFilter,
+  search?: ProduitSearch,
+  page?: ProduitPage,
+  near?: ProduitNear,
+) {
+  const rank = searchRank(search, near);
+  let query = filtered(db.selectFrom('produits').selectAll(), filter).select(rank.as('rank'));
   for (const word of search?.words ?? []) {
     query = query.where(sql<boolean>`${searchText} like public.catalogue_pattern(${word})`);
   }
+  // Those without a point of their own cannot be near anything.
+  if (near) {
+    query = query
+      .where('latitude', 'is not', null)
+      .where(sql<boolean>`${distanceTo(near)} <= ${near.metres}`);
+  }
   const after = page?.after;
   if (after) {
-    query = search
-      ? query.where(sql<boolean>`(${searchRank(search)}, id) < (${after.rank}, ${after.id})`)
-      : query.where('id', '<', after.id);
+    query =
+      search || near
+        ? query.where(sql<boolean>`(${rank}, id) < (${after.rank}, ${after.id})`)
+        : query.where('id', '<', after.id);
   }
-  if (search) query = query.orderBy(sql`rank`, 'desc');
+  if (search || near) query = query.orderBy(sql`rank`, 'desc');
   query = query.orderBy('id', 'desc');
   // One more than the page: whether a next page exists.
   return page ? query.limit(page.limit + 1) : query;
@@ -216,8 +252,9 @@ export async function produitsJson(
   db: Db,
   filter: ProduitFilter = {},
   search?: ProduitSearch,
+  near?: ProduitNear,
 ): Promise<string> {
-  return (await listingsJson(db, filter, search)).list;
+  return (await listingsJson(db, filter, search, undefined, near)).list;
 }
 
 /** One page of the listings (see produitsJson), best rank then newest first. */
@@ -226,8 +263,9 @@ export function produitsPageJson(
   filter: ProduitFilter,
   page: ProduitPage,
   search?: ProduitSearch,
+  near?: ProduitNear,
 ): Promise<ProduitsPageJson> {
-  return listingsJson(db, filter, search, page);
+  return listingsJson(db, filter, search, page, near);
 }
 
 async function listingsJson(
@@ -235,9 +273,10 @@ async function listingsJson(
   filter: ProduitFilter,
   search?: ProduitSearch,
   page?: ProduitPage,
+  near?: ProduitNear,
 ): Promise<ProduitsPageJson> {
   if (filter.ids?.length === 0) return { list: '[]', next: null };
-  const chosen = ranked(db, filter, search, page);
+  const chosen = ranked(db, filter, search, page, near);
   // A page keeps its first `limit` rows; the one after only tells that more follow.
   const source = page
     ? sql`with found as (${chosen}),
@@ -285,6 +324,7 @@ async function listingsJson(
         'produit_categorie_id', s.produit_categorie_id, ${stampsOf('s')}),
       -- Only what anyone may see of a publisher.
       'user', json_build_object('id', u.id, 'name', u.name, 'phone', u.phone, 'image', u.image)
+      ${near ? sql`, 'distance_m', -p.rank` : sql``}
     ) order by p.rank desc, p.id desc), '[]')::text as list ${more}
     from p
     join produit_sous_categories s on s.id = p.produit_sous_categorie_id

@@ -2,6 +2,7 @@
 // with one push to send to each of the user's phones and browsers (src/push/ sends them).
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { recordEvent } from './user-events.js';
 
 type Db = Kysely<Database>;
 
@@ -55,6 +56,13 @@ export async function writeNotification(db: Db, notification: NewNotification): 
         .where('user_id', '=', notification.userId),
     )
     .execute();
+  // The user's live stream tells of it, so the bell need not wait for its next poll.
+  await recordEvent(db, notification.userId, 'notification', {
+    id,
+    kind: notification.kind,
+    texte: notification.texte,
+    reservation_id: notification.reservationId ?? null,
+  });
   return id;
 }
 

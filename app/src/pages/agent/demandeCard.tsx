@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import type { Demande } from '../../models/agent';
 import { brandBlue, brandGreen, failureRed, secondaryText } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import { WriteButton } from '../../widgets/buttons/writeButton';
 import { StatusChip } from '../../widgets/status/statusChip';
 import { ReservationDates } from '../booking/labelledRow';
 
@@ -13,10 +14,11 @@ type Props = {
   onAccept: () => void;
   onDecline: () => void;
   onWhatsApp: () => void;
+  onWrite: () => void;
 };
 
 /** A request on one of the agent's listings: who, which listing, when, and the answers. */
-export function DemandeCard({ demande, busy, onAccept, onDecline, onWhatsApp }: Props) {
+export function DemandeCard({ demande, busy, onAccept, onDecline, onWhatsApp, onWrite }: Props) {
   const { reservation, client } = demande;
   const waiting = reservation.status === 'encours';
   return (
@@ -40,6 +42,7 @@ export function DemandeCard({ demande, busy, onAccept, onDecline, onWhatsApp }: 
           >
             WhatsApp
           </Button>
+          <WriteButton label="Écrire au client" onPress={onWrite} />
           {waiting && (
             <>
               <Button mode="outlined" textColor={failureRed} disabled={busy} onPress={onDecline}>

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { conversationOf, routeOpening } from '../../../test/conversationFixtures';
 import { json } from '../../../test/loopbackServer';
 import { listing, signIn } from '../../../test/listingFixtures';
 import { renderWithApp } from '../../../test/renderWithApp';
@@ -120,4 +121,15 @@ test('WhatsApp opens a chat with the client', async () => {
   fireEvent.press(await screen.findByLabelText('WhatsApp Kofi Mensah'));
   await until(() => openURL.mock.calls.length > 0);
   expect(openURL).toHaveBeenCalledWith('https://wa.me/+22890000002');
+});
+
+test('"Écrire au client" opens the conversation with that client about that listing', async () => {
+  kit.server.route(waiting, json({ success: true, data: [demande({ produit_id: 12 })] }));
+  routeOpening(kit.server, conversationOf(31, 'Kofi Mensah'));
+  openPage();
+  fireEvent.press(await screen.findByText('Écrire au client'));
+  await until(() => screen.queryByLabelText('Votre message') !== null);
+  const opened = kit.server.requests.find((r) => r.url === '/api/user/conversations');
+  expect(opened?.method).toBe('POST');
+  expect(opened?.body).toBe(JSON.stringify({ produit_id: 12, client_id: 5 }));
 });

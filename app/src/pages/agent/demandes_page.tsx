@@ -10,6 +10,7 @@ import { useConfirmation } from '../../widgets/dialogs/confirmDialog';
 import { launchWhatsApp } from '../residence_details/launchWhatsApp';
 import { DemandeCard } from './demandeCard';
 import { ListPage } from './listPage';
+import { useOpenConversation } from '../messages/useOpenConversation';
 import { useDemandes, type DemandesFilter } from './useDemandes';
 
 const filters: [DemandesFilter, string][] = [
@@ -21,6 +22,7 @@ const filters: [DemandesFilter, string][] = [
 export function DemandesPage() {
   const snack = useSnackbar();
   const demandes = useDemandes();
+  const openConversation = useOpenConversation();
   const { ask, dialog } = useConfirmation();
 
   const accept = (demande: Demande) =>
@@ -69,6 +71,12 @@ export function DemandesPage() {
           onAccept={() => accept(demande)}
           onDecline={() => decline(demande)}
           onWhatsApp={() => void launchWhatsApp(demande.client.phone, snack).catch(() => {})}
+          onWrite={() => {
+            const produitId = demande.reservation.produit_id ?? demande.reservation.produit?.id;
+            if (produitId !== undefined && demande.client.id !== undefined) {
+              void openConversation(produitId, demande.client.id);
+            }
+          }}
         />
       )}
       over={dialog}

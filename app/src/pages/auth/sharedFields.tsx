@@ -15,6 +15,12 @@ export const passwordChecks = [
   atLeast(4, 'Le mot de passe doit contenir au moins 4 caractères.'),
 ];
 
+/** A new account's password: longer than the oldest accounts' ones, which still sign in. */
+export const newPasswordChecks = [
+  required('Le champ est obligatoire.'),
+  atLeast(8, 'Le mot de passe doit contenir au moins 8 caractères.'),
+];
+
 export function PhoneField(props: Props) {
   return (
     <FormField

@@ -1,8 +1,11 @@
 import { useCallback } from 'react';
+import { CommonActions } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { pushInTurn, routesOfPath } from '../../navigation/linking';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useSession } from '../../platform/sessionContext';
+import { zoneOf } from '../../queries/zone';
 import { AuthProvider } from '../../providers/auth';
 import { loadHomeTab } from '../../providers/catalogueQueries';
 import { DefaultDataProvider } from '../../providers/defaultDataProvider';
@@ -12,7 +15,8 @@ import { useStore } from '../../providers/stores';
 import { PushDevices } from '../../queries/devices';
 
 /**
- * Signs in, then loads what the home page needs and opens it, with the page of `then` (an
+ * Signs in, then loads what the home page needs and opens it in place of the sign-in or
+ * registration pages (the browser's back never shows them again), with the page of `then` (an
  * address opened signed out) above it; a failed sign-in is answered and leaves the page where
  * it is.
  */
@@ -24,6 +28,7 @@ export function useSignIn(
   const catalogue = useStore(CategorieProduitProvider);
   const pushDevices = useStore(PushDevices);
   const navigation = useAppNavigation();
+  const session = useSession();
   const queryClient = useQueryClient();
   return useCallback(
     async (phone, password) => {
@@ -31,19 +36,27 @@ export function useSignIn(
       if (!signedIn.ok) return signedIn;
       // This device is pushed the user's news if they allowed it before; nothing is asked here.
       void pushDevices.registerIfAllowed(auth.loginData.token ?? '');
+      // The home tab keeps to the city chosen on this device.
+      const zone = zoneOf(await session.read('zone').catch(() => null));
       // Asked at once, none needs another; a failed load leaves its list empty and the sign-in
       // goes on. The home tab finds its categories and first page in the cache.
       await Promise.all([
         defaultData.getAllTypeAnnonce(),
         defaultData.getAllVille(),
-        loadHomeTab(queryClient, catalogue),
+        loadHomeTab(queryClient, catalogue, zone),
       ]);
       const opened = (then === undefined ? [] : routesOfPath(then)).filter(
         (route) => route.name !== '/home',
       );
-      pushInTurn(navigation, [{ name: '/home' }, ...opened]);
+      // Only the slides stay beneath (the stack's first page, as after the splash).
+      const state = navigation.getState();
+      const beneath = state.routes.slice(0, 1).filter((route) => route.name === '/welcome');
+      const routes = [...beneath, { name: '/home' as const }];
+      navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+      // Once home has its own step of the browser's history.
+      if (opened.length > 0) setTimeout(() => pushInTurn(navigation, opened), 0);
       return signedIn;
     },
-    [auth, defaultData, catalogue, pushDevices, navigation, then, queryClient],
+    [auth, defaultData, catalogue, pushDevices, navigation, session, then, queryClient],
   );
 }

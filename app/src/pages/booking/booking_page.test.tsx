@@ -4,12 +4,13 @@ import { barColour } from '../../../test/barColour';
 import { gate, json } from '../../../test/loopbackServer';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
-import { until } from '../../../test/until';
+import { settle, until } from '../../../test/until';
 import type { Produits } from '../../models/categorieProduit';
 import { failureRed, successGreen } from '../../theme/colors';
 import { client, listing, signIn } from '../../../test/listingFixtures';
 import { lateCancellationText } from '../../models/cancellationPolicy';
 import { BookingPage } from './booking_page';
+import { waitingAskedEvery } from './useReservationDetails';
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 
@@ -35,20 +36,26 @@ beforeEach(() => {
     ],
   });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  waitingAskedEvery.ms = 15_000;
+});
 
 const hidden = { includeHiddenElements: true };
 const created = 'Votre réservation a été créée avec succès !';
 const refused = "La réservation n'a pas pu être créée. !";
 
-async function openBooking(produit: Produits = listing(), { signedIn = true } = {}) {
+async function openBooking(
+  produit: Produits = listing(),
+  { signedIn = true, du, au }: { signedIn?: boolean; du?: string; au?: string } = {},
+) {
   const view = renderWithApp(
     produit.id === undefined
       ? // A listing without id has no address: its page is mounted as it is.
         [<BookingPage key="booking" produit={produit} />]
       : [
           { name: '/residence-details', params: { id: produit.id } },
-          { name: '/booking', params: { id: produit.id } },
+          { name: '/booking', params: { id: produit.id, du, au } },
         ],
     {
       origin: kit.server.origin,
@@ -104,6 +111,27 @@ test('the calendar speaks French, starts weeks on Monday and shows the range tha
 });
 
 test.each([
+  ['two days from today on', '2024-03-10', '2024-03-11', '2024-03-10', '2024-03-11', 2],
+  ['today alone', '2024-03-05', '2024-03-05', '2024-03-05', '2024-03-05', 1],
+  ['days gone by', '2024-03-01', '2024-03-02', '2024-03-05', '2024-03-09', 5],
+  ['days in the wrong order', '2024-03-12', '2024-03-10', '2024-03-05', '2024-03-09', 5],
+  ['no real day', '2024-02-30', '2024-03-10', '2024-03-05', '2024-03-09', 5],
+])(
+  'the address names %s: those days are booked, else the first five from now',
+  async (_, du, au, first, last, days) => {
+    kit.server.route('/api/user/reservations', json({ success: true, data: {} }, 201));
+    await openBooking(listing(), { du, au });
+    expect(
+      screen.getByText(`150 000 F CFA × ${days} jour${days > 1 ? 's' : ''}`),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Réserver maintenant'));
+    await until(() => bookings().length === 1);
+    const [{ date_debut, date_fin }] = sentBodies();
+    expect([date_debut.slice(0, 10), date_fin.slice(0, 10)]).toEqual([first, last]);
+  },
+);
+
+test.each([
   ['8 then 12', ['2024-03-08', '2024-03-12'], ['2024-03-08', '2024-03-12']],
   ['12 then 8', ['2024-03-12', '2024-03-08'], ['2024-03-08', '2024-03-12']],
   ['a first tap only', ['2024-03-08'], ['2024-03-08', '2024-03-08']],
@@ -113,7 +141,7 @@ test.each([
   await openBooking();
   for (const tap of taps) fireEvent.press(day(tap));
   // Choosing a payment changes nothing that is sent.
-  fireEvent.press(screen.getByLabelText('Flooz'));
+  fireEvent.press(screen.getByText('Flooz'));
   expect(screen.getByLabelText('Flooz')).toBeChecked();
   expect(screen.getByLabelText('Tmoney')).not.toBeChecked();
 
@@ -224,16 +252,38 @@ test('the confirmation takes the booking page\'s place; "Retour" shows the detai
   expect(await screen.findByText('Réservation effectuée avec succès')).toBeOnTheScreen();
   await until(() => screen.queryByText('Effectuer votre réservation', hidden) === null);
 
-  // Not yet confirmed by the agent: no payment sheet. It waits for the green message to go.
-  fireEvent.press(screen.getByText('Payer maintenant'));
+  // Not yet confirmed by the agent: nothing to pay yet, and the page says why.
   const notYet = "Vous pourrez payer dès que l'agent aura confirmé votre réservation.";
-  expect(await screen.findByText(notYet, {}, { timeout: 4000 })).toBeOnTheScreen();
-  expect(screen.queryByText('Comment souhaitez-vous payer ?')).toBeNull();
+  expect(await screen.findByText(notYet)).toBeOnTheScreen();
+  expect(screen.queryByText('Payer maintenant')).toBeNull();
 
   fireEvent.press(screen.getByText('         Retour        '));
   await until(() => screen.queryByText('Succès', hidden) === null);
   expect(screen.getByText('Réserver')).toBeOnTheScreen();
   expect(kit.server.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+});
+
+test('while the request waits, the confirmation asks again; "Payer maintenant" comes once confirmed', async () => {
+  waitingAskedEvery.ms = 20;
+  const saved = { id: 31, status: 'encours', prix: 750000, produit: listing().toJson() };
+  const address = `/api/user/reservations-by-user?user_id=${client.id}`;
+  kit.server.route(address, json({ success: true, data: [saved] }));
+  renderWithApp([{ name: '/valide_reservation', params: { id: 31 } }], {
+    origin: kit.server.origin,
+    prepare: ({ auth }) => signIn(auth),
+  });
+  const notYet = "Vous pourrez payer dès que l'agent aura confirmé votre réservation.";
+  expect(await screen.findByText(notYet)).toBeOnTheScreen();
+  await until(() => kit.server.requests.filter((r) => r.url === address).length >= 2);
+  expect(screen.queryByText('Payer maintenant')).toBeNull();
+  // The agent confirms.
+  kit.server.route(address, json({ success: true, data: [{ ...saved, status: 'confirmee' }] }));
+  expect(await screen.findByText('Payer maintenant')).toBeOnTheScreen();
+  expect(screen.queryByText(notYet)).toBeNull();
+  // Confirmed, it is no longer asked for.
+  const asked = kit.server.requests.length;
+  await settle();
+  expect(kit.server.requests.length).toBe(asked);
 });
 
 test('the confirmation opened at its address (a reload) finds its reservation again', async () => {

@@ -16,7 +16,7 @@ import { useSession } from '../../platform/sessionContext';
 import { ListingRecap } from './listingRecap';
 import { rememberPaymentChoice } from './payment/paymentChoice';
 import { PaymentChoices } from './paymentChoices';
-import { useBooking } from './useBooking';
+import { useBooking, type ChosenDays } from './useBooking';
 
 // The calendar library is fetched with this page, not with the app's start; the page draws
 // first and the calendar joins it when its code has come.
@@ -26,10 +26,10 @@ const calendarCode = laterModule(() => import('./booking_calendar'));
 export const preloadBookingCalendar = calendarCode.preload;
 
 /** Books the listing for a range of days; on success the confirmation takes this page's place. */
-export function BookingPage({ produit }: { produit: Produits }) {
+export function BookingPage({ produit, chosen }: { produit: Produits; chosen?: ChosenDays }) {
   const { width, height } = useScreen();
   const navigation = useAppNavigation();
-  const booking = useBooking(produit);
+  const booking = useBooking(produit, chosen);
   const BookingCalendar = calendarCode.useLoaded()?.default;
   const [payment, setPayment] = useState(0);
   const session = useSession();

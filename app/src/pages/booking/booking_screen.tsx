@@ -7,5 +7,6 @@ import { BookingPage } from './booking_page';
 export function BookingScreen({ route }: ScreenProps<'/booking'>) {
   const listing = useResidenceDetails(route.params.id);
   if (listing.kind !== 'shown') return <ListingPending state={listing} />;
-  return <BookingPage produit={listing.produit} />;
+  const { du, au } = route.params;
+  return <BookingPage produit={listing.produit} chosen={{ du, au }} />;
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Produits } from '../../models/categorieProduit';
@@ -28,12 +27,16 @@ type Props = {
 export function DetailsReservations({ produit, reservation: given, onChanged }: Props) {
   const { width, height } = useScreen();
   const { ask, dialog } = useConfirmation();
-  const { reservation, cancellable, askCancel } = useCancelReservation(given, ask, onChanged);
-  // Paid from this page: its chip says so, and the list below learns it.
-  const [paid, setPaid] = useState(false);
+  const { reservation, update, cancellable, askCancel } = useCancelReservation(
+    given,
+    ask,
+    onChanged,
+  );
+  // Paid from this page: its chip and its cancel button follow at once, and the list learns it.
   const onPaid = () => {
-    setPaid(true);
-    onChanged?.(Reservation.fromJson({ ...reservation.toJson(), status: 'payee' }));
+    const paid = Reservation.fromJson({ ...reservation.toJson(), status: 'payee' });
+    update(paid);
+    onChanged?.(paid);
   };
   return (
     <View style={styles.page}>
@@ -42,7 +45,7 @@ export function DetailsReservations({ produit, reservation: given, onChanged }: 
         <View style={styles.gap20} />
         {/* At least a quarter of the screen: the status and the cancel button may need more. */}
         <View style={{ minHeight: height / 4, paddingHorizontal: width / 20 }}>
-          <StatusChip status={paid ? 'payee' : reservation.status} />
+          <StatusChip status={reservation.status} />
           <View style={styles.gap10} />
           <ReservationDates reservation={reservation} form="long" />
           {cancellable && (
@@ -57,7 +60,7 @@ export function DetailsReservations({ produit, reservation: given, onChanged }: 
           )}
         </View>
         <View style={[styles.publisher, { paddingHorizontal: columnMargin(width) }]}>
-          <PublisherBlock publisher={produit.user} />
+          <PublisherBlock publisher={produit.user} produitId={produit.id} />
         </View>
       </ScrollView>
       <BottomBar>

@@ -74,7 +74,6 @@ test('a reservation without its listing: the error box, its dates, and a tap ope
   openList();
   expect(await screen.findByText(photoErrorText)).toBeOnTheScreen();
   expect(screen.getByText('12 mars 2024')).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('Payer'));
   fireEvent.press(screen.getByText('Date de fin'));
   await until(() => true);
   expect(screen.queryByText('Description')).toBeNull();
@@ -102,12 +101,8 @@ test("the listing's title opens the reservation's details", async () => {
     'dot',
   ]);
 
-  // Not yet confirmed: "Payer" says so, the page stays.
-  fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
-  expect(
-    await screen.findByText("Vous pourrez payer dès que l'agent aura confirmé votre réservation."),
-  ).toBeOnTheScreen();
-  expect(screen.getByText('Description')).toBeOnTheScreen();
+  // Not yet confirmed: nothing to pay.
+  expect(screen.queryByRole('button', { name: 'Payer' })).toBeNull();
 
   fireEvent.press(screen.getByLabelText('Retour'));
   await until(() => screen.queryByText('Description', { includeHiddenElements: true }) === null);
@@ -142,6 +137,23 @@ describe('statuses and cancelling', () => {
     for (const label of ['En attente', 'Confirmée', 'Refusée', 'Annulée', 'Expirée', 'Payée']) {
       expect(await screen.findByText(label)).toBeOnTheScreen();
     }
+  });
+
+  test.each([
+    ['encours', false],
+    ['confirmee', true],
+    ['refusee', false],
+    ['annulee', false],
+    ['expiree', false],
+    ['payee', false],
+  ])('%s: "Payer" on the card and the details only when payable: %s', async (status, payable) => {
+    kit.server.route(address, json({ data: [reserved({ status, date_debut: day(5) })] }));
+    openList();
+    expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Payer' }) !== null).toBe(payable);
+    fireEvent.press(screen.getByText('Villa Bè'));
+    expect(await screen.findByText('Description')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: 'Payer' }).length).toBe(payable ? 1 : 0);
   });
 
   test.each([

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
 import type { Produits } from '../../models/categorieProduit';
-import { dateTimeText } from '../../models/dates';
+import { dateTimeText, formatDate } from '../../models/dates';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSnackbar } from '../../platform/snackbar';
 import { AuthProvider } from '../../providers/auth';
@@ -21,8 +21,16 @@ const unsendable: Outcome<void> = { ok: false, kind: 'unexpected' };
 
 type Range = { startDate: string; endDate: string };
 
-// One reading of the clock for each end: now, and now plus four days.
-function initialRange(): Range {
+/** The days the page's address names (`?du=…&au=…`), when both are days, in order. */
+export type ChosenDays = { du?: string; au?: string };
+
+// The days of the address at midnight, if they are real days from today on and in order;
+// otherwise, one reading of the clock for each end: now, and now plus four days.
+function initialRange({ du, au }: ChosenDays): Range {
+  const today = dateTimeText(new Date()).slice(0, 10);
+  if (du && au && formatDate(du) === du && formatDate(au) === au && today <= du && du <= au) {
+    return { startDate: `${du} 00:00:00.000`, endDate: `${au} 00:00:00.000` };
+  }
   const start = new Date();
   const end = new Date();
   end.setTime(end.getTime() + fourDays);
@@ -30,14 +38,14 @@ function initialRange(): Range {
 }
 
 /** The range to book, and "Réserver maintenant", which ignores presses while a request runs. */
-export function useBooking(produit: Produits) {
+export function useBooking(produit: Produits, chosen: ChosenDays = {}) {
   const auth = useStore(AuthProvider);
   const favoris = useStore(FavorisProvider);
   const navigation = useAppNavigation();
   const showSnack = useSnackbar();
   const queryClient = useQueryClient();
   const busy = useBusyFlag();
-  const [range, setRange] = useState(initialRange);
+  const [range, setRange] = useState(() => initialRange(chosen));
   // The range as of the last change, for a press that comes before the redraw.
   const held = useRef(range);
   const [today] = useState(() => dateTimeText(new Date()).slice(0, 10));
@@ -65,6 +73,11 @@ export function useBooking(produit: Produits) {
   const selectRange = (first: Date, last: Date) => {
     held.current = { endDate: dateTimeText(last), startDate: dateTimeText(first) };
     setRange(held.current);
+    // The address keeps the days (the browser's entry is replaced, not added to).
+    navigation.setParams({
+      du: held.current.startDate.slice(0, 10),
+      au: held.current.endDate.slice(0, 10),
+    });
   };
 
   const book = () =>

@@ -45,6 +45,8 @@ export function useCancelReservation(
 
   return {
     reservation,
+    /** The reservation changed elsewhere on the page (paid): the button follows its status. */
+    update: setReservation,
     cancellable: canCancel(reservation) && !busy.shown,
     askCancel: () =>
       ask({

@@ -11,11 +11,16 @@ import { useStore } from '../../providers/stores';
 /** The query key of one of the user's reservations, seeded by the page that opens it. */
 export const reservationKey = (id: number) => ['reservation', id] as const;
 
+/** How often a request still waiting for its agent is asked again, where a page follows it. */
+export const waitingAskedEvery = { ms: 15_000 };
+
 /**
  * One of the signed-in user's reservations by its id (an address, a reload): the record the
  * opening page handed over, else found among the user's reservations; null when it is not one.
+ * `follow`: while it waits for its agent it is asked again now and then, so that what may be
+ * done with it (paying) shows once the agent has answered.
  */
-export function useReservationDetails(id: number) {
+export function useReservationDetails(id: number, { follow = false } = {}) {
   const auth = useStore(AuthProvider);
   const favoris = useStore(FavorisProvider);
   const queryClient = useQueryClient();
@@ -28,6 +33,8 @@ export function useReservationDetails(id: number) {
       const list = await favoris.getReservationByUser(token, userId);
       return list.find((reservation) => reservation.id === id) ?? null;
     },
+    refetchInterval: (query) =>
+      follow && query.state.data?.status === 'encours' ? waitingAskedEvery.ms : false,
   });
   const changed = useCallback(
     (reservation: Reservation) => queryClient.setQueryData(reservationKey(id), reservation),

@@ -11,6 +11,7 @@ import type { ScreenProps } from '../../navigation/screens';
 import { PushOffer } from '../../widgets/pushOffer';
 import { StatusChip } from '../../widgets/status/statusChip';
 import { PayButton } from './payment/payButton';
+import { notConfirmedText } from './payment/usePayment';
 import { useReservationDetails } from './useReservationDetails';
 
 /** The booking went through; "Retour" comes back to the listing's details. */
@@ -18,7 +19,8 @@ export function ValideReservation({ route }: ScreenProps<'/valide_reservation'>)
   const { height } = useScreen();
   const navigation = useAppNavigation();
   // The reservation just made, as the server recorded it (read again after a reload).
-  const { reservation } = useReservationDetails(route.params.id);
+  // Followed while it waits: "Payer maintenant" comes once the agent has confirmed.
+  const { reservation } = useReservationDetails(route.params.id, { follow: true });
   const [paid, setPaid] = useState(false);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>
@@ -46,6 +48,8 @@ export function ValideReservation({ route }: ScreenProps<'/valide_reservation'>)
         )}
         {paid && <StatusChip status="payee" />}
       </View>
+      {/* A request the agent has yet to accept cannot be paid: say so instead of a button. */}
+      {reservation?.status === 'encours' && <Text style={styles.waiting}>{notConfirmedText}</Text>}
     </ScrollView>
   );
 }
@@ -56,5 +60,6 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   title: { fontSize: 30, color: black },
   subtitle: { color: faintText },
+  waiting: { color: faintText, textAlign: 'center', marginTop: 20, paddingHorizontal: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
 });

@@ -6,7 +6,7 @@ import Fontisto from '@expo/vector-icons/Fontisto';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { chipGrey, white } from '../../theme/colors';
+import { chipGrey, failureRed, white } from '../../theme/colors';
 import type { TabIndex } from './useHomePage';
 
 const iconSize = 30;
@@ -19,7 +19,7 @@ const tabs: readonly { label: string; icon: (color: string) => ReactNode }[] = [
   },
   { label: 'Favoris', icon: (color) => <Fontisto name="favorite" size={25} color={color} /> },
   {
-    label: 'Discussions',
+    label: 'Messages',
     icon: (color) => <AntDesign name="message" size={iconSize} color={color} />,
   },
   {
@@ -28,12 +28,23 @@ const tabs: readonly { label: string; icon: (color: string) => ReactNode }[] = [
   },
 ];
 
-type Props = { currentIndex: TabIndex; onSelect(index: TabIndex): void };
+type Props = {
+  currentIndex: TabIndex;
+  onSelect(index: TabIndex): void;
+  /** The messages tab's red dot: something is unread. */
+  messagesUnread?: boolean;
+};
+
+const messagesTab = 2;
 
 export const bottomBarHeight = 60;
 
 /** The shell's fixed bottom bar: four icon-only tabs, the current one in the theme's colour. */
-export const HomeBottomBar = memo(function HomeBottomBar({ currentIndex, onSelect }: Props) {
+export const HomeBottomBar = memo(function HomeBottomBar({
+  currentIndex,
+  onSelect,
+  messagesUnread = false,
+}: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -50,6 +61,9 @@ export const HomeBottomBar = memo(function HomeBottomBar({ currentIndex, onSelec
             style={styles.item}
           >
             {icon(selected ? colors.primary : chipGrey)}
+            {index === messagesTab && messagesUnread && (
+              <View style={styles.dot} testID="messages-non-lus" />
+            )}
           </Pressable>
         );
       })}
@@ -67,4 +81,15 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
   },
   item: { flex: 1, height: bottomBarHeight, alignItems: 'center', justifyContent: 'center' },
+  dot: {
+    position: 'absolute',
+    top: 12,
+    left: '56%',
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: failureRed,
+    borderWidth: 1.5,
+    borderColor: white,
+  },
 });

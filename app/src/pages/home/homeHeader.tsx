@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import { Badge, Text } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Badge } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black, brandBlue, brandGreen, failureRed, white } from '../../theme/colors';
+import { brandBlue, failureRed, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { IconPress } from '../../widgets/buttons/iconPress';
 import { Raised } from '../../widgets/raised';
+import { ZoneChoice } from './zoneChoice';
 
 type Props = {
   drawerOpen: boolean;
@@ -17,7 +17,7 @@ type Props = {
   unread?: boolean;
 };
 
-/** The shell's header: the drawer button, the zone (always Lomé) and the notifications bell. */
+/** The shell's header: the drawer button, the zone (the city chosen) and the notifications bell. */
 export function HomeHeader({ drawerOpen, onMenu, onNotifications, unread = false }: Props) {
   const insets = useSafeAreaInsets();
   return (
@@ -31,14 +31,7 @@ export function HomeHeader({ drawerOpen, onMenu, onNotifications, unread = false
           style={styles.fill}
         />
       </Raised>
-      <View style={styles.zone}>
-        <Text style={styles.zoneText}>Zone</Text>
-        <View style={styles.zoneRow}>
-          <MaterialCommunityIcons name="map-marker" size={20} color={brandGreen} />
-          <Text style={styles.zoneText}>Lomé</Text>
-          <MaterialIcons name="keyboard-arrow-down" size={30} color={black} />
-        </View>
-      </View>
+      <ZoneChoice />
       <Raised style={styles.bellCard}>
         <View style={styles.bellBox}>
           <IconPress
@@ -67,9 +60,6 @@ const styles = StyleSheet.create({
   menuCard: { width: 50, height: 50, backgroundColor: white },
   bellCard: { backgroundColor: white },
   fill: { margin: 0, width: 50, height: 50 },
-  zone: { flex: 1, alignItems: 'flex-end' },
-  zoneRow: { flexDirection: 'row', alignItems: 'center' },
-  zoneText: { color: black, fontSize: 15 },
   bellBox: { width: 50, height: 50 },
   dot: { position: 'absolute', top: 10, right: 10, backgroundColor: failureRed },
 });

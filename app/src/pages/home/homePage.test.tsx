@@ -5,7 +5,7 @@ import { json } from '../../../test/loopbackServer';
 import { holdCategories, renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { stillClock } from '../../../test/stillClock';
-import { until } from '../../../test/until';
+import { settle, until } from '../../../test/until';
 import { signIn } from '../../../test/signIn';
 import { CategorieProduit } from '../../models/categorieProduit';
 import { memorySession } from '../../platform/memorySession';
@@ -49,6 +49,10 @@ stillClock();
 
 const ama = { id: 7, name: 'Kodjo Ama', phone: '90123456', role_id: 2 };
 const favorisUrl = '/api/user/favoris-by-user?user_id=7';
+const conversationsUrl = '/api/user/conversations?limit=20';
+// The shell's live stream, its messages count and the messages tab ask on their own.
+const isMessages = (url: string) =>
+  url.startsWith('/api/user/conversations') || url === '/api/user/evenements';
 
 const notificationsUrl = '/api/user/notifications?page=1&per_page=30';
 const notifications = (nonLues: number, etag = `W/"${nonLues}"`) => ({
@@ -74,7 +78,7 @@ function openShell(user: Record<string, unknown> = ama, session = memorySession(
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const selectedTab = () =>
-  ['Accueil', 'Favoris', 'Discussions', 'Paramètres'].filter(
+  ['Accueil', 'Favoris', 'Messages', 'Paramètres'].filter(
     (label) => tab(label).props.accessibilityState?.selected,
   );
 
@@ -92,16 +96,55 @@ test('the shell shows only the loading indicator, then the home tab with its ite
   expect(screen.getByText('Onglet accueil')).toBeOnTheScreen();
   expect(selectedTab()).toEqual(['Accueil']);
   expect(screen.getByText('Zone')).toBeOnTheScreen();
-  expect(screen.getByText('Lomé')).toBeOnTheScreen();
+  expect(screen.getByText('Toutes les villes')).toBeOnTheScreen();
+});
+
+test("the zone is a choice among the server's cities, kept on the device", async () => {
+  kit.server.route(
+    '/api/villes',
+    json({
+      success: true,
+      data: [
+        { id: 1, nom: 'Lomé' },
+        { id: 4, nom: 'Kpalimé' },
+      ],
+    }),
+  );
+  const session = memorySession();
+  openShell(ama, session);
+  await shellReady();
+  // Nothing asked while no city is chosen and the menu is closed.
+  expect(kit.server.requests.some((r) => r.url === '/api/villes')).toBe(false);
+  fireEvent.press(screen.getByLabelText('Zone : Toutes les villes'));
+  fireEvent.press(await screen.findByText('Kpalimé'));
+  expect(await screen.findByLabelText('Zone : Kpalimé')).toBeOnTheScreen();
+  await until(() => session.values.get('zone') === '4');
+
+  // Back to every city.
+  fireEvent.press(screen.getByLabelText('Zone : Kpalimé'));
+  fireEvent.press(await screen.findByText('Toutes les villes', {}, { timeout: 2000 }));
+  await until(() => session.values.get('zone') === 'all');
+  expect(screen.getByLabelText('Zone : Toutes les villes')).toBeOnTheScreen();
+});
+
+test('a city kept from before is shown at the next start', async () => {
+  kit.server.route('/api/villes', json({ success: true, data: [{ id: 4, nom: 'Kpalimé' }] }));
+  openShell(ama, memorySession(new Map([['zone', '4']])));
+  await shellReady();
+  expect(await screen.findByLabelText('Zone : Kpalimé')).toBeOnTheScreen();
 });
 
 test.each([
   ['Favoris', '1', 'Favoris'],
-  ['Discussions', '2', 'Aucune discussion pour le moment'],
+  ['Messages', '2', "Aucun message pour l'instant."],
   ['Paramètres', '3', 'Onglet paramètres'],
   ['Accueil', '0', 'Onglet accueil'],
 ])('the %s item shows its tab and writes %s to the console', async (label, line, shown) => {
   kit.server.route(favorisUrl, json({ success: true, data: [] }));
+  kit.server.route(
+    conversationsUrl,
+    json({ success: true, data: { conversations: [], non_lus: 0, next_cursor: null } }),
+  );
   openShell();
   await shellReady();
   fireEvent.press(tab(label));
@@ -119,23 +162,29 @@ test('leaving the favourites tab drops it; coming back shows them at once and as
   await shellReady();
   fireEvent.press(tab('Favoris'));
   expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
-  fireEvent.press(tab('Discussions'));
+  fireEvent.press(tab('Messages'));
   expect(screen.queryByText('Villa Bè')).toBeNull();
   fireEvent.press(tab('Favoris'));
   expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
   await until(() => kit.server.requests.filter((r) => r.url === favorisUrl).length === 2);
-  const favoris = kit.server.requests.filter((request) => request.url !== notificationsUrl);
+  const favoris = kit.server.requests.filter(
+    (request) => request.url !== notificationsUrl && !isMessages(request.url),
+  );
   expect(favoris.map((request) => request.url)).toEqual([favorisUrl, favorisUrl]);
 });
 
-test('a client presses the add button and nothing happens', async () => {
-  openShell({ ...ama, role_id: 3 });
+test.each([
+  ['a client', 3],
+  ['an administrator', 1],
+])('%s sees no add button (only agents publish)', async (_, role_id) => {
+  openShell({ ...ama, role_id });
   await shellReady();
-  fireEvent.press(tab('Paramètres'));
-  fireEvent.press(await screen.findByLabelText('Ajouter une résidence'));
-  await until(() => true);
-  expect(screen.queryByText(/Formulaire/)).toBeNull();
-  expect(selectedTab()).toEqual(['Paramètres']);
+  // Past the moment the add button is drawn for an agent.
+  act(() => jest.runOnlyPendingTimers());
+  await settle();
+  expect(screen.getByText('Onglet accueil')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Ajouter une résidence')).toBeNull();
+  expect(screen.queryByText('Reset Navigation Index')).toBeNull();
 });
 
 test('an agent opens the form with the categories, and comes back to the home tab', async () => {
@@ -282,18 +331,22 @@ describe('the drawer', () => {
 
   test('"Accueil" closes it and shows the home tab', async () => {
     openShell();
-    fireEvent.press((await screen.findAllByRole('tab', { name: 'Discussions' }))[0]);
+    fireEvent.press((await screen.findAllByRole('tab', { name: 'Messages' }))[0]);
     await openDrawer();
     fireEvent.press(screen.getByText('Accueil', inDrawer));
     await until(() => drawerOpen() === false);
     expect(selectedTab()).toEqual(['Accueil']);
   });
 
-  test('"Notifications" opens the notifications page', async () => {
+  test.each([
+    ['Notifications', 'Aucune notification pour le moment'],
+    ['Mes Réservations', "Vous n'avez encore aucune réservation."],
+  ])('"%s" opens its page', async (item, shown) => {
+    kit.server.route('/api/user/reservations-by-user?user_id=7', json({ success: true, data: [] }));
     openShell();
     await openDrawer();
-    fireEvent.press(screen.getByText('Notifications', inDrawer));
-    expect(await screen.findByText('Aucune notification pour le moment')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(item, inDrawer));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
   test('"Déconnexion" clears the stored values and shows the login page in place of the shell', async () => {

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { brandBlue, white } from '../../theme/colors';
@@ -10,7 +10,9 @@ import { AfterFirstPaint } from '../../widgets/afterFirstPaint';
 import { OfflineBanner } from '../../widgets/status/offlineBanner';
 import { HomeHeader } from './homeHeader';
 import { useUnreadNotifications } from '../notifications/useUnreadNotifications';
-import { ChatPageContent } from './sub_pages/chat_page_content';
+import { MessagesTab } from '../messages/messages_tab';
+import { useLiveEvents } from '../../queries/liveEvents';
+import { useResumeOutbox, useUnreadMessages } from '../../queries/messages';
 import { FavoritesPageContent } from './sub_pages/favorites_page_content';
 import { HomePageContent } from './sub_pages/home_page_content';
 import { SettingsPageContent } from './sub_pages/settings_page_content';
@@ -27,7 +29,7 @@ const TabPage = memo(function TabPage({ index }: { index: TabIndex }) {
     case 1:
       return <FavoritesPageContent />;
     case 2:
-      return <ChatPageContent />;
+      return <MessagesTab />;
     case 3:
       return <SettingsPageContent />;
   }
@@ -36,15 +38,13 @@ const TabPage = memo(function TabPage({ index }: { index: TabIndex }) {
 const AddButton = memo(function AddButton({ onPress }: { onPress(): void }) {
   return (
     <View style={styles.fab} pointerEvents="box-none">
-      <Tooltip title="Reset Navigation Index">
-        <FAB
-          icon="plus"
-          color={white}
-          style={styles.fabButton}
-          accessibilityLabel="Ajouter une résidence"
-          onPress={onPress}
-        />
-      </Tooltip>
+      <FAB
+        icon="plus"
+        color={white}
+        style={styles.fabButton}
+        accessibilityLabel="Ajouter une résidence"
+        onPress={onPress}
+      />
     </View>
   );
 });
@@ -54,12 +54,15 @@ export function HomePage() {
   const navigation = useAppNavigation();
   const home = useHomePage();
   const unread = useUnreadNotifications();
+  // The shell stays beneath every signed-in page: its stream and outbox serve them all.
+  useLiveEvents();
+  useResumeOutbox();
+  const unreadMessages = useUnreadMessages() > 0;
   const { canPublish, returnToHome } = home;
   const addResidence = useCallback(() => {
-    if (!canPublish) return;
     navigation.push('/add_residence');
     returnToHome();
-  }, [canPublish, navigation, returnToHome]);
+  }, [navigation, returnToHome]);
 
   const { drawerOpen, setDrawerOpen, currentIndex, selectTab, showHome, user } = home;
   const hasUnread = unread > 0;
@@ -88,10 +91,16 @@ export function HomePage() {
             <TabPage index={currentIndex} />
             <DrawerEdge onOpen={openDrawer} />
           </View>
-          <HomeBottomBar currentIndex={currentIndex} onSelect={selectTab} />
-          <AfterFirstPaint>
-            <AddButton onPress={addResidence} />
-          </AfterFirstPaint>
+          <HomeBottomBar
+            currentIndex={currentIndex}
+            onSelect={selectTab}
+            messagesUnread={unreadMessages}
+          />
+          {canPublish && (
+            <AfterFirstPaint>
+              <AddButton onPress={addResidence} />
+            </AfterFirstPaint>
+          )}
         </View>
       </CustomDrawer>
     );
@@ -103,8 +112,10 @@ export function HomePage() {
     showHome,
     navigation,
     hasUnread,
+    unreadMessages,
     currentIndex,
     selectTab,
+    canPublish,
     addResidence,
   ]);
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { isAgent } from '../../models/user';
 import { useSession } from '../../platform/sessionContext';
 import { AuthProvider } from '../../providers/auth';
 import { useStore } from '../../providers/stores';
@@ -7,9 +8,6 @@ import { trace } from '../../providers/trace';
 
 /** The four tabs, in bottom-bar order. */
 export type TabIndex = 0 | 1 | 2 | 3;
-
-// Users of this role browse and book but do not publish.
-const clientRole = 3;
 
 /** The home shell's state: the start-up wait, the tab shown and the drawer. */
 export function useHomePage() {
@@ -49,7 +47,7 @@ export function useHomePage() {
 
   const returnToHome = useCallback(() => setCurrentIndex(0), []);
 
-  const { name = '', phone = '', role_id } = auth.loginUser;
+  const { name = '', phone = '' } = auth.loginUser;
   return {
     isLoading,
     currentIndex,
@@ -58,8 +56,8 @@ export function useHomePage() {
     drawerOpen,
     setDrawerOpen,
     user: { name, phone },
-    /** Whether the add button opens the form; a client's press does nothing. */
-    canPublish: role_id !== clientRole,
+    /** Whether the add button shows: only agents publish. */
+    canPublish: isAgent(auth.loginUser),
     /** The home tab is selected when the user comes back from the add-residence form. */
     returnToHome,
   };

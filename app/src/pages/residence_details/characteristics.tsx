@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { caracteristiqueValue } from '../../models/caracteristiqueText';
 import type { ProduitCaracteristiques } from '../../models/categorieProduit';
 import { black, brandBlue } from '../../theme/colors';
 import { boldText } from '../../theme/fonts';
@@ -14,7 +15,10 @@ type Props = { values: readonly ProduitCaracteristiques[]; width: number };
 const titleOf = (value: ProduitCaracteristiques) =>
   value.produit_caracteristique_globals?.titre ?? '';
 
-/** Two columns of cells, each the definition's icon beside its title and the value. */
+/**
+ * The listing's characteristics, each once: two columns of cells, each the definition's icon
+ * beside its title and the value.
+ */
 export function CharacteristicGrid({ values, width }: Props) {
   const { width: screenWidth, height } = useScreen();
   const columnGap = spacing.sm;
@@ -27,7 +31,7 @@ export function CharacteristicGrid({ values, width }: Props) {
           key={index}
           style={[
             styles.cell,
-            { width: cellWidth, height: cellWidth / 2.5, borderRadius: height / 100 },
+            { width: cellWidth, minHeight: cellWidth / 2.5, borderRadius: height / 100 },
           ]}
         >
           <NetworkPhoto
@@ -36,11 +40,10 @@ export function CharacteristicGrid({ values, width }: Props) {
             style={{ width: screenWidth / 5, height: height / 22 }}
           />
           <View style={styles.texts}>
-            <Text numberOfLines={1} style={[styles.title, { fontSize: screenWidth / 30 }]}>
-              {titleOf(value)}
-            </Text>
-            <Text numberOfLines={1} style={[styles.value, { fontSize: screenWidth / 20 }]}>
-              {value.valeur ?? ''}
+            {/* Whole, on as many lines as they need: a cell grows rather than cut them. */}
+            <Text style={[styles.title, { fontSize: screenWidth / 30 }]}>{titleOf(value)}</Text>
+            <Text style={[styles.value, { fontSize: screenWidth / 20 }]}>
+              {caracteristiqueValue(value)}
             </Text>
           </View>
         </View>
@@ -49,27 +52,13 @@ export function CharacteristicGrid({ values, width }: Props) {
   );
 }
 
-/** One row per value: the definition's title at the left, the value at the right. */
-export function CharacteristicList({ values }: { values: readonly ProduitCaracteristiques[] }) {
-  const { width, height } = useScreen();
-  const size = { fontSize: width / 25 };
-  return (
-    <ScrollView nestedScrollEnabled style={{ height: height / 4 }}>
-      {values.map((value, index) => (
-        <View key={index} style={styles.row}>
-          <Text style={size}>{titleOf(value)}</Text>
-          <Text style={[boldText, size]}>{value.valeur ?? ''}</Text>
-        </View>
-      ))}
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start' },
   cell: {
     flexDirection: 'row',
     alignItems: 'center',
+    paddingVertical: spacing.xs,
+    paddingRight: spacing.xs,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: brandBlue,
     overflow: 'hidden',
@@ -77,5 +66,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { ...boldText, color: brandBlue },
   value: { ...boldText, color: black },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xs },
 });

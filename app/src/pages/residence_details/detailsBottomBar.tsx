@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import AntDesign from '@expo/vector-icons/AntDesign';
 
 import type { Produits } from '../../models/categorieProduit';
@@ -9,17 +9,20 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { preloadBookingCalendar } from '../booking/booking_page';
 import { useSnackbar } from '../../platform/snackbar';
 import { trace } from '../../providers/trace';
-import { brandBlue, brandGreen } from '../../theme/colors';
+import { brandBlue, brandGreen, secondaryText } from '../../theme/colors';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
 import { BottomBar, PriceColumn } from './bottomBar';
 import { launchWhatsApp } from './launchWhatsApp';
+import { useSignInFirst } from './useSignInFirst';
 
 const calendarPreloadDelay = 1000;
 
-/** Chat with the agent, or the price, the date and "Réserver". */
+/** Chat with the agent, or the price, the date and "Réserver" (a paused listing says so instead). */
 export function DetailsBottomBar({ produit }: { produit: Produits }) {
   const navigation = useAppNavigation();
-  const bookable = !arrangedWithAgent(produit);
+  const { needsAccount, dialog } = useSignInFirst(produit.id);
+  const paused = produit.en_pause === true;
+  const bookable = !arrangedWithAgent(produit) && !paused;
   // The booking calendar's code comes once this page has settled, not after "Réserver".
   useEffect(() => {
     if (!bookable) return;
@@ -28,8 +31,13 @@ export function DetailsBottomBar({ produit }: { produit: Produits }) {
   }, [bookable]);
   return (
     <BottomBar>
-      {!bookable ? (
-        <ChatButton phone={produit.user?.phone} />
+      {paused ? (
+        <>
+          <PriceColumn prix={produit.prix} createdAt={produit.created_at} />
+          <Text style={styles.paused}>Cette annonce est en pause</Text>
+        </>
+      ) : !bookable ? (
+        <ChatButton phone={produit.user?.phone} needsAccount={needsAccount} />
       ) : (
         <>
           <PriceColumn prix={produit.prix} createdAt={produit.created_at} />
@@ -37,17 +45,23 @@ export function DetailsBottomBar({ produit }: { produit: Produits }) {
             color={brandBlue}
             pressedColor={brandGreen}
             label="Réserver"
-            onPressed={() =>
-              produit.id !== undefined && navigation.push('/booking', { id: produit.id })
-            }
+            onPressed={needsAccount(
+              () => produit.id !== undefined && navigation.push('/booking', { id: produit.id }),
+            )}
           />
         </>
       )}
+      {dialog}
     </BottomBar>
   );
 }
 
-function ChatButton({ phone }: { phone: string | undefined }) {
+type ChatProps = {
+  phone: string | undefined;
+  needsAccount: (action: () => void) => () => void;
+};
+
+function ChatButton({ phone, needsAccount }: ChatProps) {
   const showSnack = useSnackbar();
   const [held, setHeld] = useState(false);
   const chat = () => {
@@ -62,7 +76,7 @@ function ChatButton({ phone }: { phone: string | undefined }) {
       icon={({ size, color }) => <AntDesign name="message" size={size} color={color} />}
       // Paper keeps the icon's room before the label; a label margin of our own slid it under.
       style={styles.wide}
-      onPress={chat}
+      onPress={needsAccount(chat)}
       onPressIn={() => setHeld(true)}
       onPressOut={() => setHeld(false)}
     >
@@ -73,4 +87,5 @@ function ChatButton({ phone }: { phone: string | undefined }) {
 
 const styles = StyleSheet.create({
   wide: { flex: 1 },
+  paused: { flexShrink: 1, textAlign: 'right', color: secondaryText, fontSize: 15 },
 });

@@ -6,6 +6,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { ProduitImages } from '../../models/categorieProduit';
+import { useBackCloses } from '../../platform/backCloses';
 import { black, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { NetworkPhoto } from '../../widgets/photos/networkPhoto';
@@ -29,6 +30,8 @@ export function PhotoViewer({ photos, shown, onShow, onClose }: Props) {
   const x = useSharedValue(0);
   const y = useSharedValue(0);
   const dragStart = useSharedValue({ x: 0, y: 0 });
+  // In a browser, its back closes the viewer rather than leaving the listing.
+  useBackCloses(shown !== null, onClose);
 
   // Each photo opens whole.
   useEffect(() => {
@@ -64,8 +67,11 @@ export function PhotoViewer({ photos, shown, onShow, onClose }: Props) {
         x.value = dragStart.value.x + translationX;
         y.value = dragStart.value.y + translationY;
       });
+    // A finger that travels is no tap: without this bound a quick flick waits for the double
+    // tap to give up (half a second), and ends before the swipe may start.
     const doubleTap = Gesture.Tap()
       .numberOfTaps(2)
+      .maxDistance(10)
       .onEnd(() => {
         const zoomed = scale.value > 1;
         scale.value = withTiming(zoomed ? 1 : 2);
@@ -87,13 +93,17 @@ export function PhotoViewer({ photos, shown, onShow, onClose }: Props) {
       <GestureHandlerRootView style={styles.root}>
         <GestureDetector gesture={gesture}>
           <Animated.View style={[styles.root, zoomStyle]} testID="photo-viewer">
-            <NetworkPhoto
-              path={photos[index]?.url_image}
-              size="full"
-              style={styles.root}
-              contentFit="contain"
-              accessibilityLabel="Photo agrandie"
-            />
+            {/* The gestures are this view's: in a browser the picture itself would start the
+                browser's own drag of an image, which cancels them. */}
+            <View style={styles.root} pointerEvents="none">
+              <NetworkPhoto
+                path={photos[index]?.url_image}
+                size="full"
+                style={styles.root}
+                contentFit="contain"
+                accessibilityLabel="Photo agrandie"
+              />
+            </View>
           </Animated.View>
         </GestureDetector>
         <View style={styles.bar}>

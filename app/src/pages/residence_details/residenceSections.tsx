@@ -13,6 +13,7 @@ import { PhotoHeader } from './photoHeader';
 import { PhotoViewer } from './photoViewer';
 import { ThumbnailStrip } from './thumbnailStrip';
 import { useFavoriteAction } from './useFavoriteAction';
+import { useSignInFirst } from './useSignInFirst';
 import { useMapAction } from './useMapAction';
 
 type Props = {
@@ -38,6 +39,7 @@ export function ResidenceSections({ produit, variant, onShare }: Props) {
   const [selected, setSelected] = useState(0);
   const [viewing, setViewing] = useState<number | null>(null);
   const favorite = useFavoriteAction(produit);
+  const account = useSignInFirst(produit.id);
   const map = useMapAction(produit);
 
   const photos = produit.produit_images ?? [];
@@ -54,7 +56,7 @@ export function ResidenceSections({ produit, variant, onShare }: Props) {
         dotsLift={variant === 'listing' ? 0 : height / 20}
         favoriteRunning={favorite.running}
         isFavorite={favorite.isFavorite}
-        onFavorite={favorite.toggle}
+        onFavorite={account.needsAccount(favorite.toggle)}
         onShare={onShare}
       />
       <View style={[styles.column, { paddingHorizontal: columnMargin(width) }]}>
@@ -72,6 +74,7 @@ export function ResidenceSections({ produit, variant, onShare }: Props) {
         />
       </View>
       {map.dialog}
+      {account.dialog}
       <PhotoViewer
         photos={photos}
         shown={viewing}

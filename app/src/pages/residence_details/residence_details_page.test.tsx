@@ -4,6 +4,7 @@ import { getApps, showLocation } from 'react-native-map-link';
 import { State, type PanGesture, type TapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { conversationOf, routeOpening } from '../../../test/conversationFixtures';
 import { gate, json } from '../../../test/loopbackServer';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
@@ -11,8 +12,10 @@ import { until } from '../../../test/until';
 import type { Produits } from '../../models/categorieProduit';
 import { favorisKey } from '../../providers/userQueries';
 import { mediaUrl } from '../../widgets/photos/networkPhoto';
+import { swipeClock } from './photoSwipe';
 import { failureRed, successGreen } from '../../theme/colors';
 import { client, listing, signIn } from '../../../test/listingFixtures';
+import { signIn as signInAs } from '../../../test/signIn';
 
 jest.mock('react-native-map-link', () => ({ getApps: jest.fn(), showLocation: jest.fn() }));
 
@@ -57,8 +60,11 @@ const tapPhoto = () =>
     fireGestureHandler<TapGesture>(getByGestureTestId('photo-tap'), [{ state: State.END }]),
   );
 
-/** A sideways drag on a gesture, ending `dx` points from where it began. */
-async function swipe(testId: string, dx: number) {
+/** A sideways drag on a gesture, ending `dx` points from where it began, `ms` later. */
+async function swipe(testId: string, dx: number, ms = 400) {
+  // The clock as the gesture reads it at its start, then at its end.
+  const times = [1_000_000, 1_000_000 + ms];
+  swipeClock.now = () => times.shift() ?? 1_000_000 + ms;
   await act(async () =>
     fireGestureHandler<PanGesture>(getByGestureTestId(testId), [
       { state: State.BEGAN, translationX: 0 },
@@ -82,6 +88,24 @@ test('a swipe steps between the photos, no further than the ends, the thumbnails
   await swipe('photo-swipe', -100);
   expect(headerPhoto()).toBe(mediaUrl('/storage/produits/p3.png'));
   expect(screen.getByLabelText('Photo 3')).toBeSelected();
+});
+
+test.each([
+  ['photo-swipe', 'header'],
+  ['viewer-swipe', 'viewer'],
+])('a quick swipe (under 250 ms) steps over a shorter way: %s', async (testId) => {
+  openDetails(listing());
+  if (testId === 'viewer-swipe') await tapPhoto();
+  const shown = () =>
+    testId === 'viewer-swipe'
+      ? screen.getByLabelText('Photo agrandie').props.source[0].uri
+      : headerPhoto();
+  await swipe(testId, -25, 400);
+  expect(shown()).toBe(mediaUrl('/storage/produits/p1.png'));
+  await swipe(testId, -25, 120);
+  expect(shown()).toBe(mediaUrl('/storage/produits/p2.png'));
+  await swipe(testId, -10, 120);
+  expect(shown()).toBe(mediaUrl('/storage/produits/p2.png'));
 });
 
 test('a tap opens the photo full screen; a swipe there steps; "Fermer" closes on that photo', async () => {
@@ -127,6 +151,14 @@ test.each([
   expect(screen.queryByText('5 mars 2024') !== null).toBe(booked);
 });
 
+test.each([2, 1])('a paused listing (type %i) says so in place of its booking or chat', (type) => {
+  openDetails(listing({ en_pause: true, type_annonce_id: type }));
+  expect(screen.getByText('Cette annonce est en pause')).toBeOnTheScreen();
+  expect(screen.queryByText('Réserver')).toBeNull();
+  expect(screen.queryByText("Discuter avec l'agent")).toBeNull();
+  expect(screen.getByText('150 000 F CFA')).toBeOnTheScreen();
+});
+
 test('without a price or a date the bar shows neither; a bad date shows nothing', () => {
   openDetails(listing({ prix: undefined, created_at: 'hier' }));
   expect(screen.queryByText(/F CFA/)).toBeNull();
@@ -139,8 +171,9 @@ test('texts, characteristics and publisher; missing ones show empty, never fail'
   for (const text of ['Villa Bè', 'Bè Kpota, Lomé', 'Grande villa au calme', 'Kofi Agbo']) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
-  // The grid and the list both show each characteristic.
-  expect(screen.getAllByText('Chambres')).toHaveLength(2);
+  // Each characteristic once, whole: its title and its value.
+  expect(screen.getAllByText('Chambres')).toHaveLength(1);
+  expect(screen.getByText('Chambres')).not.toHaveProp('numberOfLines');
 
   screen.unmount();
   openDetails(
@@ -153,7 +186,7 @@ test('texts, characteristics and publisher; missing ones show empty, never fail'
   );
   expect(screen.getByText('Nom')).toBeOnTheScreen();
   expect(screen.getByText('Téléphone')).toBeOnTheScreen();
-  expect(screen.getAllByText('4')).toHaveLength(2);
+  expect(screen.getAllByText('4')).toHaveLength(1);
 });
 
 test('"Réserver" opens the booking page for the listing', async () => {
@@ -161,6 +194,53 @@ test('"Réserver" opens the booking page for the listing', async () => {
   fireEvent.press(screen.getByText('Réserver'));
   expect(await screen.findByText('Effectuer votre réservation')).toBeOnTheScreen();
   expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
+});
+
+describe('opened by someone not signed in (a shared link)', () => {
+  const signInFirst = 'Connectez-vous pour réserver';
+
+  test.each([
+    ['Réserver', listing(), () => screen.getByText('Réserver')],
+    ['the bookmark', listing(), () => screen.getByLabelText('Ajouter aux favoris')],
+    [
+      "the agent's chat",
+      listing({ type_annonce_id: 1 }),
+      () => screen.getByText("Discuter avec l'agent"),
+    ],
+  ])('%s asks to sign in first and sends nothing', async (_, produit, control) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openDetails(produit, { signedIn: false });
+    expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
+    fireEvent.press(control());
+    expect(await screen.findByText(signInFirst)).toBeOnTheScreen();
+    expect(screen.queryByText('Effectuer votre réservation')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
+    // "Retour" leaves the listing as it was.
+    fireEvent.press(screen.getByText('Retour'));
+    await until(() => screen.queryByText(signInFirst) === null);
+    expect(screen.getByText('Description')).toBeOnTheScreen();
+  });
+
+  test('signing in from there comes back to the listing, with home beneath', async () => {
+    kit.server.route('/api/login', json({ success: true, data: { user: client, token: 'T0K' } }));
+    kit.server.route('/api/produits/12', json({ success: true, data: listing().toJson() }));
+    openDetails(listing(), { signedIn: false });
+    fireEvent.press(screen.getByText('Réserver'));
+    fireEvent.press(await screen.findByText('Se connecter'));
+    fireEvent.changeText(
+      await screen.findByPlaceholderText('Entrez votre numéro de téléphone'),
+      client.phone,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Entrez votre mot de passe'), 'secret-lome');
+    fireEvent.press(screen.getByText('Connexion'));
+    await until(() => screen.queryByText('Connexion') === null);
+    expect(await screen.findByText('Réserver')).toBeOnTheScreen();
+    expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
+    // Signed in now: "Réserver" books.
+    fireEvent.press(screen.getByText('Réserver'));
+    expect(await screen.findByText('Effectuer votre réservation')).toBeOnTheScreen();
+  });
 });
 
 describe('WhatsApp', () => {
@@ -262,13 +342,6 @@ describe('favourite', () => {
     await until(() => !screen.getByLabelText('Ajouter aux favoris').props.accessibilityState.busy);
     fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
     await until(() => sent().length === 2);
-  });
-
-  test('nobody signed in: the red message and no request', async () => {
-    openDetails(listing(), { signedIn: false });
-    fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
-    expect(await screen.findByText("Erreur lors de l'ajout aux favoris")).toBeOnTheScreen();
-    expect(kit.server.requests).toEqual([]);
   });
 
   test('a favourite shows a filled bookmark, and a press removes it; a press again adds it', async () => {
@@ -452,4 +525,36 @@ test('an unknown listing says so', async () => {
   expect(
     await screen.findByText("Cette annonce n'existe pas ou n'est plus en ligne."),
   ).toBeOnTheScreen();
+});
+
+describe('"Écrire à l\'agent"', () => {
+  test("opens the conversation with the listing's agent inside the app", async () => {
+    routeOpening(kit.server, conversationOf(31, 'Kofi Agbo'));
+    openDetails(listing());
+    fireEvent.press(screen.getByText("Écrire à l'agent"));
+    await until(() => screen.queryByLabelText('Votre message') !== null);
+    const opened = sent().find((r) => r.url === '/api/user/conversations');
+    expect(opened?.body).toBe(JSON.stringify({ produit_id: 12 }));
+  });
+
+  test("a refusal says the server's reason and stays", async () => {
+    kit.server.route(
+      '/api/user/conversations',
+      json({ success: false, message: 'Produit introuvable.' }, 404),
+    );
+    openDetails(listing());
+    fireEvent.press(screen.getByText("Écrire à l'agent"));
+    expect(await screen.findByText('Produit introuvable.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Votre message')).toBeNull();
+  });
+
+  test("not on the agent's own listing", () => {
+    renderWithApp([{ name: '/residence-details', params: { id: 12 } }], {
+      origin: kit.server.origin,
+      listings: [listing()],
+      prepare: ({ auth }) => signInAs(auth, { id: 3, name: 'Kofi Agbo', phone: '90000001' }),
+    });
+    expect(screen.getByText('Publié par : ')).toBeOnTheScreen();
+    expect(screen.queryByText("Écrire à l'agent")).toBeNull();
+  });
 });

@@ -4,7 +4,6 @@ import type { Produits } from '../../models/categorieProduit';
 import { white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
-import { CharacteristicList } from './characteristics';
 import { DetailsBottomBar } from './detailsBottomBar';
 import { PublisherBlock } from './publisherBlock';
 import { useShareListing } from './useShareListing';
@@ -19,8 +18,7 @@ export function ResidenceDetailsPage({ produit }: { produit: Produits }) {
       <ScrollView style={styles.page} contentContainerStyle={{ minHeight: height * 2.1 }}>
         <ResidenceSections produit={produit} variant="listing" onShare={share} />
         <View style={[styles.column, { paddingHorizontal: columnMargin(width) }]}>
-          <CharacteristicList values={produit.produit_caracteristiques ?? []} />
-          <PublisherBlock publisher={produit.user} />
+          <PublisherBlock publisher={produit.user} produitId={produit.id} />
         </View>
       </ScrollView>
       <DetailsBottomBar produit={produit} />

@@ -25,9 +25,10 @@ const slides = 'Informations rapides';
 const home = 'Zone';
 const login = 'Connexion';
 
-function startWith(token?: string) {
+function startWith(token?: string, { seen = false } = {}) {
   const session = memorySession();
   if (token !== undefined) session.values.set('token', token);
+  if (seen) session.values.set('splash_seen', 'true');
   // The slides for "/" lie beneath the splash, as when the app starts.
   return renderWithApp(['/welcome', '/splashscreen'], { origin: kit.server.origin, session });
 }
@@ -66,6 +67,35 @@ test.each([
   expect(kit.server.requests[0]).toMatchObject({ method: 'GET', url: '/api/user/info' });
   expect(kit.server.requests[0].headers.authorization).toBe('Bearer T1');
   if (destination === home) expect(auth.loginUser.name).toBe('Ama Lomé');
+});
+
+describe('after the first open of the device', () => {
+  test('the first open is remembered, across a sign-out', async () => {
+    const { session } = startWith();
+    await until(() => session.values.get('splash_seen') === 'true');
+    await session.clear();
+    expect(session.values.get('splash_seen')).toBe('true');
+  });
+
+  test('nothing stored: the slides at once', async () => {
+    startWith(undefined, { seen: true });
+    await until(() => screen.queryByText(slides) !== null);
+  });
+
+  test.each([
+    ['accepted leads home', json({ data: { user: ama, token: 'T2' } }), home],
+    ['refused leads to the login page', json({ message: 'Unauthenticated.' }, 401), login],
+  ])('a token %s as soon as the answer comes', async (_case, answer, destination) => {
+    const held = gate();
+    kit.server.queue(held.script);
+    startWith('T1', { seen: true });
+    await held.arrived;
+    await until(() => true);
+    expect(screen.queryByText(destination)).toBeNull();
+    held.open(answer);
+    // The faked clock stands still: only the answer is waited for.
+    await until(() => screen.queryByText(destination) !== null);
+  });
 });
 
 test('with a slow answer the splash waits for it, then leads where it says', async () => {
@@ -125,10 +155,21 @@ describe('opened at an address', () => {
     expect(screen.getByText(home, { includeHiddenElements: true })).toBeTruthy();
   });
 
-  test('signed out: sign-in first, then the same listing', async () => {
-    kit.server.route('/api/login', json({ data: { user: ama, token: 'T2' } }));
+  test('signed out: the listing, read only (no request needs an account)', async () => {
     kit.server.route('/api/produits/12', json({ success: true, data: listing }));
     startAt('/residence/12');
+    await until(() => true);
+    await advance(4800);
+    expect(await screen.findByText('Villa Bè')).toBeTruthy();
+    expect(screen.queryByText(home, { includeHiddenElements: true })).toBeNull();
+    const asked = kit.server.requests.find((r) => r.url === '/api/produits/12');
+    expect(asked?.headers.authorization).toBeUndefined();
+  });
+
+  test('signed out, a signed-in page: sign-in first, then that page', async () => {
+    kit.server.route('/api/login', json({ data: { user: ama, token: 'T2' } }));
+    kit.server.route('/api/produits/12', json({ success: true, data: listing }));
+    startAt('/residence/12/reserver');
     await until(() => true);
     await advance(4800);
     expect(await screen.findByText(login)).toBeTruthy();
@@ -138,7 +179,7 @@ describe('opened at an address', () => {
     );
     fireEvent.changeText(screen.getByPlaceholderText('Entrez votre mot de passe'), 'secret-1');
     fireEvent.press(screen.getAllByText(login).at(-1)!);
-    expect(await screen.findByText('Villa Bè')).toBeTruthy();
+    expect(await screen.findByText('Effectuer votre réservation')).toBeTruthy();
     expect(screen.getByText(home, { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -25,8 +25,8 @@ function tokenText(stored: unknown): string {
 type Destination = 'slides' | 'home' | 'login';
 
 /**
- * The brand mark, shown while the stored session is restored; then the page it leads to: the
- * address the app was opened at when the session allows it.
+ * The brand mark, shown while the stored session is restored (and for 4.8 s at the device's first
+ * open); then the page it leads to: the address the app was opened at when the session allows it.
  */
 export function SplashScreen({ navigation, route }: ScreenProps<'/splashscreen'>) {
   const auth = useStore(AuthProvider);
@@ -66,6 +66,13 @@ export function SplashScreen({ navigation, route }: ScreenProps<'/splashscreen'>
     };
 
     (async () => {
+      // After the first open of the device the splash lasts only while the session is restored.
+      if ((await session.read('splash_seen').catch(() => null)) === true) {
+        due = true;
+        if (destination) leave(destination);
+      } else {
+        await session.write('splash_seen', true).catch(() => undefined);
+      }
       const token = tokenText(await session.read('token').catch(() => null));
       if (token === '') return decide('slides');
       // A stored session most likely leads home: its code loads while the splash shows.

@@ -32,6 +32,8 @@ type Props = {
   filterKey?: FilterKey;
   /** Names the thumbs for assistive technologies: "<name> minimum" and "<name> maximum". */
   name: string;
+  /** Told of the upper end at every change. */
+  onUpperChange?: (upper: number) => void;
 };
 
 const labelWidth = 110;
@@ -47,6 +49,7 @@ export function CustomRangeSlider({
   valueText,
   filterKey,
   name,
+  onUpperChange,
 }: Props) {
   const catalogue = useStore(CategorieProduitProvider);
   const { width } = useScreen();
@@ -59,6 +62,7 @@ export function CustomRangeSlider({
     if (!Number.isFinite(start) || !Number.isFinite(end)) return;
     setCurrentValues([start, end]);
     if (filterKey) catalogue.addAndCheckMapFilter({ key: filterKey, value: end });
+    onUpperChange?.(end);
   };
 
   const options = useMemo(() => [...stops], [stops]);

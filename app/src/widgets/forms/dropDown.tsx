@@ -5,6 +5,7 @@ import { Button, Menu } from 'react-native-paper';
 import { black } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { FieldLabel } from './formField';
+import { OpenedMenu } from './openedMenu';
 
 type Props<T> = {
   /** Names the drop-down for assistive technology. */
@@ -33,12 +34,9 @@ export function DropDown<T>({
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.wrap}>
-      {/* A menu opened just after mounting would stay shut: remount it on each opening. */}
-      <Menu
-        key={open ? 'open' : 'closed'}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
+      <OpenedMenu
+        open={open}
+        onClose={() => setOpen(false)}
         anchor={
           <Button
             mode="outlined"
@@ -63,7 +61,7 @@ export function DropDown<T>({
             }}
           />
         ))}
-      </Menu>
+      </OpenedMenu>
     </View>
   );
 }

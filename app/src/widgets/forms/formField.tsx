@@ -37,7 +37,9 @@ export function FormField({
   lines,
   autoCapitalize = 'none',
 }: Props) {
-  const { height } = useScreen();
+  const { width, height } = useScreen();
+  // Sized by the shorter need: the hints stay whole on a 360-point-wide phone.
+  const fontSize = Math.min(height / 40, width / 24);
   return (
     <View style={styles.field}>
       <FieldLabel text={label} />
@@ -53,7 +55,7 @@ export function FormField({
         numberOfLines={lines}
         autoCapitalize={autoCapitalize}
         error={error !== undefined}
-        style={[styles.input, { fontSize: height / 40 }]}
+        style={[styles.input, { fontSize }]}
       />
       {error !== undefined && (
         <HelperText type="error" padding="none">

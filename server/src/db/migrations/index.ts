@@ -14,6 +14,8 @@ import * as idempotentBodyHash from './0020_idempotent_body_hash.js';
 import * as paymentRecovery from './0021_payment_recovery.js';
 import * as money from './0022_money.js';
 import * as push from './0030_push.js';
+import * as messages from './0040_messages.js';
+import * as userEvents from './0041_user_events.js';
 import * as jobRuns from './0050_job_runs.js';
 
 export const migrations: Record<string, Migration> = {
@@ -31,5 +33,7 @@ export const migrations: Record<string, Migration> = {
   '0021_payment_recovery': paymentRecovery,
   '0022_money': money,
   '0030_push': push,
+  '0040_messages': messages,
+  '0041_user_events': userEvents,
   '0050_job_runs': jobRuns,
 };

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
+import { escapeHtml } from '../../lib/html.js';
 import { formatPrice } from '../../lib/money.js';
 import { isMediaKey, mediaType } from '../../media/store.js';
 import { visibleListing } from '../../repositories/listing.js';
@@ -106,15 +107,6 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
 
 /** A listing's address: a shared link, whose page carries the listing's preview card. */
 const LISTING_PAGE = /^\/residence\/([0-9]{1,9})$/;
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 
 /** The Open Graph tags of a listing's page (WhatsApp's preview): title, price, first photo. */
 export function listingPreviewTags(

@@ -103,6 +103,13 @@ test('after signing in, the listing kinds, the cities and the categories load at
   expect(auth.loginUser.name).toBe('Ama Lomé');
 });
 
+// What the home shell asks for on its own once it shows.
+const shellOwn = [
+  '/api/user/notifications?page=1&per_page=30',
+  '/api/user/conversations/non-lus',
+  '/api/user/evenements',
+];
+
 test('the sign-in loads what the home tab shows first, once: no second round, no other category', async () => {
   kit.server.route('/api/login', signedIn);
   kit.server.route('/api/type_annonces', json({ data: [] }));
@@ -124,15 +131,28 @@ test('the sign-in loads what the home tab shows first, once: no second round, no
   await settle();
   const urls = kit.server.requests.map((request) => request.url);
   expect(urls[0]).toBe('/api/login');
-  expect(urls.filter((url) => url !== '/api/user/notifications?page=1&per_page=30').sort()).toEqual(
-    [
-      '/api/login',
-      '/api/produit_categories',
-      '/api/produits-by-categorie?produit_categorie_id=1&limit=20',
-      '/api/type_annonces',
-      '/api/villes',
-    ],
+  expect(urls.filter((url) => !shellOwn.includes(url)).sort()).toEqual([
+    '/api/login',
+    '/api/produit_categories',
+    '/api/produits-by-categorie?produit_categorie_id=1&limit=20',
+    '/api/type_annonces',
+    '/api/villes',
+  ]);
+});
+
+test('once signed in, the login page is gone from beneath home, nothing typed kept', async () => {
+  kit.server.route('/api/login', signedIn);
+  renderWithApp(['/welcome', '/page_connexion'], { origin: kit.server.origin });
+  fill('90123456', 'secret');
+  fireEvent.press(screen.getByText('Connexion'));
+  expect(await screen.findByLabelText('Menu')).toBeTruthy();
+  await until(
+    () =>
+      screen.queryByPlaceholderText('Entrez votre mot de passe', {
+        includeHiddenElements: true,
+      }) === null,
   );
+  expect(screen.queryByDisplayValue('secret', { includeHiddenElements: true })).toBeNull();
 });
 
 test('failed loads after signing in still open the home page', async () => {
@@ -145,13 +165,10 @@ test('failed loads after signing in still open the home page', async () => {
   const urls = kit.server.requests.map((request) => request.url);
   expect(urls[0]).toBe('/api/login');
   // Each failed load may be asked again, at a time a busy machine decides; the home shell also
-  // asks for the bell's unread count.
-  expect([...new Set(urls.slice(1))].sort()).toEqual([
-    '/api/produit_categories',
-    '/api/type_annonces',
-    '/api/user/notifications?page=1&per_page=30',
-    '/api/villes',
-  ]);
+  // asks for the bell's and the messages' unread counts and opens the live stream.
+  expect([...new Set(urls.slice(1))].sort()).toEqual(
+    ['/api/produit_categories', '/api/type_annonces', '/api/villes', ...shellOwn].sort(),
+  );
 });
 
 test('a second press while signing in does nothing', async () => {

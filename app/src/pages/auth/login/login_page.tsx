@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { preloadSignedInPages } from '../../../navigation/laterPages';
+import { useThen } from '../../../navigation/useThen';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSnackbar } from '../../../platform/snackbar';
 import { failureText } from '../../../providers/outcome';
@@ -10,13 +11,13 @@ import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
 import { AuthPage } from '../authPage';
 import { passwordChecks, phoneChecks, PasswordField, PhoneField } from '../sharedFields';
 import { useSignIn } from '../useSignIn';
-import type { ScreenProps } from '../../../navigation/screens';
 
 type Problems = { phone?: string; password?: string };
 
 /** Sign-in by telephone number and password; on success the home page opens. */
-export function LoginPage({ route }: Partial<ScreenProps<'/page_connexion'>>) {
-  const signIn = useSignIn(route?.params?.then);
+export function LoginPage() {
+  const then = useThen();
+  const signIn = useSignIn(then);
   const navigation = useAppNavigation();
   const snack = useSnackbar();
   const [phone, setPhone] = useState('');
@@ -54,7 +55,12 @@ export function LoginPage({ route }: Partial<ScreenProps<'/page_connexion'>>) {
     }
     return busy.run(async () => {
       const signedIn = await signIn(phone, password);
-      if (signedIn.ok) return;
+      if (signedIn.ok) {
+        // Nothing typed stays behind the home page.
+        setPhone('');
+        setPassword('');
+        return;
+      }
       snack({
         text: failureText(signedIn, 'Erreur de connexion. Veuillez réessayer'),
         kind: 'failure',
@@ -70,7 +76,7 @@ export function LoginPage({ route }: Partial<ScreenProps<'/page_connexion'>>) {
       step={1}
       question="Vous n'avez pas de compte? "
       link="Créez-en !"
-      onLink={() => navigation.push('/register-step-one')}
+      onLink={() => navigation.push('/register-step-one', { then })}
       button={<PillButton label="Connexion" onPress={connect} busy={busy.shown} />}
     >
       {fields}

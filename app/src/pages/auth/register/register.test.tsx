@@ -5,9 +5,10 @@ import { renderWithApp, type PageRoute } from '../../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { until } from '../../../../test/until';
 import { RolesData } from '../../../models/defaultDataModel';
+import { listing } from '../../../../test/listingFixtures';
 import { failureRed, successGreen } from '../../../theme/colors';
 
-const kit = setUpStoreTestKit({ secrets: ['secret1'] });
+const kit = setUpStoreTestKit({ secrets: ['secret-12'] });
 
 const roles = {
   data: [
@@ -81,8 +82,8 @@ function registrationBody(code?: string, roleId = 2) {
     deleted_at: null,
     created_at: null,
     updated_at: null,
-    password: 'secret1',
-    password_confirmation: 'secret1',
+    password: 'secret-12',
+    password_confirmation: 'secret-12',
   };
   return JSON.stringify(user);
 }
@@ -105,17 +106,38 @@ describe('the whole wizard', () => {
     await stepOne(code);
     expect(session.values.get('sponsorship_code')).toBe(code);
     await stepTwo('Kossi Mensah', '90123456');
-    stepThree('secret1');
+    stepThree('secret-12');
 
     expect(await screen.findByText(created)).toHaveStyle({ color: successGreen });
     expect(await screen.findByLabelText('Menu')).toBeTruthy();
     const register = kit.server.requests.find((request) => request.url === '/api/register');
     expect(register?.body).toBe(registrationBody(sent));
     const login = kit.server.requests.find((request) => request.url === '/api/login');
-    expect(login?.body).toBe('{"phone":"90123456","password":"secret1"}');
+    expect(login?.body).toBe('{"phone":"90123456","password":"secret-12"}');
     expect(session.values.get('token')).toBe('T0K');
     expect(auth.loginUser.name).toBe('Kossi Mensah');
     expect(session.values.get('is_connected')).toBe('true');
+  });
+
+  test('an address kept across the three steps opens once signed in; no step stays beneath', async () => {
+    kit.server.route('/api/produits/12', json({ success: true, data: listing().toJson() }));
+    openAt({ name: '/register-step-one', params: { then: '/residence/12' } });
+    await stepOne('');
+    await stepTwo('Kossi Mensah', '90123456');
+    stepThree('secret-12');
+
+    expect(await screen.findByText('Description')).toBeOnTheScreen();
+    expect(screen.getByText('Villa Bè')).toBeOnTheScreen();
+    for (const field of [
+      'Saisir ici...',
+      'Entrez votre nom et prénoms',
+      'Confirmez votre mot de passe',
+    ]) {
+      expect(screen.queryByPlaceholderText(field, { includeHiddenElements: true })).toBeNull();
+    }
+    // Home is beneath the listing.
+    fireEvent.press(screen.getByLabelText('Retour'));
+    expect(await screen.findByLabelText('Menu')).toBeTruthy();
   });
 
   test('a sign-in that fails after the account was made opens the login page', async () => {
@@ -123,7 +145,7 @@ describe('the whole wizard', () => {
     openAt('/register-step-one');
     await stepOne('');
     await stepTwo('Kossi Mensah', '90123456');
-    stepThree('secret1');
+    stepThree('secret-12');
     expect(await screen.findByText('Connexion')).toBeTruthy();
   });
 
@@ -131,7 +153,7 @@ describe('the whole wizard', () => {
     openAt('/register-step-one');
     await stepOne('');
     await stepTwo('Kossi Mensah', '90123456', 'Client');
-    stepThree('secret1');
+    stepThree('secret-12');
 
     await screen.findByText(created);
     const register = kit.server.requests.find((request) => request.url === '/api/register');
@@ -168,7 +190,7 @@ describe('the whole wizard', () => {
     await until(() => session.values.get('sponsorship_code') === '');
     await screen.findByText('Nom et prénoms');
     await stepTwo('Kossi Mensah', '90123456');
-    stepThree('secret1');
+    stepThree('secret-12');
 
     await screen.findByText(created);
     const register = kit.server.requests.find((request) => request.url === '/api/register');
@@ -183,6 +205,9 @@ describe('step one', () => {
     press('Suivant');
     expect(screen.getByText('Le code de parrainage doit contenir au moins 5')).toBeTruthy();
     expect(kit.server.requests).toEqual([]);
+    // Corrected: the message goes.
+    type('Saisir ici...', 'ABCDE');
+    expect(screen.queryByText('Le code de parrainage doit contenir au moins 5')).toBeNull();
   });
 
   test('roles that cannot be loaded keep the visitor here', async () => {
@@ -227,6 +252,21 @@ describe('step two', () => {
     expect(screen.queryByText('Confirmer mot de passe')).toBeNull();
   });
 
+  test("each field's message goes once it is corrected (the role's once one is chosen)", async () => {
+    openAt('/register-step-two');
+    type('Entrez votre nom et prénoms', 'Koss');
+    type('Entrez votre numéro de téléphone', '9012');
+    press('Suivant');
+    type('Entrez votre nom et prénoms', 'Kossi');
+    expect(screen.queryByText('5 caractères au moins')).toBeNull();
+    expect(screen.getByText('8 caractères minimum')).toBeTruthy();
+    type('Entrez votre numéro de téléphone', '90123456');
+    expect(screen.queryByText('8 caractères minimum')).toBeNull();
+    expect(screen.getByText("Veuillez choisir le type d'utilisateur.")).toBeTruthy();
+    await chooseRole('Client');
+    expect(screen.queryByText("Veuillez choisir le type d'utilisateur.")).toBeNull();
+  });
+
   test('no role is chosen when the page opens, and one must be', async () => {
     openAt('/register-step-two');
     expect(screen.queryByText('Agent immobilier')).toBeNull();
@@ -254,14 +294,29 @@ describe('step two', () => {
 describe('step three', () => {
   test.each([
     ['', '', 'Le champ est obligatoire.'],
-    ['abc', 'abc', 'Le mot de passe doit contenir au moins 4 caractères.'],
-    ['secret1', 'secret1 ', 'Les mots de passe ne correspondent pas.'],
+    ['abc', 'abc', 'Le mot de passe doit contenir au moins 8 caractères.'],
+    ['secret7', 'secret7', 'Le mot de passe doit contenir au moins 8 caractères.'],
+    ['secret-12', 'secret-12 ', 'Les mots de passe ne correspondent pas.'],
   ])('%j / %j is refused with %j', (password, confirmation, message) => {
     const { session } = openAt('/register-step-three');
     stepThree(password, confirmation);
     expect(screen.getByText(message)).toBeTruthy();
     expect(kit.server.requests).toEqual([]);
     expect(session.values.has('is_connected')).toBe(false);
+  });
+
+  test("each field's message goes once the field is corrected, the others stay", () => {
+    openAt('/register-step-three');
+    stepThree('court', 'autre');
+    const short = 'Le mot de passe doit contenir au moins 8 caractères.';
+    const differ = 'Les mots de passe ne correspondent pas.';
+    expect(screen.getByText(short)).toBeTruthy();
+    expect(screen.getByText(differ)).toBeTruthy();
+    type('Entrez votre mot de passe', 'secret-12');
+    expect(screen.queryByText(short)).toBeNull();
+    expect(screen.getByText(differ)).toBeTruthy();
+    type('Confirmez votre mot de passe', 'secret-12');
+    expect(screen.queryByText(differ)).toBeNull();
   });
 
   test.each([
@@ -278,10 +333,10 @@ describe('step three', () => {
   ])('a refused account shows %s and keeps the fields', async (_case, answer, shown) => {
     kit.server.route('/api/register', answer);
     const { session } = openAt('/register-step-three');
-    stepThree('secret1');
+    stepThree('secret-12');
 
     expect(await screen.findByText(shown)).toHaveStyle({ color: failureRed });
-    expect(screen.getByPlaceholderText('Entrez votre mot de passe').props.value).toBe('secret1');
+    expect(screen.getByPlaceholderText('Entrez votre mot de passe').props.value).toBe('secret-12');
     expect(session.values.get('is_connected')).toBe('true');
     await until(() => screen.queryByText('Enregistrer') !== null);
   });
@@ -290,7 +345,7 @@ describe('step three', () => {
     const answer = gate();
     kit.server.route('/api/register', answer.script);
     openAt('/register-step-three');
-    stepThree('secret1');
+    stepThree('secret-12');
     await answer.arrived;
     fireEvent.press(screen.getByLabelText('Enregistrer'));
     fireEvent.press(screen.getByLabelText('Enregistrer'));

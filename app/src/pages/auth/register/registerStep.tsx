@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { useThen } from '../../../navigation/useThen';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { AuthPage } from '../authPage';
 
@@ -13,6 +14,7 @@ type Props = {
 /** The frame of a registration step: "Retour" closes it, the last line leads to the login page. */
 export function RegisterStep({ step, illustrationHeight, button, children }: Props) {
   const navigation = useAppNavigation();
+  const then = useThen();
   return (
     <AuthPage
       onBack={navigation.goBack}
@@ -20,7 +22,7 @@ export function RegisterStep({ step, illustrationHeight, button, children }: Pro
       step={step}
       question="Vous avez un compte? "
       link="Connectez-vous !"
-      onLink={() => navigation.push('/page_connexion')}
+      onLink={() => navigation.push('/page_connexion', { then })}
       button={button}
     >
       {children}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useThen } from '../../../navigation/useThen';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
@@ -19,6 +20,7 @@ const codeChecks = [atLeast(5, 'Le code de parrainage doit contenir au moins 5')
 
 /** First registration step: an optional referral code; it also fetches the roles for step two. */
 export function RegisterStepOne() {
+  const then = useThen();
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
   const session = useSession();
@@ -44,7 +46,7 @@ export function RegisterStepOne() {
         return;
       }
       await session.write('sponsorship_code', code);
-      navigation.push('/register-step-two');
+      navigation.push('/register-step-two', { then });
     });
 
   return (
@@ -62,7 +64,13 @@ export function RegisterStepOne() {
         label="Code de parrainage"
         hint="Saisir ici..."
         value={code}
-        onChangeText={setCode}
+        onChangeText={(text) => {
+          setCode(text);
+          // The message goes once the code is corrected.
+          if (problem !== undefined && problemOf(text, codeChecks) === undefined) {
+            setProblem(undefined);
+          }
+        }}
         error={problem}
       />
     </RegisterStep>

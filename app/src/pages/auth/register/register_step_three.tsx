@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { useThen } from '../../../navigation/useThen';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
@@ -10,7 +11,8 @@ import { PillButton } from '../../../widgets/buttons/pillButton';
 import { problemOf, type Check } from '../../../widgets/forms/fieldChecks';
 import { FormField } from '../../../widgets/forms/formField';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
-import { passwordChecks, PasswordField } from '../sharedFields';
+import { useFieldProblems } from '../../../widgets/forms/useFieldProblems';
+import { newPasswordChecks, PasswordField } from '../sharedFields';
 import { useSignIn } from '../useSignIn';
 import { RegisterStep } from './registerStep';
 
@@ -19,24 +21,23 @@ const sameAs =
   (confirmation) =>
     confirmation === password ? undefined : 'Les mots de passe ne correspondent pas.';
 
-type Problems = { password?: string; confirmation?: string };
-
 /** Last registration step: the password, then the account is sent. */
 export function RegisterStepThree() {
   const auth = useStore(AuthProvider);
   const session = useSession();
   const navigation = useAppNavigation();
   const snack = useSnackbar();
-  const signIn = useSignIn();
+  const then = useThen();
+  const signIn = useSignIn(then);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [problems, setProblems] = useState<Problems>({});
+  const { problems, setProblems, recheck } = useFieldProblems<'password' | 'confirmation'>();
   const busy = useBusyFlag();
 
   const save = () => {
     if (busy.active()) return;
     const found = {
-      password: problemOf(password, passwordChecks),
+      password: problemOf(password, newPasswordChecks),
       confirmation: problemOf(confirmation, [sameAs(password)]),
     };
     setProblems(found);
@@ -59,9 +60,13 @@ export function RegisterStepThree() {
         return;
       }
       snack({ text: 'Votre compte a été créé avec succès', kind: 'success', seconds: 3 });
+      // What was typed in the three steps stays nowhere: a new registration starts blank.
+      auth.initialisation();
+      setPassword('');
+      setConfirmation('');
       // The new account is signed in at once; should that fail, the login page takes over.
       const phone = user.phone ?? '';
-      if (!(await signIn(phone, password)).ok) navigation.push('/page_connexion');
+      if (!(await signIn(phone, password)).ok) navigation.push('/page_connexion', { then });
     });
   };
 
@@ -71,12 +76,23 @@ export function RegisterStepThree() {
       illustrationHeight={0.4}
       button={<PillButton label="Enregistrer" onPress={save} busy={busy.shown} />}
     >
-      <PasswordField value={password} onChangeText={setPassword} error={problems.password} />
+      <PasswordField
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          recheck('password', text, newPasswordChecks);
+          recheck('confirmation', confirmation, [sameAs(text)]);
+        }}
+        error={problems.password}
+      />
       <FormField
         label="Confirmer mot de passe"
         hint="Confirmez votre mot de passe"
         value={confirmation}
-        onChangeText={setConfirmation}
+        onChangeText={(text) => {
+          setConfirmation(text);
+          recheck('confirmation', text, [sameAs(password)]);
+        }}
         error={problems.confirmation}
         masked
       />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
+import { useThen } from '../../../navigation/useThen';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { AuthProvider } from '../../../providers/auth';
 import { DefaultDataProvider } from '../../../providers/defaultDataProvider';
@@ -11,6 +12,7 @@ import { PillButton } from '../../../widgets/buttons/pillButton';
 import { DropDown } from '../../../widgets/forms/dropDown';
 import { atLeast, problemOf, required, type Check } from '../../../widgets/forms/fieldChecks';
 import { FieldLabel, FormField } from '../../../widgets/forms/formField';
+import { useFieldProblems } from '../../../widgets/forms/useFieldProblems';
 import { phoneChecks, PhoneField } from '../sharedFields';
 import { RegisterStep } from './registerStep';
 
@@ -25,10 +27,9 @@ const isPhoneNumber: Check = (text) =>
   phoneNumber.test(text.replace(/[\s.\-()]/g, '')) ? undefined : 'Numéro de téléphone invalide.';
 const registrationPhoneChecks = [...phoneChecks, isPhoneNumber];
 
-type Problems = { name?: string; phone?: string; role?: string };
-
 /** Second registration step: the full name, the telephone number and the kind of user. */
 export function RegisterStepTwo() {
+  const then = useThen();
   const auth = useStore(AuthProvider);
   const defaultData = useStore(DefaultDataProvider);
   const navigation = useAppNavigation();
@@ -39,19 +40,23 @@ export function RegisterStepTwo() {
   const [chosen, setChosen] = useState(() => roles.find((role) => role.id === user.role_id));
   const [name, setName] = useState(user.name ?? '');
   const [phone, setPhone] = useState(user.phone ?? '');
-  const [problems, setProblems] = useState<Problems>({});
+  const { problems, setProblems, recheck } = useFieldProblems<'name' | 'phone' | 'role'>();
 
   const typeName = (text: string) => {
     setName(text);
     user.name = text;
+    recheck('name', text, nameChecks);
   };
   const typePhone = (text: string) => {
     setPhone(text);
     user.phone = text;
+    recheck('phone', text, registrationPhoneChecks);
   };
   const chooseRole = (role: (typeof roles)[number]) => {
     setChosen(role);
     user.role_id = role.id;
+    // A role chosen is the whole check.
+    setProblems((shown) => ({ ...shown, role: undefined }));
   };
 
   const next = () => {
@@ -66,7 +71,7 @@ export function RegisterStepTwo() {
     user.name = name;
     user.phone = phone;
     user.role_id = chosen.id;
-    navigation.push('/register-step-three');
+    navigation.push('/register-step-three', { then });
   };
 
   return (

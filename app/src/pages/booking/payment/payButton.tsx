@@ -13,17 +13,20 @@ type Props = {
   onPaid?: () => void;
 };
 
-/** A reservation's pay button with its sheet; gone once paid (the status chip says "Payée"). */
+/**
+ * A reservation's pay button with its sheet: shown only while the reservation can be paid (its
+ * agent confirmed it); gone once paid here, while the sheet stays to say "Paiement reçu".
+ */
 export function PayButton({ reservation, label, onPaid }: Props) {
   const [paidHere, setPaidHere] = useState(false);
   const flow = usePayment(reservation, () => {
     setPaidHere(true);
     onPaid?.();
   });
-  const paid = paidHere || reservation.status === 'payee';
+  const payable = !paidHere && reservation.status === 'confirmee';
   return (
     <>
-      {!paid && (
+      {payable && (
         <CustomFilledButton
           color={brandBlue}
           pressedColor={brandGreen}

@@ -8,7 +8,7 @@ import { settle, until } from '../../../../test/until';
 import { client, listing, signIn } from '../../../../test/listingFixtures';
 import { memorySession } from '../../../platform/memorySession';
 import { failureRed, successGreen } from '../../../theme/colors';
-import { notConfirmedText, pollTimes } from './usePayment';
+import { pollTimes } from './usePayment';
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 
@@ -191,10 +191,48 @@ test("a card opens the provider's page, then waits for the outcome", async () =>
   expect(starts()[0].body).toBe('{"method":"card"}');
 });
 
-test('a reservation the agent has not confirmed opens no sheet', async () => {
-  await openSheet(undefined, { status: 'encours' });
-  expect(await screen.findByText(notConfirmedText)).toBeOnTheScreen();
+test('a reservation no longer payable since it was drawn opens no sheet', async () => {
+  kit.server.route(list, json({ success: true, data: [reservation()] }));
+  renderWithApp(['/list_reservation'], {
+    origin: kit.server.origin,
+    prepare: ({ auth }) => signIn(auth),
+  });
+  const payButton = await screen.findByRole('button', { name: 'Payer' });
+  // Unpaid for a day: the server expired it meanwhile.
+  kit.server.route(list, json({ success: true, data: [reservation({ status: 'expiree' })] }));
+  fireEvent.press(payButton);
+  expect(await screen.findByText('Cette réservation ne peut plus être payée.')).toBeOnTheScreen();
   await settle();
   expect(screen.queryByText('Comment souhaitez-vous payer ?')).toBeNull();
   expect(starts()).toEqual([]);
+});
+
+test('the whole row of a payment choice answers a tap, its label included', async () => {
+  await openSheet();
+  expect(await screen.findByText('Comment souhaitez-vous payer ?')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Carte bancaire'));
+  expect(screen.getByLabelText('Carte bancaire')).toBeChecked();
+  expect(screen.getByLabelText('Tmoney')).not.toBeChecked();
+  expect(screen.queryByLabelText('Numéro de téléphone')).toBeNull();
+});
+
+test('paid from its details: the chip says "Payée" and the cancel button stays, for a paid stay now', async () => {
+  const later = new Date(Date.now() + 5 * 86_400_000).toISOString().slice(0, 10);
+  const stay = { date_debut: `${later} 00:00:00.000`, date_fin: `${later} 00:00:00.000` };
+  kit.server.route(list, json({ success: true, data: [reservation(stay)] }));
+  kit.server.route(start, json({ success: true, data: paiement() }, 201));
+  kit.server.route(status, json({ success: true, data: paiement({ status: 'approved' }) }));
+  renderWithApp(['/list_reservation'], {
+    origin: kit.server.origin,
+    prepare: ({ auth }) => signIn(auth),
+  });
+  fireEvent.press(await screen.findByText('Villa Bè'));
+  expect(await screen.findByText('Annuler la réservation')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+  fireEvent.press(await screen.findByText('Payer 145 000 F CFA'));
+  expect(await screen.findByText('Paiement reçu')).toBeOnTheScreen();
+  // Before its first day a paid stay may still be cancelled, refunded under the policy.
+  expect(screen.getByText('Annuler la réservation')).toBeOnTheScreen();
+  expect(screen.getByText('Payée')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Payer' })).toBeNull();
 });

@@ -9,7 +9,7 @@ import { signIn } from '../../../../test/signIn';
 import type { Produits } from '../../../models/categorieProduit';
 import { Favoris } from '../../../models/favoris';
 import { favorisChanged } from '../../../providers/userQueries';
-import { FavoritesPageContent } from './favorites_page_content';
+import { FavoritesPageContent, noFavoriteText } from './favorites_page_content';
 
 // The details page is built elsewhere: a stand-in that names the listing it was given.
 jest.mock('../../residence_details/residence_details_page', () => {
@@ -57,6 +57,8 @@ test('asks for the user’s favourites and shows the placeholder until the answe
   expect(placeholder()).toBeOnTheScreen();
   await until(() => placeholder() === null);
   expect(screen.queryAllByLabelText('Retirer des favoris')).toEqual([]);
+  // Not a blank tab: it says so, and how to add one.
+  expect(screen.getByText(noFavoriteText)).toBeOnTheScreen();
   expect(kit.server.requests).toHaveLength(1);
   expect(kit.server.requests[0]).toMatchObject({ method: 'GET', url: favorisUrl });
   expect(kit.server.requests[0].headers.authorization).toBe('Bearer T0K');
@@ -71,6 +73,8 @@ test.each([
   await until(() => placeholder() === null);
   expect(screen.getByText('Favoris')).toBeOnTheScreen();
   expect(screen.queryAllByLabelText('Retirer des favoris')).toEqual([]);
+  // A failure is no "no favourite".
+  expect(screen.queryByText(noFavoriteText)).toBeNull();
 });
 
 test('one card per favourite in the answer’s order, each with its bookmark', async () => {

@@ -11,6 +11,9 @@ import { ResidenceSkeletonList } from '../widgets/residence_skeleton';
 import { ResidenceWidget } from '../widgets/residence_widget';
 import { useFavorites, type ListedFavori } from './useFavorites';
 
+export const noFavoriteText =
+  "Aucun favori pour l'instant. Touchez le signet d'une annonce pour la retrouver ici.";
+
 /** The signed-in user's favourite residences, each marked with a bookmark. */
 export function FavoritesPageContent() {
   const openListing = useOpenListing();
@@ -31,6 +34,8 @@ export function FavoritesPageContent() {
         <ResidenceSkeletonList />
       ) : failureText ? (
         <EmptyListText text={failureText} />
+      ) : favorites.length === 0 ? (
+        <EmptyListText text={noFavoriteText} />
       ) : (
         <FlatList
           style={{ height: height * 0.7, flexGrow: 0 }}

@@ -7,6 +7,7 @@ import { setUpStoreTestKit } from '../../../../test/storeTestKit';
 import { stillClock } from '../../../../test/stillClock';
 import { settle, until } from '../../../../test/until';
 import type { Produits } from '../../../models/categorieProduit';
+import { memorySession } from '../../../platform/memorySession';
 import { loadHomeTab } from '../../../providers/catalogueQueries';
 import { CategorieProduitProvider } from '../../../providers/produitCategorieProvider';
 import { brandBlue, white } from '../../../theme/colors';
@@ -251,4 +252,32 @@ test('with 1,000 listings only the cards near the screen are mounted', async () 
   const mounted = screen.queryAllByText(/^Résidence \d+$/).length;
   expect(mounted).toBeGreaterThan(0);
   expect(mounted).toBeLessThan(50);
+});
+
+describe("the header's zone", () => {
+  const inKpalime = (url: string) => url.replace('&limit=20', '&ville_id=4&limit=20');
+
+  test('a city kept on the device: every list and search keeps to it', async () => {
+    kit.server.route(categoryRequests[0], json({ data: categories }));
+    kit.server.route(inKpalime(categoryRequests[1]), categoriePage(1, [listingsOf[1][1]]));
+    kit.server.route(inKpalime(categoryRequests[2]), categoriePage(2, [listingsOf[2][0]]));
+    kit.server.route(
+      '/api/produits?q=villa&ville_id=4&limit=20',
+      json({ success: true, data: [listingsOf[2][0]], next_cursor: null }),
+    );
+    renderWithApp([<HomePageContent key="home" />], {
+      origin: kit.server.origin,
+      session: memorySession(new Map([['zone', '4']])),
+    });
+    await until(() => shownTitles().length > 0);
+    expect(shownTitles()).toEqual(['Studio Tokoin']);
+    fireEvent.press(screen.getByRole('button', { name: 'Maisons' }));
+    await until(() => shownTitles()[0] === 'villa Adidogomé');
+    search('villa');
+    await until(() => urls(kit.server).includes('/api/produits?q=villa&ville_id=4&limit=20'));
+    // Never a list of every city first.
+    expect(
+      urls(kit.server).filter((url) => url.includes('limit=20') && !url.includes('ville_id=4')),
+    ).toEqual([]);
+  });
 });

@@ -20,6 +20,9 @@ import {
 import { priceScaleOf } from '../../../models/listingPrice';
 import { useStore } from '../../../providers/stores';
 import { trace } from '../../../providers/trace';
+import { currentPosition, positionText } from '../../../platform/location';
+import { useSnackbar } from '../../../platform/snackbar';
+import { useZone } from '../../../queries/zone';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
 import { useAskUnread } from '../../notifications/useUnreadNotifications';
 
@@ -42,6 +45,10 @@ const sameCategorie = (a: CategorieProduit, b: CategorieProduit) =>
 export function useHomePageContent() {
   const categorieProduitProvider = useStore(CategorieProduitProvider);
   const queryClient = useQueryClient();
+  const showSnack = useSnackbar();
+  // Every list keeps to the header's city; another city shows its first category again.
+  const zone = useZone();
+  const ville = zone.villeId;
   // A pull also asks whether something new came for the bell.
   const askUnread = useAskUnread();
   const categoriesRead = useQuery(categoriesQuery(categorieProduitProvider));
@@ -51,15 +58,18 @@ export function useHomePageContent() {
   const [chosen, setChosen] = useState<CategorieProduit>();
   const categorieProduitSelected = chosen ?? first ?? noCategorie;
   const [searchText, setSearchText] = useState('');
-  // What the list shows; until a choice, the first category.
+  // What the list shows; until a choice (in this city), the first category.
   const [source, setSource] = useState<ListingSource>();
   const firstSource: ListingSource | undefined =
-    first?.id === undefined ? undefined : { kind: 'categorie', id: first.id };
-  const shownSource = source ?? firstSource;
+    first?.id === undefined ? undefined : { kind: 'categorie', id: first.id, ville };
+  const shownSource = (source?.ville === ville ? source : undefined) ?? firstSource;
   const pages = useInfiniteQuery({
     ...pagesQuery(categorieProduitProvider, shownSource ?? noSource),
-    enabled: shownSource !== undefined,
+    // Not before the city kept on the device is known.
+    enabled: shownSource !== undefined && zone.known,
   });
+  // "Près de moi": how far, in km, from the phone (0: anywhere).
+  const [distanceKm, setDistanceKm] = useState(0);
   const [selectedFilterPropertyCategoryId, setSelectedFilterPropertyCategoryId] =
     useState(noneChoice);
   const [selectedPropertySousCategorie, setSelectedPropertySousCategorie] = useState(noneChoice);
@@ -99,7 +109,7 @@ export function useHomePageContent() {
       setSelectedFilterPropertyCategoryId(noneChoice);
     }
     chooseCategorie(categorie);
-    if (categorie.id !== undefined) setSource({ kind: 'categorie', id: categorie.id });
+    if (categorie.id !== undefined) setSource({ kind: 'categorie', id: categorie.id, ville });
   };
 
   /**
@@ -107,7 +117,7 @@ export function useHomePageContent() {
    * what it shows until then); false when that page could not be had.
    */
   const showListings = async (query: string, action: number, onlyRead = false) => {
-    const asked: ListingSource = { kind: 'produits', query };
+    const asked: ListingSource = { kind: 'produits', query, ville };
     const read = await queryClient
       .fetchInfiniteQuery(pagesQuery(categorieProduitProvider, asked))
       .then(
@@ -152,6 +162,7 @@ export function useHomePageContent() {
     // Each opening starts from an empty filter; the chips' choices stay, and the category the
     // home tab shows is the one chosen.
     categorieProduitProvider.listMapFilter = [];
+    setDistanceKm(0);
     if (shownCategorie) {
       chooseCategorie(shownCategorie);
       setSelectedFilterPropertyCategoryId(selectedCategoryIndex);
@@ -183,11 +194,18 @@ export function useHomePageContent() {
           value: sousCategorieId,
         });
       }
-      const query = mapFilterQuery(catalogue.listMapFilter);
+      const filterQuery = mapFilterQuery(catalogue.listMapFilter);
       trace('catpid: ', categorieId);
       trace('filter map lg : ', catalogue.listMapFilter.length);
       for (const entry of catalogue.listMapFilter) trace('filter map key: ', entry.key);
-      trace('url: ', query);
+      trace('url: ', filterQuery);
+      // Near the phone: its position is asked for now (never written to the trace).
+      const near = distanceKm > 0 ? await nearHere(distanceKm) : '';
+      if (near === undefined) {
+        showSnack({ text: noPositionText, kind: 'failure', seconds: 3 });
+        return;
+      }
+      const query = [filterQuery, near].filter(Boolean).join('&');
       // A refused or failed filter leaves the list on screen (and its chip) as they were.
       await showListings(query, nextAction(), true);
       setFilterOpen(false);
@@ -239,6 +257,8 @@ export function useHomePageContent() {
       selectedPropertySousCategorie,
       selectSousCategorie,
       isFiltering: filtering.shown,
+      /** The "près de moi" slider's reach, in km (0: anywhere). */
+      setDistanceKm,
       enregistrer,
     },
   };
@@ -249,6 +269,16 @@ export type HomeFilter = ReturnType<typeof useHomePageContent>['filter'];
 const noCategorie = new CategorieProduit();
 // The query a list without source would have; it is never run.
 const noSource: ListingSource = { kind: 'categorie', id: -1 };
+
+/** The query part of a "près de moi" filter; none when the phone gives no position. */
+async function nearHere(distanceKm: number): Promise<string | undefined> {
+  const point = await currentPosition();
+  if (point === 'refused' || point === 'unavailable') return undefined;
+  return `position=${positionText(point)}&distance_km=${distanceKm}`;
+}
+
+const noPositionText =
+  'Votre position est nécessaire pour voir les résidences près de vous : autorisez-la, puis réessayez.';
 
 const noMatch = 'Aucune résidence ne correspond à votre recherche';
 const cannotLoad = 'Les résidences n’ont pas pu être chargées';

@@ -52,13 +52,24 @@ function DrawerContent({
           navigation.push('/notifications');
         }}
       />
+      <PaperDrawer.Item
+        label="Mes Réservations"
+        icon="calendar-check"
+        onPress={() => {
+          onClose();
+          navigation.push('/list_reservation');
+        }}
+      />
       {/* When the values cannot be cleared the drawer stays open where it is. */}
       <PaperDrawer.Item label="Déconnexion" icon="logout" onPress={() => void signOut()} />
     </ScrollView>
   );
 }
 
-/** The home shell's side drawer: who is signed in, the way home, the notifications, sign-out. */
+/**
+ * The home shell's side drawer: who is signed in, the way home, the notifications, the
+ * reservations, sign-out.
+ */
 export function CustomDrawer({ open, onOpen, onClose, children, ...content }: Props) {
   const contentShown = useDrawerContentShown(open);
   return (

@@ -17,12 +17,15 @@ const iconSize = 20;
 export function ResidenceCategoryWidget({ iconPath, label }: Props) {
   return (
     <View style={styles.chip}>
-      <NetworkPhoto
-        path={iconPath}
-        style={styles.icon}
-        contentFit="contain"
-        fallback={<Skeleton style={styles.icon} />}
-      />
+      {/* No icon to ask for, no grey square standing for one. */}
+      {iconPath !== '' && (
+        <NetworkPhoto
+          path={iconPath}
+          style={styles.icon}
+          contentFit="contain"
+          fallback={<Skeleton style={styles.icon} />}
+        />
+      )}
       <View style={styles.labelBox}>
         <Text style={styles.label}>{label}</Text>
       </View>

@@ -55,10 +55,11 @@ test('a photo that cannot load, nor its thumbnail, gives way to the error box', 
 });
 
 test.each([
-  [0, [' ', ' ', ' ']],
-  [1, ['1 Chambre', ' ', ' ']],
+  [0, []],
+  [1, ['1 Chambre']],
+  [2, ['1 Chambre', '2 Douche']],
   [5, ['1 Chambre', '2 Douche', '3 Salon']],
-])('with %i characteristics the card has three chips: %j', (count, labels) => {
+])('with %i characteristics the card shows %j, and no blank place', (count, labels) => {
   const all = [
     caracteristique('1', 'Chambre'),
     caracteristique('2', 'Douche'),
@@ -68,23 +69,25 @@ test.each([
   ];
   show({ titre: 'Villa', produit_caracteristiques: all.slice(0, count) });
   for (const hidden of ['4 Cuisine', '5 Garage']) expect(screen.queryByText(hidden)).toBeNull();
-  const shown = labels.filter((label) => label !== ' ');
-  for (const label of shown) expect(screen.getByText(label)).toBeOnTheScreen();
-  // A blank place keeps its chip, whose icon cannot load: it shows the placeholder.
-  expect(screen.queryAllByText(' ')).toHaveLength(3 - shown.length);
-  expect(screen.queryAllByTestId('skeleton', { includeHiddenElements: true })).toHaveLength(
-    3 - shown.length,
-  );
+  for (const label of labels) expect(screen.getByText(label)).toBeOnTheScreen();
+  // No empty grey square where a characteristic would be.
+  expect(screen.queryAllByTestId('skeleton', { includeHiddenElements: true })).toEqual([]);
   expect(uris()).toEqual(
     ['Chambre', 'Douche', 'Salon']
-      .slice(0, shown.length)
+      .slice(0, labels.length)
       .map((titre) => mediaUrl(`/storage/icons/${titre}.png`)),
   );
 });
 
-test('a characteristic without value or definition shows a blank chip, not a crash', () => {
-  show({ titre: 'Villa', produit_caracteristiques: [{}] });
-  expect(screen.queryAllByText(' ')).toHaveLength(3);
+test('a characteristic without value, definition or icon shows no grey square, not a crash', () => {
+  show({ titre: 'Villa', produit_caracteristiques: [{}, { valeur: '2' }] });
+  expect(screen.getByText('2')).toBeOnTheScreen();
+  expect(screen.queryAllByTestId('skeleton', { includeHiddenElements: true })).toEqual([]);
+});
+
+test('a measure shows its unit: "90 m² Superficie"', () => {
+  show({ titre: 'Villa', produit_caracteristiques: [caracteristique('90', 'Superficie')] });
+  expect(screen.getByText('90 m² Superficie')).toBeOnTheScreen();
 });
 
 test('an icon that cannot load is replaced by a 20 by 20 placeholder', () => {
@@ -92,7 +95,7 @@ test('an icon that cannot load is replaced by a 20 by 20 placeholder', () => {
   const [icon] = screen.UNSAFE_getAllByType(Image);
   fireEvent(icon, 'error', { nativeEvent: { error: 'unreachable' } });
   const placeholders = screen.getAllByTestId('skeleton', { includeHiddenElements: true });
-  expect(placeholders).toHaveLength(3);
+  expect(placeholders).toHaveLength(1);
   expect(placeholders[0]).toHaveStyle({ width: 20, height: 20 });
   expect(screen.getByText('1 Chambre')).toBeOnTheScreen();
 });

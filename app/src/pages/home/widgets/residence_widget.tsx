@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ProduitCaracteristiques, Produits } from '../../../models/categorieProduit';
+import { caracteristiqueValue } from '../../../models/caracteristiqueText';
+import { distanceText } from '../../../models/listingDistance';
 import { cardPriceText } from '../../../models/listingPrice';
-import { black, brandBlue, white } from '../../../theme/colors';
+import { black, brandBlue, secondaryText, white } from '../../../theme/colors';
 import { boldText } from '../../../theme/fonts';
 import { corners, spacing } from '../../../theme/spacing';
 import { useScreen } from '../../../theme/screen';
@@ -13,42 +15,42 @@ import { NetworkPhoto } from '../../../widgets/photos/networkPhoto';
 import { ResidenceCategoryWidget } from './residence_category_widget';
 import { Raised } from '../../../widgets/raised';
 
-// The card always keeps three places, filled or blank, so every card has the same shape.
-const chipPlaces = [0, 1, 2] as const;
+// A card shows three characteristics at most, only those the listing has.
+const chipCount = 3;
 
-function chipOf(caracteristique: ProduitCaracteristiques | undefined) {
-  if (!caracteristique) return { iconPath: '', label: ' ' };
+function chipOf(caracteristique: ProduitCaracteristiques) {
   const definition = caracteristique.produit_caracteristique_globals;
   return {
     iconPath: definition?.url_icon ?? '',
-    label: `${caracteristique.valeur ?? ''} ${definition?.titre ?? ''}`,
+    label: `${caracteristiqueValue(caracteristique)} ${definition?.titre ?? ''}`.trim(),
   };
 }
+
+const chipsOf = (produit: Produits) =>
+  (produit.produit_caracteristiques ?? []).slice(0, chipCount).map(chipOf);
 
 // What a card shows of its listing: a reloaded list brings new objects with the same values.
 const shownOf = (produit: Produits) => [
   produit.produit_images?.[0]?.url_image,
   produit.titre,
-  ...chipPlaces.flatMap((place) => {
-    const chip = chipOf(produit.produit_caracteristiques?.[place]);
-    return [chip.iconPath, chip.label];
-  }),
+  produit.distance_m,
+  ...chipsOf(produit).flatMap((chip) => [chip.iconPath, chip.label]),
 ];
 
 const sameCard = (a: { produit: Produits }, b: { produit: Produits }) => {
   if (a.produit === b.produit) return true;
   const [before, after] = [shownOf(a.produit), shownOf(b.produit)];
-  return before.every((value, index) => value === after[index]);
+  return before.length === after.length && before.every((value, index) => value === after[index]);
 };
 
 /**
  * A listing in a list: its first photo (whatever the cover flag says), its title, its price of a
- * day (or "Location mensuelle") and its first three characteristics. It reacts to nothing; the
+ * day (or "Location mensuelle") and its first three characteristics (no blank places). It reacts to nothing; the
  * lists that show it handle the tap. Drawn again only when what it shows changes.
  */
 export const ResidenceWidget = memo(function ResidenceWidget({ produit }: { produit: Produits }) {
   const { width } = useScreen();
-  const caracteristiques = produit.produit_caracteristiques ?? [];
+  const chips = chipsOf(produit);
   const price = cardPriceText(produit);
   return (
     <Raised style={[cardShape.card, { marginHorizontal: width / 60 }]}>
@@ -63,11 +65,17 @@ export const ResidenceWidget = memo(function ResidenceWidget({ produit }: { prod
         <View style={cardShape.gap} />
         <Text style={cardShape.title}>{produit.titre ?? ''}</Text>
         {price !== undefined && <Text style={styles.price}>{price}</Text>}
-        <View style={styles.chips}>
-          {chipPlaces.map((place) => (
-            <ResidenceCategoryWidget key={place} {...chipOf(caracteristiques[place])} />
-          ))}
-        </View>
+        {/* Only while a "près de moi" filter applies: the server gives the distance then. */}
+        {produit.distance_m !== undefined && (
+          <Text style={styles.distance}>{distanceText(produit.distance_m)}</Text>
+        )}
+        {chips.length > 0 && (
+          <View style={styles.chips}>
+            {chips.map((chip, place) => (
+              <ResidenceCategoryWidget key={place} {...chip} />
+            ))}
+          </View>
+        )}
       </View>
     </Raised>
   );
@@ -85,4 +93,5 @@ export const cardShape = StyleSheet.create({
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', justifyContent: 'center' },
   price: { ...boldText, color: brandBlue, fontSize: 14, marginTop: spacing.xs },
+  distance: { color: secondaryText, fontSize: 13, marginTop: spacing.xs },
 });

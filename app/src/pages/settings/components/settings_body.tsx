@@ -12,6 +12,7 @@ import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { copyText } from '../../../platform/clipboard';
 import { useSnackbar } from '../../../platform/snackbar';
 import { AuthProvider } from '../../../providers/auth';
+import { isAgent } from '../../../models/user';
 import { useStore } from '../../../providers/stores';
 import { useWaitingRequests } from '../../agent/useWaitingRequests';
 import { useSignOut } from '../../auth/useSignOut';
@@ -21,10 +22,8 @@ import { ProfilePic } from './profile_picture';
 import { ProfileMenu } from './settiings_menu';
 import { useComingSoon } from './useComingSoon';
 
-// Agents also manage their listings, the requests on them and their earnings here; the
-// administrator follows the money.
+// The administrator follows the money here.
 const adminRole = 1;
-const agentRole = 2;
 
 /** The settings tab's content: who is signed in, the referral code and points, and the menu. */
 export function SettingsBody() {
@@ -35,8 +34,10 @@ export function SettingsBody() {
   const parrainage = loginUser.parrainage?.[0];
   const code = parrainage?.code;
   const soon = useComingSoon();
-  const waiting = useWaitingRequests(loginUser.role_id === agentRole);
-  const agentRows = loginUser.role_id === agentRole && (
+  // Agents also manage their listings and the requests on them here.
+  const agent = isAgent(loginUser);
+  const waiting = useWaitingRequests(agent);
+  const agentRows = agent && (
     <>
       <ProfileMenu
         text="Mes annonces"

@@ -22,7 +22,8 @@ import {
   type RegisterBody,
 } from './schema.js';
 
-const MIN_PASSWORD = 4;
+// A new account's password; older accounts keep signing in with theirs.
+const MIN_PASSWORD = 8;
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const loginFailures = new FailureDelays(app.config.authAttemptsPerMinute);

@@ -1,13 +1,20 @@
 // Categories and listings, public; kept as bytes per distinct query until the catalogue changes.
 import type { FastifyInstance } from 'fastify';
 import { ok, okJson, refuse } from '../../../lib/api-error.js';
-import { encodeCursor, pageKeyPart, pageOf, searchOf } from '../../../lib/catalogue-page.js';
+import {
+  encodeCursor,
+  nearOf,
+  pageKeyPart,
+  pageOf,
+  searchOf,
+} from '../../../lib/catalogue-page.js';
 import { sendKept } from '../../../plugins/app/kept-answers.js';
 import {
   loadCategories,
   produitsJson,
   produitsPageJson,
   type ProduitFilter,
+  type ProduitNear,
   type ProduitPage,
   type ProduitSearch,
 } from '../../../repositories/catalogue.js';
@@ -33,15 +40,20 @@ async function listOf(
   filter: ProduitFilter,
   page: ProduitPage | undefined,
   search: ProduitSearch | undefined,
+  near?: ProduitNear,
 ): Promise<{ list: string; extra?: { next_cursor: string | null } }> {
-  if (!page) return { list: await produitsJson(app.db, filter, search) };
-  const { list, next } = await produitsPageJson(app.db, filter, page, search);
+  if (!page) return { list: await produitsJson(app.db, filter, search, near) };
+  const { list, next } = await produitsPageJson(app.db, filter, page, search, near);
   return { list, extra: { next_cursor: next ? encodeCursor(next) : null } };
 }
 
-/** The kept answer's key: the pages and searches of a list each have their own. */
-const keyOf = (base: string, page: ProduitPage | undefined, search: ProduitSearch | undefined) =>
-  page || search ? `${base}:${pageKeyPart(page, search)}` : base;
+/** The kept answer's key: the pages, searches and points of a list each have their own. */
+const keyOf = (
+  base: string,
+  page: ProduitPage | undefined,
+  search: ProduitSearch | undefined,
+  near?: ProduitNear,
+) => (page || search || near ? `${base}:${pageKeyPart(page, search, near)}` : base);
 
 export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   app.get('/produit_categories', { schema: categoriesSchema, compress: false }, (request, reply) =>
@@ -55,12 +67,13 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     { schema: produitsByCategorieSchema, compress: false },
     async (request, reply) => {
       const categorieId = Number(request.query.produit_categorie_id);
-      const page = pageOf(request.query.limit, request.query.cursor, undefined);
-      const key = keyOf(`produits-by-categorie:${categorieId}`, page, undefined);
+      const villeId = asNumber(request.query.ville_id);
+      const page = pageOf(request.query.limit, request.query.cursor, 'newest');
+      const key = keyOf(`produits-by-categorie:${categorieId}:${villeId ?? ''}`, page, undefined);
       return sendKept(request, reply, key, async () => {
         const [categorie] = await loadCategories(app.db, [categorieId]);
         if (!categorie) throw refuse.notFound('Catégorie');
-        const filter = { produit_categorie_id: categorieId };
+        const filter = { produit_categorie_id: categorieId, ville_id: villeId };
         const { list, extra } = await listOf(app, filter, page, undefined);
         // The category's own members, then its listings as the text the database built.
         const head = JSON.stringify(categorie).slice(0, -1);
@@ -78,13 +91,15 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         produit_categorie_id: asNumber(query.produit_categorie_id),
         produit_sous_categorie_id: asNumber(query.produit_sous_categorie_id),
         prixMax: asMaxPrice(query.prix),
+        ville_id: asNumber(query.ville_id),
       };
       const search = searchOf(query.q);
-      const page = pageOf(query.limit, query.cursor, search);
+      const near = nearOf(query.position, query.distance_km);
+      const page = pageOf(query.limit, query.cursor, near ? 'near' : search ? 'search' : 'newest');
       // One key per filter as read, so "prix=50000" and "prix=50000.0" share an answer.
-      const base = `produits:${filter.produit_categorie_id ?? ''}:${filter.produit_sous_categorie_id ?? ''}:${filter.prixMax ?? ''}`;
-      return sendKept(request, reply, keyOf(base, page, search), async () => {
-        const { list, extra } = await listOf(app, filter, page, search);
+      const base = `produits:${filter.produit_categorie_id ?? ''}:${filter.produit_sous_categorie_id ?? ''}:${filter.prixMax ?? ''}:${filter.ville_id ?? ''}`;
+      return sendKept(request, reply, keyOf(base, page, search, near), async () => {
+        const { list, extra } = await listOf(app, filter, page, search, near);
         return okJson(list, 'OK', extra);
       });
     },

@@ -34,7 +34,7 @@ export const produitsByCategorieSchema = {
   querystring: {
     type: 'object',
     required: ['produit_categorie_id'],
-    properties: { produit_categorie_id: idText, ...pageProperties },
+    properties: { produit_categorie_id: idText, ville_id: idText, ...pageProperties },
   },
   response: {
     200: pagedAnswer(listOf(categorieProduitsSchema)),
@@ -54,6 +54,11 @@ export const produitsSchema = {
       prix: { type: 'string', pattern: '^[0-9]{1,15}(\\.[0-9]{1,6})?$' },
       // Searched in the titles, addresses and descriptions.
       q: { type: 'string', maxLength: MAX_SEARCH_LENGTH },
+      // One city's listings (the header's zone).
+      ville_id: idText,
+      // "Près de moi": the phone's point, "latitude,longitude", and how far from it (km).
+      position: { type: 'string', maxLength: 40 },
+      distance_km: { type: 'string', pattern: '^[0-9]{1,3}(\\.[0-9]{1,3})?$' },
       ...pageProperties,
     },
   },
@@ -65,12 +70,16 @@ export interface ProduitsQuery {
   produit_sous_categorie_id?: string;
   prix?: string;
   q?: string;
+  ville_id?: string;
+  position?: string;
+  distance_km?: string;
   limit?: string;
   cursor?: string;
 }
 
 export interface ProduitsByCategorieQuery {
   produit_categorie_id: string;
+  ville_id?: string;
   limit?: string;
   cursor?: string;
 }

@@ -6,9 +6,11 @@ import { contentEtag } from '../../../lib/etag.js';
 import { sessionUser } from '../../../plugins/app/authentication.js';
 import { SignatureError } from '../../../payments/provider.js';
 import { paymentById, paymentRecord } from '../../../repositories/payments.js';
+import { returnPage } from './return-page.js';
 import {
   cancelPaymentSchema,
   paymentByIdSchema,
+  returnPageSchema,
   startPaymentSchema,
   type PaymentBody,
 } from './schema.js';
@@ -20,11 +22,14 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     '/user/reservations/:id/paiements',
     { schema: startPaymentSchema, onRequest: app.authenticate },
     async (request, reply) => {
+      // The phone app's requests are not a browser's: its payer comes back by its own link.
+      const browser = /^Mozilla\//.test(request.headers['user-agent'] ?? '');
       const payment = await app.payments.start(
         sessionUser(request),
         Number(request.params.id),
         request.body,
         request.headers['idempotency-key'],
+        browser ? 'browser' : 'app',
       );
       return reply.code(201).send(ok(paymentRecord(payment), 'Paiement en cours.'));
     },
@@ -65,15 +70,30 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  // Where the card page sends the payer back; the app learns the outcome by polling.
-  app.get('/paiements/retour', { schema: { hide: true } }, async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(
-        '<!doctype html><html lang="fr"><meta name="viewport" content="width=device-width">' +
-          '<title>lokavo</title><p>Paiement terminé : revenez à l’application lokavo.</p></html>',
-      ),
-  );
+  // Where the card page sends the payer back (the provider adds its transaction's id): the
+  // outcome and a button back to the reservation, in the phone app or in the web app.
+  for (const [path, returnTo] of [
+    ['/paiements/retour', 'browser'],
+    ['/paiements/retour/app', 'app'],
+  ] as const) {
+    app.get<{ Querystring: { id?: string } }>(
+      path,
+      { schema: returnPageSchema },
+      async (request, reply) => {
+        const id = request.query.id;
+        const payment = id === undefined ? undefined : await app.payments.returned(id);
+        const where = payment ? `reservation/${payment.reservation_id}` : 'mes-reservations';
+        const back =
+          returnTo === 'app' ? `lokavo://${where}` : `${app.config.publicOrigin}/${where}`;
+        const label = payment ? 'Retour à la réservation' : 'Mes Réservations';
+        return reply
+          .code(payment ? 200 : 404)
+          .header('Cache-Control', 'no-store')
+          .type('text/html; charset=utf-8')
+          .send(returnPage(payment?.status ?? 'unknown', back, label));
+      },
+    );
+  }
 
   await app.register(async (webhook) => {
     // The signature is computed on the body's exact bytes.

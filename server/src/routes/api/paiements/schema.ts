@@ -73,3 +73,12 @@ export interface PaymentBody {
   method: 'tmoney' | 'flooz' | 'card';
   phone?: string | null;
 }
+
+/** The card payer's way back: the provider adds its transaction's id (and a status, not read). */
+export const returnPageSchema = {
+  hide: true,
+  querystring: {
+    type: 'object',
+    properties: { id: { type: 'string', pattern: '^[0-9A-Za-z_-]{1,64}$' } },
+  },
+} as const;

@@ -7,6 +7,7 @@
 // "Enregistrer" is a button; a tap outside is the button "Fermer".
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
+import * as Location from 'expo-location';
 
 import { gate, json } from '../../../../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../../../../test/storeTestKit';
@@ -14,6 +15,12 @@ import { stillClock } from '../../../../../test/stillClock';
 import { settle, until } from '../../../../../test/until';
 import { searchHint } from './searchBar';
 import { highlightedChips, listingsOf, openHomeTab, shownTitles, urls } from '../homeTabTestKit';
+
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  Accuracy: { Balanced: 3 },
+}));
 
 const kit = setUpStoreTestKit();
 stillClock();
@@ -131,15 +138,54 @@ test('the sheet opens with the category the home tab shows', async () => {
   expect(sheet().getByRole('button', { name: 'Appartements' })).not.toBeSelected();
 });
 
-test('the distance feeds nothing', async () => {
-  await openHomeTab(kit.server);
-  await openSheet();
-  dragUpperEnd('Distance', 0, 4);
-  expect(sheet().getByText('20000000 Km')).toBeOnTheScreen();
-  release('Distance');
-  await enregistrer(firstCategory);
-  expect(sent()).toEqual([firstCategory]);
-  expect(kit.lines).toContain('url: produit_categorie_id=1');
+describe('"près de moi"', () => {
+  const asked = Location.requestForegroundPermissionsAsync as jest.Mock;
+  const where = Location.getCurrentPositionAsync as jest.Mock;
+  afterEach(() => {
+    asked.mockReset();
+    where.mockReset();
+  });
+
+  test("the distance asks for the phone's position, then the listings within it, each card with its distance", async () => {
+    asked.mockResolvedValue({ granted: true });
+    where.mockResolvedValue({ coords: { latitude: 6.1319, longitude: 1.2228 } });
+    await openHomeTab(kit.server);
+    await openSheet();
+    dragUpperEnd('Distance', 0, 4);
+    expect(sheet().getByText('4 km')).toBeOnTheScreen();
+    release('Distance');
+    expect(sheet().getByText('Près de moi : à 4 km au plus')).toBeOnTheScreen();
+    const url =
+      '/api/produits?produit_categorie_id=1&position=6.13190,1.22280&distance_km=4&limit=20';
+    await enregistrer(url, json({ data: [{ ...filtered[0], distance_m: 1234 }] }));
+    expect(sent()).toEqual([url]);
+    expect(shownTitles()).toEqual(['Maison Agoè']);
+    expect(screen.getByText('à 1,2 km')).toBeOnTheScreen();
+    // The position is never written to the trace.
+    expect(kit.lines.filter((line) => line.includes('6.13190'))).toEqual([]);
+  });
+
+  test('a position refused: the reason, nothing sent, the sheet stays', async () => {
+    asked.mockResolvedValue({ granted: false });
+    await openHomeTab(kit.server);
+    await openSheet();
+    dragUpperEnd('Distance', 0, 2);
+    release('Distance');
+    fireEvent.press(sheet().getByText('Enregistrer'));
+    expect(await screen.findByText(/Votre position est nécessaire/)).toBeOnTheScreen();
+    expect(sent()).toEqual([]);
+    expect(sheetShown()).toBe(true);
+    expect(where).not.toHaveBeenCalled();
+  });
+
+  test('no distance chosen: no position asked, nothing near', async () => {
+    await openHomeTab(kit.server);
+    await openSheet();
+    await enregistrer(firstCategory);
+    expect(sent()).toEqual([firstCategory]);
+    expect(asked).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^à .* km$/)).toBeNull();
+  });
 });
 
 test('another category drops the sub-category chosen for the first one, so it is never sent with it', async () => {

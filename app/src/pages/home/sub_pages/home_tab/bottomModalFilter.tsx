@@ -14,12 +14,15 @@ import type { HomeFilter } from '../useHomePageContent';
 
 const sheetHeight = 800;
 const origin = [0, 0] as const;
-const kilometres = (distance: number) => `${Math.round(distance)} Km`;
+// "Près de moi", from the phone: up to 50 km, a kilometre a stop.
+const distanceStops = Array.from({ length: 51 }, (_, km) => km);
+const kilometres = (distance: number) => `${Math.round(distance)} km`;
 
 /**
- * The filter sheet: category, price and sub-category, sent by "Enregistrer". Its content is
- * built at each opening, so the price slider starts again over the catalogue's whole range (its
- * stops spread by the listings' prices) and the distance at (0, 0).
+ * The filter sheet: category, price, distance from the phone ("près de moi") and sub-category,
+ * sent by "Enregistrer". Its content is built at each opening, so the price slider starts again
+ * over the catalogue's whole range (its stops spread by the listings' prices) and the distance
+ * at (0, 0).
  */
 export function BottomModalFilter({ filter }: { filter: HomeFilter }) {
   const { height } = useScreen();
@@ -68,7 +71,14 @@ function FilterContent({ filter }: { filter: HomeFilter }) {
         name="Prix"
       />
       <Text style={heading}>Distance</Text>
-      <CustomRangeSlider initialValues={origin} valueText={kilometres} name="Distance" />
+      <CustomRangeSlider
+        initialValues={origin}
+        stops={distanceStops}
+        caption={(upper) => (upper > 0 ? `Près de moi : à ${upper} km au plus` : 'Partout')}
+        valueText={kilometres}
+        name="Distance"
+        onUpperChange={filter.setDistanceKm}
+      />
       <Text style={heading}>Spécifications</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={chipRow}>
         {sousCategories.map((sousCategorie, position) => (

@@ -1,0 +1,105 @@
+import { json } from '../../test/loopbackServer';
+import { setUpStoreTestKit } from '../../test/storeTestKit';
+import { MessagesApi, unreadIn } from './messages';
+
+const TOKEN = 'T0K-messages';
+const kit = setUpStoreTestKit({ secrets: [TOKEN] });
+
+const message = {
+  id: 41,
+  conversation_id: 5,
+  author_id: 7,
+  texte: 'Bonjour, est-ce libre en mars ?',
+  created_at: '2027-01-04T14:05:00.000Z',
+  read_at: null,
+};
+const conversation = {
+  id: 5,
+  produit: { id: 12, titre: 'Villa à Tokoin', url_image: '/storage/p/1.jpg' },
+  interlocuteur: { id: 3, name: 'Agent Afi', image: null },
+  role: 'client',
+  dernier_message: message,
+  non_lus: 2,
+  bloque: false,
+};
+
+describe('MessagesApi', () => {
+  test('a message goes out with its Idempotency-Key and comes back read', async () => {
+    kit.server.route(
+      '/api/user/conversations/5/messages',
+      json({ success: true, data: message, message: 'Message envoyé.' }, 201),
+    );
+    const sent = await new MessagesApi(kit.deps()).send(TOKEN, {
+      userId: 7,
+      conversationId: 5,
+      texte: message.texte,
+      key: 'cle-0123456789abcdef',
+      writtenAt: message.created_at,
+    });
+    expect(sent.ok && sent.value.texte).toBe(message.texte);
+    const [request] = kit.server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.headers['idempotency-key']).toBe('cle-0123456789abcdef');
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request.body).toBe(JSON.stringify({ texte: message.texte }));
+  });
+
+  test.each([
+    ['as a client: the listing alone', undefined, { produit_id: 12 }],
+    ['as the agent: the client too', 9, { produit_id: 12, client_id: 9 }],
+  ])('opening a conversation %s', async (_, clientId, body) => {
+    kit.server.route('/api/user/conversations', json({ success: true, data: conversation }));
+    const opened = await new MessagesApi(kit.deps()).open(TOKEN, 12, clientId);
+    expect(opened.ok && opened.value.interlocuteur?.name).toBe('Agent Afi');
+    expect(kit.server.requests[0].body).toBe(JSON.stringify(body));
+  });
+
+  test('pages: the cursor sent back; a refusal keeps the server’s reason', async () => {
+    const api = new MessagesApi(kit.deps());
+    kit.server.route(
+      '/api/user/conversations/5/messages?limit=20&cursor=NDE',
+      json({ success: true, data: { messages: [message], next_cursor: null } }),
+    );
+    kit.server.route(
+      '/api/user/conversations/6/messages?limit=20',
+      json({ success: false, data: null, message: 'Action non autorisée.' }, 403),
+    );
+    const page = await api.messages(TOKEN, 5, 'NDE');
+    expect(page.ok && page.value.messages?.map((m) => m.id)).toEqual([41]);
+    expect(await api.messages(TOKEN, 6)).toEqual({
+      ok: false,
+      kind: 'refused',
+      status: 403,
+      message: 'Action non autorisée.',
+    });
+  });
+
+  test('read up to a message answers the unread count left', async () => {
+    kit.server.route('/api/user/conversations/5/lu', json({ success: true, data: { non_lus: 1 } }));
+    const read = await new MessagesApi(kit.deps()).markRead(TOKEN, 5, 41);
+    expect(read).toEqual({ ok: true, value: 1 });
+    expect(kit.server.requests[0].body).toBe(JSON.stringify({ jusqu_a: 41 }));
+  });
+
+  test('the unread count is sent back with its ETag: a 304 answers the copy held', async () => {
+    const api = new MessagesApi(kit.deps());
+    kit.server.queue(
+      { ...json({ success: true, data: { non_lus: 3 } }), headers: { ETag: 'W/"u7-3"' } },
+      { status: 304 },
+    );
+    const first = await api.unread(TOKEN);
+    const kept = first.ok ? first.value : undefined;
+    const again = await api.unread(TOKEN, kept);
+    expect(kept && unreadIn(kept)).toBe(3);
+    expect(again.ok && again.value).toBe(kept);
+    expect(kit.server.requests[1].headers['if-none-match']).toBe('W/"u7-3"');
+  });
+
+  test('no network is told as such', async () => {
+    const api = new MessagesApi({
+      ...kit.deps(),
+      api: { urlApi: 'http://127.0.0.1:9/api' } as never,
+    });
+    expect(await api.conversations(TOKEN)).toEqual({ ok: false, kind: 'offline' });
+  });
+});

@@ -1,0 +1,392 @@
+// Messages between a client and a listing's agent: the requests, their query keys and hooks, the
+// outbox of messages written offline, and the live stream that keeps them fresh.
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  useInfiniteQuery,
+  useMutation,
+  useMutationState,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+  type Mutation,
+  type QueryClient,
+} from '@tanstack/react-query';
+
+import {
+  Conversation,
+  ConversationPage,
+  Message,
+  MessagePage,
+  UnreadCount,
+} from '../models/conversation';
+import type { JsonObject, JsonValue } from '../models/json';
+import { AuthProvider } from '../providers/auth';
+import { apiCall } from '../providers/apiCall';
+import { keptGet, keptJson, linesOf, valueOf, type Kept } from '../providers/keptAnswer';
+import { failureOf, type Failure, type Outcome } from '../providers/outcome';
+import { dataOf, headers } from '../providers/request';
+import { ApiStore } from '../providers/storeDeps';
+import { useStore } from '../providers/stores';
+
+const pageSize = 20;
+
+const cursorQuery = (cursor: string | undefined) =>
+  `limit=${pageSize}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
+
+/** The requests of the messages routes, each answering an outcome. */
+export class MessagesApi extends ApiStore {
+  conversations(token: string, cursor?: string): Promise<Outcome<ConversationPage>> {
+    return this.#call(
+      token,
+      'GET',
+      `/user/conversations?${cursorQuery(cursor)}`,
+      'conversations',
+      (data) => ConversationPage.fromJson(data),
+    );
+  }
+
+  conversation(token: string, id: number): Promise<Outcome<Conversation>> {
+    return this.#call(
+      token,
+      'GET',
+      `/user/conversations/${id}`,
+      'conversation',
+      Conversation.fromJson,
+    );
+  }
+
+  messages(token: string, id: number, cursor?: string): Promise<Outcome<MessagePage>> {
+    return this.#call(
+      token,
+      'GET',
+      `/user/conversations/${id}/messages?${cursorQuery(cursor)}`,
+      'messages',
+      (data) => MessagePage.fromJson(data),
+    );
+  }
+
+  /** The conversation about a listing: the reader's own as a client, or one with `clientId`. */
+  open(token: string, produitId: number, clientId?: number): Promise<Outcome<Conversation>> {
+    const body: JsonObject = { produit_id: produitId };
+    if (clientId !== undefined) body.client_id = clientId;
+    return this.#call(
+      token,
+      'POST',
+      '/user/conversations',
+      'conversation ouverte',
+      Conversation.fromJson,
+      body,
+    );
+  }
+
+  /** Sends one message; `key` makes a second sending of it answer the first. */
+  send(token: string, outgoing: Outgoing): Promise<Outcome<Message>> {
+    return apiCall(this.deps, {
+      method: 'POST',
+      path: `/user/conversations/${outgoing.conversationId}/messages`,
+      token,
+      body: { texte: outgoing.texte },
+      headers: { 'Idempotency-Key': outgoing.key },
+      read: Message.fromJson,
+      label: 'message envoyé',
+    });
+  }
+
+  /** Marks the other person's messages read up to `upTo`; answers the unread count left. */
+  markRead(token: string, id: number, upTo: number): Promise<Outcome<number>> {
+    return this.#call(token, 'POST', `/user/conversations/${id}/lu`, 'messages lus', unreadOf, {
+      jusqu_a: upTo,
+    });
+  }
+
+  block(token: string, id: number, blocked: boolean): Promise<Outcome<Conversation>> {
+    return this.#call(
+      token,
+      blocked ? 'POST' : 'DELETE',
+      `/user/conversations/${id}/blocage`,
+      'blocage',
+      Conversation.fromJson,
+    );
+  }
+
+  /** The unread count as the cache keeps it: a phone sends back its ETag, an unchanged count is a 304. */
+  unread(token: string, before?: Kept): Promise<Outcome<Kept>> {
+    const url = `${this.deps.api.urlApi}/user/conversations/non-lus`;
+    return keptGet(this.deps.http, url, headers(token), linesOf('messages non lus'), before);
+  }
+
+  /** Where the live stream is read. */
+  get eventsUrl(): string {
+    return `${this.deps.api.urlApi}/user/evenements`;
+  }
+
+  #call<T>(
+    token: string,
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    label: string,
+    read: (data: JsonValue) => T,
+    body?: JsonValue,
+  ): Promise<Outcome<T>> {
+    return apiCall(this.deps, { method, path, token, read, label, ...(body ? { body } : {}) });
+  }
+}
+
+const unreadOf = (data: JsonValue): number => UnreadCount.fromJson(data).non_lus ?? 0;
+
+/** The unread count a kept answer holds. */
+export const unreadIn = (kept: Kept): number => unreadOf(dataOf(keptJson(kept)));
+
+/** A message on its way: written by the user, sent once with its own key. */
+export interface Outgoing {
+  /** Who wrote it: sent for that user only. */
+  userId: number | undefined;
+  conversationId: number;
+  texte: string;
+  key: string;
+  /** When it was written (ISO), to show it in its place meanwhile. */
+  writtenAt: string;
+}
+
+/** Every query of the messages is under the user's id: another user never reads them. */
+export const messageKeys = {
+  all: (userId: number | undefined) => ['messages', userId ?? null] as const,
+  list: (userId: number | undefined) => [...messageKeys.all(userId), 'conversations'] as const,
+  conversation: (userId: number | undefined, id: number) =>
+    [...messageKeys.all(userId), 'conversation', id] as const,
+  thread: (userId: number | undefined, id: number) =>
+    [...messageKeys.all(userId), 'fil', id] as const,
+  unread: (userId: number | undefined) => [...messageKeys.all(userId), 'non_lus'] as const,
+};
+
+/** The mutations of the outbox, resumed in order after the network comes back (or a restart). */
+export const sendKey = ['messages', 'envoi'] as const;
+
+/** How often lists are asked for while the live stream is down. */
+export const pollMs = 30_000;
+
+// Whether the live stream is open: while it is, nothing polls.
+let live = false;
+const liveListeners = new Set<() => void>();
+export function setLive(value: boolean): void {
+  if (live === value) return;
+  live = value;
+  for (const listener of liveListeners) listener();
+}
+const subscribeLive = (listener: () => void) => {
+  liveListeners.add(listener);
+  return () => void liveListeners.delete(listener);
+};
+
+/** Whether the live stream is open now. */
+export function useLive(): boolean {
+  return useSyncExternalStore(subscribeLive, () => live);
+}
+
+/** The API, the token and the user of the messages. */
+export function useMessagesAccess() {
+  const auth = useStore(AuthProvider);
+  const api = useStore(MessagesApi);
+  return { api, token: auth.loginData.token ?? '', userId: auth.loginUser.id };
+}
+
+function usePolling(): number | false {
+  return useLive() ? false : pollMs;
+}
+
+/** The user's conversations, latest message first, a page at a time. */
+export function useConversations() {
+  const { api, token, userId } = useMessagesAccess();
+  const refetchInterval = usePolling();
+  return useInfiniteQuery({
+    queryKey: messageKeys.list(userId),
+    queryFn: ({ pageParam }) => valueOf(api.conversations(token, pageParam)),
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: (page) => page.next_cursor ?? undefined,
+    enabled: !!token,
+    refetchOnMount: 'always',
+    refetchInterval,
+  });
+}
+
+/** One conversation's heading: its listing, the other person, the block. */
+export function useConversation(id: number) {
+  const { api, token, userId } = useMessagesAccess();
+  return useQuery({
+    queryKey: messageKeys.conversation(userId, id),
+    queryFn: () => valueOf(api.conversation(token, id)),
+    enabled: !!token,
+  });
+}
+
+/** A conversation's messages, newest first, older pages as the list scrolls up. */
+export function useThread(id: number) {
+  const { api, token, userId } = useMessagesAccess();
+  const refetchInterval = usePolling();
+  return useInfiniteQuery({
+    queryKey: messageKeys.thread(userId, id),
+    queryFn: ({ pageParam }) => valueOf(api.messages(token, id, pageParam)),
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: (page) => page.next_cursor ?? undefined,
+    enabled: !!token,
+    refetchOnMount: 'always',
+    refetchInterval,
+  });
+}
+
+/** Every message a thread's pages hold, newest first. */
+export const threadMessages = (data: InfiniteData<MessagePage> | undefined): Message[] =>
+  data?.pages.flatMap((page) => page.messages ?? []) ?? [];
+
+/** How many messages to the user are unread: the tab's red dot. */
+export function useUnreadMessages(): number {
+  const { api, token, userId } = useMessagesAccess();
+  const queryKey = messageKeys.unread(userId);
+  const refetchInterval = usePolling();
+  const read = useQuery({
+    queryKey,
+    queryFn: async ({ client }) => {
+      const kept = await valueOf(api.unread(token, client.getQueryData<Kept>(queryKey)));
+      unreadIn(kept); // An answer that cannot be read fails here, not on the tab.
+      return kept;
+    },
+    select: unreadIn,
+    enabled: !!token,
+    refetchInterval,
+    retry: false,
+  });
+  return read.data ?? 0;
+}
+
+/** After a message came or went, or was read: what shows it is asked for again. */
+export function messagesChanged(
+  client: QueryClient,
+  userId: number | undefined,
+  conversationId?: number,
+): Promise<void> {
+  const asked = [
+    client.invalidateQueries({ queryKey: messageKeys.list(userId) }),
+    client.invalidateQueries({ queryKey: messageKeys.unread(userId) }),
+  ];
+  if (conversationId !== undefined) {
+    asked.push(client.invalidateQueries({ queryKey: messageKeys.thread(userId, conversationId) }));
+  }
+  return Promise.all(asked).then(() => undefined);
+}
+
+/** A failure the outbox keeps trying: the network. Anything the server refused stays refused. */
+const isOffline = (error: unknown) => failureOfSend(error).kind === 'offline';
+
+/** What a message that was not sent failed with. */
+export function failureOfSend(error: unknown): Failure {
+  return error instanceof SendFailure ? error.failure : failureOf(error);
+}
+
+class SendFailure extends Error {
+  constructor(readonly failure: Failure) {
+    super(`message not sent: ${failure.kind}`);
+    this.name = 'SendFailure';
+  }
+}
+
+/**
+ * The outbox's sending, set on the cache as the app starts, before the phone's storage gives back
+ * the messages a previous run could not send: they are sent too, with the token of the moment,
+ * and only for the user who wrote them.
+ */
+export function MessageOutbox(): null {
+  const client = useQueryClient();
+  const auth = useStore(AuthProvider);
+  const api = useStore(MessagesApi);
+  useState(() =>
+    client.setMutationDefaults(sendKey, {
+      mutationFn: async (outgoing: Outgoing) => {
+        const userId = auth.loginUser.id;
+        const token = auth.loginData.token;
+        // Written by someone else on this phone: never sent as the one signed in now.
+        if (!token || userId !== outgoing.userId) {
+          throw new SendFailure({ ok: false, kind: 'unexpected' });
+        }
+        const sent = await api.send(token, outgoing);
+        if (!sent.ok) throw new SendFailure(sent);
+        return sent.value;
+      },
+      // Offline, a message waits (the cache pauses it) and goes when the network is back.
+      retry: (_count, error) => isOffline(error),
+      retryDelay: (count) => Math.min(2000 * 2 ** count, pollMs),
+      onSuccess: (message: Message, outgoing: Outgoing) =>
+        showSent(client, messageKeys.thread(outgoing.userId, outgoing.conversationId), message),
+      onSettled: (_message, _error, outgoing: Outgoing) =>
+        messagesChanged(client, outgoing.userId, outgoing.conversationId),
+    }),
+  );
+  return null;
+}
+
+/** Once someone is signed in, the messages left waiting by a previous run go. */
+export function useResumeOutbox(): void {
+  const client = useQueryClient();
+  const { token } = useMessagesAccess();
+  useEffect(() => {
+    if (token) void client.resumePausedMutations();
+  }, [client, token]);
+}
+
+/** A sent message takes its place in the thread at once, before the thread is asked again. */
+function showSent(client: QueryClient, queryKey: readonly unknown[], message: Message): void {
+  client.setQueryData<InfiniteData<MessagePage>>(queryKey, (held) => {
+    if (!held || held.pages.length === 0) return held;
+    if (held.pages.some((page) => page.messages?.some((m) => m.id === message.id))) return held;
+    const [first, ...rest] = held.pages;
+    const page = Object.assign(new MessagePage(), first, {
+      messages: [message, ...(first.messages ?? [])],
+    });
+    return { ...held, pages: [page, ...rest] };
+  });
+}
+
+/** Writes a message into the outbox of its conversation; each conversation's go in order. */
+export function useSendMessage(conversationId: number) {
+  const { userId } = useMessagesAccess();
+  const mutation = useMutation<Message, Error, Outgoing>({
+    mutationKey: sendKey,
+    scope: { id: `conversation-${conversationId}` },
+  });
+  const { mutate } = mutation;
+  return useCallback(
+    (texte: string, key: string) =>
+      mutate({ userId, conversationId, texte, key, writtenAt: new Date().toISOString() }),
+    [mutate, userId, conversationId],
+  );
+}
+
+/** A message of the outbox as the conversation shows it. */
+export interface Pending {
+  outgoing: Outgoing;
+  /** Waiting for the network (the clock icon), or refused (with why). */
+  state: 'waiting' | 'sending' | 'refused';
+  failure?: Failure;
+}
+
+/** The conversation's messages not sent yet, oldest first. */
+export function usePendingMessages(conversationId: number): Pending[] {
+  return useMutationState({
+    filters: {
+      mutationKey: sendKey,
+      predicate: (mutation) =>
+        (mutation.state.variables as Outgoing | undefined)?.conversationId === conversationId &&
+        mutation.state.status !== 'success',
+    },
+    select: (mutation) => pendingOf(mutation as Mutation<Message, Error, Outgoing>),
+  });
+}
+
+function pendingOf(mutation: Mutation<Message, Error, Outgoing>): Pending {
+  const { state } = mutation;
+  const outgoing = state.variables!;
+  if (state.status === 'error') {
+    return { outgoing, state: 'refused', failure: failureOfSend(state.error) };
+  }
+  const waiting = state.isPaused || state.failureCount > 0 || state.status === 'idle';
+  return { outgoing, state: waiting ? 'waiting' : 'sending' };
+}
