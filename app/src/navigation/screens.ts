@@ -24,6 +24,8 @@ export type RootStackParamList = {
   '/notifications': undefined;
   '/mes_annonces': undefined;
   '/demandes': undefined;
+  '/mes_revenus': undefined;
+  '/operations': undefined;
   '/add_residence': undefined;
   '/edit_residence': { id: number };
   /** `id`: the conversation's. */
@@ -67,6 +69,8 @@ export const screenPaths: Record<Exclude<ScreenName, '/splashscreen'>, string> =
   '/notifications': 'notifications',
   '/mes_annonces': 'mes-annonces',
   '/demandes': 'demandes',
+  '/mes_revenus': 'mes-revenus',
+  '/operations': 'operations',
   '/add_residence': 'annonce/nouvelle',
   '/edit_residence': 'annonce/:id/modifier',
   '/conversation': 'messages/:id',
