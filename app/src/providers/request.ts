@@ -15,9 +15,9 @@ export function headers(token?: string): HttpHeaders {
   return { 'Content-Type': 'application/json', ...(token === undefined ? {} : bearer(token)) };
 }
 
-/** A request succeeds on 200 or 201 only. */
+/** A request succeeds on 200, 201 or 202 (accepted, still under way: a payment's cancel). */
 export function succeeded(status: number): boolean {
-  return status === 200 || status === 201;
+  return status === 200 || status === 201 || status === 202;
 }
 
 /**
