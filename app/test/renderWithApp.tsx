@@ -13,9 +13,7 @@ import { AuthProvider } from '../src/providers/auth';
 import { keptOf } from '../src/api/kept';
 import { referenceKeys } from '../src/queries/reference';
 import { makeQueryClient } from '../src/providers/queryClient';
-import { PushDevices } from '../src/queries/devices';
 import { categoriesKey } from '../src/queries/catalogue';
-import { MessagesApi } from '../src/queries/messages';
 
 /** A cache for one test: no retry, and no timer left behind to drop what it holds. */
 export const testQueryClient = () => makeQueryClient({ retry: false, gcTime: Infinity });
@@ -62,8 +60,6 @@ export type PageRoute = {
 
 type Stores = {
   auth: AuthProvider;
-  pushDevices: PushDevices;
-  messages: MessagesApi;
 };
 
 /**
@@ -86,8 +82,6 @@ export function renderWithApp(
   const deps = { api: createApiConstantData(() => origin), session, client: api };
   const stores: Stores = {
     auth: new AuthProvider(deps),
-    pushDevices: new PushDevices(deps),
-    messages: new MessagesApi(deps),
   };
   prepare?.(stores, queryClient);
   for (const produit of listings) {

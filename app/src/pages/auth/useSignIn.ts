@@ -12,7 +12,7 @@ import { loadHomeTab } from '../../queries/catalogue';
 import { listAtHand } from '../../queries/reference';
 import type { Outcome } from '../../api/outcome';
 import { useStore } from '../../providers/stores';
-import { PushDevices } from '../../queries/devices';
+import { registerIfAllowed } from '../../queries/devices';
 
 /**
  * Signs in, then loads what the home page needs and opens it in place of the sign-in or
@@ -25,7 +25,6 @@ export function useSignIn(
 ): (phone: string, password: string) => Promise<Outcome<void>> {
   const auth = useStore(AuthProvider);
   const api = useApi();
-  const pushDevices = useStore(PushDevices);
   const navigation = useAppNavigation();
   const session = useSession();
   const queryClient = useQueryClient();
@@ -34,7 +33,7 @@ export function useSignIn(
       const signedIn = await auth.login(phone, password);
       if (!signedIn.ok) return signedIn;
       // This device is pushed the user's news if they allowed it before; nothing is asked here.
-      void pushDevices.registerIfAllowed();
+      void registerIfAllowed(api);
       // The home tab keeps to the city chosen on this device.
       const zone = zoneOf(await session.read('zone').catch(() => null));
       // Asked at once, none needs another; a failed load leaves its list empty and the sign-in
@@ -56,6 +55,6 @@ export function useSignIn(
       if (opened.length > 0) setTimeout(() => pushInTurn(navigation, opened), 0);
       return signedIn;
     },
-    [auth, api, pushDevices, navigation, session, then, queryClient],
+    [auth, api, navigation, session, then, queryClient],
   );
 }

@@ -5,7 +5,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSession } from '../../platform/sessionContext';
 import { AuthProvider } from '../../providers/auth';
 import { useStore } from '../../providers/stores';
-import { PushDevices } from '../../queries/devices';
+import { removeDevice } from '../../queries/devices';
 import { useApi } from '../../api/context';
 
 /**
@@ -17,7 +17,6 @@ export function useSignOut(): () => Promise<boolean> {
   const session = useSession();
   const navigation = useAppNavigation();
   const auth = useStore(AuthProvider);
-  const pushDevices = useStore(PushDevices);
   const api = useApi();
   const queryClient = useQueryClient();
   return useCallback(async () => {
@@ -31,12 +30,12 @@ export function useSignOut(): () => Promise<boolean> {
     // login page does not wait for that answer. The device's push address goes first, while
     // the token still opens the door.
     const signedIn = api.copy();
-    if (token) void pushDevices.remove(signedIn).finally(() => auth.logout(token));
+    if (token) void removeDevice(signedIn).finally(() => auth.logout(token));
     // The browser's back may bring a signed-in page again: it finds nothing of this user. What
     // was read for them is forgotten, on the phone too.
     auth.forget();
     queryClient.clear();
     navigation.replace('/page_connexion');
     return true;
-  }, [session, navigation, auth, pushDevices, api, queryClient]);
+  }, [session, navigation, auth, api, queryClient]);
 }
