@@ -14,8 +14,7 @@ import { RegisterStepThree } from '../pages/auth/register/register_step_three';
 import { RegisterStepTwo } from '../pages/auth/register/register_step_two';
 import { OnBoardingPage } from '../pages/on_boarding/on_boarding_page';
 import { SplashScreen } from '../pages/splashscreen/splashscreen';
-import { AuthProvider } from '../providers/auth';
-import { useStore } from '../providers/stores';
+import { useAccount } from '../queries/session';
 import { white } from '../theme/colors';
 import { AfterFonts } from '../theme/fontGate';
 import {
@@ -83,9 +82,10 @@ const screens: { [Name in ScreenName]: [ComponentType<ScreenProps<Name>>, Transi
  * instead, with the slides beneath it.
  */
 function AfterSignOut({ children }: { children: ReactElement }) {
-  const auth = useStore(AuthProvider);
+  const account = useAccount();
   const navigation = useAppNavigation();
-  const gone = auth.signedOut;
+  // Read as the page draws: one brought back after the sign-out, not those it leaves.
+  const gone = account.signedOut;
   useEffect(() => {
     if (!gone) return;
     navigation.dispatch(
@@ -132,8 +132,8 @@ type Props = {
 
 /** The app's one page stack, with a web address for every page. */
 export function AppStack({ initialState, stage = [] }: Props) {
-  const auth = useStore(AuthProvider);
-  const [linking] = useState(() => makeLinking(() => auth.loginUser.id !== undefined));
+  const account = useAccount();
+  const [linking] = useState(() => makeLinking(() => account.user !== undefined));
   return (
     <NavigationContainer
       initialState={initialState}

@@ -24,8 +24,7 @@ import { dataOf, type ApiClient } from '../api/client';
 import { useApi } from '../api/context';
 import { keptJson, valueOf, type Kept } from '../api/kept';
 import { failureOf, type Failure, type Outcome } from '../api/outcome';
-import { AuthProvider } from '../providers/auth';
-import { useStore } from '../providers/stores';
+import { useAccount } from './session';
 import { useSignedIn } from './signedIn';
 
 const pageSize = 20;
@@ -286,12 +285,12 @@ class SendFailure extends Error {
  */
 export function MessageOutbox(): null {
   const client = useQueryClient();
-  const auth = useStore(AuthProvider);
+  const account = useAccount();
   const api = useApi();
   useState(() =>
     client.setMutationDefaults(sendKey, {
       mutationFn: async (outgoing: Outgoing) => {
-        const userId = auth.loginUser.id;
+        const userId = account.user?.id;
         // Written by someone else on this phone: never sent as the one signed in now.
         if (api.token === undefined || userId !== outgoing.userId) {
           throw new SendFailure({ ok: false, kind: 'unexpected' });

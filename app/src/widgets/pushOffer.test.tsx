@@ -38,7 +38,7 @@ function confirmation() {
   );
   return renderWithApp([{ name: '/valide_reservation', params: { id: 31 } }], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
 }
 
@@ -78,7 +78,7 @@ test('"Activer les notifications" on the notifications page registers the phone,
   );
   renderWithApp(['/notifications'], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
   fireEvent.press(await screen.findByText('Activer les notifications'));
   expect(await screen.findByText('Notifications activées')).toBeOnTheScreen();
@@ -91,7 +91,7 @@ describe('the settings tab’s "Notifications"', () => {
   const openTab = () =>
     renderWithApp([<SettingsPageContent key="tab" />], {
       origin: kit.server.origin,
-      prepare: ({ auth }) => signIn(auth),
+      prepare: ({ account }) => signIn(account),
     });
 
   test('each kind is switched on the server', async () => {

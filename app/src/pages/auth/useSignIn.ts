@@ -7,11 +7,10 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useApi } from '../../api/context';
 import { useSession } from '../../platform/sessionContext';
 import { zoneOf } from '../../queries/zone';
-import { AuthProvider } from '../../providers/auth';
+import { signIn, useAccount } from '../../queries/session';
 import { loadHomeTab } from '../../queries/catalogue';
 import { listAtHand } from '../../queries/reference';
 import type { Outcome } from '../../api/outcome';
-import { useStore } from '../../providers/stores';
 import { registerIfAllowed } from '../../queries/devices';
 
 /**
@@ -23,14 +22,14 @@ import { registerIfAllowed } from '../../queries/devices';
 export function useSignIn(
   then?: string,
 ): (phone: string, password: string) => Promise<Outcome<void>> {
-  const auth = useStore(AuthProvider);
+  const account = useAccount();
   const api = useApi();
   const navigation = useAppNavigation();
   const session = useSession();
   const queryClient = useQueryClient();
   return useCallback(
     async (phone, password) => {
-      const signedIn = await auth.login(phone, password);
+      const signedIn = await signIn(api, account, session, phone, password);
       if (!signedIn.ok) return signedIn;
       // This device is pushed the user's news if they allowed it before; nothing is asked here.
       void registerIfAllowed(api);
@@ -55,6 +54,6 @@ export function useSignIn(
       if (opened.length > 0) setTimeout(() => pushInTurn(navigation, opened), 0);
       return signedIn;
     },
-    [auth, api, navigation, session, then, queryClient],
+    [account, api, navigation, session, then, queryClient],
   );
 }
