@@ -79,6 +79,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   stdio: 'inherit',
   env: {
     LOG_LEVEL: 'warn',
+    // The local stand-in of the payment provider unless keys are given (or PAYMENTS says).
+    ...(process.env.FEDAPAY_SECRET_KEY ? {} : { PAYMENTS: 'stand-in' }),
     ...process.env,
     PORT: port,
     PUBLIC_ORIGIN: origin,

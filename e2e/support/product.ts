@@ -85,6 +85,7 @@ export async function startServer(
       UPLOAD_DIR: path.join(work, 'uploads'),
       WEB_DIR: webDir,
       DATABASE_URL: '',
+      PAYMENTS: 'stand-in',
       LOG_LEVEL: 'warn',
       ...env,
     },
@@ -101,13 +102,14 @@ export async function startServer(
   };
 }
 
-export async function startProduct(): Promise<Product> {
+/** The product with its server's settings, besides the browser tests' own (`env`). */
+export async function startProduct(env: Record<string, string> = {}): Promise<Product> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const work = mkdtempSync(path.join(tmpdir(), 'lokavo-e2e-'));
   const webDir = path.join(work, 'web');
   exportWeb(webDir, { EXPO_PUBLIC_API_SERVER_ORIGIN: origin });
-  const server = await startServer(port, webDir, work);
+  const server = await startServer(port, webDir, work, env);
   return {
     origin,
     async stop() {

@@ -38,7 +38,8 @@ async function watchPolicy(context: BrowserContext, violations: string[]): Promi
   });
 }
 
-export function browserSuite(): BrowserSuite {
+/** `env`: the server's settings for this file (a shorter period for the payment jobs…). */
+export function browserSuite(env: Record<string, string> = {}): BrowserSuite {
   const chromiumPath = findChromium();
   if (!chromiumPath && process.env.LOKAVO_REQUIRE_BROWSER === '1') {
     throw new Error('Chromium is required here: install it or set CHROMIUM_PATH');
@@ -58,7 +59,7 @@ export function browserSuite(): BrowserSuite {
   before(async () => {
     if (!chromiumPath) return;
     mkdirSync(shots, { recursive: true });
-    suite.product = await startProduct();
+    suite.product = await startProduct(env);
     suite.browser = await launchChromium(chromiumPath);
   });
   afterEach(() => {

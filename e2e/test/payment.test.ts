@@ -3,91 +3,38 @@
 // declining number shows the red message and stays confirmed and unpaid.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
+import * as paying from '../support/paying.js';
+import {
+  agentAccepts,
+  agentListing,
+  APPROVING,
+  book,
+  DECLINING,
+  payInSheet,
+  tokenOf,
+} from '../support/paying.js';
 import { demoAgent, demoClient } from '../support/product.js';
-import { button, field, formatPrice, press, signIn, text, visible } from '../support/screen.js';
+import { button, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
-import { chooseDays, nextMonthDay, openListing, type Listing } from '../support/booking.js';
 
 const suite = browserSuite();
 
-const APPROVING = '64000001';
-const DECLINING = '64000000';
-
-async function api<T>(path: string, init: RequestInit & { token?: string } = {}): Promise<T> {
-  const answer = await fetch(`${suite.product.origin}/api${path}`, {
-    ...init,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-  });
-  assert.ok(answer.ok, `${path}: ${answer.status}`);
-  return (await answer.json()) as T;
-}
-
-async function tokenOf(account: { phone: string; password: string }) {
-  const body = JSON.stringify({ phone: account.phone, password: account.password });
-  const answer = await api<{ data: { token: string; user: { id: number } } }>('/login', {
-    method: 'POST',
-    body,
-  });
-  return answer.data;
-}
-
-/** From the home tab: the listing's details, "Réserver", the days shown with their price, sent. */
-async function book(page: Page, listing: Listing, first: number, last: number, shot?: string) {
-  await openListing(page, listing.titre);
-  await chooseDays(page, nextMonthDay(first), nextMonthDay(last));
-  const days = last - first + 1;
-  await text(page, formatPrice(listing.prix * days)).waitFor();
-  await text(page, `${formatPrice(listing.prix)} × ${days} jours`).waitFor();
-  if (shot) await page.screenshot({ path: suite.shot(shot) });
-  await press(page, 'Réserver maintenant');
-  await text(page, 'Réservation effectuée avec succès').waitFor({ timeout: 20_000 });
-}
-
-/** The agent's "Demandes de réservation": shows the requests of `filter` and accepts the one. */
-async function agentAccepts(agentPage: Page, filterFirst: string) {
-  // Choosing another filter first makes the page ask again.
-  await visible(agentPage.getByText(filterFirst, { exact: true })).click();
-  await visible(agentPage.getByText('En attente', { exact: true })).click();
-  await press(agentPage, 'Accepter');
-  await text(agentPage, 'Accepter la demande').waitFor();
-  await press(agentPage, 'Accepter');
-  await text(agentPage, 'Aucune demande').waitFor({ timeout: 20_000 });
-}
-
-async function payInSheet(page: Page, number: string, amount: number) {
-  await text(page, 'Comment souhaitez-vous payer ?').waitFor({ timeout: 20_000 });
-  await field(page, 'Numéro de téléphone').fill(number);
-  await press(page, `Payer ${formatPrice(amount)}`);
-}
+const api = <T>(path: string, init: RequestInit & { token?: string } = {}) =>
+  paying.api<T>(suite.product.origin, path, init);
 
 test(
   'the client pays a confirmed reservation by Tmoney; a declined payment leaves it unpaid',
   { skip: suite.skip, timeout: 300_000 },
   async () => {
-    const listings = await api<{ data: Listing[] }>('/produits');
-    // A listing of the demo agent's, booked by days (type 1 is arranged with the agent).
-    // Its title alone finds it: some titles come back in several neighbourhoods.
-    const unique = (titre: string) =>
-      listings.data.filter((p) => p.titre.includes(titre)).length === 1;
-    const listing = listings.data.find(
-      (produit) =>
-        produit.type_annonce_id !== 1 &&
-        produit.user?.phone === demoAgent.phone &&
-        unique(produit.titre),
-    );
-    assert.ok(listing, "the seed has a listing of the demo agent's booked by days");
-    const client = await tokenOf(demoClient);
+    const listing = await agentListing(suite.product.origin);
+    const client = await tokenOf(suite.product.origin, demoClient);
 
     const context = await suite.phoneContext();
     const page = await context.newPage();
     await page.goto(`${suite.product.origin}/`);
     await signIn(page, demoClient);
-    await book(page, listing, 10, 14, 'payment-booking.png');
+    await book(page, listing, 10, 14, suite.shot('payment-booking.png'));
 
     // Before the agent confirms, paying is not offered yet: the page says why.
     await text(

@@ -19,6 +19,7 @@ import { registerUserEvents } from './plugins/app/user-events.js';
 import { registerExternalPlugins } from './plugins/external/index.js';
 import { registerStaticFiles } from './plugins/external/static-files.js';
 import { photoQueue } from './lib/photos.js';
+import adminRoutes from './routes/api/admin/index.js';
 import { openMediaStore } from './media/index.js';
 import type { MediaStore } from './media/store.js';
 import agentListingRoutes from './routes/api/agent-listings/index.js';
@@ -36,6 +37,7 @@ import paymentRoutes from './routes/api/paiements/index.js';
 import produitRoutes from './routes/api/produit/index.js';
 import referenceRoutes from './routes/api/reference/index.js';
 import reservationRoutes from './routes/api/reservations/index.js';
+import revenusRoutes from './routes/api/revenus/index.js';
 
 /**
  * Node's own settings behind the request timeout: it looks for requests past it every 30 s
@@ -120,12 +122,14 @@ export async function buildApp({
       await api.register(agentRoutes, { prefix: '/agent-immobilier' });
       await api.register(agentListingRoutes, { prefix: '/agent-immobilier' });
       await api.register(agentReservationRoutes, { prefix: '/agent-immobilier' });
+      await api.register(revenusRoutes, { prefix: '/agent-immobilier' });
       await api.register(reservationRoutes, { prefix: '/user' });
       await api.register(favorisRoutes, { prefix: '/user' });
       await api.register(joursReservesRoutes);
       await api.register(notificationRoutes, { prefix: '/user' });
       await api.register(deviceRoutes, { prefix: '/user' });
       await api.register(paymentRoutes);
+      await api.register(adminRoutes, { prefix: '/admin' });
       await api.register(conversationRoutes, { prefix: '/user' });
       await api.register(eventRoutes, { prefix: '/user' });
       api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());

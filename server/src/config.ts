@@ -50,7 +50,10 @@ export interface Config {
   shutdownMs: number;
   /** The round of the minute jobs (the tests shorten it); hourly ones take 60 rounds. */
   jobRoundMs: number;
-  /** Attempts allowed per minute on login and registration, per address and per phone. */
+  /**
+   * Attempts allowed per minute on login and registration per address (and registration per
+   * phone); login failures on one phone beyond it are slowed down.
+   */
   authAttemptsPerMinute: number;
   /** PostgreSQL only: the longest wait for a connection, a statement and an answer. */
   database: DatabaseTimeouts;
@@ -89,15 +92,21 @@ export interface MessageSettings {
 }
 
 export interface PaymentSettings {
-  /** FedaPay's secret API key; absent: the local stand-in is used. Never logged. */
+  /** FedaPay with its keys, or the local stand-in (PAYMENTS=stand-in, or the embedded database). */
+  provider: 'fedapay' | 'stand-in';
+  /** FedaPay's secret API key. Never logged. */
   secretKey?: string;
   /** The secret of the webhook registered with FedaPay. Never logged. */
   webhookSecret?: string;
   environment: 'sandbox' | 'live';
   /** The stand-in's delay before a test number's answer. */
   standInDecisionMs: number;
-  /** Runs the reconciliation and the expiry every minute (plugins/app/jobs.ts). */
+  /** Runs the payment jobs (plugins/app/jobs.ts): reconciliation, expiry, reminder, refunds, payouts. */
   jobs: boolean;
+  /** The platform's share of what an agent is paid, in percent. */
+  commissionPercent: number;
+  /** Hours after a paid stay's first day began before its agent is paid. */
+  payoutAfterHours: number;
 }
 
 export interface DatabaseTimeouts {
@@ -124,6 +133,35 @@ function optional(env: Env, name: string): string | undefined {
   return raw ? raw : undefined;
 }
 
+const MISSING_KEYS =
+  'Paiements : FEDAPAY_SECRET_KEY et FEDAPAY_WEBHOOK_SECRET ne sont pas définis ; le simulateur ' +
+  'local ne sert que sur demande (PAYMENTS=stand-in) ou avec la base embarquée. / Payments: ' +
+  'FEDAPAY_SECRET_KEY and FEDAPAY_WEBHOOK_SECRET are not set; the local stand-in is only used ' +
+  'when asked for (PAYMENTS=stand-in) or with the embedded database.';
+
+/**
+ * The provider: FedaPay when its keys are set, the stand-in when asked for or on the embedded
+ * demo database. A real database without keys is a production server missing its settings:
+ * taking pretend payments there would hand out stays nobody paid for.
+ */
+function providerOf(env: Env, hasKeys: boolean): PaymentSettings['provider'] {
+  const asked = optional(env, 'PAYMENTS');
+  if (asked !== undefined && asked !== 'stand-in' && asked !== 'fedapay') {
+    throw new Error('PAYMENTS must be stand-in or fedapay');
+  }
+  if (asked === 'stand-in') return 'stand-in';
+  if (hasKeys) return 'fedapay';
+  if (asked === undefined && optional(env, 'DATABASE_URL') === undefined) return 'stand-in';
+  throw new Error(MISSING_KEYS);
+}
+
+function commissionPercent(env: Env): number {
+  const percent = integer(env, 'COMMISSION_PERCENT', 10);
+  // An agent is always paid something of a stay that took place.
+  if (percent > 99) throw new Error('COMMISSION_PERCENT must be from 0 to 99');
+  return percent;
+}
+
 const list = (text: string): string[] =>
   text
     .split(',')
@@ -137,16 +175,20 @@ function paymentSettings(env: Env): PaymentSettings {
   if ((secretKey === undefined) !== (webhookSecret === undefined)) {
     throw new Error('FEDAPAY_SECRET_KEY and FEDAPAY_WEBHOOK_SECRET go together');
   }
+  const provider = providerOf(env, secretKey !== undefined);
   const environment = optional(env, 'FEDAPAY_ENVIRONMENT') ?? 'sandbox';
   if (environment !== 'sandbox' && environment !== 'live') {
     throw new Error('FEDAPAY_ENVIRONMENT must be sandbox or live');
   }
   return {
+    provider,
     secretKey,
     webhookSecret,
     environment,
     standInDecisionMs: integer(env, 'PAYMENT_STAND_IN_DELAY_MS', 3000),
     jobs: true,
+    commissionPercent: commissionPercent(env),
+    payoutAfterHours: integer(env, 'PAYOUT_AFTER_HOURS', 24),
   };
 }
 

@@ -11,7 +11,16 @@ import { ensureSeedMedia } from './seed/media.js';
 import { openMediaStore } from './media/index.js';
 import { APPROVING_PHONE, DECLINING_PHONE } from './payments/stand-in.js';
 
-const config = loadConfig();
+function settings() {
+  try {
+    return loadConfig();
+  } catch (error) {
+    // A setting missing or wrong: its sentence, not a stack.
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
+const config = settings();
 if (config.databaseUrl) {
   await applySessionDefaults(config.databaseDirectUrl ?? config.databaseUrl, config.database, {
     warn: (fields, message) => console.warn(message, fields),

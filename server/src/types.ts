@@ -6,6 +6,7 @@ import type { KeptAnswers } from './lib/kept-answers.js';
 import type { MediaStore } from './media/store.js';
 import type { Photo } from './lib/photos.js';
 import type { CatalogueClock } from './plugins/app/kept-answers.js';
+import type { TransferService } from './payments/transfers.js';
 import type { PaymentService } from './payments/service.js';
 import type { FedaPayStandIn } from './payments/stand-in.js';
 import type { JobScheduler } from './jobs/scheduler.js';
@@ -30,6 +31,8 @@ declare module 'fastify' {
     catalogueVersion: CatalogueClock;
     /** Paying reservations (plugins/app/payments.ts). */
     payments: PaymentService;
+    /** Refunds and payouts sent through the provider (payments/transfers.ts). */
+    transfers: TransferService;
     /** The local stand-in of the provider, when no key is set. */
     paymentStandIn: FedaPayStandIn | null;
     /** Sends the pushes the outbox holds (plugins/app/push.ts). */

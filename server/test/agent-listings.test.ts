@@ -82,7 +82,7 @@ describe("the agent's listings", () => {
       .where('produit_id', '=', produitId)
       .execute();
     const attempts: [Method, string, object?][] = [
-      ['PATCH', `/produits/${produitId}`, { prix: 1 }],
+      ['PATCH', `/produits/${produitId}`, { prix: 100 }],
       ['POST', `/produits/${produitId}/pause`],
       ['DELETE', `/produits/${produitId}`],
       ['PUT', `/produits/${produitId}/images`, { ids: [photo.id] }],
@@ -125,6 +125,9 @@ describe("the agent's listings", () => {
       (ids) => ({ produit_sous_categorie_id: ids.otherSousCategorieId }),
     ],
     ['an unknown city', () => ({ ville_id: 9999 })],
+    ['a title of blanks', () => ({ titre: '   ' })],
+    ['a price of 0', () => ({ prix: 0 })],
+    ['a price beyond what a stay can cost exactly', () => ({ prix: 1e15 })],
   ];
   for (const [what, body] of badChanges) {
     test(`an update with ${what}: 422`, async () => {
@@ -238,6 +241,23 @@ describe("the agent's listings", () => {
     await call(agent, 'POST', `/produits/${produitId}/reprise`);
     const back = await server.app.inject({ method: 'GET', url: '/api/produits' });
     assert.equal(back.json().data.length, 1);
+  });
+
+  test('a paused listing is hidden from a client whose only booking was cancelled', async () => {
+    const { agent, client, produitId } = await setting();
+    const booked = await book(client, produitId, 3, 4);
+    assert.equal(booked.statusCode, 201);
+    const cancelled = await server.app.inject({
+      method: 'POST',
+      url: `/api/user/reservations/${booked.json().data.id}/annuler`,
+      headers: client.auth,
+    });
+    assert.equal(cancelled.statusCode, 200, cancelled.body);
+    await call(agent, 'POST', `/produits/${produitId}/pause`);
+    const page = (user: TestUser) =>
+      server.app.inject({ method: 'GET', url: `/api/produits/${produitId}`, headers: user.auth });
+    assert.equal((await page(client)).statusCode, 404);
+    assert.equal((await page(agent)).statusCode, 200);
   });
 
   test('delete is refused while a held booking has days from today on', async () => {

@@ -63,7 +63,7 @@ export function useServer(overrides: Partial<Config> = {}): TestServer {
   let uploadDir = '';
   before(async () => {
     uploadDir = mkdtempSync(path.join(tmpdir(), 'lokavo-test-'));
-    const defaults = loadConfig({});
+    const defaults = loadConfig({ PAYMENTS: 'stand-in' });
     server.config = {
       ...defaults,
       // Tests send pushes when they choose, on a clock of their own.

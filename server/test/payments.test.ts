@@ -4,102 +4,32 @@ import { Writable } from 'node:stream';
 import { buildApp } from '../src/app.js';
 import type { Config } from '../src/config.js';
 import { SIGNATURE_HEADER } from '../src/payments/fedapay.js';
-import { APPROVING_PHONE, DECLINING_PHONE, type FedaPayStandIn } from '../src/payments/stand-in.js';
+import { APPROVING_PHONE, DECLINING_PHONE } from '../src/payments/stand-in.js';
 import { applyMove } from '../src/repositories/reservation-lifecycle.js';
 import { ROLE_CLIENT } from '../src/seed/reference.js';
-import { booking, createListing, createUser, listen, useServer, type TestUser } from './helper.js';
+import { createUser, listen, useServer } from './helper.js';
+import { MINUTE, money, newKey, tmoney, until } from './money.js';
 
 const payment: Config['payment'] = {
+  provider: 'stand-in',
   environment: 'sandbox',
   standInDecisionMs: 30,
   jobs: false,
+  commissionPercent: 10,
+  payoutAfterHours: 24,
 };
 const server = useServer({ payment });
 
-const MINUTE = 60_000;
-
-let keyCounter = 0;
-const newKey = () => `cle-de-test-${String((keyCounter += 1)).padStart(8, '0')}`;
-
-function standIn(): FedaPayStandIn {
-  const running = server.app.paymentStandIn;
-  assert.ok(running, 'the stand-in runs without keys');
-  return running;
-}
-
-async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`never: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-interface Setting {
-  agent: TestUser;
-  client: TestUser;
-  produitId: number;
-  reservationId: number;
-}
-
-/** A client's 5-day stay of a 29 000 F CFA listing, confirmed by its agent unless told. */
-async function setting(confirm = true, from = 2): Promise<Setting> {
-  const agent = await createUser(server);
-  const client = await createUser(server, { role_id: ROLE_CLIENT });
-  const produitId = await createListing(server, agent.id, { prix: 29000 });
-  const booked = await bookDays(client, produitId, from, from + 4);
-  assert.equal(booked.statusCode, 201, booked.body);
-  const reservationId: number = booked.json().data.id;
-  if (confirm) {
-    await applyMove(server.store.db, {
-      reservationId,
-      to: 'confirmee',
-      actor: { userId: agent.id },
-    });
-  }
-  return { agent, client, produitId, reservationId };
-}
-
-function bookDays(client: TestUser, produitId: number, from: number, to: number) {
-  return server.app.inject({
-    method: 'POST',
-    url: '/api/user/reservations',
-    headers: client.auth,
-    payload: booking(client, produitId, from, to),
-  });
-}
-
-function pay(user: TestUser, reservationId: number, body: object, key = newKey()) {
-  return server.app.inject({
-    method: 'POST',
-    url: `/api/user/reservations/${reservationId}/paiements`,
-    headers: { ...user.auth, 'idempotency-key': key },
-    payload: body,
-  });
-}
-
-const tmoney = (phone: string) => ({ method: 'tmoney', phone });
-
-async function statusOf(table: 'payments' | 'reservations', id: number): Promise<string> {
-  const row = await server.store.db
-    .selectFrom(table)
-    .select('status')
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow();
-  return row.status;
-}
-
-const paymentStatus = (id: number) => statusOf('payments', id);
-const reservationStatus = (id: number) => statusOf('reservations', id);
-
-async function notificationsOf(userId: number) {
-  return server.store.db
-    .selectFrom('notifications')
-    .select(['kind', 'texte'])
-    .where('user_id', '=', userId)
-    .orderBy('id')
-    .execute();
-}
+const {
+  standIn,
+  bookDays,
+  setting,
+  pay,
+  cancelPayment,
+  paymentStatus,
+  reservationStatus,
+  notificationsOf,
+} = money(server);
 
 /** Posts an event body to the webhook route, signed as the provider signs it unless told. */
 function postEvent(body: string, signature = standIn().sign(body)) {
@@ -253,7 +183,7 @@ describe('paying a confirmed reservation', () => {
 
   test('the status answers an ETag, and 304 while nothing changed', async () => {
     const s = await setting();
-    const id: number = (await pay(s.client, s.reservationId, tmoney('90123456'))).json().data.id;
+    const id: number = (await pay(s.client, s.reservationId, { method: 'card' })).json().data.id;
     const url = `/api/user/paiements/${id}`;
     const first = await server.app.inject({ url, headers: s.client.auth });
     assert.equal(first.statusCode, 200);
@@ -264,11 +194,8 @@ describe('paying a confirmed reservation', () => {
       headers: { ...s.client.auth, 'if-none-match': etag },
     });
     assert.equal(same.statusCode, 304);
-    const cancel = await server.app.inject({
-      method: 'POST',
-      url: `${url}/annulation`,
-      headers: s.client.auth,
-    });
+    // A card page nobody answered yet: the provider cancels it.
+    const cancel = await cancelPayment(s.client, id);
     assert.equal(cancel.json().data.status, 'cancelled');
     const changed = await server.app.inject({
       url,

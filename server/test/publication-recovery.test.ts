@@ -97,6 +97,27 @@ describe('a retried publication with the same Idempotency-Key', () => {
     assert.equal(storedPhotos().filter((name) => name.endsWith('.thumb.webp')).length, 1);
   });
 
+  test('the same key with another body is refused with 422, for each publishing route', async () => {
+    const agent = await createUser(server);
+    const body = await listingBody();
+    assert.equal((await post(agent, 'produits', body, 'annonce-0100')).statusCode, 201);
+    const other = await post(agent, 'produits', { ...body, prix: 310000 }, 'annonce-0100');
+    assert.equal(other.statusCode, 422, other.body);
+    assert.equal(other.json().message, 'Cette clé Idempotency-Key a servi à une autre requête.');
+    assert.equal(await count('produits'), 1);
+
+    const produitId = await createListing(server, agent.id);
+    const { definitionId } = await catalogue(server);
+    const characteristic = { valeur: '3', p_c_global_id: definitionId, produit_id: produitId };
+    await post(agent, 'produit_caracteristiques', characteristic, 'carac-0100');
+    const changed = { ...characteristic, valeur: '4' };
+    assert.equal(
+      (await post(agent, 'produit_caracteristiques', changed, 'carac-0100')).statusCode,
+      422,
+    );
+    assert.equal(await count('produit_caracteristiques'), 1);
+  });
+
   test('sent twice at once, publishes once: the second waits its turn or is told so', async () => {
     const agent = await createUser(server);
     const body = await listingBody();

@@ -157,6 +157,11 @@ describe('publishing a listing', () => {
     ['a price given as text', () => ({ prix: '250000' }), 'prix'],
     ['a price with a fraction', () => ({ prix: 2500.5 }), 'prix'],
     ['a missing title', () => ({ titre: null }), 'titre'],
+    ['a title of blanks', () => ({ titre: ' \t  ' }), 'titre'],
+    ['a price of 0', () => ({ prix: 0 }), 'prix'],
+    ['a price under 100 F CFA', () => ({ prix: 99 }), 'prix'],
+    // A stay of 366 days must still cost an exact whole number.
+    ['a price whose 366 days lose precision', () => ({ prix: 2 ** 53 / 256 }), 'prix'],
   ];
   test('a title too long is refused with its reason in French', async () => {
     const agent = await createUser(server);
@@ -164,6 +169,13 @@ describe('publishing a listing', () => {
     const res = await publish(agent, body);
     assert.equal(res.statusCode, 422);
     assert.equal(res.json().message, 'Le titre doit contenir au plus 200 caractères.');
+  });
+
+  test('the title is kept without its surrounding blanks', async () => {
+    const agent = await createUser(server);
+    const res = await publish(agent, await listingBody(agent, { titre: '  Villa à Bè  ' }));
+    assert.equal(res.statusCode, 201, res.body);
+    assert.equal(res.json().data.titre, 'Villa à Bè');
   });
 
   for (const [what, change, field] of refusals) {

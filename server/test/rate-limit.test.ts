@@ -1,6 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useServer } from './helper.js';
+import { buildApp } from '../src/app.js';
+import { FailureDelays } from '../src/plugins/app/attempt-limits.js';
+import { PASSWORD, createUser, useServer } from './helper.js';
 
 const server = useServer({ authAttemptsPerMinute: 3 });
 
@@ -21,12 +23,54 @@ test('login attempts are limited per address', async () => {
   assert.equal((await login('91000009', '10.0.0.8')).statusCode, 401);
 });
 
-test('login attempts are limited per phone, however it is written, from many addresses', async () => {
-  const forms = ['91234567', '+228 91 23 45 67', '91 23 45 67', '0022891234567'];
+test('strangers failing on one phone from many addresses never lock its owner out', async () => {
+  const owner = await createUser(server, { phone: '91234567' });
+  const forms = ['91234567', '+228 91 23 45 67', '91 23 45 67', '0022891234567', '91234567'];
   const codes = [];
   for (const [i, phone] of forms.entries())
     codes.push((await login(phone, `10.0.1.${i}`)).statusCode);
-  assert.deepEqual(codes, [401, 401, 401, 429]);
+  assert.deepEqual(codes, [401, 401, 401, 401, 401]);
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/login',
+    remoteAddress: '10.0.2.1',
+    payload: { phone: owner.phone, password: PASSWORD },
+  });
+  assert.equal(res.statusCode, 200, res.body);
+});
+
+test('an address failing again on one phone is slowed down more and more; a fresh one is not', () => {
+  const delays = new FailureDelays(3);
+  const waits: number[] = [];
+  for (let i = 0; i < 6; i += 1) {
+    waits.push(delays.waitBefore('91234567', '10.0.0.1'));
+    delays.failed('91234567', '10.0.0.1');
+  }
+  assert.deepEqual(waits, [0, 0, 0, 1000, 2000, 4000]);
+  assert.equal(delays.waitBefore('91234567', '10.0.0.2'), 0);
+  assert.equal(delays.waitBefore('91234568', '10.0.0.1'), 0);
+  delays.succeeded('91234567');
+  assert.equal(delays.waitBefore('91234567', '10.0.0.1'), 0);
+});
+
+test("behind a trusted proxy, the address counted is the client's", async (t) => {
+  const app = await buildApp({
+    config: { ...server.config, trustProxy: ['127.0.0.1'] },
+    store: server.store,
+  });
+  t.after(() => app.close());
+  const codes = [];
+  for (let i = 0; i < 5; i += 1) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': `203.0.113.${i}` },
+      payload: { phone: `9200000${i}`, password: 'devine' },
+    });
+    codes.push(res.statusCode);
+  }
+  assert.deepEqual(codes, [401, 401, 401, 401, 401]);
 });
 
 test('registration is limited too', async () => {

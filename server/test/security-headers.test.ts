@@ -47,3 +47,19 @@ test('the API, the web app, its page addresses, the media and refusals carry the
   const photo = await app.inject({ method: 'GET', url: '/storage/produits/p.jpg' });
   assert.equal(photo.headers['cross-origin-resource-policy'], 'cross-origin');
 });
+
+test('an allowed other origin may send every method the API answers', async () => {
+  const origin = server.config.corsOrigins[0];
+  for (const method of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']) {
+    const res = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/agent-immobilier/produits/1',
+      headers: { origin, 'access-control-request-method': method },
+    });
+    assert.equal(res.statusCode, 204, method);
+    assert.match(
+      String(res.headers['access-control-allow-methods']),
+      new RegExp(`\\b${method}\\b`),
+    );
+  }
+});

@@ -63,8 +63,8 @@ export interface Upload {
 // What fetch refuses in a header value; its error would quote the whole value, token included.
 const unsendable = /[\0\r\n]|[^\0-\xFF]/;
 
-/** A request succeeds on 200 or 201 only. */
-const succeeded = (status: number) => status === 200 || status === 201;
+/** A request succeeds on 200, 201 or 202 (taken, its outcome to come: a payment's cancellation). */
+const succeeded = (status: number) => status === 200 || status === 201 || status === 202;
 
 /** Member "data" of a decoded body (null when absent); throws when the body is not an object. */
 export function dataOf(body: JsonValue): JsonValue {

@@ -22,7 +22,9 @@ test.each([
   ['confirmee', '2026-12-21 00:00:00.000', true],
   ['confirmee', '2026-12-20 00:00:00.000', false],
   ['confirmee', undefined, false],
-  ['payee', '2027-01-10 00:00:00.000', false],
+  // A paid stay too, refunded under the policy, until its first day.
+  ['payee', '2027-01-10 00:00:00.000', true],
+  ['payee', '2026-12-20 00:00:00.000', false],
   ['refusee', '2027-01-10 00:00:00.000', false],
 ])('%s from %s: cancel offered %s', (status, date_debut, offered) => {
   expect(canCancel(Reservation.fromJson({ status, date_debut }), now)).toBe(offered);

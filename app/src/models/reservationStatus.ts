@@ -29,12 +29,13 @@ function today(now: Date): string {
 }
 
 /**
- * Whether the client may still cancel: a request waiting, or a confirmed stay before its first
- * day. The server decides; this only chooses whether to offer the button.
+ * Whether the client may still cancel: a request waiting, or a confirmed or paid stay before its
+ * first day (a paid one is refunded under the policy). The server decides; this only chooses
+ * whether to offer the button.
  */
 export function canCancel(reservation: Reservation, now: Date = new Date()): boolean {
   if (reservation.status === 'encours') return true;
-  if (reservation.status !== 'confirmee') return false;
+  if (reservation.status !== 'confirmee' && reservation.status !== 'payee') return false;
   const first = formatDate(reservation.date_debut);
   return first !== '' && first > today(now);
 }

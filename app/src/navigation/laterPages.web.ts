@@ -13,6 +13,8 @@ export const UserProfileScreen = signedIn.page((m) => m.UserProfileScreen);
 export const NotificationsPage = signedIn.page((m) => m.NotificationsPage);
 export const MesAnnoncesPage = signedIn.page((m) => m.MesAnnoncesPage);
 export const DemandesPage = signedIn.page((m) => m.DemandesPage);
+export const MesRevenusPage = signedIn.page((m) => m.MesRevenusPage);
+export const OperationsPage = signedIn.page((m) => m.OperationsPage);
 export const AddResidenceScreen = signedIn.page((m) => m.AddResidenceScreen);
 export const EditResidenceScreen = signedIn.page((m) => m.EditResidenceScreen);
 export const ConversationPage = signedIn.page((m) => m.ConversationPage);

@@ -21,13 +21,16 @@ export type RootStackParamList = {
   '/valide_reservation': { id: number };
   '/list_reservation': undefined;
   '/reservation_details': { id: number };
-  '/residence-details': { id: number };
+  // `published`: just published by its agent, the moment to offer notifications of its requests.
+  '/residence-details': { id: number; published?: boolean };
   /** `du`, `au`: the days chosen (YYYY-MM-DD), kept in the address so that a reload keeps them. */
   '/booking': { id: number; du?: string; au?: string };
   '/user_profile_details': undefined;
   '/notifications': undefined;
   '/mes_annonces': undefined;
   '/demandes': undefined;
+  '/mes_revenus': undefined;
+  '/operations': undefined;
   '/add_residence': undefined;
   '/edit_residence': { id: number };
   /** `id`: the conversation's. */
@@ -71,6 +74,8 @@ export const screenPaths: Record<Exclude<ScreenName, '/splashscreen'>, string> =
   '/notifications': 'notifications',
   '/mes_annonces': 'mes-annonces',
   '/demandes': 'demandes',
+  '/mes_revenus': 'mes-revenus',
+  '/operations': 'operations',
   '/add_residence': 'annonce/nouvelle',
   '/edit_residence': 'annonce/:id/modifier',
   '/conversation': 'messages/:id',

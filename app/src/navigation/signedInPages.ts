@@ -4,6 +4,7 @@ import { preloadIconFonts } from '../theme/iconFonts';
 
 export { DemandesPage } from '../pages/agent/demandes_page';
 export { MesAnnoncesPage } from '../pages/agent/mes_annonces_page';
+export { MesRevenusPage } from '../pages/agent/mes_revenus_page';
 export { BookingScreen } from '../pages/booking/booking_screen';
 export { ListReservation } from '../pages/booking/list_reservation';
 export { ReservationScreen } from '../pages/booking/reservation_screen';
@@ -15,6 +16,7 @@ export {
 } from '../pages/home/sub_pages/add_residence_screen';
 export { ConversationPage } from '../pages/messages/conversation_page';
 export { NotificationsPage } from '../pages/notifications/notifications_page';
+export { OperationsPage } from '../pages/operations/operations_page';
 export { ResidenceDetailsScreen } from '../pages/residence_details/residence_details_screen';
 export { UserProfileScreen } from '../pages/settings/userProfileDetails';
 

@@ -71,6 +71,23 @@ describe('the moment that explains it: after a booking', () => {
   });
 });
 
+test('a listing just published opens with the offer of its requests; opened again, without', async () => {
+  const produit = listing();
+  const open = (published: boolean) =>
+    renderWithApp([{ name: '/residence-details', params: { id: produit.id ?? 0, published } }], {
+      origin: kit.server.origin,
+      prepare: ({ account }) => signIn(account),
+      listings: [produit],
+    });
+  const offer = 'Recevoir une notification à chaque demande de réservation ?';
+  const view = open(true);
+  expect(await screen.findByText(offer)).toBeOnTheScreen();
+  view.unmount();
+  open(false);
+  expect(await screen.findByText('Publié par : ')).toBeOnTheScreen();
+  expect(screen.queryByText(offer)).toBeNull();
+});
+
 test('"Activer les notifications" on the notifications page registers the phone, then goes', async () => {
   kit.server.route(
     '/api/user/notifications?page=1&per_page=30',

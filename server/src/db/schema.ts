@@ -53,6 +53,8 @@ export interface UsersTable extends Stamped {
   is_available: Generated<boolean>;
   activated_at: Date | null;
   blocked_at: Date | null;
+  /** Where the agent's payouts are sent (Tmoney or Flooz), national digits. */
+  payout_phone: ColumnType<string | null, string | null | undefined, string | null>;
   role_id: number;
   password_hash: string;
 }
@@ -182,8 +184,60 @@ export interface PaymentsTable {
   payment_url: string | null;
   idempotency_key: string;
   request_hash: string;
+  /** When a call to the provider was last begun for it (a lease against a second one). */
+  called_at: UpdatedAt;
+  attention: PaymentAttention | null;
   created_at: CreatedAt;
   updated_at: UpdatedAt;
+}
+
+/** Why the operator should look at a payment. */
+export type PaymentAttention = 'unknown_at_provider' | 'late_approval' | 'second_approval';
+
+export type TransferStatus = 'pending' | 'sent' | 'failed' | 'manual';
+export type RefundCause = 'late_payment' | 'second_payment' | 'cancellation';
+
+/** What refunds and payouts share: one attempt at a time at the provider. */
+export interface TransferColumns {
+  id: Generated<number>;
+  reservation_id: number;
+  amount: number;
+  phone: string | null;
+  reference: string;
+  attempt: Generated<number>;
+  provider_payout_id: string | null;
+  status: ColumnType<TransferStatus, TransferStatus | undefined, TransferStatus>;
+  failure: string | null;
+  due_at: ColumnType<Date, Date | string | undefined, Date | string>;
+  called_at: ColumnType<Date, Date | string | undefined, Date | string>;
+  sent_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+  created_at: CreatedAt;
+  updated_at: UpdatedAt;
+}
+
+export interface RefundsTable extends TransferColumns {
+  payment_id: number;
+  cause: RefundCause;
+}
+
+export interface PayoutsTable extends TransferColumns {
+  agent_id: number;
+  gross: number;
+  commission: number;
+}
+
+export type LedgerKind = 'payment' | 'refund' | 'payout' | 'commission';
+
+export interface LedgerTable {
+  id: Generated<number>;
+  reservation_id: number;
+  kind: LedgerKind;
+  amount: number;
+  payment_id: number | null;
+  refund_id: number | null;
+  payout_id: number | null;
+  cause: string;
+  created_at: CreatedAt;
 }
 
 export interface PaymentEventsTable {
@@ -210,6 +264,8 @@ export interface IdempotentRequestsTable {
   route: string;
   status: number | null;
   body: string | null;
+  /** SHA-256 of the first request's body; null for claims older than the column. */
+  body_hash: string | null;
   /** When it was claimed (again, for a claim taken over). */
   created_at: ColumnType<Date, Date | string | undefined, Date | string>;
 }
@@ -321,6 +377,9 @@ export interface Database {
   payments: PaymentsTable;
   payment_events: PaymentEventsTable;
   idempotent_requests: IdempotentRequestsTable;
+  refunds: RefundsTable;
+  payouts: PayoutsTable;
+  ledger: LedgerTable;
   job_runs: JobRunsTable;
   push_devices: PushDevicesTable;
   push_outbox: PushOutboxTable;

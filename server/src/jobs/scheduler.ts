@@ -62,6 +62,12 @@ export class JobScheduler {
     await Promise.all(this.#jobs.map((job) => this.#attempt(job, false)));
   }
 
+  /** Runs `name` now if its round is due and no other process holds it (a start's first look). */
+  runIfDue(name: string): Promise<void> {
+    const job = this.#jobs.find((candidate) => candidate.name === name);
+    return job ? this.#attempt(job, false) : Promise.resolve();
+  }
+
   /** Runs `name` now, due or not (a start's sweep), unless another process is running it. */
   runNow(name: string): Promise<void> {
     const job = this.#jobs.find((candidate) => candidate.name === name);

@@ -5,6 +5,10 @@ import { parseDateTime, todayInLome, type LocalDateTime } from './dates.js';
 
 /** Longest stay, in days, both ends counted. */
 export const MAX_BOOKING_DAYS = 366;
+/** The lowest price of a day: below it no payment can be made (the providers' own minimum). */
+export const MIN_DAILY_PRICE = 100;
+/** The highest price of a day: the longest stay's amount stays an exact integer. */
+export const MAX_DAILY_PRICE = Math.floor(Number.MAX_SAFE_INTEGER / MAX_BOOKING_DAYS);
 /** How far ahead a stay may start, in years. */
 export const MAX_LEAD_YEARS = 2;
 

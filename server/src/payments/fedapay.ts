@@ -9,7 +9,10 @@ import {
   type Charge,
   type ChargeRequest,
   type ChargeStatus,
+  type FoundCharge,
   type PaymentProvider,
+  type Payout,
+  type PayoutRequest,
   type ProviderEvent,
 } from './provider.js';
 
@@ -46,6 +49,21 @@ export function chargeStatusOf(status: unknown): ChargeStatus {
   return 'pending';
 }
 
+/** A payout's status in our words: FedaPay's "sent" and "failed" are final. */
+function payoutOf(payout: Json): Payout {
+  if (typeof payout.id !== 'number' && typeof payout.id !== 'string') {
+    throw new ProviderError('FedaPay gave no payout id');
+  }
+  const status =
+    payout.status === 'sent' ? 'sent' : payout.status === 'failed' ? 'failed' : 'pending';
+  const reason = payout.last_error_message;
+  return {
+    payoutId: String(payout.id),
+    status,
+    ...(status === 'failed' ? { failure: typeof reason === 'string' ? reason : 'Échec' } : {}),
+  };
+}
+
 export interface FedaPayOptions {
   secretKey: string;
   webhookSecret: string;
@@ -62,6 +80,12 @@ function objectOf(value: unknown): Json {
     : {};
 }
 
+/** FedaPay's customer: first and last names out of one name, and the contacts given. */
+function customerOf(name: string, contacts: Json): Json {
+  const [firstname, ...rest] = name.trim().split(/\s+/);
+  return { firstname: firstname || 'Client', lastname: rest.join(' ') || 'lokavo', ...contacts };
+}
+
 /** The transaction inside an answer: FedaPay wraps it in "v1/transaction". */
 function transactionOf(body: unknown): Json {
   const wrapped = objectOf(body)['v1/transaction'];
@@ -76,7 +100,11 @@ export class FedaPayProvider implements PaymentProvider {
     this.#options = options;
   }
 
-  async #call(method: 'GET' | 'POST', path: string, body?: Json): Promise<unknown> {
+  async #call(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body?: Json | Json[],
+  ): Promise<unknown> {
     let response: Response;
     try {
       response = await fetch(`${this.#options.apiBase}${path}`, {
@@ -104,20 +132,19 @@ export class FedaPayProvider implements PaymentProvider {
 
   async start(request: ChargeRequest): Promise<Charge> {
     const number = request.phone ? `+228${request.phone}` : undefined;
-    const [firstname, ...rest] = request.customer.name.trim().split(/\s+/);
     const created = transactionOf(
       await this.#call('POST', '/transactions', {
         description: request.description,
         amount: request.amount,
         currency: { iso: 'XOF' },
         callback_url: request.returnUrl,
+        // Ours, so that a transaction whose id we never saved can be found again.
+        merchant_reference: request.reference,
         custom_metadata: { reference: request.reference },
-        customer: {
-          firstname: firstname || 'Client',
-          lastname: rest.join(' ') || 'lokavo',
+        customer: customerOf(request.customer.name, {
           ...(request.customer.email ? { email: request.customer.email } : {}),
           ...(number ? { phone_number: { number, country: 'tg' } } : {}),
-        },
+        }),
       }),
     );
     if (typeof created.id !== 'number' && typeof created.id !== 'string') {
@@ -144,6 +171,69 @@ export class FedaPayProvider implements PaymentProvider {
       await this.#call('GET', `/transactions/${encodeURIComponent(transactionId)}`),
     );
     return chargeStatusOf(transaction.status);
+  }
+
+  /** The transaction or payout made under our reference, by FedaPay's search. */
+  async #under(kind: 'transactions' | 'payouts', reference: string): Promise<Json | undefined> {
+    const answer = objectOf(
+      await this.#call(
+        'GET',
+        `/${kind}/search?merchant_reference=${encodeURIComponent(reference)}`,
+      ),
+    );
+    const list = answer[`v1/${kind}`];
+    return (Array.isArray(list) ? list : [])
+      .map(objectOf)
+      .find((found) => found.merchant_reference === reference);
+  }
+
+  async find(reference: string): Promise<FoundCharge | undefined> {
+    const found = await this.#under('transactions', reference);
+    if (!found || (typeof found.id !== 'number' && typeof found.id !== 'string')) return undefined;
+    return { transactionId: String(found.id), status: chargeStatusOf(found.status) };
+  }
+
+  async cancel(transactionId: string): Promise<ChargeStatus> {
+    // FedaPay deletes a transaction nobody has paid yet; one it refuses to delete is asked about.
+    try {
+      await this.#call('DELETE', `/transactions/${encodeURIComponent(transactionId)}`);
+      return 'cancelled';
+    } catch (error) {
+      if (!(error instanceof ProviderError) || error.status === undefined) throw error;
+      return this.status(transactionId);
+    }
+  }
+
+  async payout(request: PayoutRequest): Promise<Payout> {
+    const mode = MOBILE_MODES[request.wallet]!;
+    const phone_number = { number: `+228${request.phone}`, country: 'tg' };
+    const payout =
+      (await this.#under('payouts', request.reference)) ?? (await this.#newPayout(request, mode));
+    // Created but not started: a crash came in between, or this is the first time.
+    if (payout.status === 'pending') {
+      await this.#call('PUT', '/payouts/start', [{ id: payout.id as number, phone_number }]);
+    }
+    return payoutOf(payout);
+  }
+
+  async #newPayout(request: PayoutRequest, mode: string): Promise<Json> {
+    const answer = await this.#call('POST', '/payouts', {
+      amount: request.amount,
+      currency: { iso: 'XOF' },
+      mode,
+      description: request.description,
+      merchant_reference: request.reference,
+      custom_metadata: { reference: request.reference },
+      customer: customerOf(request.customer.name, {
+        phone_number: { number: `+228${request.phone}`, country: 'tg' },
+      }),
+    });
+    return objectOf(objectOf(answer)['v1/payout']);
+  }
+
+  async payoutStatus(payoutId: string): Promise<Payout> {
+    const answer = objectOf(await this.#call('GET', `/payouts/${encodeURIComponent(payoutId)}`));
+    return payoutOf(objectOf(answer['v1/payout']));
   }
 
   readEvent(

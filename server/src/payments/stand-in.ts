@@ -19,6 +19,7 @@ export interface StandInTransaction {
   description: string;
   callback_url: string | null;
   status: 'pending' | 'approved' | 'declined' | 'canceled';
+  merchant_reference: string | null;
   mode: string | null;
   custom_metadata: Record<string, unknown>;
   phone_number: string | null;
@@ -28,12 +29,38 @@ export interface StandInTransaction {
   declined_at: string | null;
 }
 
+export interface StandInPayout {
+  id: number;
+  klass: 'v1/payout';
+  amount: number;
+  mode: string;
+  merchant_reference: string | null;
+  status: 'pending' | 'started' | 'sent' | 'failed';
+  phone_number: string | null;
+  last_error_message: string | null;
+  created_at: string;
+  sent_at: string | null;
+}
+
+/** FedaPay's rule: at most three payouts to one mobile-money number within 24 hours. */
+export const PAYOUTS_PER_NUMBER_PER_DAY = 3;
+
 export interface StandInOptions {
   /** Time before a test number's answer. */
   decisionMs: number;
 }
 
 type Json = Record<string, unknown>;
+
+let lastId = 0;
+/**
+ * An id no earlier run gave: the clock in microseconds' worth of room (a run makes far fewer
+ * than a thousand a millisecond), and never twice in one process.
+ */
+function freshId(): number {
+  lastId = Math.max(lastId + 1, Date.now() * 1000);
+  return lastId;
+}
 
 const MODES = new Set(['togocel', 'moov_tg']);
 
@@ -51,6 +78,9 @@ export class FedaPayStandIn {
   readonly secretKey = `sk_sandbox_${randomBytes(18).toString('base64url')}`;
   readonly webhookSecret = `wh_sandbox_${randomBytes(18).toString('base64url')}`;
   readonly transactions = new Map<number, StandInTransaction>();
+  readonly payouts = new Map<number, StandInPayout>();
+  /** Tests make the next payouts fail (an operator's outage). */
+  failingPayouts = 0;
   /** Where events are posted; set once the server listens. */
   webhookUrl: string | undefined;
   /** Tests turn delivery off to play a lost webhook. */
@@ -61,8 +91,6 @@ export class FedaPayStandIn {
   readonly #app: FastifyInstance;
   readonly #tokens = new Map<string, number>();
   readonly #timers = new Set<NodeJS.Timeout>();
-  #nextId = 1000;
-  #nextEvent = 1;
 
   private constructor(readonly options: StandInOptions) {
     this.#app = Fastify({ logger: false });
@@ -108,9 +136,31 @@ export class FedaPayStandIn {
     void this.#notify(`transaction.${status}`, transaction);
   }
 
+  /** A started payout reaches the number, or fails as the operator or the rules make it. */
+  #send(payout: StandInPayout): void {
+    const dayAgo = Date.now() - 24 * 3_600_000;
+    const sameNumber = [...this.payouts.values()].filter(
+      (p) =>
+        p.status === 'sent' &&
+        p.phone_number === payout.phone_number &&
+        Date.parse(p.sent_at ?? '') > dayAgo,
+    );
+    if (this.failingPayouts > 0) {
+      this.failingPayouts -= 1;
+      payout.status = 'failed';
+      payout.last_error_message = "Le service de l'opérateur est indisponible.";
+    } else if (sameNumber.length >= PAYOUTS_PER_NUMBER_PER_DAY) {
+      payout.status = 'failed';
+      payout.last_error_message = 'Trois dépôts au plus par numéro en 24 heures.';
+    } else {
+      payout.status = 'sent';
+      payout.sent_at = new Date().toISOString();
+    }
+  }
+
   /** The event body FedaPay posts for a transaction. */
   eventBody(name: string, transaction: StandInTransaction): string {
-    const id = this.#nextEvent++;
+    const id = freshId();
     return JSON.stringify({
       id,
       klass: 'v1/event',
@@ -162,8 +212,18 @@ export class FedaPayStandIn {
       if (typeof body.description !== 'string' || currency !== 'XOF') {
         return reply.code(422).send({ message: 'Invalid data', errors: { currency: ['invalid'] } });
       }
+      const reference =
+        typeof body.merchant_reference === 'string' ? body.merchant_reference : null;
+      if (
+        reference &&
+        [...this.transactions.values()].some((t) => t.merchant_reference === reference)
+      ) {
+        return reply
+          .code(422)
+          .send({ message: 'Invalid data', errors: { merchant_reference: ['taken'] } });
+      }
       const now = new Date().toISOString();
-      const id = this.#nextId++;
+      const id = freshId();
       const transaction: StandInTransaction = {
         id,
         klass: 'v1/transaction',
@@ -172,6 +232,7 @@ export class FedaPayStandIn {
         description: body.description,
         callback_url: typeof body.callback_url === 'string' ? body.callback_url : null,
         status: 'pending',
+        merchant_reference: reference,
         mode: null,
         custom_metadata: objectOf(body.custom_metadata),
         phone_number: null,
@@ -182,6 +243,30 @@ export class FedaPayStandIn {
       };
       this.transactions.set(id, transaction);
       void this.#notify('transaction.created', transaction);
+      return { 'v1/transaction': transaction };
+    });
+
+    app.get<{ Querystring: { merchant_reference?: string } }>(
+      '/v1/transactions/search',
+      async (request, reply) => {
+        if (!this.#authorized(request, reply)) return reply;
+        const wanted = request.query.merchant_reference;
+        const found = [...this.transactions.values()].filter(
+          (t) => wanted !== undefined && t.merchant_reference === wanted,
+        );
+        return { 'v1/transactions': found };
+      },
+    );
+
+    // Deleting a transaction nobody has paid: only before a mobile-money request went out.
+    app.delete<{ Params: { id: string } }>('/v1/transactions/:id', async (request, reply) => {
+      if (!this.#authorized(request, reply)) return reply;
+      const transaction = this.transactions.get(Number(request.params.id));
+      if (!transaction) return reply.code(404).send({ message: 'Transaction not found' });
+      if (transaction.status !== 'pending' || transaction.mode !== null) {
+        return reply.code(422).send({ message: 'Transaction cannot be deleted' });
+      }
+      this.decide(transaction.id, 'canceled');
       return { 'v1/transaction': transaction };
     });
 
@@ -223,6 +308,77 @@ export class FedaPayStandIn {
         this.#later(this.options.decisionMs, () => this.decide(transaction.id, outcome));
       }
       return { message: 'Transaction en cours de traitement' };
+    });
+
+    app.post('/v1/payouts', async (request, reply) => {
+      if (!this.#authorized(request, reply)) return reply;
+      const body = objectOf(request.body);
+      const amount = body.amount;
+      const mode = typeof body.mode === 'string' ? body.mode : '';
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) {
+        return reply.code(422).send({ message: 'Invalid data', errors: { amount: ['invalid'] } });
+      }
+      if (!MODES.has(mode) || objectOf(body.currency).iso !== 'XOF') {
+        return reply.code(422).send({ message: 'Invalid data', errors: { mode: ['invalid'] } });
+      }
+      const reference =
+        typeof body.merchant_reference === 'string' ? body.merchant_reference : null;
+      if (reference && [...this.payouts.values()].some((p) => p.merchant_reference === reference)) {
+        return reply
+          .code(422)
+          .send({ message: 'Invalid data', errors: { merchant_reference: ['taken'] } });
+      }
+      const payout: StandInPayout = {
+        id: freshId(),
+        klass: 'v1/payout',
+        amount,
+        mode,
+        merchant_reference: reference,
+        status: 'pending',
+        phone_number: null,
+        last_error_message: null,
+        created_at: new Date().toISOString(),
+        sent_at: null,
+      };
+      this.payouts.set(payout.id, payout);
+      return { 'v1/payout': payout };
+    });
+
+    app.put('/v1/payouts/start', async (request, reply) => {
+      if (!this.#authorized(request, reply)) return reply;
+      const items = Array.isArray(request.body) ? request.body.map(objectOf) : [];
+      const started: StandInPayout[] = [];
+      for (const item of items) {
+        const payout = this.payouts.get(Number(item.id));
+        const number = objectOf(item.phone_number).number;
+        if (!payout || payout.status !== 'pending' || typeof number !== 'string') {
+          return reply.code(422).send({ message: 'Invalid payout' });
+        }
+        payout.status = 'started';
+        payout.phone_number = number;
+        started.push(payout);
+        this.#later(this.options.decisionMs, () => this.#send(payout));
+      }
+      return { 'v1/payouts': started };
+    });
+
+    app.get<{ Querystring: { merchant_reference?: string } }>(
+      '/v1/payouts/search',
+      async (request, reply) => {
+        if (!this.#authorized(request, reply)) return reply;
+        const wanted = request.query.merchant_reference;
+        const found = [...this.payouts.values()].filter(
+          (p) => wanted !== undefined && p.merchant_reference === wanted,
+        );
+        return { 'v1/payouts': found };
+      },
+    );
+
+    app.get<{ Params: { id: string } }>('/v1/payouts/:id', async (request, reply) => {
+      if (!this.#authorized(request, reply)) return reply;
+      const payout = this.payouts.get(Number(request.params.id));
+      if (!payout) return reply.code(404).send({ message: 'Payout not found' });
+      return { 'v1/payout': payout };
     });
 
     // The hosted card page, reduced to its two outcomes.

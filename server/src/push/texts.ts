@@ -24,6 +24,8 @@ const PUSH_KINDS: Partial<Record<string, PushKind>> = {
   expiree: { heading: 'Réservation expirée', setting: 'demandes', night: false },
   payee: { heading: 'Paiement reçu', setting: 'paiements', night: true },
   rappel: { heading: 'Paiement attendu', setting: 'rappels', night: false },
+  remboursement: { heading: 'Remboursement', setting: 'paiements', night: false },
+  versement: { heading: 'Versement', setting: 'paiements', night: false },
 };
 
 /** A kind this table does not name yet is still pushed, under the app's name (its own line here

@@ -142,6 +142,8 @@ export async function removeImage(db: Db, produitId: number, imageId: number): P
   });
 }
 
+// Within its caller's transaction. The old cover goes first: the unique index on the cover is
+// checked row by row, so one statement moving it may meet the new one before the old is gone.
 async function coverFirst(db: Db, produitId: number): Promise<void> {
   const first = sql`(
     select id from produit_images where produit_id = ${produitId} order by rang, id limit 1

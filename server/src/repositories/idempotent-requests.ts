@@ -16,32 +16,43 @@ export type Claim =
   | { kind: 'first'; id: number }
   | { kind: 'answered'; status: number; body: string }
   | { kind: 'in-progress' }
-  | { kind: 'other-route' };
+  | { kind: 'other-request' };
 
-/** Claims `key` for this user's request to `route`, or says what already holds it. */
-export async function claimKey(db: Db, userId: number, key: string, route: string): Promise<Claim> {
+/**
+ * Claims `key` for this user's request to `route` with a body of hash `bodyHash`, or says what
+ * already holds it.
+ */
+export async function claimKey(
+  db: Db,
+  userId: number,
+  key: string,
+  route: string,
+  bodyHash: string,
+): Promise<Claim> {
   const inserted = await db
     .insertInto('idempotent_requests')
-    .values({ user_id: userId, key, route })
+    .values({ user_id: userId, key, route, body_hash: bodyHash })
     .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
     .returning('id')
     .executeTakeFirst();
   if (inserted) return { kind: 'first', id: inserted.id };
   const held = await db
     .selectFrom('idempotent_requests')
-    .select(['id', 'route', 'status', 'body'])
+    .select(['id', 'route', 'status', 'body', 'body_hash'])
     .where('user_id', '=', userId)
     .where('key', '=', key)
     .executeTakeFirst();
   // Forgotten in between (its first request failed): claimed again.
-  if (!held) return claimKey(db, userId, key, route);
-  if (held.route !== route) return { kind: 'other-route' };
+  if (!held) return claimKey(db, userId, key, route, bodyHash);
+  if (held.route !== route || (held.body_hash !== null && held.body_hash !== bodyHash)) {
+    return { kind: 'other-request' };
+  }
   if (held.status !== null && held.body !== null) {
     return { kind: 'answered', status: held.status, body: held.body };
   }
   const taken = await db
     .updateTable('idempotent_requests')
-    .set({ created_at: sql<Date>`now()` })
+    .set({ created_at: sql<Date>`now()`, body_hash: bodyHash })
     .where('id', '=', held.id)
     .where('status', 'is', null)
     .where('created_at', '<', sql<Date>`now() - make_interval(mins => ${ABANDONED_AFTER_MINUTES})`)

@@ -2,12 +2,13 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { loadProduits, type ProduitRecord } from './catalogue.js';
+import { HELD_STATUSES, type ReservationStatus } from './reservation-lifecycle.js';
 
 type Db = Kysely<Database>;
 
 /**
  * The listing as the catalogue gives it, unless it is deleted or unknown; a paused one only for
- * its agent and for a client who booked it, which says so.
+ * its agent and for a client whose booking of it still stands (held or paid).
  */
 export async function visibleListing(
   db: Db,
@@ -32,16 +33,26 @@ export async function visibleListing(
 }
 
 async function mayFollow(db: Db, produitId: number, ownerId: number, viewerId: number) {
-  return viewerId === ownerId || hasBooked(db, produitId, viewerId);
+  // A cancelled or refused booking no longer opens a paused listing.
+  return viewerId === ownerId || hasBooked(db, produitId, viewerId, HELD_STATUSES);
 }
 
-/** Whether the client has ever booked the listing, whatever became of the booking. */
-export async function hasBooked(db: Db, produitId: number, clientId: number): Promise<boolean> {
+/**
+ * Whether the client has booked the listing: whatever became of the booking, or with one of
+ * `statuses` only.
+ */
+export async function hasBooked(
+  db: Db,
+  produitId: number,
+  clientId: number,
+  statuses?: readonly ReservationStatus[],
+): Promise<boolean> {
   const booked = await db
     .selectFrom('reservations')
     .select('id')
     .where('produit_id', '=', produitId)
     .where('user_id', '=', clientId)
+    .$if(statuses !== undefined, (q) => q.where('status', 'in', [...(statuses ?? [])]))
     .limit(1)
     .executeTakeFirst();
   return booked !== undefined;

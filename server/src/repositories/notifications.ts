@@ -8,7 +8,15 @@ type Db = Kysely<Database>;
 
 /** What a notification is about (the app may choose an icon by it). */
 export type NotificationKind =
-  'nouvelle_demande' | 'confirmee' | 'refusee' | 'annulee' | 'payee' | 'expiree' | 'rappel';
+  | 'nouvelle_demande'
+  | 'confirmee'
+  | 'refusee'
+  | 'annulee'
+  | 'payee'
+  | 'expiree'
+  | 'rappel'
+  | 'remboursement'
+  | 'versement';
 
 export interface NewNotification {
   /** Who is told. */

@@ -1,6 +1,6 @@
 // The payments of reservations and the provider's events, as stored.
 import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { Database, PaymentStatus, PaymentsTable } from '../db/schema.js';
+import type { Database, PaymentAttention, PaymentStatus, PaymentsTable } from '../db/schema.js';
 import { isoText } from '../lib/dates.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -78,24 +78,91 @@ export async function recordEvent(
   return inserted !== undefined;
 }
 
-export function setPaymentStatus(db: Db, id: number, from: PaymentStatus, to: PaymentStatus) {
+export function setPaymentStatus(
+  db: Db,
+  id: number,
+  from: PaymentStatus,
+  to: PaymentStatus,
+  attention?: PaymentAttention,
+) {
   return db
     .updateTable('payments')
-    .set({ status: to, updated_at: new Date() })
+    .set({ status: to, updated_at: new Date(), ...(attention ? { attention } : {}) })
     .where('id', '=', id)
     .where('status', '=', from)
     .returningAll()
     .executeTakeFirst();
 }
 
-/** Payments still pending that were started before `before`. */
-export function pendingSince(db: Db, before: Date) {
+export function notePayment(db: Db, id: number, attention: PaymentAttention | null) {
+  return db.updateTable('payments').set({ attention }).where('id', '=', id).execute();
+}
+
+/** Saves the provider's transaction for a payment that had none. */
+export function setTransaction(
+  db: Db,
+  id: number,
+  transaction: { transactionId: string; paymentUrl?: string | null },
+) {
+  return db
+    .updateTable('payments')
+    .set({
+      provider_transaction_id: transaction.transactionId,
+      ...(transaction.paymentUrl !== undefined ? { payment_url: transaction.paymentUrl } : {}),
+      updated_at: new Date(),
+    })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * Takes the lease of a call to the provider for a pending payment whose transaction id is not
+ * saved: none other was begun since `leaseBefore`. Undefined when a call may be under way.
+ */
+export function claimCall(db: Db, id: number, leaseBefore: Date, now: Date) {
+  return db
+    .updateTable('payments')
+    .set({ called_at: now })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .where('provider_transaction_id', 'is', null)
+    .where('called_at', '<', leaseBefore)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** Whether a payment of the reservation is under way. */
+export async function paymentPending(db: Db, reservationId: number): Promise<boolean> {
+  const found = await db
+    .selectFrom('payments')
+    .select('id')
+    .where('reservation_id', '=', reservationId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return found !== undefined;
+}
+
+/**
+ * One page, by id, of the pending payments to ask about: silent since `askBefore`, or without
+ * their transaction id and no call under way since `leaseBefore` (a crash may have lost it).
+ */
+export function pendingToAsk(
+  db: Db,
+  page: { askBefore: Date; leaseBefore: Date; afterId: number; size: number },
+) {
   return db
     .selectFrom('payments')
     .selectAll()
     .where('status', '=', 'pending')
-    .where('created_at', '<', before)
+    .where('id', '>', page.afterId)
+    .where((eb) =>
+      eb.or([
+        eb('created_at', '<', page.askBefore),
+        eb.and([eb('provider_transaction_id', 'is', null), eb('called_at', '<', page.leaseBefore)]),
+      ]),
+    )
     .orderBy('id')
-    .limit(200)
+    .limit(page.size)
     .execute();
 }

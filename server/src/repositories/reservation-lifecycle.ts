@@ -6,6 +6,7 @@ import type { Database, ReservationsTable } from '../db/schema.js';
 import { ApiError, refuse } from '../lib/api-error.js';
 import { frenchDay, todayInLome } from '../lib/dates.js';
 import { writeNotification, type NotificationKind } from './notifications.js';
+import { paymentPending } from './payments.js';
 
 type Db = Kysely<Database>;
 
@@ -80,6 +81,15 @@ export const MOVES: readonly Move[] = [
     beforeFirstDay: true,
     notify: 'agent',
     text: (f) => `${f.client} a annulé sa réservation de ${stay(f)}.`,
+  },
+  {
+    // Refunded under the cancellation policy (the payment side, within the move).
+    from: 'payee',
+    to: 'annulee',
+    by: 'booker',
+    beforeFirstDay: true,
+    notify: 'agent',
+    text: (f) => `${f.client} a annulé sa réservation payée de ${stay(f)}.`,
   },
   {
     from: 'confirmee',
@@ -174,6 +184,13 @@ async function move(trx: Transaction<Database>, request: MoveRequest): Promise<R
   if (!mine.has(allowed.by)) throw refuse.forbidden();
   if (allowed.beforeFirstDay && found.date_debut.slice(0, 10) <= todayInLome()) {
     throw refuse.conflict('Le séjour a commencé : la réservation ne peut plus être annulée.');
+  }
+  // A payment under way may still be approved: the days stay held until it is final. (A start
+  // locks the reservation to write its payment, so it cannot slip in after this check.)
+  if (request.to === 'annulee' && (await paymentPending(trx, found.id))) {
+    throw refuse.conflict(
+      "Un paiement est en cours : vous pourrez annuler la réservation une fois qu'il sera terminé.",
+    );
   }
 
   const updated = await trx

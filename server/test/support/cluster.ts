@@ -27,7 +27,14 @@ export async function startServerProcess(
 ): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverRoot,
-    env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: String(port), ...env },
+    env: {
+      PATH: process.env.PATH,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      // No provider's keys here: the local stand-in, as asked.
+      PAYMENTS: 'stand-in',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const running: ServerProcess = {

@@ -8,6 +8,7 @@ import { settle, until } from '../../../test/until';
 import type { Produits } from '../../models/categorieProduit';
 import { failureRed, successGreen } from '../../theme/colors';
 import { client, listing, signIn } from '../../../test/listingFixtures';
+import { lateCancellationText } from '../../models/cancellationPolicy';
 import { BookingPage } from './booking_page';
 import { waitingAskedEvery } from './useReservationDetails';
 
@@ -111,6 +112,9 @@ test('the calendar speaks French, starts weeks on Monday and shows the range tha
   expect(screen.getByText('À payer :')).toBeOnTheScreen();
   expect(screen.getByText('750 000 F CFA')).toBeOnTheScreen();
   expect(screen.getByText('150 000 F CFA × 5 jours')).toBeOnTheScreen();
+  // The cancellation policy of the days chosen, before anything is paid: from today, the
+  // first day is no longer refunded.
+  expect(screen.getByText(lateCancellationText)).toBeOnTheScreen();
 
   fireEvent.press(screen.getByText('Réserver maintenant'));
   await until(() => bookings().length === 1);

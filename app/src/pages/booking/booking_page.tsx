@@ -6,10 +6,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Produits } from '../../models/categorieProduit';
 import { laterModule } from '../../navigation/later';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { black, brandBlue, brandGreen, failureRed, white } from '../../theme/colors';
+import { black, brandBlue, brandGreen, failureRed, successGreen, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { useScreen } from '../../theme/screen';
 import { CustomFilledButton } from '../../widgets/buttons/customFilledButton';
+import { cancellationPolicyText } from '../../models/cancellationPolicy';
 import { daysBooked } from '../../models/dates';
 import { useSession } from '../../platform/sessionContext';
 import { ListingRecap } from './listingRecap';
@@ -86,6 +87,9 @@ export function BookingPage({ produit, chosen }: { produit: Produits; chosen?: C
             void rememberPaymentChoice(session, value);
           }}
         />
+        <Text style={[styles.policy, { fontSize: width / 26 }]}>
+          {cancellationPolicyText(booking.range.startDate)}
+        </Text>
       </ScrollView>
       <View
         style={{
@@ -115,4 +119,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', marginRight: spacing.xxl },
   heldUnknown: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
   heldUnknownText: { flex: 1, color: failureRed },
+  policy: { color: successGreen, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
 });

@@ -162,7 +162,8 @@ describe('statuses and cancelling', () => {
     ['confirmee', 0, false],
     ['refusee', 5, false],
     ['annulee', 5, false],
-    ['payee', 5, false],
+    ['payee', 5, true],
+    ['payee', 0, false],
   ])('%s starting in %i days: cancel offered %s', async (status, offset, offered) => {
     kit.server.route(address, json({ data: [reserved({ status, date_debut: day(offset) })] }));
     openList();

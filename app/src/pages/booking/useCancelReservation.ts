@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { cancellationPolicyText } from '../../models/cancellationPolicy';
 import type { Reservation } from '../../models/reservation';
 import { canCancel } from '../../models/reservationStatus';
 import { useSnackbar } from '../../platform/snackbar';
@@ -46,7 +47,10 @@ export function useCancelReservation(
     askCancel: () =>
       ask({
         title: 'Annuler la réservation',
-        text: 'Les jours réservés seront libérés pour les autres clients.',
+        text:
+          reservation.status === 'payee'
+            ? `${cancellationPolicyText(reservation.date_debut)}. Le remboursement part sur le numéro qui a payé.`
+            : 'Les jours réservés seront libérés pour les autres clients.',
         confirmLabel: 'Annuler la réservation',
         destructive: true,
         onConfirm: () => void cancel(),

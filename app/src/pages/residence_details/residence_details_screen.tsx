@@ -7,5 +7,7 @@ import { useResidenceDetails } from './useResidenceDetails';
 export function ResidenceDetailsScreen({ route }: ScreenProps<'/residence-details'>) {
   const listing = useResidenceDetails(route.params.id);
   if (listing.kind !== 'shown') return <ListingPending state={listing} />;
-  return <ResidenceDetailsPage produit={listing.produit} />;
+  return (
+    <ResidenceDetailsPage produit={listing.produit} published={Boolean(route.params.published)} />
+  );
 }

@@ -204,10 +204,14 @@ describe("an agent's rows", () => {
     expect(sent()).toEqual([]);
   });
 
-  test('an agent also gets "Mes annonces" and the requests with the number waiting', async () => {
+  test('an agent also gets "Mes annonces", the requests with the number waiting and "Mes revenus"', async () => {
     kit.server.route(
       '/api/agent-immobilier/reservations?status=encours',
       json({ success: true, data: [{ id: 1 }, { id: 2 }] }),
+    );
+    kit.server.route(
+      '/api/agent-immobilier/revenus',
+      json({ success: true, data: earnings(null) }),
     );
     openTab({ ...ama, role_id: 2 }, memorySession());
     expect(menu().filter(Boolean)).toEqual([
@@ -215,12 +219,64 @@ describe("an agent's rows", () => {
       'Mes Réservations',
       'Mes annonces',
       'Demandes de réservation',
+      'Mes revenus',
       'Notifications',
       'Paramètres',
       'Aide',
       'Déconnexion',
     ]);
     expect(await screen.findByText('2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Numéro de versement')).toBeOnTheScreen();
     expect(sent()[0].headers.authorization).toBe('Bearer T0K');
   });
+
+  test('"Numéro de versement" shows the one kept and saves the one typed', async () => {
+    let kept: string | null = '90554433';
+    kit.server.route('/api/agent-immobilier/revenus', () =>
+      json({ success: true, data: earnings(kept) }),
+    );
+    kit.server.route('/api/agent-immobilier/numero-versement', (request) => {
+      kept = '99123456';
+      return request.body.includes('12')
+        ? json({ success: true, data: { numero_versement: kept } })
+        : json({ success: false, data: null }, 500);
+    });
+    openTab({ ...ama, role_id: 2 }, memorySession());
+    const field = await screen.findByDisplayValue('90554433');
+    fireEvent.changeText(field, '99 12 34 56');
+    fireEvent.press(screen.getByText('Enregistrer'));
+    expect(await screen.findByText('Numéro de versement enregistré')).toBeOnTheScreen();
+    const put = kit.server.requests.find((r) => r.method === 'PUT');
+    expect(put?.body).toBe('{"numero_versement":"99 12 34 56"}');
+    expect(await screen.findByDisplayValue('99123456')).toBeOnTheScreen();
+  });
+
+  test('a refused number shows the server reason under the field', async () => {
+    kit.server.route(
+      '/api/agent-immobilier/revenus',
+      json({ success: true, data: earnings(null) }),
+    );
+    const reason = 'Numéro Tmoney ou Flooz du Togo attendu (8 chiffres).';
+    kit.server.route(
+      '/api/agent-immobilier/numero-versement',
+      json({ success: false, data: { numero_versement: [reason] }, message: reason }, 422),
+    );
+    openTab({ ...ama, role_id: 2 }, memorySession());
+    await until(() => kit.server.requests.some((r) => r.url.endsWith('/revenus')));
+    fireEvent.changeText(screen.getByLabelText('Numéro de versement'), '22212345');
+    fireEvent.press(await screen.findByText('Enregistrer'));
+    expect(await screen.findByText(reason)).toBeOnTheScreen();
+  });
+
+  test('the administrator gets "Opérations"', () => {
+    openTab({ ...ama, role_id: 1 });
+    expect(menu()).toContain('Opérations');
+  });
+});
+
+const earnings = (numero: string | null) => ({
+  numero_versement: numero,
+  mois: '2027-01',
+  total_du_mois: 0,
+  sejours: [],
 });

@@ -10,6 +10,9 @@ import * as payments from './0007_payments.js';
 import * as listingPosition from './0008_listing_position.js';
 import * as idempotentRequests from './0009_idempotent_requests.js';
 import * as catalogueSearch from './0010_catalogue_search.js';
+import * as idempotentBodyHash from './0020_idempotent_body_hash.js';
+import * as paymentRecovery from './0021_payment_recovery.js';
+import * as money from './0022_money.js';
 import * as push from './0030_push.js';
 import * as messages from './0040_messages.js';
 import * as userEvents from './0041_user_events.js';
@@ -26,6 +29,9 @@ export const migrations: Record<string, Migration> = {
   '0008_listing_position': listingPosition,
   '0009_idempotent_requests': idempotentRequests,
   '0010_catalogue_search': catalogueSearch,
+  '0020_idempotent_body_hash': idempotentBodyHash,
+  '0021_payment_recovery': paymentRecovery,
+  '0022_money': money,
   '0030_push': push,
   '0040_messages': messages,
   '0041_user_events': userEvents,

@@ -1,11 +1,24 @@
 // Idempotency-Key on the routes that publish or book: a client that lost an answer sends its
 // request again with the same key and gets the first answer, instead of acting a second time.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../../lib/api-error.js';
 import { claimKey, keepAnswer, releaseKey } from '../../repositories/idempotent-requests.js';
 import { sessionUser } from './authentication.js';
 
 const KEY = /^[A-Za-z0-9_-]{8,100}$/;
+
+/**
+ * What identifies a request's body: its JSON as parsed, or for a photo (a form still unread at
+ * this point) its declared length, which a resent form of the same file keeps.
+ */
+function bodyHash(request: FastifyRequest): string {
+  const text =
+    request.body === undefined
+      ? `form:${request.headers['content-length'] ?? ''}`
+      : `json:${JSON.stringify(request.body)}`;
+  return createHash('sha256').update(text).digest('hex');
+}
 
 export function registerIdempotency(app: FastifyInstance): void {
   app.decorateRequest('idempotentClaim', null);
@@ -21,11 +34,11 @@ export function registerIdempotency(app: FastifyInstance): void {
       );
     }
     const route = `${request.method} ${request.routeOptions.url}`;
-    const claim = await claimKey(app.db, sessionUser(request).id, key, route);
+    const claim = await claimKey(app.db, sessionUser(request).id, key, route, bodyHash(request));
     if (claim.kind === 'in-progress') {
       throw new ApiError(409, 'La même requête est déjà en cours de traitement.');
     }
-    if (claim.kind === 'other-route') {
+    if (claim.kind === 'other-request') {
       throw new ApiError(422, 'Cette clé Idempotency-Key a servi à une autre requête.');
     }
     if (claim.kind === 'answered') {

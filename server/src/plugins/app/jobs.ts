@@ -1,5 +1,5 @@
 // The periodic jobs, in one place (the payments' reconciliation, expiry and reminder before
-// expiry, the orphan sweep, the missing thumbnails): each runs once per round across all server processes
+// expiry, the refunds and the agents' payouts, the orphan sweep, the missing thumbnails): each runs once per round across all server processes
 // (jobs/scheduler.ts). A new job is one more `add` here.
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../../db/connect.js';
@@ -32,6 +32,8 @@ export function registerJobs(
     jobs.add({ name: 'reconciliation', periodMs: minute, run: () => app.payments.reconcile() });
     jobs.add({ name: 'expiry', periodMs: minute, run: () => app.payments.expireUnpaid() });
     jobs.add({ name: 'reminder', periodMs: minute, run: () => app.payments.remindUnpaid() });
+    jobs.add({ name: 'refunds', periodMs: minute, run: () => app.transfers.sendDue('refunds') });
+    jobs.add({ name: 'payouts', periodMs: minute, run: () => app.transfers.sendDue('payouts') });
   }
   jobs.add({
     name: 'orphan-sweep',
@@ -54,6 +56,9 @@ export function registerJobs(
     jobs.start();
     // At each start too, in the background, unless another process is at it.
     void jobs.runNow('thumbnail-backfill');
+    // The reconciliation at once when its round is due: a server restarted more often than
+    // once a round still settles the payments that wait.
+    if (app.config.payment.jobs) void jobs.runIfDue('reconciliation');
   });
   app.addHook('onClose', () => jobs.stop());
 }

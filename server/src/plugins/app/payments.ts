@@ -6,12 +6,13 @@ import type { Config } from '../../config.js';
 import { FEDAPAY_API, FedaPayProvider } from '../../payments/fedapay.js';
 import { PaymentService } from '../../payments/service.js';
 import { FedaPayStandIn } from '../../payments/stand-in.js';
+import { TransferService } from '../../payments/transfers.js';
 
 export async function registerPayments(app: FastifyInstance, config: Config): Promise<void> {
   const settings = config.payment;
   let standIn: FedaPayStandIn | null = null;
   let provider: FedaPayProvider;
-  if (settings.secretKey && settings.webhookSecret) {
+  if (settings.provider === 'fedapay' && settings.secretKey && settings.webhookSecret) {
     provider = new FedaPayProvider({
       secretKey: settings.secretKey,
       webhookSecret: settings.webhookSecret,
@@ -36,7 +37,11 @@ export async function registerPayments(app: FastifyInstance, config: Config): Pr
   const payments = new PaymentService(app.db, provider, {
     publicOrigin: config.publicOrigin,
     log: app.log,
+    commissionPercent: settings.commissionPercent,
+    payoutAfterHours: settings.payoutAfterHours,
   });
+  const transfers = new TransferService(app.db, provider, app.log);
   app.decorate('payments', payments);
+  app.decorate('transfers', transfers);
   app.decorate('paymentStandIn', standIn);
 }

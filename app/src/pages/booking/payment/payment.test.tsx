@@ -140,6 +140,37 @@ test('"Annuler" cancels the payment on the server and comes back to the choice',
   expect(polls().length).toBe(polled);
 });
 
+test('a mobile-money request the operator still holds is not taken as cancelled: the sheet waits for its answer', async () => {
+  kit.server.route(start, json({ success: true, data: paiement() }, 201));
+  let approved = false;
+  kit.server.route(status, () =>
+    json({ success: true, data: paiement({ status: approved ? 'approved' : 'pending' }) }),
+  );
+  kit.server.route(
+    '/api/user/paiements/5/annulation',
+    json(
+      { success: true, data: paiement(), message: "En attente de la confirmation de l'opérateur." },
+      202,
+    ),
+  );
+  await openSheet(undefined, {
+    date_debut: '2030-03-08 00:00:00.000',
+    date_fin: '2030-03-12 00:00:00.000',
+  });
+  // The policy is shown before paying.
+  expect(
+    await screen.findByText("Annulation gratuite jusqu'au 6 mars 2030 à 12:00"),
+  ).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Payer 145 000 F CFA'));
+  fireEvent.press(await screen.findByText('Annuler'));
+  expect(await screen.findByText("En attente de la confirmation de l'opérateur")).toBeOnTheScreen();
+  expect(screen.queryByText('Annuler')).toBeNull();
+  expect(screen.queryByText('Comment souhaitez-vous payer ?')).toBeNull();
+  // The payer confirmed on the phone after all.
+  approved = true;
+  expect(await screen.findByText('Paiement reçu')).toBeOnTheScreen();
+});
+
 test("a card opens the provider's page, then waits for the outcome", async () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   const page = 'http://127.0.0.1:9/process/abc';
@@ -188,7 +219,7 @@ test('the whole row of a payment choice answers a tap, its label included', asyn
   expect(screen.queryByLabelText('Numéro de téléphone')).toBeNull();
 });
 
-test('paid from its details: the chip says "Payée" and the cancel button goes at once', async () => {
+test('paid from its details: the chip says "Payée" and the cancel button stays, for a paid stay now', async () => {
   const later = new Date(Date.now() + 5 * 86_400_000).toISOString().slice(0, 10);
   const stay = { date_debut: `${later} 00:00:00.000`, date_fin: `${later} 00:00:00.000` };
   kit.server.route(list, json({ success: true, data: [reservation(stay)] }));
@@ -203,7 +234,8 @@ test('paid from its details: the chip says "Payée" and the cancel button goes a
   fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
   fireEvent.press(await screen.findByText('Payer 145 000 F CFA'));
   expect(await screen.findByText('Paiement reçu')).toBeOnTheScreen();
-  expect(screen.queryByText('Annuler la réservation')).toBeNull();
+  // Before its first day a paid stay may still be cancelled, refunded under the policy.
+  expect(screen.getByText('Annuler la réservation')).toBeOnTheScreen();
   expect(screen.getByText('Payée')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Payer' })).toBeNull();
 });

@@ -23,12 +23,16 @@ export function PaymentSheet({ flow }: { flow: PaymentFlow }) {
         {phase.kind === 'waiting' && (
           <View style={styles.centred}>
             <Text style={styles.title}>
-              {flow.method === 'card'
-                ? 'Terminez le paiement sur la page de la carte'
-                : 'Confirmez le paiement sur votre téléphone'}
+              {phase.asked
+                ? "En attente de la confirmation de l'opérateur"
+                : flow.method === 'card'
+                  ? 'Terminez le paiement sur la page de la carte'
+                  : 'Confirmez le paiement sur votre téléphone'}
             </Text>
             <ActivityIndicator accessibilityLabel="Paiement en cours" color={brandBlue} />
-            <MainButton label="Annuler" onPressed={flow.busy ? undefined : flow.cancel} />
+            {!phase.asked && (
+              <MainButton label="Annuler" onPressed={flow.busy ? undefined : flow.cancel} />
+            )}
           </View>
         )}
         {phase.kind === 'approved' && (
@@ -71,6 +75,7 @@ function ChooseStep({ flow, error }: { flow: PaymentFlow; error?: string }) {
         />
       )}
       {error !== undefined && <Text style={styles.error}>{error}</Text>}
+      {flow.policy !== '' && <Text style={styles.policy}>{flow.policy}</Text>}
       <MainButton
         label={flow.amount === undefined ? 'Payer' : `Payer ${formatPrice(flow.amount)}`}
         // Disabled while the start runs: a second press would be a second attempt.
@@ -92,4 +97,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, textAlign: 'center' },
   field: { backgroundColor: white },
   error: { color: failureRed },
+  policy: { color: successGreen, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
 import type { Paiement, PaymentMethod } from '../../../models/paiement';
+import { cancellationPolicyText } from '../../../models/cancellationPolicy';
 import type { Reservation } from '../../../models/reservation';
 import { attemptKey } from '../../../platform/attemptKey';
 import { openLink } from '../../../platform/links';
@@ -19,7 +20,8 @@ import { recallPaymentChoice } from './paymentChoice';
 export type PaymentPhase =
   | { kind: 'closed' }
   | { kind: 'choose'; error?: string }
-  | { kind: 'waiting'; paiement: Paiement }
+  /** `asked`: the payer asked to stop; the operator's answer is awaited (mobile money). */
+  | { kind: 'waiting'; paiement: Paiement; asked?: boolean }
   | { kind: 'approved' }
   | { kind: 'failed'; text: string };
 
@@ -63,6 +65,7 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
   }, [onPaid]);
 
   const amount = reservation.prix;
+  const policy = cancellationPolicyText(reservation.date_debut);
 
   // Another method or number is another attempt.
   const setMethod = (value: PaymentMethod) => {
@@ -128,7 +131,11 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
     busy.run(async () => {
       if (phase.kind !== 'waiting' || phase.paiement.id === undefined) return;
       const answer = await paiements.cancel(phase.paiement.id);
-      if (answer.ok && answer.value.status === 'approved') {
+      if (answer.ok && answer.value.status === 'pending') {
+        // A request the payer may still confirm on the phone: never taken as cancelled.
+        setPhase({ kind: 'waiting', paiement: answer.value, asked: true });
+      } else if (!answer.ok && answer.kind === 'refused' && answer.status === 409) {
+        // Approved meanwhile: the money is in.
         setPhase({ kind: 'approved' });
         paid.current?.();
       } else {
@@ -182,6 +189,7 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
     phone,
     setPhone,
     amount,
+    policy,
     busy: busy.shown,
     open,
     pay,

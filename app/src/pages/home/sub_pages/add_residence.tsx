@@ -15,7 +15,6 @@ import { MapCard } from './add_residence/mapCard';
 import { MissingParts } from './add_residence/missingParts';
 import { PhotosCard } from './add_residence/photosCard';
 import { useAddResidence, type TextKey } from './add_residence/useAddResidence';
-import { PushOffer } from '../../../widgets/pushOffer';
 
 const textFields: { key: TextKey; label: string; lines?: number; numeric?: boolean }[] = [
   { key: 'nom', label: 'Nom' },
@@ -60,9 +59,6 @@ export function AddResidence({ categories, editing, onSaved }: Props) {
         )}
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
-        {form.published && (
-          <PushOffer question="Recevoir une notification à chaque demande de réservation ?" />
-        )}
         <View style={styles.form}>
           {form.missing && (
             <MissingParts missing={form.missing} busy={form.busy} onRetry={form.retry} />

@@ -16,10 +16,14 @@ import { isAgent } from '../../../models/user';
 import { useSignedInUser } from '../../../queries/session';
 import { useWaitingRequests } from '../../agent/useWaitingRequests';
 import { useSignOut } from '../../auth/useSignOut';
+import { PayoutNumberField } from './payoutNumberField';
 import { NotificationSwitches } from './notificationSwitches';
 import { ProfilePic } from './profile_picture';
 import { ProfileMenu } from './settiings_menu';
 import { useComingSoon } from './useComingSoon';
+
+// The administrator follows the money here.
+const adminRole = 1;
 
 /** The settings tab's content: who is signed in, the referral code and points, and the menu. */
 export function SettingsBody() {
@@ -46,7 +50,20 @@ export function SettingsBody() {
         count={waiting}
         onPress={() => navigation.push('/demandes')}
       />
+      <ProfileMenu
+        text="Mes revenus"
+        icon={ParcelIcon}
+        onPress={() => navigation.push('/mes_revenus')}
+      />
+      <PayoutNumberField />
     </>
+  );
+  const adminRows = loginUser.role_id === adminRole && (
+    <ProfileMenu
+      text="Opérations"
+      icon={InboxIcon}
+      onPress={() => navigation.push('/operations')}
+    />
   );
 
   const copy = async () => {
@@ -81,6 +98,7 @@ export function SettingsBody() {
         onPress={() => navigation.push('/list_reservation')}
       />
       {agentRows}
+      {adminRows}
       <ProfileMenu
         text="Notifications"
         icon={BellIcon}

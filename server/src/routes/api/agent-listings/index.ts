@@ -14,7 +14,7 @@ import {
   updateListing,
 } from '../../../repositories/agent-listings.js';
 import { findListingReferences } from '../../../repositories/publication.js';
-import { checkReferences, ownListing, requirePublisher } from '../agent/guards.js';
+import { checkReferences, ownListing, requiredTitle, requirePublisher } from '../agent/guards.js';
 import {
   caracteristiqueChangeSchema,
   imagesOrderSchema,
@@ -66,6 +66,7 @@ export default async function agentListingRoutes(app: FastifyInstance): Promise<
     async (request) => {
       const { user, listing } = await ownFromParams(request);
       const changes = request.body;
+      const titre = changes.titre === undefined ? undefined : requiredTitle(changes.titre);
       checkReferences(
         await findListingReferences(db, {
           produit_categorie_id: changes.produit_categorie_id ?? listing.produit_categorie_id,
@@ -75,7 +76,6 @@ export default async function agentListingRoutes(app: FastifyInstance): Promise<
           type_annonce_id: changes.type_annonce_id ?? listing.type_annonce_id,
         }),
       );
-      const titre = changes.titre === undefined ? undefined : changes.titre.trim() || changes.titre;
       await updateListing(db, listing.id, { ...changes, titre });
       return listingAnswer(user, listing.id, 'Annonce mise à jour.');
     },

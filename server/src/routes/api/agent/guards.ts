@@ -52,3 +52,10 @@ export function checkReferences({
   if (!type) check.add('type_annonce_id', "Type d'annonce inconnu.");
   check.throwIfAny();
 }
+
+/** A listing's title without its surrounding blanks; one of blanks only is no title. */
+export function requiredTitle(titre: string): string {
+  const trimmed = titre.trim();
+  if (!trimmed) throw refuse.invalid({ titre: ['Le titre est obligatoire.'] });
+  return trimmed;
+}

@@ -15,7 +15,7 @@ import {
   findListingReferences,
   insertListing,
 } from '../../../repositories/publication.js';
-import { checkReferences, ownListing, requirePublisher } from './guards.js';
+import { checkReferences, ownListing, requiredTitle, requirePublisher } from './guards.js';
 import {
   caracteristiqueBodySchema,
   imageUploadSchema,
@@ -59,11 +59,12 @@ export default async function agentRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const body = request.body;
       const user = requirePublisher(request, body.user_id);
+      const titre = requiredTitle(body.titre);
       const position = body.position == null ? null : parsePosition(body.position);
       if (position === undefined) throw refuse.invalid({ position: ['Position invalide.'] });
       checkReferences(await findListingReferences(db, body));
       const produit = await insertListing(db, {
-        titre: body.titre.trim() || body.titre,
+        titre,
         prix: body.prix,
         description: body.description ?? null,
         addresse: body.addresse ?? null,

@@ -1,4 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
+import { MAX_DAILY_PRICE, MIN_DAILY_PRICE } from '../../../lib/booking-bounds.js';
 import {
   answer,
   caracteristiqueSchema,
@@ -28,7 +29,7 @@ export const produitBodySchema = {
     ],
     properties: {
       titre: { type: 'string', minLength: 1, maxLength: 200 },
-      prix: { type: 'integer', minimum: 0, maximum: 1e15 },
+      prix: { type: 'integer', minimum: MIN_DAILY_PRICE, maximum: MAX_DAILY_PRICE },
       description: nullableText(5000),
       addresse: nullableText(500),
       map: nullableText(1000),

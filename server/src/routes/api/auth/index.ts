@@ -11,7 +11,7 @@ import {
   loadAccount,
   openSession,
 } from '../../../repositories/accounts.js';
-import { attemptLimit } from '../../../plugins/app/attempt-limits.js';
+import { attemptLimit, FailureDelays, phoneOf } from '../../../plugins/app/attempt-limits.js';
 import { sessionUser } from '../../../plugins/app/authentication.js';
 import {
   loginSchema,
@@ -26,16 +26,19 @@ import {
 const MIN_PASSWORD = 8;
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
+  const loginFailures = new FailureDelays(app.config.authAttemptsPerMinute);
   app.post<{ Body: LoginBody }>(
     '/login',
-    { schema: loginSchema, preHandler: attemptLimit(app, 'login') },
+    { schema: loginSchema, preHandler: attemptLimit(app, 'login', loginFailures) },
     async (request) => {
       const phone = normalizePhone(request.body.phone);
       const user = phone ? await findUserByPhone(app.db, phone) : undefined;
       const valid = await verifyPassword(user?.password_hash, request.body.password);
       if (!user || !valid || user.blocked_at) {
+        loginFailures.failed(phoneOf(request), request.ip);
         throw new ApiError(401, 'Numéro de téléphone ou mot de passe incorrect.');
       }
+      loginFailures.succeeded(phoneOf(request));
       const token = await openSession(app.db, user.id, app.config.tokenTtlHours);
       const account = await loadAccount(app.db, user.id);
       return ok({ user: account, token }, 'Connexion réussie.');

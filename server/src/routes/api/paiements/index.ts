@@ -8,6 +8,7 @@ import { SignatureError } from '../../../payments/provider.js';
 import { paymentById, paymentRecord } from '../../../repositories/payments.js';
 import { returnPage } from './return-page.js';
 import {
+  cancelPaymentSchema,
   paymentByIdSchema,
   returnPageSchema,
   startPaymentSchema,
@@ -49,12 +50,23 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
+  // Answers where the payment stands after the attempt, never "cancelled" when it is not.
   app.post<ById>(
     '/user/paiements/:id/annulation',
-    { schema: paymentByIdSchema, onRequest: app.authenticate },
-    async (request) => {
+    { schema: cancelPaymentSchema, onRequest: app.authenticate },
+    async (request, reply) => {
       const payment = await app.payments.cancel(sessionUser(request), Number(request.params.id));
-      return ok(paymentRecord(payment), 'Paiement annulé.');
+      const record = paymentRecord(payment);
+      switch (payment.status) {
+        case 'approved':
+          throw refuse.conflict('Ce paiement a été accepté : il ne peut plus être annulé.');
+        case 'pending':
+          return reply.code(202).send(ok(record, "En attente de la confirmation de l'opérateur."));
+        case 'cancelled':
+          return ok(record, 'Paiement annulé.');
+        default:
+          return ok(record, "Ce paiement n'a pas abouti : rien n'a été prélevé.");
+      }
     },
   );
 

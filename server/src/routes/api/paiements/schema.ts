@@ -64,6 +64,11 @@ export const paymentByIdSchema = {
   response: { 200: answer(paymentSchema), 401: errorAnswer, 403: errorAnswer, 404: errorAnswer },
 } as const;
 
+export const cancelPaymentSchema = {
+  ...paymentByIdSchema,
+  response: { ...paymentByIdSchema.response, 202: answer(paymentSchema), 409: errorAnswer },
+} as const;
+
 export interface PaymentBody {
   method: 'tmoney' | 'flooz' | 'card';
   phone?: string | null;

@@ -85,6 +85,8 @@ export default async function reservationRoutes(app: FastifyInstance): Promise<v
         to: 'annulee',
         actor: { userId: user.id },
         seen: request.body?.status,
+        // A paid stay is refunded in the same transaction as its cancellation.
+        within: (trx, reservation) => app.payments.refundCancellation(trx, reservation),
       });
       const [reservation] = await reservationsOf(db, moved.user_id, [moved.id]);
       return ok(reservation, 'Réservation annulée.');

@@ -109,8 +109,6 @@ export function useAddResidence(
   const [loading, setLoading] = useState(() => anyEmpty(lists));
   const [selection, setSelection] = useState<Selection>(() => startOf(lists));
   const [texts, setTexts] = useState<Texts>(() => (editing ? textsOf(editing) : noTexts));
-  // A listing was published from this form: the moment to offer notifications of its requests.
-  const [published, setPublished] = useState(false);
   const [problems, setProblems] = useState<Problems>({});
   const [caracteristiques, setCaracteristiques] = useState<ProduitCaracteristiques[]>(
     () => editing?.produit_caracteristiques ?? [],
@@ -275,10 +273,9 @@ export function useAddResidence(
     const outcome = await published;
     if (outcome.ok) {
       setMissing(undefined);
-      setPublished(true);
       snack({ text: 'Annonce publiée', kind: 'success', seconds: 2, centred: true });
       // The new listing's details take the form's place.
-      navigation.replace('/residence-details', { id: outcome.produitId });
+      navigation.replace('/residence-details', { id: outcome.produitId, published: true });
       return;
     }
     setMissing(outcome.missing);
@@ -296,7 +293,6 @@ export function useAddResidence(
   };
 
   return {
-    published,
     lists,
     loading,
     selection,

@@ -1,0 +1,89 @@
+// Paying as the browser tests do it: the API for what is not the test's road (sign-ins, the
+// agent's answers), the screens for the rest.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { chooseDays, nextMonthDay, openListing, type Listing } from './booking.js';
+import { demoAgent } from './product.js';
+import { field, formatPrice, press, text, visible } from './screen.js';
+
+/** The stand-in's test numbers: approves after a few seconds, declines. */
+export const APPROVING = '64000001';
+export const DECLINING = '64000000';
+
+export async function api<T>(
+  origin: string,
+  path: string,
+  init: RequestInit & { token?: string } = {},
+): Promise<T> {
+  const answer = await fetch(`${origin}/api${path}`, {
+    ...init,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+      ...(init.headers as Record<string, string> | undefined),
+    },
+  });
+  assert.ok(answer.ok, `${path}: ${answer.status} ${await answer.clone().text()}`);
+  return (await answer.json()) as T;
+}
+
+export async function tokenOf(origin: string, account: { phone: string; password: string }) {
+  const body = JSON.stringify({ phone: account.phone, password: account.password });
+  const answer = await api<{ data: { token: string; user: { id: number } } }>(origin, '/login', {
+    method: 'POST',
+    body,
+  });
+  return answer.data;
+}
+
+/** A listing of the demo agent's, booked by days, found again by its title alone. */
+export async function agentListing(origin: string): Promise<Listing> {
+  const listings = await api<{ data: Listing[] }>(origin, '/produits');
+  // Type 1 is arranged with the agent; some titles come back in several neighbourhoods.
+  const unique = (titre: string) =>
+    listings.data.filter((p) => p.titre.includes(titre)).length === 1;
+  const listing = listings.data.find(
+    (produit) =>
+      produit.type_annonce_id !== 1 &&
+      produit.user?.phone === demoAgent.phone &&
+      unique(produit.titre),
+  );
+  assert.ok(listing, "the seed has a listing of the demo agent's booked by days");
+  return listing;
+}
+
+/** From the home tab: the listing's details, "Réserver", the days shown with their price, sent. */
+export async function book(
+  page: Page,
+  listing: Listing,
+  first: number,
+  last: number,
+  shot?: string,
+): Promise<void> {
+  await openListing(page, listing.titre);
+  await chooseDays(page, nextMonthDay(first), nextMonthDay(last));
+  const days = last - first + 1;
+  await text(page, formatPrice(listing.prix * days)).waitFor();
+  await text(page, `${formatPrice(listing.prix)} × ${days} jours`).waitFor();
+  if (shot) await page.screenshot({ path: shot });
+  await press(page, 'Réserver maintenant');
+  await text(page, 'Réservation effectuée avec succès').waitFor({ timeout: 20_000 });
+}
+
+/** The agent's "Demandes de réservation": shows the requests of `filter` and accepts the one. */
+export async function agentAccepts(agentPage: Page, filterFirst: string): Promise<void> {
+  // Choosing another filter first makes the page ask again.
+  await visible(agentPage.getByText(filterFirst, { exact: true })).click();
+  await visible(agentPage.getByText('En attente', { exact: true })).click();
+  await press(agentPage, 'Accepter');
+  await text(agentPage, 'Accepter la demande').waitFor();
+  await press(agentPage, 'Accepter');
+  await text(agentPage, 'Aucune demande').waitFor({ timeout: 20_000 });
+}
+
+export async function payInSheet(page: Page, number: string, amount: number): Promise<void> {
+  await text(page, 'Comment souhaitez-vous payer ?').waitFor({ timeout: 20_000 });
+  await field(page, 'Numéro de téléphone').fill(number);
+  await press(page, `Payer ${formatPrice(amount)}`);
+}
