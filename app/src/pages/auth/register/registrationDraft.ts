@@ -11,7 +11,7 @@ export type RegistrationDraft = { code?: string; name?: string; phone?: string; 
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-/** The draft this step was opened with (a web address gives its members as text). */
+/** The draft this step was opened with (an address typed by hand would give its members as text). */
 export function useDraft(): RegistrationDraft {
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
   const roleId = Number(params.roleId);
