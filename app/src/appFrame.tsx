@@ -16,7 +16,7 @@ import { SessionContext } from './platform/sessionContext';
 import { SnackbarHost } from './platform/snackbar';
 import { makeQueryClient } from './providers/queryClient';
 import { MessageOutbox } from './queries/messages';
-import { StoresProvider } from './providers/stores';
+import { AccountProvider, type Account } from './queries/session';
 import { appTheme } from './theme/theme';
 
 type Props = {
@@ -24,8 +24,8 @@ type Props = {
   initialState?: InitialState;
   /** Pieces a test mounts above the app's screens (see AppStack). */
   stage?: readonly ReactElement[];
-  /** Ready store instances; any other store is made the first time a page asks for it. */
-  stores?: readonly object[];
+  /** Who is signed in; nobody, in a new account of the run, unless one is handed in. */
+  account?: Account;
   /** The API client; the app's own unless another is handed in. */
   api?: ApiClient;
   /** The device's session unless another is handed in. */
@@ -36,11 +36,11 @@ type Props = {
   persistence?: Omit<PersistQueryClientOptions, 'queryClient'>;
 };
 
-/** Everything every page stands on: the stores, the theme, the snack bar host and the page stack. */
+/** Everything every page stands on: the account, the theme, the snack bar host and the page stack. */
 export function AppFrame({
   initialState,
   stage,
-  stores,
+  account,
   api,
   session = deviceSession,
   queryClient,
@@ -51,14 +51,14 @@ export function AppFrame({
     <CacheProvider client={client} persistence={persistence}>
       <SessionContext.Provider value={session}>
         <ApiProvider client={api}>
-          <StoresProvider stores={stores}>
+          <AccountProvider account={account}>
             <MessageOutbox />
             <PaperProvider theme={appTheme}>
               <SnackbarHost>
                 <AppStack initialState={initialState} stage={stage} />
               </SnackbarHost>
             </PaperProvider>
-          </StoresProvider>
+          </AccountProvider>
         </ApiProvider>
       </SessionContext.Provider>
     </CacheProvider>

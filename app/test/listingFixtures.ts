@@ -1,12 +1,12 @@
 // Listings and a signed-in user for the tests of the listing and booking pages.
 import { Produits } from '../src/models/categorieProduit';
-import type { AuthProvider } from '../src/providers/auth';
+import type { Account } from '../src/queries/session';
 import { signIn as signInAs } from './signIn';
 
 export const client = { id: 7, name: 'Ama Lomé', phone: '90123456' };
 export const token = 'T0K';
 
-export const signIn = (auth: AuthProvider): void => signInAs(auth, client, token);
+export const signIn = (account: Account): void => signInAs(account, client, token);
 
 const photo = (n: number) => ({ id: n, url_image: `/storage/produits/p${n}.png` });
 

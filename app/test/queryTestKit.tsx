@@ -5,8 +5,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ApiClient } from '../src/api/client';
 import { ApiProvider } from '../src/api/context';
 import { User } from '../src/models/user';
-import { AuthProvider } from '../src/providers/auth';
-import { StoresProvider } from '../src/providers/stores';
+import { Account, AccountProvider } from '../src/queries/session';
 import { testQueryClient } from './renderWithApp';
 
 /**
@@ -18,12 +17,12 @@ export function renderQueryHook<T>(
   { api, user, token = 'T0K' }: { api: ApiClient; user?: Record<string, unknown>; token?: string },
 ) {
   const queryClient = testQueryClient();
-  const auth = new AuthProvider({ client: api });
-  if (user) auth.signedInAs(User.fromJson(user), token);
+  const account = new Account(api);
+  if (user) account.hold(User.fromJson(user), token);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
       <ApiProvider client={api}>
-        <StoresProvider stores={[auth]}>{children}</StoresProvider>
+        <AccountProvider account={account}>{children}</AccountProvider>
       </ApiProvider>
     </QueryClientProvider>
   );

@@ -8,14 +8,11 @@ import type { Produits } from '../src/models/categorieProduit';
 import type { RootStackParamList, ScreenName } from '../src/navigation/screens';
 import { listingKeys } from '../src/queries/listing';
 import { memorySession } from '../src/platform/memorySession';
-import { createApiConstantData } from '../src/providers/api';
-import { AuthProvider } from '../src/providers/auth';
+import { Account } from '../src/queries/session';
 import { keptOf } from '../src/api/kept';
 import { referenceKeys } from '../src/queries/reference';
 import { makeQueryClient } from '../src/providers/queryClient';
-import { PushDevices } from '../src/queries/devices';
 import { categoriesKey } from '../src/queries/catalogue';
-import { MessagesApi } from '../src/queries/messages';
 import { testQueryClients } from './testQueryClients';
 
 /** A cache for one test: no retry, and no timer left behind to drop what it holds. */
@@ -45,11 +42,11 @@ export function holdCategories(queryClient: QueryClient, categories: object[]): 
 }
 
 type Options = {
-  /** The API server the stores talk to; by default one that nothing listens on. */
+  /** The API server the app talks to; by default one that nothing listens on. */
   origin?: string;
   session?: ReturnType<typeof memorySession>;
-  /** Fills the stores before the pages are built. */
-  prepare?: (stores: Stores, queryClient: QueryClient) => void;
+  /** Signs someone in, fills the cache, before the pages are built. */
+  prepare?: (held: Held, queryClient: QueryClient) => void;
   /** The cache of server data; by default a fresh one (`testQueryClient`). */
   queryClient?: QueryClient;
   /** Where that cache is kept between runs; nowhere by default. */
@@ -65,15 +62,11 @@ export type PageRoute = {
     : { name: Name; params: RootStackParamList[Name] };
 }[ScreenName];
 
-type Stores = {
-  auth: AuthProvider;
-  pushDevices: PushDevices;
-  messages: MessagesApi;
-};
+type Held = { account: Account };
 
 /**
  * Mounts the app frame with the given pages on its stack (screens with their params, or pieces
- * that are no page of their own, the last on top), with stores that talk to `origin` and a
+ * that are no page of their own, the last on top), with an API client of `origin` and a
  * session kept in memory.
  */
 export function renderWithApp(
@@ -88,13 +81,8 @@ export function renderWithApp(
   }: Options = {},
 ) {
   const api = new ApiClient(() => origin);
-  const deps = { api: createApiConstantData(() => origin), session, client: api };
-  const stores: Stores = {
-    auth: new AuthProvider(deps),
-    pushDevices: new PushDevices(deps),
-    messages: new MessagesApi(deps),
-  };
-  prepare?.(stores, queryClient);
+  const held: Held = { account: new Account(api) };
+  prepare?.(held, queryClient);
   for (const produit of listings) {
     if (produit.id !== undefined) queryClient.setQueryData(listingKeys.one(produit.id), produit);
   }
@@ -108,12 +96,12 @@ export function renderWithApp(
     <AppFrame
       initialState={{ routes, index: routes.length - 1 }}
       stage={stage}
-      stores={Object.values(stores)}
+      account={held.account}
       api={api}
       session={session}
       queryClient={queryClient}
       persistence={persistence}
     />,
   );
-  return { ...view, ...stores, api, session, queryClient };
+  return { ...view, ...held, api, session, queryClient };
 }

@@ -1,7 +1,7 @@
 import { User } from '../src/models/user';
-import type { AuthProvider } from '../src/providers/auth';
+import type { Account } from '../src/queries/session';
 
-/** Puts `user` and `token` in the store and the API client as a login would have left them. */
-export function signIn(auth: AuthProvider, user: Record<string, unknown>, token = 'T0K'): void {
-  auth.signedInAs(User.fromJson(user), token);
+/** Signs `user` in with `token`, in the account and the API client, as a login would have. */
+export function signIn(account: Account, user: Record<string, unknown>, token = 'T0K'): void {
+  account.hold(User.fromJson(user), token);
 }

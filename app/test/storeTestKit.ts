@@ -1,17 +1,13 @@
 import { ApiClient } from '../src/api/client';
 import { memorySession } from '../src/platform/memorySession';
-import { createApiConstantData } from '../src/providers/api';
-import type { AuthDeps } from '../src/providers/auth';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 
 export interface StoreTestKit {
   server: LoopbackServer;
   /** Console lines of the running test, one per console.log call. */
   lines: string[];
-  /** What a store under test talks to: the loopback server and a session in memory. */
-  deps(): Pick<AuthDeps, 'api' | 'session' | 'client'> & {
-    session: ReturnType<typeof memorySession>;
-  };
+  /** A session in memory, as the device's would be. */
+  session(): ReturnType<typeof memorySession>;
   /** A new API client that talks to the loopback server, signed in with `token` when given. */
   client(token?: string): ApiClient;
 }
@@ -22,11 +18,7 @@ export interface StoreTestKit {
  */
 export function setUpStoreTestKit({ secrets = [] as string[] } = {}): StoreTestKit {
   const kit = { lines: [] as string[] } as StoreTestKit;
-  kit.deps = () => ({
-    api: createApiConstantData(() => kit.server.origin),
-    session: memorySession(),
-    client: kit.client(),
-  });
+  kit.session = () => memorySession();
   kit.client = (token) => {
     const client = new ApiClient(() => kit.server.origin);
     if (token !== undefined) client.signIn(token);

@@ -9,6 +9,9 @@
  *   api.upload({ path, fields, files, key?, label })      a multipart POST (text fields first)
  *   api.signIn(token) / api.signOut() / api.token         the session's bearer token, added to
  *                                                         every request; nobody else holds it
+ *   api.stream(path)                                      the address and headers (the token's) of
+ *                                                         a request another transport opens (the
+ *                                                         live stream)
  *   api.copy()                                            a client that keeps the token of now
  *                                                         (the last requests of a sign-out)
  *
@@ -103,6 +106,10 @@ export class ApiClient {
   /** The address of `path` on the API server. */
   url(path: string): string {
     return `${this.origin()}/api${path}`;
+  }
+
+  stream(path: string): { url: string; headers: HttpHeaders } {
+    return { url: this.url(path), headers: this.headers(false) };
   }
 
   send<T>({ method, path, body, key, read, label }: Send<T>): Promise<Outcome<T>> {

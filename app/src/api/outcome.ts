@@ -1,7 +1,6 @@
 import { isJsonObject, parseJson, type JsonValue } from '../models/json';
 import { NetworkError, type HttpAnswer } from '../platform/http';
 import { errorText, trace } from '../platform/trace';
-import type { Reply } from '../providers/request';
 
 /**
  * Why an operation failed: the server could not be reached, it refused (with its own French
@@ -26,7 +25,7 @@ export function serverMessage(body: JsonValue): string | undefined {
 }
 
 /** A reply that did not succeed, as a refusal carrying the server's message. */
-export function refusal(reply: Pick<Reply, 'status' | 'body'>): Failure {
+export function refusal(reply: { status: number; body: JsonValue }): Failure {
   const message = serverMessage(reply.body);
   return message === undefined
     ? { ok: false, kind: 'refused', status: reply.status }

@@ -7,9 +7,9 @@ const ama = { id: 7, name: 'Ama Lomé', phone: '90123456', role_id: 3 };
 
 test('a signed-in page that comes back after a sign-out gives way to the login page', async () => {
   renderWithApp(['/welcome', '/notifications'], {
-    prepare: ({ auth }) => {
-      signIn(auth, ama, 'T0K');
-      auth.forget();
+    prepare: ({ account }) => {
+      signIn(account, ama, 'T0K');
+      account.forget();
     },
   });
   expect(await screen.findByPlaceholderText('Entrez votre mot de passe')).toBeOnTheScreen();
@@ -18,7 +18,7 @@ test('a signed-in page that comes back after a sign-out gives way to the login p
 
 test('signed in, the same page shows', async () => {
   renderWithApp(['/welcome', '/notifications'], {
-    prepare: ({ auth }) => signIn(auth, ama, 'T0K'),
+    prepare: ({ account }) => signIn(account, ama, 'T0K'),
   });
   expect(await screen.findByText('Notifications')).toBeOnTheScreen();
 });

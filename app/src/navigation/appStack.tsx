@@ -14,8 +14,7 @@ import { RegisterStepThree } from '../pages/auth/register/register_step_three';
 import { RegisterStepTwo } from '../pages/auth/register/register_step_two';
 import { OnBoardingPage } from '../pages/on_boarding/on_boarding_page';
 import { SplashScreen } from '../pages/splashscreen/splashscreen';
-import { AuthProvider } from '../providers/auth';
-import { useStore } from '../providers/stores';
+import { useAccount } from '../queries/session';
 import { white } from '../theme/colors';
 import { AfterFonts } from '../theme/fontGate';
 import {
@@ -87,9 +86,10 @@ const screens: { [Name in ScreenName]: [ComponentType<ScreenProps<Name>>, Transi
  * instead, with the slides beneath it.
  */
 function AfterSignOut({ children }: { children: ReactElement }) {
-  const auth = useStore(AuthProvider);
+  const account = useAccount();
   const navigation = useAppNavigation();
-  const gone = auth.signedOut;
+  // Read as the page draws: one brought back after the sign-out, not those it leaves.
+  const gone = account.signedOut;
   useEffect(() => {
     if (!gone) return;
     navigation.dispatch(
@@ -136,9 +136,9 @@ type Props = {
 
 /** The app's one page stack, with a web address for every page. */
 export function AppStack({ initialState, stage = [] }: Props) {
-  const auth = useStore(AuthProvider);
+  const account = useAccount();
   const [linking] = useState(() => {
-    const options = makeLinking(() => auth.loginUser.id !== undefined);
+    const options = makeLinking(() => account.user !== undefined);
     // A stack given from the start opens on it whatever address the app was opened with: that
     // address is not read, so the container does not draw itself a second time once it comes.
     return initialState ? { ...options, getInitialURL: () => null } : options;

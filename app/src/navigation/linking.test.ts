@@ -29,6 +29,21 @@ test('every page but the splash has an address that opens it again', () => {
   }
 });
 
+test('what a registration step was handed stays out of its address, the page to open after does not', () => {
+  const draft = {
+    then: '/residence/6',
+    code: 'PAPA1',
+    name: 'Kossi',
+    phone: '90123456',
+    roleId: 2,
+  };
+  const path = getPathFromState(
+    { routes: [{ name: '/register-step-three', params: draft }] },
+    linkingConfig,
+  );
+  expect(path).toBe(`/${screenPaths['/register-step-three']}?then=%2Fresidence%2F6`);
+});
+
 test('the first address goes to the splash; a later signed-in one, signed out, to sign-in', () => {
   let signedIn = false;
   const linking = makeLinking(() => signedIn);

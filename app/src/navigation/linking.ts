@@ -23,12 +23,21 @@ import {
 type StackState = PartialState<NavigationState<RootStackParamList>>;
 export type StackRoute = StackState['routes'][number];
 
+// A param given as "undefined" stays out of the address: the name and phone number typed while
+// registering are not kept in the browser's history.
+const unwritten = () => 'undefined';
+const registrationDraft = { code: unwritten, name: unwritten, phone: unwritten, roleId: unwritten };
+
 /** The addresses of the pages; an id in one is read as a number. */
 export const linkingConfig = {
   screens: Object.fromEntries(
     Object.entries(screenPaths).map(([name, path]) => [
       name,
-      path.includes(':id') ? { path, parse: { id: Number } } : path,
+      path.includes(':id')
+        ? { path, parse: { id: Number } }
+        : name.startsWith('/register-step-')
+          ? { path, stringify: registrationDraft }
+          : path,
     ]),
   ) as PathConfigMap<RootStackParamList>,
 };

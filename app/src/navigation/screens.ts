@@ -1,14 +1,19 @@
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
+import type { RegistrationDraft } from '../pages/auth/register/registrationDraft';
+
 /** Every page of the app's stack and what it is opened with; the names are the pages' own. */
 export type RootStackParamList = {
   '/welcome': undefined;
   /** `then`: the address the app was opened at, reached once the session is known. */
   '/splashscreen': { then?: string } | undefined;
-  /** `then`, on each step: the page to open once the new account is signed in. */
-  '/register-step-one': { then?: string } | undefined;
-  '/register-step-two': { then?: string } | undefined;
-  '/register-step-three': { then?: string } | undefined;
+  /**
+   * `then`, on each step: the page to open once the new account is signed in; the rest, what the
+   * steps gathered so far (see `RegistrationDraft`).
+   */
+  '/register-step-one': ({ then?: string } & RegistrationDraft) | undefined;
+  '/register-step-two': ({ then?: string } & RegistrationDraft) | undefined;
+  '/register-step-three': ({ then?: string } & RegistrationDraft) | undefined;
   /** `then`: the signed-in page to open after signing in. */
   '/page_connexion': { then?: string } | undefined;
   '/home': undefined;

@@ -2,7 +2,13 @@ import { Platform } from 'react-native';
 
 import { json } from '../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
-import { PushDevices } from './devices';
+import {
+  changePushSettings,
+  enablePush,
+  pushSettings,
+  registerIfAllowed,
+  removeDevice,
+} from './devices';
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 
@@ -24,14 +30,14 @@ beforeEach(() => {
   process.env.EXPO_PUBLIC_EAS_PROJECT_ID = 'projet-de-test';
 });
 
-const devices = () => new PushDevices({ client: kit.client('T0K') });
+const client = () => kit.client('T0K');
 const sent = () =>
   kit.server.requests.map((r) => [r.method, r.url, r.headers.authorization, r.body]);
 
 describe('turning notifications on', () => {
   test('asks the phone once, then registers its Expo token with the server', async () => {
     kit.server.queue(ok);
-    expect(await devices().enable()).toEqual({ ok: true, value: 'on' });
+    expect(await enablePush(client())).toEqual({ ok: true, value: 'on' });
     expect(phone.asked).toBe(1);
     expect(sent()).toEqual([
       [
@@ -52,14 +58,14 @@ describe('turning notifications on', () => {
   ])('%s: nothing is sent', async (_case, status, answer, asked) => {
     phone.status = status;
     phone.answer = answer;
-    expect(await devices().enable()).toEqual({ ok: true, value: 'denied' });
+    expect(await enablePush(client())).toEqual({ ok: true, value: 'denied' });
     expect(phone.asked).toBe(asked);
     expect(sent()).toEqual([]);
   });
 
   test('a refusal of the server is told with its message', async () => {
     kit.server.queue(json({ success: false, message: 'Authentification requise.' }, 401));
-    expect(await devices().enable()).toEqual({
+    expect(await enablePush(client())).toEqual({
       ok: false,
       kind: 'refused',
       status: 401,
@@ -69,30 +75,30 @@ describe('turning notifications on', () => {
 
   test('without an EAS project the phone has no Expo token: nothing is sent', async () => {
     process.env.EXPO_PUBLIC_EAS_PROJECT_ID = '';
-    expect(await devices().enable()).toEqual({ ok: true, value: 'unsupported' });
+    expect(await enablePush(client())).toEqual({ ok: true, value: 'unsupported' });
     expect(sent()).toEqual([]);
   });
 });
 
 describe('sign-in and sign-out', () => {
   test('at sign-in a phone registers only when notifications are allowed, and asks nothing', async () => {
-    expect(await devices().registerIfAllowed()).toEqual({ ok: true, value: 'off' });
+    expect(await registerIfAllowed(client())).toEqual({ ok: true, value: 'off' });
     expect(phone.asked).toBe(0);
     expect(sent()).toEqual([]);
 
     phone.status = 'granted';
     kit.server.queue(ok);
-    expect(await devices().registerIfAllowed()).toEqual({ ok: true, value: 'on' });
+    expect(await registerIfAllowed(client())).toEqual({ ok: true, value: 'on' });
     expect(sent().map(([method, url]) => `${method} ${url}`)).toEqual(['POST /api/user/appareils']);
   });
 
   test('at sign-out the phone’s token is removed; nothing is sent when it never had one', async () => {
-    expect(await devices().remove()).toEqual({ ok: true, value: null });
+    expect(await removeDevice(client())).toEqual({ ok: true, value: null });
     expect(sent()).toEqual([]);
 
     phone.status = 'granted';
     kit.server.queue(ok);
-    expect(await devices().remove()).toEqual({ ok: true, value: null });
+    expect(await removeDevice(client())).toEqual({ ok: true, value: null });
     expect(sent()).toEqual([
       ['DELETE', '/api/user/appareils', 'Bearer T0K', JSON.stringify({ token })],
     ]);
@@ -105,16 +111,16 @@ test('the settings are read and changed on the server', async () => {
     json({ success: true, data: { demandes: true, paiements: false, rappels: true } }),
     json({ success: true, data: { demandes: 'oui' } }),
   );
-  const store = devices();
-  expect(await store.settings()).toEqual({
+  const api = client();
+  expect(await pushSettings(api)).toEqual({
     ok: true,
     value: { demandes: true, paiements: true, rappels: true },
   });
-  expect(await store.changeSettings({ paiements: false })).toEqual({
+  expect(await changePushSettings(api, { paiements: false })).toEqual({
     ok: true,
     value: { demandes: true, paiements: false, rappels: true },
   });
-  expect(await store.settings()).toEqual({ ok: false, kind: 'unexpected' });
+  expect(await pushSettings(api)).toEqual({ ok: false, kind: 'unexpected' });
   expect(sent()).toEqual([
     ['GET', '/api/user/notifications/reglages', 'Bearer T0K', ''],
     ['PUT', '/api/user/notifications/reglages', 'Bearer T0K', '{"paiements":false}'],

@@ -1,9 +1,8 @@
 // This phone's or browser's push address, registered with the server at sign-in (when
 // notifications are allowed) and when the user allows them, removed at sign-out.
 import { isJsonObject, type JsonValue } from '../models/json';
-import { pushPlatform, type PushAddress, type PushPlatform } from '../platform/pushNotifications';
+import { pushPlatform, type PushAddress } from '../platform/pushNotifications';
 import type { ApiClient } from '../api/client';
-import { appClient } from '../api/context';
 import { success, type Outcome } from '../api/outcome';
 
 /** Where notifications stand on this device. */
@@ -15,112 +14,105 @@ export type PushKind = (typeof pushKinds)[number];
 export type PushSettings = Record<PushKind, boolean>;
 
 const nothing = () => null;
+const platform = pushPlatform;
 
-export class PushDevices {
-  /** The user said "Plus tard" to the offer in this run. */
-  declined = false;
-  private readonly client: ApiClient;
+// The clients whose user said "Plus tard" to the offer in this run (the app has one client).
+const declinedBy = new WeakSet<ApiClient>();
 
-  constructor(
-    given: { client?: ApiClient } = {},
-    readonly platform: PushPlatform = pushPlatform,
-  ) {
-    this.client = given.client ?? appClient;
-  }
+/** The user said "Plus tard": notifications are not offered again in this run. */
+export function declinePush(client: ApiClient): void {
+  declinedBy.add(client);
+}
 
-  async state(): Promise<PushState> {
-    if (!this.platform.supported) return 'unsupported';
-    const permission = await this.platform.permission();
-    if (permission === 'denied') return 'denied';
-    if (permission === 'undetermined') return 'off';
-    // A browser may allow notifications and hold no subscription (its data cleared).
-    return (await this.platform.address()) ? 'on' : 'off';
-  }
+export async function pushState(): Promise<PushState> {
+  if (!platform.supported) return 'unsupported';
+  const permission = await platform.permission();
+  if (permission === 'denied') return 'denied';
+  if (permission === 'undetermined') return 'off';
+  // A browser may allow notifications and hold no subscription (its data cleared).
+  return (await platform.address()) ? 'on' : 'off';
+}
 
-  /** Whether to offer notifications now, after a booking or a publication. */
-  async offers(): Promise<boolean> {
-    if (!this.platform.offersAfterAction || this.declined || !this.platform.supported) {
-      return false;
-    }
-    return (await this.platform.permission()) === 'undetermined';
-  }
+/** Whether to offer notifications now, after a booking or a publication. */
+export async function offersPush(client: ApiClient): Promise<boolean> {
+  if (!platform.offersAfterAction || declinedBy.has(client) || !platform.supported) return false;
+  return (await platform.permission()) === 'undetermined';
+}
 
-  /** Asks for the permission when it was not decided, then registers this device. */
-  async enable(): Promise<Outcome<PushState>> {
-    if (!this.platform.supported) return success('unsupported');
-    let permission = await this.platform.permission();
-    if (permission === 'undetermined') permission = await this.platform.ask();
-    if (permission !== 'granted') return success('denied');
-    return this.register();
-  }
+/** Asks for the permission when it was not decided, then registers this device. */
+export async function enablePush(client: ApiClient): Promise<Outcome<PushState>> {
+  if (!platform.supported) return success('unsupported');
+  let permission = await platform.permission();
+  if (permission === 'undetermined') permission = await platform.ask();
+  if (permission !== 'granted') return success('denied');
+  return register(client);
+}
 
-  /** At sign-in: registers this device when notifications are allowed, asks nothing. */
-  async registerIfAllowed(): Promise<Outcome<PushState>> {
-    if (!this.platform.supported || (await this.platform.permission()) !== 'granted') {
-      return success('off');
-    }
-    return this.register();
-  }
+/** At sign-in: registers this device when notifications are allowed, asks nothing. */
+export async function registerIfAllowed(client: ApiClient): Promise<Outcome<PushState>> {
+  if (!platform.supported || (await platform.permission()) !== 'granted') return success('off');
+  return register(client);
+}
 
-  /** At sign-out, before the token is revoked: this device is no longer pushed this user's news. */
-  async remove(client: ApiClient = this.client): Promise<Outcome<null>> {
-    if (!this.platform.supported || (await this.platform.permission()) !== 'granted') {
-      return success(null);
-    }
-    const address = await this.platform.address();
-    if (!address) return success(null);
-    return client.send({
-      method: 'DELETE',
-      ...(address.kind === 'expo'
-        ? { path: '/user/appareils', body: { token: address.token } }
-        : { path: '/user/abonnements-web', body: { endpoint: address.subscription.endpoint } }),
-      read: nothing,
-      label: 'appareil retiré',
-    });
-  }
+/** At sign-out, before the token is revoked: this device is no longer pushed this user's news. */
+export async function removeDevice(client: ApiClient): Promise<Outcome<null>> {
+  if (!platform.supported || (await platform.permission()) !== 'granted') return success(null);
+  const address = await platform.address();
+  if (!address) return success(null);
+  return client.send({
+    method: 'DELETE',
+    ...(address.kind === 'expo'
+      ? { path: '/user/appareils', body: { token: address.token } }
+      : { path: '/user/abonnements-web', body: { endpoint: address.subscription.endpoint } }),
+    read: nothing,
+    label: 'appareil retiré',
+  });
+}
 
-  /** Which kinds the user wants pushed (kept on the server, for all their devices). */
-  settings(): Promise<Outcome<PushSettings>> {
-    return this.client.send({
+/** Which kinds the user wants pushed (kept on the server, for all their devices). */
+export function pushSettings(client: ApiClient): Promise<Outcome<PushSettings>> {
+  return client.send({
+    method: 'GET',
+    path: '/user/notifications/reglages',
+    read: settingsOf,
+    label: 'réglages des notifications',
+  });
+}
+
+export function changePushSettings(
+  client: ApiClient,
+  changes: Partial<PushSettings>,
+): Promise<Outcome<PushSettings>> {
+  return client.send({
+    method: 'PUT',
+    path: '/user/notifications/reglages',
+    body: changes,
+    read: settingsOf,
+    label: 'réglages des notifications changés',
+  });
+}
+
+async function register(client: ApiClient): Promise<Outcome<PushState>> {
+  let webKey: string | undefined;
+  if (platform.needsServerKey) {
+    const key = await client.send({
       method: 'GET',
-      path: '/user/notifications/reglages',
-      read: settingsOf,
-      label: 'réglages des notifications',
+      path: '/user/abonnements-web/cle',
+      read: publicKeyOf,
+      label: 'clé des notifications',
     });
+    if (!key.ok) return key;
+    webKey = key.value;
   }
-
-  changeSettings(changes: Partial<PushSettings>): Promise<Outcome<PushSettings>> {
-    return this.client.send({
-      method: 'PUT',
-      path: '/user/notifications/reglages',
-      body: changes,
-      read: settingsOf,
-      label: 'réglages des notifications changés',
-    });
-  }
-
-  private async register(): Promise<Outcome<PushState>> {
-    let webKey: string | undefined;
-    if (this.platform.needsServerKey) {
-      const key = await this.client.send({
-        method: 'GET',
-        path: '/user/abonnements-web/cle',
-        read: publicKeyOf,
-        label: 'clé des notifications',
-      });
-      if (!key.ok) return key;
-      webKey = key.value;
-    }
-    const address = await this.platform.address(webKey);
-    if (!address) return success('unsupported');
-    const sent = await this.client.send({
-      method: 'POST',
-      ...registration(address),
-      read: nothing,
-      label: 'appareil enregistré',
-    });
-    return sent.ok ? success('on') : sent;
-  }
+  const address = await platform.address(webKey);
+  if (!address) return success('unsupported');
+  const sent = await client.send({
+    method: 'POST',
+    ...registration(address),
+    read: nothing,
+    label: 'appareil enregistré',
+  });
+  return sent.ok ? success('on') : sent;
 }
 
 function registration(address: PushAddress): { path: string; body: JsonValue } {

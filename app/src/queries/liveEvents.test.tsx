@@ -33,7 +33,7 @@ test('a message told by the stream shows in the open conversation without any ta
   routeConversation(kit.server, conversationOf(5, 'Agent Afi'), () => messages);
   renderWithApp([<Live key="live" />, { name: '/conversation', params: { id: 5 } }], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
   await screen.findByText("Aucun message pour l'instant.");
   await stream.arrived;

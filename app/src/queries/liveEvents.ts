@@ -6,17 +6,16 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Message, ReadReceipt } from '../models/conversation';
 import { parseJson } from '../models/json';
 import { openEventStream, type StreamEvent } from '../platform/eventStream';
-import { bearer } from '../providers/request';
-import { messagesChanged, setLive, useMessagesAccess } from './messages';
+import { eventStream, messagesChanged, setLive, useMessagesAccess } from './messages';
 
 const firstRetryMs = 3000;
 const longestRetryMs = 60_000;
 
 export function useLiveEvents(): void {
-  const { api, token, userId } = useMessagesAccess();
+  const { api, signedIn, userId } = useMessagesAccess();
   const client = useQueryClient();
   useEffect(() => {
-    if (!token) return;
+    if (!signedIn) return;
     let lastId: string | undefined;
     let retryMs = firstRetryMs;
     let retry: ReturnType<typeof setTimeout> | undefined;
@@ -39,9 +38,10 @@ export function useLiveEvents(): void {
       }
     };
     const connect = () => {
+      const { url, headers } = eventStream(api);
       close = openEventStream(
-        api.eventsUrl,
-        { ...bearer(token), ...(lastId ? { 'Last-Event-ID': lastId } : {}) },
+        url,
+        { ...headers, ...(lastId ? { 'Last-Event-ID': lastId } : {}) },
         {
           opened: () => {
             retryMs = firstRetryMs;
@@ -67,5 +67,5 @@ export function useLiveEvents(): void {
       close();
       setLive(false);
     };
-  }, [api, token, userId, client]);
+  }, [api, signedIn, userId, client]);
 }

@@ -1,7 +1,15 @@
 import { json } from '../../test/loopbackServer';
 import { setUpStoreTestKit } from '../../test/storeTestKit';
 import { ApiClient } from '../api/client';
-import { MessagesApi, unreadIn } from './messages';
+import {
+  markRead,
+  openConversation,
+  readConversations,
+  readMessages,
+  readUnread,
+  sendMessage,
+  unreadIn,
+} from './messages';
 
 const TOKEN = 'T0K-messages';
 const kit = setUpStoreTestKit({ secrets: [TOKEN] });
@@ -24,13 +32,13 @@ const conversation = {
   bloque: false,
 };
 
-describe('MessagesApi', () => {
+describe('the messages requests', () => {
   test('a message goes out with its Idempotency-Key and comes back read', async () => {
     kit.server.route(
       '/api/user/conversations/5/messages',
       json({ success: true, data: message, message: 'Message envoyé.' }, 201),
     );
-    const sent = await new MessagesApi({ client: kit.client(TOKEN) }).send(TOKEN, {
+    const sent = await sendMessage(kit.client(TOKEN), {
       userId: 7,
       conversationId: 5,
       texte: message.texte,
@@ -50,13 +58,13 @@ describe('MessagesApi', () => {
     ['as the agent: the client too', 9, { produit_id: 12, client_id: 9 }],
   ])('opening a conversation %s', async (_, clientId, body) => {
     kit.server.route('/api/user/conversations', json({ success: true, data: conversation }));
-    const opened = await new MessagesApi({ client: kit.client(TOKEN) }).open(TOKEN, 12, clientId);
+    const opened = await openConversation(kit.client(TOKEN), 12, clientId);
     expect(opened.ok && opened.value.interlocuteur?.name).toBe('Agent Afi');
     expect(kit.server.requests[0].body).toBe(JSON.stringify(body));
   });
 
   test('pages: the cursor sent back; a refusal keeps the server’s reason', async () => {
-    const api = new MessagesApi({ client: kit.client(TOKEN) });
+    const api = kit.client(TOKEN);
     kit.server.route(
       '/api/user/conversations/5/messages?limit=20&cursor=NDE',
       json({ success: true, data: { messages: [message], next_cursor: null } }),
@@ -65,9 +73,9 @@ describe('MessagesApi', () => {
       '/api/user/conversations/6/messages?limit=20',
       json({ success: false, data: null, message: 'Action non autorisée.' }, 403),
     );
-    const page = await api.messages(TOKEN, 5, 'NDE');
+    const page = await readMessages(api, 5, 'NDE');
     expect(page.ok && page.value.messages?.map((m) => m.id)).toEqual([41]);
-    expect(await api.messages(TOKEN, 6)).toEqual({
+    expect(await readMessages(api, 6)).toEqual({
       ok: false,
       kind: 'refused',
       status: 403,
@@ -77,27 +85,27 @@ describe('MessagesApi', () => {
 
   test('read up to a message answers the unread count left', async () => {
     kit.server.route('/api/user/conversations/5/lu', json({ success: true, data: { non_lus: 1 } }));
-    const read = await new MessagesApi({ client: kit.client(TOKEN) }).markRead(TOKEN, 5, 41);
+    const read = await markRead(kit.client(TOKEN), 5, 41);
     expect(read).toEqual({ ok: true, value: 1 });
     expect(kit.server.requests[0].body).toBe(JSON.stringify({ jusqu_a: 41 }));
   });
 
   test('the unread count is sent back with its ETag: a 304 answers the copy held', async () => {
-    const api = new MessagesApi({ client: kit.client(TOKEN) });
+    const api = kit.client(TOKEN);
     kit.server.queue(
       { ...json({ success: true, data: { non_lus: 3 } }), headers: { ETag: 'W/"u7-3"' } },
       { status: 304 },
     );
-    const first = await api.unread(TOKEN);
+    const first = await readUnread(api);
     const kept = first.ok ? first.value : undefined;
-    const again = await api.unread(TOKEN, kept);
+    const again = await readUnread(api, kept);
     expect(kept && unreadIn(kept)).toBe(3);
     expect(again.ok && again.value).toBe(kept);
     expect(kit.server.requests[1].headers['if-none-match']).toBe('W/"u7-3"');
   });
 
   test('no network is told as such', async () => {
-    const api = new MessagesApi({ client: new ApiClient(() => 'http://127.0.0.1:9') });
-    expect(await api.conversations(TOKEN)).toEqual({ ok: false, kind: 'offline' });
+    const api = new ApiClient(() => 'http://127.0.0.1:9');
+    expect(await readConversations(api)).toEqual({ ok: false, kind: 'offline' });
   });
 });

@@ -20,128 +20,106 @@ import {
   UnreadCount,
 } from '../models/conversation';
 import type { JsonObject, JsonValue } from '../models/json';
-import { AuthProvider } from '../providers/auth';
 import { dataOf, type ApiClient } from '../api/client';
-import { appClient } from '../api/context';
+import { useApi } from '../api/context';
 import { keptJson, valueOf, type Kept } from '../api/kept';
 import { failureOf, type Failure, type Outcome } from '../api/outcome';
-import { useStore } from '../providers/stores';
+import { useAccount } from './session';
+import { useSignedIn } from './signedIn';
 
 const pageSize = 20;
 
 const cursorQuery = (cursor: string | undefined) =>
   `limit=${pageSize}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
 
-/**
- * The requests of the messages routes, each answering an outcome. They go through the API client,
- * which adds the session's token; the `_token` each still takes is its callers' check that one is
- * signed in, left for this file's own move onto the client.
- */
-export class MessagesApi {
-  private readonly client: ApiClient;
+// The requests of the messages routes, each answering an outcome; the API client adds the token.
 
-  constructor(given: { client?: ApiClient } = {}) {
-    this.client = given.client ?? appClient;
-  }
+type Method = 'GET' | 'POST' | 'DELETE';
+const call = <T>(
+  api: ApiClient,
+  method: Method,
+  path: string,
+  label: string,
+  read: (data: JsonValue) => T,
+  body?: JsonValue,
+): Promise<Outcome<T>> => api.send({ method, path, read, label, ...(body ? { body } : {}) });
 
-  conversations(token: string, cursor?: string): Promise<Outcome<ConversationPage>> {
-    return this.#call(
-      token,
-      'GET',
-      `/user/conversations?${cursorQuery(cursor)}`,
-      'conversations',
-      (data) => ConversationPage.fromJson(data),
-    );
-  }
+export const readConversations = (
+  api: ApiClient,
+  cursor?: string,
+): Promise<Outcome<ConversationPage>> =>
+  call(api, 'GET', `/user/conversations?${cursorQuery(cursor)}`, 'conversations', (data) =>
+    ConversationPage.fromJson(data),
+  );
 
-  conversation(token: string, id: number): Promise<Outcome<Conversation>> {
-    return this.#call(
-      token,
-      'GET',
-      `/user/conversations/${id}`,
-      'conversation',
-      Conversation.fromJson,
-    );
-  }
+export const readConversation = (api: ApiClient, id: number): Promise<Outcome<Conversation>> =>
+  call(api, 'GET', `/user/conversations/${id}`, 'conversation', Conversation.fromJson);
 
-  messages(token: string, id: number, cursor?: string): Promise<Outcome<MessagePage>> {
-    return this.#call(
-      token,
-      'GET',
-      `/user/conversations/${id}/messages?${cursorQuery(cursor)}`,
-      'messages',
-      (data) => MessagePage.fromJson(data),
-    );
-  }
+export const readMessages = (
+  api: ApiClient,
+  id: number,
+  cursor?: string,
+): Promise<Outcome<MessagePage>> =>
+  call(
+    api,
+    'GET',
+    `/user/conversations/${id}/messages?${cursorQuery(cursor)}`,
+    'messages',
+    (data) => MessagePage.fromJson(data),
+  );
 
-  /** The conversation about a listing: the reader's own as a client, or one with `clientId`. */
-  open(token: string, produitId: number, clientId?: number): Promise<Outcome<Conversation>> {
-    const body: JsonObject = { produit_id: produitId };
-    if (clientId !== undefined) body.client_id = clientId;
-    return this.#call(
-      token,
-      'POST',
-      '/user/conversations',
-      'conversation ouverte',
-      Conversation.fromJson,
-      body,
-    );
-  }
-
-  /** Sends one message; `key` makes a second sending of it answer the first. */
-  send(_token: string, outgoing: Outgoing): Promise<Outcome<Message>> {
-    return this.client.send({
-      method: 'POST',
-      path: `/user/conversations/${outgoing.conversationId}/messages`,
-      body: { texte: outgoing.texte },
-      key: outgoing.key,
-      read: Message.fromJson,
-      label: 'message envoyé',
-    });
-  }
-
-  /** Marks the other person's messages read up to `upTo`; answers the unread count left. */
-  markRead(token: string, id: number, upTo: number): Promise<Outcome<number>> {
-    return this.#call(token, 'POST', `/user/conversations/${id}/lu`, 'messages lus', unreadOf, {
-      jusqu_a: upTo,
-    });
-  }
-
-  block(token: string, id: number, blocked: boolean): Promise<Outcome<Conversation>> {
-    return this.#call(
-      token,
-      blocked ? 'POST' : 'DELETE',
-      `/user/conversations/${id}/blocage`,
-      'blocage',
-      Conversation.fromJson,
-    );
-  }
-
-  /** The unread count as the cache keeps it: a phone sends back its ETag, an unchanged count is a 304. */
-  unread(_token: string, before?: Kept): Promise<Outcome<Kept>> {
-    return this.client.read({
-      path: '/user/conversations/non-lus',
-      before,
-      label: 'messages non lus',
-    });
-  }
-
-  /** Where the live stream is read. */
-  get eventsUrl(): string {
-    return this.client.url('/user/evenements');
-  }
-
-  #call<T>(
-    _token: string,
-    method: 'GET' | 'POST' | 'DELETE',
-    path: string,
-    label: string,
-    read: (data: JsonValue) => T,
-    body?: JsonValue,
-  ): Promise<Outcome<T>> {
-    return this.client.send({ method, path, read, label, ...(body ? { body } : {}) });
-  }
+/** The conversation about a listing: the reader's own as a client, or one with `clientId`. */
+export function openConversation(
+  api: ApiClient,
+  produitId: number,
+  clientId?: number,
+): Promise<Outcome<Conversation>> {
+  const body: JsonObject = { produit_id: produitId };
+  if (clientId !== undefined) body.client_id = clientId;
+  return call(
+    api,
+    'POST',
+    '/user/conversations',
+    'conversation ouverte',
+    Conversation.fromJson,
+    body,
+  );
 }
+
+/** Sends one message; `key` makes a second sending of it answer the first. */
+export const sendMessage = (api: ApiClient, outgoing: Outgoing): Promise<Outcome<Message>> =>
+  api.send({
+    method: 'POST',
+    path: `/user/conversations/${outgoing.conversationId}/messages`,
+    body: { texte: outgoing.texte },
+    key: outgoing.key,
+    read: Message.fromJson,
+    label: 'message envoyé',
+  });
+
+/** Marks the other person's messages read up to `upTo`; answers the unread count left. */
+export const markRead = (api: ApiClient, id: number, upTo: number): Promise<Outcome<number>> =>
+  call(api, 'POST', `/user/conversations/${id}/lu`, 'messages lus', unreadOf, { jusqu_a: upTo });
+
+export const setBlocked = (
+  api: ApiClient,
+  id: number,
+  blocked: boolean,
+): Promise<Outcome<Conversation>> =>
+  call(
+    api,
+    blocked ? 'POST' : 'DELETE',
+    `/user/conversations/${id}/blocage`,
+    'blocage',
+    Conversation.fromJson,
+  );
+
+/** The unread count as the cache keeps it: a phone sends back its ETag, an unchanged count is a 304. */
+export const readUnread = (api: ApiClient, before?: Kept): Promise<Outcome<Kept>> =>
+  api.read({ path: '/user/conversations/non-lus', before, label: 'messages non lus' });
+
+/** Where the live stream is read, and with what headers. */
+export const eventStream = (api: ApiClient) => api.stream('/user/evenements');
 
 const unreadOf = (data: JsonValue): number => UnreadCount.fromJson(data).non_lus ?? 0;
 
@@ -194,11 +172,11 @@ export function useLive(): boolean {
   return useSyncExternalStore(subscribeLive, () => live);
 }
 
-/** The API, the token and the user of the messages. */
+/** The API client, whether one is signed in, and the user of the messages. */
 export function useMessagesAccess() {
-  const auth = useStore(AuthProvider);
-  const api = useStore(MessagesApi);
-  return { api, token: auth.loginData.token ?? '', userId: auth.loginUser.id };
+  const api = useApi();
+  const { signedIn, userId } = useSignedIn();
+  return { api, signedIn, userId };
 }
 
 function usePolling(): number | false {
@@ -207,14 +185,14 @@ function usePolling(): number | false {
 
 /** The user's conversations, latest message first, a page at a time. */
 export function useConversations() {
-  const { api, token, userId } = useMessagesAccess();
+  const { api, signedIn, userId } = useMessagesAccess();
   const refetchInterval = usePolling();
   return useInfiniteQuery({
     queryKey: messageKeys.list(userId),
-    queryFn: ({ pageParam }) => valueOf(api.conversations(token, pageParam)),
+    queryFn: ({ pageParam }) => valueOf(readConversations(api, pageParam)),
     initialPageParam: undefined as string | undefined,
     getNextPageParam: (page) => page.next_cursor ?? undefined,
-    enabled: !!token,
+    enabled: signedIn,
     refetchOnMount: 'always',
     refetchInterval,
   });
@@ -222,24 +200,24 @@ export function useConversations() {
 
 /** One conversation's heading: its listing, the other person, the block. */
 export function useConversation(id: number) {
-  const { api, token, userId } = useMessagesAccess();
+  const { api, signedIn, userId } = useMessagesAccess();
   return useQuery({
     queryKey: messageKeys.conversation(userId, id),
-    queryFn: () => valueOf(api.conversation(token, id)),
-    enabled: !!token,
+    queryFn: () => valueOf(readConversation(api, id)),
+    enabled: signedIn,
   });
 }
 
 /** A conversation's messages, newest first, older pages as the list scrolls up. */
 export function useThread(id: number) {
-  const { api, token, userId } = useMessagesAccess();
+  const { api, signedIn, userId } = useMessagesAccess();
   const refetchInterval = usePolling();
   return useInfiniteQuery({
     queryKey: messageKeys.thread(userId, id),
-    queryFn: ({ pageParam }) => valueOf(api.messages(token, id, pageParam)),
+    queryFn: ({ pageParam }) => valueOf(readMessages(api, id, pageParam)),
     initialPageParam: undefined as string | undefined,
     getNextPageParam: (page) => page.next_cursor ?? undefined,
-    enabled: !!token,
+    enabled: signedIn,
     refetchOnMount: 'always',
     refetchInterval,
   });
@@ -251,18 +229,18 @@ export const threadMessages = (data: InfiniteData<MessagePage> | undefined): Mes
 
 /** How many messages to the user are unread: the tab's red dot. */
 export function useUnreadMessages(): number {
-  const { api, token, userId } = useMessagesAccess();
+  const { api, signedIn, userId } = useMessagesAccess();
   const queryKey = messageKeys.unread(userId);
   const refetchInterval = usePolling();
   const read = useQuery({
     queryKey,
     queryFn: async ({ client }) => {
-      const kept = await valueOf(api.unread(token, client.getQueryData<Kept>(queryKey)));
+      const kept = await valueOf(readUnread(api, client.getQueryData<Kept>(queryKey)));
       unreadIn(kept); // An answer that cannot be read fails here, not on the tab.
       return kept;
     },
     select: unreadIn,
-    enabled: !!token,
+    enabled: signedIn,
     refetchInterval,
     retry: false,
   });
@@ -307,18 +285,17 @@ class SendFailure extends Error {
  */
 export function MessageOutbox(): null {
   const client = useQueryClient();
-  const auth = useStore(AuthProvider);
-  const api = useStore(MessagesApi);
+  const account = useAccount();
+  const api = useApi();
   useState(() =>
     client.setMutationDefaults(sendKey, {
       mutationFn: async (outgoing: Outgoing) => {
-        const userId = auth.loginUser.id;
-        const token = auth.loginData.token;
+        const userId = account.user?.id;
         // Written by someone else on this phone: never sent as the one signed in now.
-        if (!token || userId !== outgoing.userId) {
+        if (api.token === undefined || userId !== outgoing.userId) {
           throw new SendFailure({ ok: false, kind: 'unexpected' });
         }
-        const sent = await api.send(token, outgoing);
+        const sent = await sendMessage(api, outgoing);
         if (!sent.ok) throw new SendFailure(sent);
         return sent.value;
       },
@@ -337,10 +314,10 @@ export function MessageOutbox(): null {
 /** Once someone is signed in, the messages left waiting by a previous run go. */
 export function useResumeOutbox(): void {
   const client = useQueryClient();
-  const { token } = useMessagesAccess();
+  const { signedIn } = useMessagesAccess();
   useEffect(() => {
-    if (token) void client.resumePausedMutations();
-  }, [client, token]);
+    if (signedIn) void client.resumePausedMutations();
+  }, [client, signedIn]);
 }
 
 /** A sent message takes its place in the thread at once, before the thread is asked again. */

@@ -4,24 +4,24 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { failureOfRead, valueOf } from '../api/kept';
 import type { Failure } from '../api/outcome';
-import { useStore } from '../providers/stores';
-import { PushDevices, type PushKind, type PushSettings } from './devices';
+import { useApi } from '../api/context';
+import { changePushSettings, pushSettings, type PushKind, type PushSettings } from './devices';
 import { useSignedIn } from './signedIn';
 
 export const notificationSettingsKey = (userId: number | undefined) =>
   ['notificationSettings', userId ?? null] as const;
 
 export function useNotificationSettings(onFailure: (failure: Failure) => void) {
-  const devices = useStore(PushDevices);
+  const api = useApi();
   const queryClient = useQueryClient();
   const queryKey = notificationSettingsKey(useSignedIn().userId);
   const read = useQuery({
     queryKey,
-    queryFn: () => valueOf(devices.settings()),
+    queryFn: () => valueOf(pushSettings(api)),
   });
   const change = useMutation({
     mutationFn: ({ kind, on }: { kind: PushKind; on: boolean }) =>
-      valueOf(devices.changeSettings({ [kind]: on })),
+      valueOf(changePushSettings(api, { [kind]: on })),
     onMutate: ({ kind, on }) => {
       const before = queryClient.getQueryData<PushSettings>(queryKey);
       if (before) queryClient.setQueryData(queryKey, { ...before, [kind]: on });

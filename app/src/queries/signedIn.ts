@@ -1,10 +1,9 @@
 import { useApi } from '../api/context';
-import { AuthProvider } from '../providers/auth';
-import { useStore } from '../providers/stores';
+import { useSignedInUser } from './session';
 
 /** Who the user's own queries are for: their id, and whether anyone is signed in. */
 export function useSignedIn(): { userId: number | undefined; signedIn: boolean } {
   const api = useApi();
-  const userId = useStore(AuthProvider).loginUser.id;
+  const userId = useSignedInUser()?.id;
   return { userId, signedIn: api.token !== undefined && userId !== undefined };
 }

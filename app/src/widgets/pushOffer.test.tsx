@@ -38,7 +38,7 @@ function confirmation() {
   );
   return renderWithApp([{ name: '/valide_reservation', params: { id: 31 } }], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
 }
 
@@ -76,7 +76,7 @@ test('a listing just published opens with the offer of its requests; opened agai
   const open = (published: boolean) =>
     renderWithApp([{ name: '/residence-details', params: { id: produit.id ?? 0, published } }], {
       origin: kit.server.origin,
-      prepare: ({ auth }) => signIn(auth),
+      prepare: ({ account }) => signIn(account),
       listings: [produit],
     });
   const offer = 'Recevoir une notification à chaque demande de réservation ?';
@@ -95,7 +95,7 @@ test('"Activer les notifications" on the notifications page registers the phone,
   );
   renderWithApp(['/notifications'], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
   fireEvent.press(await screen.findByText('Activer les notifications'));
   expect(await screen.findByText('Notifications activées')).toBeOnTheScreen();
@@ -108,7 +108,7 @@ describe('the settings tab’s "Notifications"', () => {
   const openTab = () =>
     renderWithApp([<SettingsPageContent key="tab" />], {
       origin: kit.server.origin,
-      prepare: ({ auth }) => signIn(auth),
+      prepare: ({ account }) => signIn(account),
     });
 
   test('each kind is switched on the server', async () => {

@@ -2,15 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useSnackbar } from '../platform/snackbar';
 import { failureText } from '../api/outcome';
-import { useStore } from '../providers/stores';
-import { PushDevices, type PushState } from '../queries/devices';
+import { useApi } from '../api/context';
+import { declinePush, enablePush, offersPush, pushState, type PushState } from '../queries/devices';
 
 /**
  * Where notifications stand on this device and how to turn them on (the system's question,
  * then the registration), with what came of it said in a snack bar.
  */
 export function usePushSwitch({ offer = false } = {}) {
-  const devices = useStore(PushDevices);
+  const api = useApi();
   const snack = useSnackbar();
   const [state, setState] = useState<PushState | 'offered' | 'unknown'>('unknown');
   const [busy, setBusy] = useState(false);
@@ -19,20 +19,20 @@ export function usePushSwitch({ offer = false } = {}) {
   useEffect(() => {
     let current = true;
     const asked = offer
-      ? devices.offers().then((yes): PushState | 'offered' => (yes ? 'offered' : 'unsupported'))
-      : devices.state();
+      ? offersPush(api).then((yes): PushState | 'offered' => (yes ? 'offered' : 'unsupported'))
+      : pushState();
     void asked.then((found) => current && setState(found));
     return () => {
       current = false;
     };
-  }, [devices, offer]);
+  }, [api, offer]);
 
   const enable = useCallback(async () => {
     // A second tap while the first is on its way does nothing.
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    const outcome = await devices.enable();
+    const outcome = await enablePush(api);
     running.current = false;
     setBusy(false);
     if (!outcome.ok) {
@@ -59,12 +59,12 @@ export function usePushSwitch({ offer = false } = {}) {
         seconds: 3,
       });
     }
-  }, [devices, snack]);
+  }, [api, snack]);
 
   const later = useCallback(() => {
-    devices.declined = true;
+    declinePush(api);
     setState('off');
-  }, [devices]);
+  }, [api]);
 
   return { state, busy, enable, later };
 }

@@ -25,7 +25,7 @@ const demande = (fields: Record<string, unknown> = {}) => ({
 function openPage() {
   return renderWithApp([<DemandesPage key="demandes" />], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
 }
 

@@ -19,8 +19,8 @@ const annonce = (fields: Record<string, unknown> = {}) => ({
 function openPage() {
   return renderWithApp([<MesAnnoncesPage key="annonces" />], {
     origin: kit.server.origin,
-    prepare: ({ auth }, queryClient) => {
-      signIn(auth);
+    prepare: ({ account }, queryClient) => {
+      signIn(account);
       // The edit form offers these lists; filled here, it asks for none of them.
       holdReference(queryClient, {
         villes: [{ id: 1, nom: 'Lomé' }],

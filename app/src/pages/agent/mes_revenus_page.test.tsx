@@ -28,7 +28,7 @@ const sejour = (fields: Record<string, unknown> = {}) => ({
 function openPage() {
   return renderWithApp([<MesRevenusPage key="revenus" />], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
 }
 

@@ -7,12 +7,11 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useApi } from '../../api/context';
 import { useSession } from '../../platform/sessionContext';
 import { zoneOf } from '../../queries/zone';
-import { AuthProvider } from '../../providers/auth';
+import { signIn, useAccount } from '../../queries/session';
 import { loadHomeTab } from '../../queries/catalogue';
 import { listAtHand } from '../../queries/reference';
 import type { Outcome } from '../../api/outcome';
-import { useStore } from '../../providers/stores';
-import { PushDevices } from '../../queries/devices';
+import { registerIfAllowed } from '../../queries/devices';
 
 /**
  * Signs in, then loads what the home page needs and opens it in place of the sign-in or
@@ -23,18 +22,17 @@ import { PushDevices } from '../../queries/devices';
 export function useSignIn(
   then?: string,
 ): (phone: string, password: string) => Promise<Outcome<void>> {
-  const auth = useStore(AuthProvider);
+  const account = useAccount();
   const api = useApi();
-  const pushDevices = useStore(PushDevices);
   const navigation = useAppNavigation();
   const session = useSession();
   const queryClient = useQueryClient();
   return useCallback(
     async (phone, password) => {
-      const signedIn = await auth.login(phone, password);
+      const signedIn = await signIn(api, account, session, phone, password);
       if (!signedIn.ok) return signedIn;
       // This device is pushed the user's news if they allowed it before; nothing is asked here.
-      void pushDevices.registerIfAllowed();
+      void registerIfAllowed(api);
       // The home tab keeps to the city chosen on this device.
       const zone = zoneOf(await session.read('zone').catch(() => null));
       // Asked at once, none needs another; a failed load leaves its list empty and the sign-in
@@ -56,6 +54,6 @@ export function useSignIn(
       if (opened.length > 0) setTimeout(() => pushInTurn(navigation, opened), 0);
       return signedIn;
     },
-    [auth, api, pushDevices, navigation, session, then, queryClient],
+    [account, api, navigation, session, then, queryClient],
   );
 }

@@ -3,9 +3,8 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSession } from '../../platform/sessionContext';
-import { AuthProvider } from '../../providers/auth';
-import { useStore } from '../../providers/stores';
-import { PushDevices } from '../../queries/devices';
+import { revoke, useAccount } from '../../queries/session';
+import { removeDevice } from '../../queries/devices';
 import { useApi } from '../../api/context';
 
 /**
@@ -16,12 +15,10 @@ import { useApi } from '../../api/context';
 export function useSignOut(): () => Promise<boolean> {
   const session = useSession();
   const navigation = useAppNavigation();
-  const auth = useStore(AuthProvider);
-  const pushDevices = useStore(PushDevices);
+  const account = useAccount();
   const api = useApi();
   const queryClient = useQueryClient();
   return useCallback(async () => {
-    const token = auth.loginData.token;
     try {
       await session.clear();
     } catch {
@@ -31,12 +28,12 @@ export function useSignOut(): () => Promise<boolean> {
     // login page does not wait for that answer. The device's push address goes first, while
     // the token still opens the door.
     const signedIn = api.copy();
-    if (token) void pushDevices.remove(signedIn).finally(() => auth.logout(token));
+    if (signedIn.token !== undefined) void removeDevice(signedIn).finally(() => revoke(signedIn));
     // The browser's back may bring a signed-in page again: it finds nothing of this user. What
     // was read for them is forgotten, on the phone too.
-    auth.forget();
+    account.forget();
     queryClient.clear();
     navigation.replace('/page_connexion');
     return true;
-  }, [session, navigation, auth, pushDevices, api, queryClient]);
+  }, [session, navigation, account, api, queryClient]);
 }

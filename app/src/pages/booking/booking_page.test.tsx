@@ -63,7 +63,7 @@ async function openBooking(
         ],
     {
       origin: kit.server.origin,
-      prepare: ({ auth }) => signedIn && signIn(auth),
+      prepare: ({ account }) => signedIn && signIn(account),
       listings: [produit],
     },
   );
@@ -281,7 +281,7 @@ test('while the request waits, the confirmation asks again; "Payer maintenant" c
   kit.server.route(address, json({ success: true, data: saved }));
   renderWithApp([{ name: '/valide_reservation', params: { id: 31 } }], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
   const notYet = "Vous pourrez payer dès que l'agent aura confirmé votre réservation.";
   expect(await screen.findByText(notYet)).toBeOnTheScreen();
@@ -302,7 +302,7 @@ test('the confirmation opened at its address (a reload) finds its reservation ag
   kit.server.route('/api/user/reservations/31', json({ success: true, data: saved }));
   renderWithApp([{ name: '/valide_reservation', params: { id: 31 } }], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
   expect(screen.getByText('Réservation effectuée avec succès')).toBeOnTheScreen();
   // Confirmed by the agent: the button opens the payment sheet for that reservation.

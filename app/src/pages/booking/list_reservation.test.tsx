@@ -24,7 +24,7 @@ const reserved = (fields: Record<string, unknown>) => ({
 function openList() {
   return renderWithApp(['/list_reservation'], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
 }
 

@@ -48,7 +48,7 @@ test('opening the booking page draws neither the details page nor the home page 
   const produit = listing();
   renderWithApp(['/home', { name: '/residence-details', params: { id: produit.id ?? 0 } }], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
     listings: [produit],
   });
   expect(await screen.findByText('Réserver')).toBeOnTheScreen();

@@ -22,7 +22,7 @@ const cannotLoad = 'Impossible de charger la réservation.';
 function openReservation() {
   return renderWithApp([{ name: '/reservation_details', params: { id: 1 } }], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
 }
 
@@ -64,8 +64,8 @@ test('a reservation the kept list holds shows when its own read fails, said to b
   kit.server.route(address, { destroy: true });
   renderWithApp([{ name: '/reservation_details', params: { id: 1 } }], {
     origin: kit.server.origin,
-    prepare: ({ auth }, queryClient) => {
-      signIn(auth);
+    prepare: ({ account }, queryClient) => {
+      signIn(account);
       queryClient.setQueryData(['reservations', 7], {
         body: JSON.stringify({ data: [reservation] }),
       });

@@ -66,8 +66,8 @@ function openShell(user: Record<string, unknown> = ama, session = memorySession(
   return renderWithApp(['/welcome', '/home'], {
     origin: kit.server.origin,
     session,
-    prepare: ({ auth }, queryClient) => {
-      signIn(auth, user);
+    prepare: ({ account }, queryClient) => {
+      signIn(account, user);
       holdCategories(
         queryClient,
         ['Appartements', 'Villas'].map((titre) => ({ titre })),
@@ -352,7 +352,7 @@ describe('the drawer', () => {
   test('"Déconnexion" clears the stored values and shows the login page in place of the shell', async () => {
     const session = memorySession();
     session.values.set('sponsorship_code', 'ABC');
-    const { auth } = openShell(ama, session);
+    const { account } = openShell(ama, session);
     await openDrawer();
     fireEvent.press(screen.getByText('Déconnexion', inDrawer));
     expect(await screen.findByText('Connexion')).toBeOnTheScreen();
@@ -362,7 +362,7 @@ describe('the drawer', () => {
     expect(logout).toMatchObject({ method: 'POST' });
     expect(logout?.headers.authorization).toBe('Bearer T0K');
     // Nothing of the user stays in memory: the browser's back may bring a signed-in page again.
-    expect(auth.loginUser.name).toBeUndefined();
+    expect(account.user?.name).toBeUndefined();
     // The shell leaves the stack once the fade is over, so going back cannot show it again.
     act(() => jest.advanceTimersByTime(1000));
     await until(() => screen.queryByLabelText('Menu', inDrawer) === null);

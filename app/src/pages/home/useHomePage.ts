@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { isAgent } from '../../models/user';
 import { useSession } from '../../platform/sessionContext';
-import { AuthProvider } from '../../providers/auth';
-import { useStore } from '../../providers/stores';
+import { User } from '../../models/user';
+import { useSignedInUser } from '../../queries/session';
 import { trace } from '../../platform/trace';
 
 /** The four tabs, in bottom-bar order. */
@@ -12,7 +12,7 @@ export type TabIndex = 0 | 1 | 2 | 3;
 /** The home shell's state: the start-up wait, the tab shown and the drawer. */
 export function useHomePage() {
   const session = useSession();
-  const auth = useStore(AuthProvider);
+  const user = useSignedInUser() ?? new User();
   const [isLoading, setLoading] = useState(true);
   const [currentIndex, setCurrentIndex] = useState<TabIndex>(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -47,7 +47,7 @@ export function useHomePage() {
 
   const returnToHome = useCallback(() => setCurrentIndex(0), []);
 
-  const { name = '', phone = '' } = auth.loginUser;
+  const { name = '', phone = '' } = user;
   return {
     isLoading,
     currentIndex,
@@ -57,7 +57,7 @@ export function useHomePage() {
     setDrawerOpen,
     user: { name, phone },
     /** Whether the add button shows: only agents publish. */
-    canPublish: isAgent(auth.loginUser),
+    canPublish: isAgent(user),
     /** The home tab is selected when the user comes back from the add-residence form. */
     returnToHome,
   };

@@ -32,7 +32,7 @@ function openConversation(messages: object[]) {
   routeConversation(kit.server, heading, () => messages);
   return renderWithApp([{ name: '/conversation', params: { id: 5 } }], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
 }
 
@@ -138,7 +138,7 @@ test('written offline, the app closed: the next start sends it, once', async () 
   const open = () =>
     renderWithApp([{ name: '/conversation', params: { id: 5 } }], {
       origin: kit.server.origin,
-      prepare: ({ auth }) => signIn(auth),
+      prepare: ({ account }) => signIn(account),
       persistence: offlinePersistence(storage),
     });
   const first = open();

@@ -47,7 +47,7 @@ function openTab(conversations: object[]) {
   );
   return renderWithApp([<MessagesTab key="tab" />], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
 }
 
@@ -80,7 +80,7 @@ test('a failure says so instead of an empty list', async () => {
   );
   renderWithApp([<MessagesTab key="tab" />], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
   expect(await screen.findByText('Service momentanément indisponible.')).toBeOnTheScreen();
   expect(screen.queryByText("Aucun message pour l'instant.")).toBeNull();

@@ -12,6 +12,8 @@ import {
   messagesChanged,
   threadMessages,
   useConversation,
+  markRead,
+  setBlocked,
   useMessagesAccess,
   usePendingMessages,
   useSendMessage,
@@ -62,7 +64,7 @@ function itemsOf(
 export function useConversationPage(id: number) {
   const client = useQueryClient();
   const showSnack = useSnackbar();
-  const { api, token, userId } = useMessagesAccess();
+  const { api, signedIn, userId } = useMessagesAccess();
   const heading = useConversation(id);
   const thread = useThread(id);
   const pending = usePendingMessages(id);
@@ -77,10 +79,10 @@ export function useConversationPage(id: number) {
   const readUpTo = newestTheirs && !newestTheirs.read_at ? newestTheirs.id : undefined;
   const marked = useRef(0);
   useEffect(() => {
-    if (readUpTo === undefined || readUpTo <= marked.current || !token) return;
+    if (readUpTo === undefined || readUpTo <= marked.current || !signedIn) return;
     marked.current = readUpTo;
-    void api.markRead(token, id, readUpTo).then(() => messagesChanged(client, userId));
-  }, [readUpTo, api, token, id, client, userId]);
+    void markRead(api, id, readUpTo).then(() => messagesChanged(client, userId));
+  }, [readUpTo, api, signedIn, id, client, userId]);
 
   const submit = useCallback(() => {
     const texte = draft.trim();
@@ -92,7 +94,7 @@ export function useConversationPage(id: number) {
 
   const block = useMutation({
     mutationFn: async (blocked: boolean) => {
-      const done = await api.block(token, id, blocked);
+      const done = await setBlocked(api, id, blocked);
       if (!done.ok) throw new Error(failureText(done, "Le blocage n'a pas pu être changé."));
       return done.value;
     },

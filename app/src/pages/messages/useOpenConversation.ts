@@ -3,7 +3,8 @@ import { useCallback, useRef } from 'react';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useSnackbar } from '../../platform/snackbar';
 import { failureText } from '../../api/outcome';
-import { useMessagesAccess } from '../../queries/messages';
+import { useApi } from '../../api/context';
+import { openConversation } from '../../queries/messages';
 
 /**
  * Opens the conversation about a listing: the user's own as its client, or, for the listing's
@@ -12,7 +13,7 @@ import { useMessagesAccess } from '../../queries/messages';
 export function useOpenConversation(): (produitId: number, clientId?: number) => Promise<void> {
   const navigation = useAppNavigation();
   const showSnack = useSnackbar();
-  const { api, token } = useMessagesAccess();
+  const api = useApi();
   const busy = useRef(false);
   return useCallback(
     async (produitId: number, clientId?: number) => {
@@ -20,7 +21,7 @@ export function useOpenConversation(): (produitId: number, clientId?: number) =>
       if (busy.current) return;
       busy.current = true;
       try {
-        const opened = await api.open(token, produitId, clientId);
+        const opened = await openConversation(api, produitId, clientId);
         if (opened.ok && opened.value.id !== undefined) {
           navigation.push('/conversation', { id: opened.value.id });
         } else if (!opened.ok) {
@@ -31,6 +32,6 @@ export function useOpenConversation(): (produitId: number, clientId?: number) =>
         busy.current = false;
       }
     },
-    [api, token, navigation, showSnack],
+    [api, navigation, showSnack],
   );
 }

@@ -1,5 +1,4 @@
-import { AuthProvider } from '../../providers/auth';
-import { useStore } from '../../providers/stores';
+import { useSignedInUser } from '../../queries/session';
 import { WriteButton } from '../../widgets/buttons/writeButton';
 import { useSignInFirst } from '../residence_details/useSignInFirst';
 import { useOpenConversation } from './useOpenConversation';
@@ -9,10 +8,10 @@ import { useOpenConversation } from './useOpenConversation';
  * link) is asked to sign in first and comes back to the listing.
  */
 export function WriteToAgent({ produitId, agentId }: { produitId?: number; agentId?: number }) {
-  const auth = useStore(AuthProvider);
+  const userId = useSignedInUser()?.id;
   const open = useOpenConversation();
   const { needsAccount, dialog } = useSignInFirst(produitId);
-  if (produitId === undefined || (agentId !== undefined && agentId === auth.loginUser.id)) {
+  if (produitId === undefined || (agentId !== undefined && agentId === userId)) {
     return null;
   }
   return (

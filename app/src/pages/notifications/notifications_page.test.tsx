@@ -32,7 +32,7 @@ function openPage(notifications: object[], total = notifications.length) {
   kit.server.route(address, json({ success: true, data: { notifications, non_lues: 1, total } }));
   return renderWithApp(['/notifications'], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
 }
 
@@ -131,7 +131,7 @@ test('asked again, the phone sends back the ETag of its copy, and a 304 keeps th
   });
   const { queryClient } = renderWithApp(['/notifications'], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
   expect(await screen.findByText(confirmed.texte)).toBeOnTheScreen();
   kit.server.route(address, { status: 304 });

@@ -48,7 +48,7 @@ const payment = {
 function openPage() {
   return renderWithApp([<OperationsPage key="operations" />], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
 }
 

@@ -35,7 +35,7 @@ function openDetails(produit: Produits, { signedIn = true } = {}) {
   return renderWithApp([{ name: '/residence-details', params: { id: produit.id ?? 0 } }], {
     origin: kit.server.origin,
     listings: [produit],
-    prepare: ({ auth }) => signedIn && signIn(auth),
+    prepare: ({ account }) => signedIn && signIn(account),
   });
 }
 
@@ -382,8 +382,8 @@ describe('favourite', () => {
     renderWithApp([{ name: '/residence-details', params: { id: 12 } }], {
       origin: kit.server.origin,
       listings: [listing()],
-      prepare: ({ auth }, queryClient) => {
-        signIn(auth);
+      prepare: ({ account }, queryClient) => {
+        signIn(account);
         queryClient.setQueryData(favorisKeys.list(client.id), {
           body: JSON.stringify({ data: [{ id: 50, user_id: client.id, produit_id: 12 }] }),
         });
@@ -460,7 +460,7 @@ test('a listing opened by its address shows its shape in grey, then the answer',
   kit.server.route('/api/produits/12', answer.script);
   renderWithApp([{ name: '/residence-details', params: { id: 12 } }], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
   expect(await screen.findByLabelText("Chargement de l'annonce")).toBeOnTheScreen();
   await answer.arrived;
@@ -482,7 +482,7 @@ describe('read again', () => {
     kit.server.route('/api/produits/12', tagged('Villa Bè', 'W/"v1"'));
     const { queryClient } = renderWithApp([{ name: '/residence-details', params: { id: 12 } }], {
       origin: kit.server.origin,
-      prepare: ({ auth }) => signIn(auth),
+      prepare: ({ account }) => signIn(account),
     });
     expect(await screen.findByText('Villa Bè')).toBeOnTheScreen();
 
@@ -552,7 +552,7 @@ describe('"Écrire à l\'agent"', () => {
     renderWithApp([{ name: '/residence-details', params: { id: 12 } }], {
       origin: kit.server.origin,
       listings: [listing()],
-      prepare: ({ auth }) => signInAs(auth, { id: 3, name: 'Kofi Agbo', phone: '90000001' }),
+      prepare: ({ account }) => signInAs(account, { id: 3, name: 'Kofi Agbo', phone: '90000001' }),
     });
     expect(screen.getByText('Publié par : ')).toBeOnTheScreen();
     expect(screen.queryByText("Écrire à l'agent")).toBeNull();

@@ -2,8 +2,7 @@ import { useCallback } from 'react';
 
 import { screenPaths } from '../../navigation/screens';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { AuthProvider } from '../../providers/auth';
-import { useStore } from '../../providers/stores';
+import { useSignedInUser } from '../../queries/session';
 import { useConfirmation } from '../../widgets/dialogs/confirmDialog';
 
 export const signInFirstTitle = 'Connectez-vous pour réserver';
@@ -13,10 +12,9 @@ export const signInFirstTitle = 'Connectez-vous pour réserver';
  * asks to sign in or register first, and the sign-in then comes back to the listing.
  */
 export function useSignInFirst(produitId: number | undefined) {
-  const auth = useStore(AuthProvider);
   const navigation = useAppNavigation();
   const { ask, dialog } = useConfirmation();
-  const signedIn = auth.loginUser.id !== undefined;
+  const signedIn = useSignedInUser() !== undefined;
   const needsAccount = useCallback(
     (action: () => void) => () => {
       if (signedIn) return action();

@@ -18,7 +18,7 @@ function openTab(user: Record<string, unknown> = ama, session = memorySession(),
   return renderWithApp([<SettingsPageContent key="tab" />], {
     origin: kit.server.origin,
     session,
-    prepare: ({ auth }) => signIn(auth, user, token),
+    prepare: ({ account }) => signIn(account, user, token),
   });
 }
 
@@ -133,8 +133,8 @@ test.each([
     await until(() => screen.queryByText('Connexion') !== null);
     expect([...session.values.keys()]).toEqual([]);
     // A page the browser's history brings back finds nothing of the user in memory.
-    expect(app.auth.loginUser.id).toBeUndefined();
-    expect(app.auth.loginData.token).toBeUndefined();
+    expect(app.account.user?.id).toBeUndefined();
+    expect(app.api.token).toBeUndefined();
     expect(app.queryClient.getQueryCache().getAll()).toEqual([]);
     await until(() => sent().length === 1);
     const [request] = sent();

@@ -17,7 +17,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const answered = () => kit.lines.some((line) => line.startsWith('code '));
+const answered = () => kit.lines.some((line) => line.startsWith('utilisateur code '));
 
 const ama = { id: 7, name: 'Ama Lomé', phone: '90123456', role_id: 2 };
 const slides = 'Informations rapides';
@@ -57,7 +57,7 @@ test.each([
   ['a refused token leads to the login page', json({ message: 'Unauthenticated.' }, 401), login],
 ])('%s, when the fade-in ends and 4 s have passed', async (_case, answer, destination) => {
   kit.server.queue(answer);
-  const { auth } = startWith('T1');
+  const { account } = startWith('T1');
   await until(answered);
   await advance(4799);
   expect(screen.queryByText(destination)).toBeNull();
@@ -66,7 +66,7 @@ test.each([
 
   expect(kit.server.requests[0]).toMatchObject({ method: 'GET', url: '/api/user/info' });
   expect(kit.server.requests[0].headers.authorization).toBe('Bearer T1');
-  if (destination === home) expect(auth.loginUser.name).toBe('Ama Lomé');
+  if (destination === home) expect(account.user?.name).toBe('Ama Lomé');
 });
 
 describe('after the first open of the device', () => {

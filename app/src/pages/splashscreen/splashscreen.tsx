@@ -7,8 +7,8 @@ import { preloadSignedInPages } from '../../navigation/laterPages';
 import { arrivingKey, isPublic, pushInTurn, routesOfPath } from '../../navigation/linking';
 import type { ScreenProps } from '../../navigation/screens';
 import { useSession } from '../../platform/sessionContext';
-import { AuthProvider } from '../../providers/auth';
-import { useStore } from '../../providers/stores';
+import { useApi } from '../../api/context';
+import { restore, useAccount } from '../../queries/session';
 import { white } from '../../theme/colors';
 
 const fadeIn = 800;
@@ -29,7 +29,8 @@ type Destination = 'slides' | 'home' | 'login';
  * open); then the page it leads to: the address the app was opened at when the session allows it.
  */
 export function SplashScreen({ navigation, route }: ScreenProps<'/splashscreen'>) {
-  const auth = useStore(AuthProvider);
+  const api = useApi();
+  const account = useAccount();
   const session = useSession();
   const then = route.params?.then;
   const { width, height } = useWindowDimensions();
@@ -77,7 +78,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'/splashscreen'>
       if (token === '') return decide('slides');
       // A stored session most likely leads home: its code loads while the splash shows.
       preloadSignedInPages();
-      const restored = await auth.userByToken(token);
+      const restored = await restore(api, account, session, token);
       decide(restored ? 'home' : 'login');
     })();
 
@@ -91,7 +92,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'/splashscreen'>
       clearTimeout(shown);
       clearTimeout(givenUp);
     };
-  }, [auth, navigation, opacity, session, then]);
+  }, [api, account, navigation, opacity, session, then]);
 
   // The brand mark is square.
   const side = Math.min(width, height) * 0.2;

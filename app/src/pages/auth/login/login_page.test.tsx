@@ -92,7 +92,7 @@ test('after signing in, the listing kinds, the cities and the categories load at
   kit.server.route(loads[0], answer({ data: [{ id: 1, titre: 'Location' }] }));
   kit.server.route(loads[1], answer({ data: [{ id: 1, nom: 'Lomé' }] }));
   kit.server.route(loads[2], answer({ data: [] }));
-  const { auth } = openLogin();
+  const { account } = openLogin();
   fill('90123456', 'secret');
   fireEvent.press(screen.getByText('Connexion'));
 
@@ -100,7 +100,7 @@ test('after signing in, the listing kinds, the cities and the categories load at
   expect(kit.server.requests[0].url).toBe('/api/login');
   expect(arrivals.map(([url]) => url).sort()).toEqual([...loads].sort());
   expect(arrivals.map(([, before]) => before)).toEqual([0, 1, 2]);
-  expect(auth.loginUser.name).toBe('Ama Lomé');
+  expect(account.user?.name).toBe('Ama Lomé');
 });
 
 // What the home shell asks for on its own once it shows.

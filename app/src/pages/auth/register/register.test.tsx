@@ -99,7 +99,7 @@ describe('the whole wizard', () => {
     ['with a referral code', 'PAPA1', 'PAPA1'],
     ['without one', '', undefined],
   ])('%s sends the account and signs it in', async (_case, code, sent) => {
-    const { session, auth } = openAt('/register-step-one');
+    const { session, account } = openAt('/register-step-one');
     await stepOne(code);
     expect(session.values.get('sponsorship_code')).toBe(code);
     await stepTwo('Kossi Mensah', '90123456');
@@ -112,7 +112,7 @@ describe('the whole wizard', () => {
     const login = kit.server.requests.find((request) => request.url === '/api/login');
     expect(login?.body).toBe('{"phone":"90123456","password":"secret-12"}');
     expect(session.values.get('token')).toBe('T0K');
-    expect(auth.loginUser.name).toBe('Kossi Mensah');
+    expect(account.user?.name).toBe('Kossi Mensah');
     expect(session.values.get('is_connected')).toBe('true');
   });
 
@@ -278,13 +278,13 @@ describe('step two', () => {
   });
 
   test('without roles the page says so and its button does nothing', async () => {
-    const app = renderWithApp(['/register-step-two'], { origin: kit.server.origin });
+    renderWithApp(['/register-step-two'], { origin: kit.server.origin });
     expect(screen.getByText("Aucun type d'utilisateur disponible")).toBeTruthy();
     type('Entrez votre nom et prénoms', 'Kossi Mensah');
     type('Entrez votre numéro de téléphone', '90123456');
     press('Suivant');
     expect(screen.queryByText('Confirmer mot de passe')).toBeNull();
-    expect(app.auth.registerUser.role_id).toBeUndefined();
+    expect(screen.getByText('Nom et prénoms')).toBeOnTheScreen();
   });
 });
 

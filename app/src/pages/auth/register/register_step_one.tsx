@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,23 +7,23 @@ import { useThen } from '../../../navigation/useThen';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
-import { AuthProvider } from '../../../providers/auth';
 import { useApi } from '../../../api/context';
 import { listAtHand } from '../../../queries/reference';
-import { useStore } from '../../../providers/stores';
 import { black } from '../../../theme/colors';
 import { PillButton } from '../../../widgets/buttons/pillButton';
 import { atLeast, problemOf } from '../../../widgets/forms/fieldChecks';
 import { FormField } from '../../../widgets/forms/formField';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
 import { RegisterStep } from './registerStep';
+import { useDraft } from './registrationDraft';
 
 const codeChecks = [atLeast(5, 'Le code de parrainage doit contenir au moins 5')];
 
 /** First registration step: an optional referral code; it also fetches the roles for step two. */
 export function RegisterStepOne() {
   const then = useThen();
-  const auth = useStore(AuthProvider);
+  // What step two gave back when the visitor came back here; a new visit starts blank.
+  const draft = useDraft();
   const api = useApi();
   const queryClient = useQueryClient();
   const session = useSession();
@@ -34,22 +34,22 @@ export function RegisterStepOne() {
   const [problem, setProblem] = useState<string>();
   const busy = useBusyFlag();
 
-  // Each visit to this step starts a new account.
-  useEffect(() => auth.initialisation(), [auth]);
-
   const next = () =>
     busy.run(async () => {
       const found = problemOf(code, codeChecks);
       setProblem(found);
       if (found) return;
-      // A code typed and then erased is no longer sent.
-      auth.registerUser.code_parrainage = code === '' ? undefined : code;
       if ((await listAtHand(queryClient, api, 'roles', { fresh: true })) === undefined) {
         snack({ text: 'Erreur de chargement', kind: 'failure', seconds: 3 });
         return;
       }
       await session.write('sponsorship_code', code);
-      navigation.push('/register-step-two', { then });
+      // A code typed and then erased is no longer sent.
+      navigation.push('/register-step-two', {
+        then,
+        ...draft,
+        code: code === '' ? undefined : code,
+      });
     });
 
   return (

@@ -4,9 +4,10 @@ import { useThen } from '../../../navigation/useThen';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
-import { AuthProvider } from '../../../providers/auth';
 import { failureText } from '../../../api/outcome';
-import { useStore } from '../../../providers/stores';
+import { useApi } from '../../../api/context';
+import { User } from '../../../models/user';
+import { register } from '../../../queries/session';
 import { PillButton } from '../../../widgets/buttons/pillButton';
 import { problemOf, type Check } from '../../../widgets/forms/fieldChecks';
 import { FormField } from '../../../widgets/forms/formField';
@@ -15,6 +16,7 @@ import { useFieldProblems } from '../../../widgets/forms/useFieldProblems';
 import { newPasswordChecks, PasswordField } from '../sharedFields';
 import { useSignIn } from '../useSignIn';
 import { RegisterStep } from './registerStep';
+import { useDraft } from './registrationDraft';
 
 const sameAs =
   (password: string): Check =>
@@ -23,7 +25,8 @@ const sameAs =
 
 /** Last registration step: the password, then the account is sent. */
 export function RegisterStepThree() {
-  const auth = useStore(AuthProvider);
+  const api = useApi();
+  const draft = useDraft();
   const session = useSession();
   const navigation = useAppNavigation();
   const snack = useSnackbar();
@@ -43,11 +46,15 @@ export function RegisterStepThree() {
     setProblems(found);
     if (found.password || found.confirmation) return;
     return busy.run(async () => {
-      const user = auth.registerUser;
+      const user = new User();
+      if (draft.code !== undefined) user.code_parrainage = draft.code;
+      user.name = draft.name;
+      user.phone = draft.phone;
+      user.role_id = draft.roleId;
       user.password = password;
       user.password_confirmation = password;
       await session.write('is_connected', true);
-      const created = await auth.register(user);
+      const created = await register(api, user);
       if (!created.ok) {
         snack({
           text: failureText(
@@ -60,8 +67,6 @@ export function RegisterStepThree() {
         return;
       }
       snack({ text: 'Votre compte a été créé avec succès', kind: 'success', seconds: 3 });
-      // What was typed in the three steps stays nowhere: a new registration starts blank.
-      auth.initialisation();
       setPassword('');
       setConfirmation('');
       // The new account is signed in at once; should that fail, the login page takes over.

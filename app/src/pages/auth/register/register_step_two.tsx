@@ -5,9 +5,7 @@ import { HelperText, Text } from 'react-native-paper';
 
 import { useThen } from '../../../navigation/useThen';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { AuthProvider } from '../../../providers/auth';
 import { heldList } from '../../../queries/reference';
-import { useStore } from '../../../providers/stores';
 import { failureRed } from '../../../theme/colors';
 import { PillButton } from '../../../widgets/buttons/pillButton';
 import { DropDown } from '../../../widgets/forms/dropDown';
@@ -16,6 +14,7 @@ import { FieldLabel, FormField } from '../../../widgets/forms/formField';
 import { useFieldProblems } from '../../../widgets/forms/useFieldProblems';
 import { phoneChecks, PhoneField } from '../sharedFields';
 import { RegisterStep } from './registerStep';
+import { useDraft, useDraftBeneath } from './registrationDraft';
 
 const nameChecks = [
   required('Le nom et prénoms sont obligatoires.'),
@@ -31,31 +30,31 @@ const registrationPhoneChecks = [...phoneChecks, isPhoneNumber];
 /** Second registration step: the full name, the telephone number and the kind of user. */
 export function RegisterStepTwo() {
   const then = useThen();
-  const auth = useStore(AuthProvider);
   const queryClient = useQueryClient();
   const navigation = useAppNavigation();
-  const user = auth.registerUser;
+  const draft = useDraft();
+  const giveBack = useDraftBeneath();
   // The roles were read by step one before it opened this page.
   const [roles] = useState(() => heldList(queryClient, 'roles'));
   // What was typed here before going back to step one comes back with the page.
-  const [chosen, setChosen] = useState(() => roles.find((role) => role.id === user.role_id));
-  const [name, setName] = useState(user.name ?? '');
-  const [phone, setPhone] = useState(user.phone ?? '');
+  const [chosen, setChosen] = useState(() => roles.find((role) => role.id === draft.roleId));
+  const [name, setName] = useState(draft.name ?? '');
+  const [phone, setPhone] = useState(draft.phone ?? '');
   const { problems, setProblems, recheck } = useFieldProblems<'name' | 'phone' | 'role'>();
 
   const typeName = (text: string) => {
     setName(text);
-    user.name = text;
+    giveBack({ name: text });
     recheck('name', text, nameChecks);
   };
   const typePhone = (text: string) => {
     setPhone(text);
-    user.phone = text;
+    giveBack({ phone: text });
     recheck('phone', text, registrationPhoneChecks);
   };
   const chooseRole = (role: (typeof roles)[number]) => {
     setChosen(role);
-    user.role_id = role.id;
+    giveBack({ roleId: role.id });
     // A role chosen is the whole check.
     setProblems((shown) => ({ ...shown, role: undefined }));
   };
@@ -69,10 +68,7 @@ export function RegisterStepTwo() {
     };
     setProblems(found);
     if (found.name || found.phone || found.role || !chosen) return;
-    user.name = name;
-    user.phone = phone;
-    user.role_id = chosen.id;
-    navigation.push('/register-step-three', { then });
+    navigation.push('/register-step-three', { then, ...draft, name, phone, roleId: chosen.id });
   };
 
   return (

@@ -47,7 +47,7 @@ async function openSheet(kept?: string, fields: Record<string, unknown> = {}) {
   renderWithApp(['/list_reservation'], {
     origin: kit.server.origin,
     session,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
   fireEvent.press(await screen.findByRole('button', { name: 'Payer' }));
 }
@@ -195,7 +195,7 @@ test('a reservation no longer payable since it was drawn opens no sheet', async 
   kit.server.route(list, json({ success: true, data: [reservation()] }));
   renderWithApp(['/list_reservation'], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
   const payButton = await screen.findByRole('button', { name: 'Payer' });
   // Unpaid for a day: the server expired it meanwhile; the sheet reads it as it now is.
@@ -227,7 +227,7 @@ test('paid from its details: the chip says "Payée" and the cancel button stays,
   kit.server.route(status, json({ success: true, data: paiement({ status: 'approved' }) }));
   renderWithApp(['/list_reservation'], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth),
+    prepare: ({ account }) => signIn(account),
   });
   fireEvent.press(await screen.findByText('Villa Bè'));
   expect(await screen.findByText('Annuler la réservation')).toBeOnTheScreen();

@@ -8,13 +8,12 @@ import { attemptKey } from '../../../platform/attemptKey';
 import { openLink } from '../../../platform/links';
 import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
-import { AuthProvider } from '../../../providers/auth';
+import { useAccount } from '../../../queries/session';
 import { useApi } from '../../../api/context';
 import { freshReservation } from '../../../queries/reservations';
 import { failureText } from '../../../api/outcome';
 import { usePayments } from '../../../queries/payments';
 import type { Kept } from '../../../api/kept';
-import { useStore } from '../../../providers/stores';
 import { useBusyFlag } from '../../../widgets/forms/useBusyFlag';
 import { recallPaymentChoice } from './paymentChoice';
 
@@ -49,7 +48,7 @@ export function eightDigits(typed: string): string {
  * start (one idempotency key per attempt, so a double press starts one payment), the polling.
  */
 export function usePayment(reservation: Reservation, onPaid?: () => void) {
-  const auth = useStore(AuthProvider);
+  const account = useAccount();
   const api = useApi();
   const queryClient = useQueryClient();
   const paiements = usePayments();
@@ -97,7 +96,7 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
         });
       } else {
         setMethodState(await recallPaymentChoice(session));
-        setPhoneState(eightDigits(auth.loginUser.phone ?? ''));
+        setPhoneState(eightDigits(account.user?.phone ?? ''));
         key.current = null;
         setPhase({ kind: 'choose' });
       }

@@ -83,8 +83,8 @@ function openForm({ restored = false }: Opening = {}) {
   const categories = restored ? [] : categoriesJson.map((item) => CategorieProduit.fromJson(item));
   return renderWithApp([<AddResidence key="form" categories={categories} />], {
     origin: kit.server.origin,
-    prepare: ({ auth }, queryClient) => {
-      signIn(auth, { id: 12, name: 'Kofi Agent', phone: '90000001' }, TOKEN);
+    prepare: ({ account }, queryClient) => {
+      signIn(account, { id: 12, name: 'Kofi Agent', phone: '90000001' }, TOKEN);
       if (restored) return;
       holdReference(queryClient, { villes: villesJson, typeAnnonces: typesJson });
     },

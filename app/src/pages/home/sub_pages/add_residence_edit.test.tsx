@@ -46,8 +46,8 @@ function openForm(onSaved = jest.fn()) {
     [<AddResidence key="form" categories={categories} editing={listing} onSaved={onSaved} />],
     {
       origin: kit.server.origin,
-      prepare: ({ auth }, queryClient) => {
-        signIn(auth, { id: 12, name: 'Kofi Agent', phone: '90000001', role_id: 2 }, TOKEN);
+      prepare: ({ account }, queryClient) => {
+        signIn(account, { id: 12, name: 'Kofi Agent', phone: '90000001', role_id: 2 }, TOKEN);
         holdReference(queryClient, {
           villes: [
             { id: 1, nom: 'Lomé' },

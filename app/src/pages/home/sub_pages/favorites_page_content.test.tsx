@@ -43,7 +43,7 @@ const favori = (id: number, titre: string) => ({
 function openTab() {
   return renderWithApp([<FavoritesPageContent key="favoris" />], {
     origin: kit.server.origin,
-    prepare: ({ auth }) => signIn(auth, ama),
+    prepare: ({ account }) => signIn(account, ama),
   });
 }
 

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import UserIcon from '../../../../assets/icons/User Icon.svg';
-import { AuthProvider } from '../../../providers/auth';
-import { useStore } from '../../../providers/stores';
+import { User } from '../../../models/user';
+import { useSignedInUser } from '../../../queries/session';
 import { brandBlue, lightGrey, white } from '../../../theme/colors';
 import { NetworkPhoto } from '../../../widgets/photos/networkPhoto';
 import { useComingSoon } from './useComingSoon';
@@ -12,7 +12,7 @@ const size = 115;
 
 /** The signed-in user's picture in its circle, the user icon when there is none, and the camera disc. */
 export function ProfilePic() {
-  const { loginUser } = useStore(AuthProvider);
+  const loginUser = useSignedInUser() ?? new User();
   const soon = useComingSoon();
   return (
     <View style={styles.frame}>

@@ -11,9 +11,9 @@ import SettingsIcon from '../../../../assets/icons/Settings.svg';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { copyText } from '../../../platform/clipboard';
 import { useSnackbar } from '../../../platform/snackbar';
-import { AuthProvider } from '../../../providers/auth';
+import { User } from '../../../models/user';
 import { isAgent } from '../../../models/user';
-import { useStore } from '../../../providers/stores';
+import { useSignedInUser } from '../../../queries/session';
 import { useWaitingRequests } from '../../agent/useWaitingRequests';
 import { useSignOut } from '../../auth/useSignOut';
 import { PayoutNumberField } from './payoutNumberField';
@@ -27,7 +27,7 @@ const adminRole = 1;
 
 /** The settings tab's content: who is signed in, the referral code and points, and the menu. */
 export function SettingsBody() {
-  const { loginUser } = useStore(AuthProvider);
+  const loginUser = useSignedInUser() ?? new User();
   const navigation = useAppNavigation();
   const snack = useSnackbar();
   const signOut = useSignOut();

@@ -14,7 +14,7 @@ import type { TypeAnnonce, Ville } from '../../../../models/defaultDataModel';
 import { pickImages as pickFromGallery } from '../../../../platform/imagePicker';
 import { currentPosition, positionText } from '../../../../platform/location';
 import { useSnackbar } from '../../../../platform/snackbar';
-import { AuthProvider } from '../../../../providers/auth';
+import { useAccount } from '../../../../queries/session';
 import { useApi } from '../../../../api/context';
 import {
   usePublishMutation,
@@ -25,7 +25,6 @@ import { categoriesAtHand, heldCategories } from '../../../../queries/catalogue'
 import { useAppNavigation } from '../../../../navigation/useAppNavigation';
 import { heldList, listAtHand } from '../../../../queries/reference';
 import { failureText } from '../../../../api/outcome';
-import { useStore } from '../../../../providers/stores';
 import { trace, traceRecord } from '../../../../platform/trace';
 import { listingMapLink } from '../../../../settings';
 import {
@@ -89,7 +88,7 @@ export function useAddResidence(
   editing?: Produits,
   onSaved?: () => void,
 ) {
-  const auth = useStore(AuthProvider);
+  const account = useAccount();
   const api = useApi();
   const navigation = useAppNavigation();
   const publishing = usePublishMutation();
@@ -218,7 +217,7 @@ export function useAddResidence(
     produit.produit_categorie_id = selection.categorie?.id;
     produit.ville_id = selection.ville?.id;
     produit.type_annonce_id = selection.typeAnnonce?.id;
-    produit.user_id = auth.loginUser.id;
+    produit.user_id = account.user?.id;
     produit.produit_sous_categorie_id = selection.sousCategorie?.id;
     produit.map = listingMapLink;
     produit.position = position;
