@@ -1,5 +1,5 @@
 import { NetworkError } from '../platform/http';
-import { attemptOutcome, failureText, refusal, success } from './outcome';
+import { failureOf, failureText, refusal } from './outcome';
 
 describe('refusals keep the server reason', () => {
   test.each([
@@ -18,19 +18,8 @@ describe('refusals keep the server reason', () => {
 test.each([
   [new NetworkError(), 'offline', 'Vous êtes hors ligne'],
   [new SyntaxError('Unexpected token'), 'unexpected', 'Erreur générique'],
-])('a thrown %p is a failure of kind %s, shown as %j', async (error, kind, shown) => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const outcome = await attemptOutcome('Erreur: ', () => Promise.reject(error));
-  const lines = log.mock.calls.length;
-  log.mockRestore();
-  expect(lines).toBe(1);
+])('a thrown %p is a failure of kind %s, shown as %j', (error, kind, shown) => {
+  const outcome = failureOf(error);
   expect(outcome).toEqual({ ok: false, kind });
-  if (!outcome.ok) expect(failureText(outcome, 'Erreur générique')).toBe(shown);
-});
-
-test('a success passes through', async () => {
-  await expect(attemptOutcome(null, async () => success(3))).resolves.toEqual({
-    ok: true,
-    value: 3,
-  });
+  expect(failureText(outcome, 'Erreur générique')).toBe(shown);
 });

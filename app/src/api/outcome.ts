@@ -1,6 +1,5 @@
 import { isJsonObject, parseJson, type JsonValue } from '../models/json';
 import { NetworkError, type HttpAnswer } from '../platform/http';
-import { errorText, trace } from '../platform/trace';
 
 /**
  * Why an operation failed: the server could not be reached, it refused (with its own French
@@ -48,22 +47,6 @@ export function failureOf(error: unknown): Failure {
   return error instanceof NetworkError
     ? { ok: false, kind: 'offline' }
     : { ok: false, kind: 'unexpected' };
-}
-
-/**
- * Runs an operation's steps; anything they throw becomes its failure (after one console line of
- * `failurePrefix` and the error's text, none when the prefix is null).
- */
-export async function attemptOutcome<T>(
-  failurePrefix: string | null,
-  steps: () => Promise<Outcome<T>>,
-): Promise<Outcome<T>> {
-  try {
-    return await steps();
-  } catch (error) {
-    if (failurePrefix !== null) trace(failurePrefix, errorText(error));
-    return failureOf(error);
-  }
 }
 
 /** What an action that needs the network says without one. */
