@@ -71,6 +71,8 @@ export function useReservationQuery(id: number, waitingEveryMs?: number) {
       reservationOf(query.state.data).status === 'encours'
         ? waitingEveryMs
         : false,
+    // Its status moves on the server (the agent, a payment): asked again at each showing.
+    refetchOnMount: 'always',
     // Found in the list kept on the phone, shown while its own answer comes (or cannot), and
     // asked for at once.
     initialDataUpdatedAt: 0,
@@ -104,9 +106,12 @@ export function holdReservation(client: QueryClient, reservation: Reservation): 
   client.setQueryData(reservationKeys.one(reservation.id), keptOf({ data: reservation.toJson() }));
 }
 
-/** After a booking, a cancellation or a payment: the list is asked for again. */
-export function reservationsChanged(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: reservationKeys.all });
+/** After a booking, a cancellation or a payment: the list and each one read are asked again. */
+export async function reservationsChanged(client: QueryClient): Promise<void> {
+  await Promise.all([
+    client.invalidateQueries({ queryKey: reservationKeys.all }),
+    client.invalidateQueries({ queryKey: ['reservation'] }),
+  ]);
 }
 
 /** The ranges of days the listing is already booked for (first and last day, "2024-03-08"). */

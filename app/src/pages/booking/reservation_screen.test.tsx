@@ -76,3 +76,21 @@ test('a reservation the kept list holds shows when its own read fails, said to b
   expect(await screen.findByText('Hors ligne — dernières données affichées')).toBeOnTheScreen();
   expect(screen.queryByText(cannotLoad)).toBeNull();
 });
+
+test('a copy read a moment ago is asked again: paid since, the page and its cancel follow', async () => {
+  const confirmed = { ...reservation, date_debut: '2030-03-08 00:00:00.000', status: 'confirmee' };
+  kit.server.route(address, json({ data: { ...confirmed, status: 'payee' } }));
+  renderWithApp([{ name: '/reservation_details', params: { id: 1 } }], {
+    origin: kit.server.origin,
+    prepare: ({ account }, queryClient) => {
+      signIn(account);
+      // Fresh by the cache's clock: read just before the payment.
+      queryClient.setQueryData(['reservation', 1], { body: JSON.stringify({ data: confirmed }) });
+    },
+  });
+  expect(await screen.findByText('Payée')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Annuler la réservation'));
+  expect(
+    await screen.findByText(/Le remboursement part sur le numéro qui a payé\.$/),
+  ).toBeOnTheScreen();
+});

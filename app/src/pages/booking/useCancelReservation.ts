@@ -18,7 +18,11 @@ export function useCancelReservation(
   const cancelling = useCancelReservationMutation();
   const snack = useSnackbar();
   const busy = useBusyFlag();
-  const [reservation, setReservation] = useState(given);
+  // What this page changed (cancelled, paid) stands until the page is handed a newer record:
+  // the one first shown may be the kept copy, which the next read replaces.
+  const [changed, setChanged] = useState<{ of: Reservation; to: Reservation }>();
+  const reservation = changed?.of === given ? changed.to : given;
+  const setReservation = (to: Reservation) => setChanged({ of: given, to });
 
   const cancel = () =>
     busy.run(async () => {

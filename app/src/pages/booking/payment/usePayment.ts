@@ -10,7 +10,7 @@ import { useSession } from '../../../platform/sessionContext';
 import { useSnackbar } from '../../../platform/snackbar';
 import { useAccount } from '../../../queries/session';
 import { useApi } from '../../../api/context';
-import { freshReservation } from '../../../queries/reservations';
+import { freshReservation, reservationsChanged } from '../../../queries/reservations';
 import { failureText } from '../../../api/outcome';
 import { usePayments } from '../../../queries/payments';
 import type { Kept } from '../../../api/kept';
@@ -63,6 +63,13 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
   useEffect(() => {
     paid.current = onPaid;
   }, [onPaid]);
+
+  // The money is in: the reservation is paid on the server, and every copy of it is old.
+  const approved = useCallback(() => {
+    setPhase({ kind: 'approved' });
+    void reservationsChanged(queryClient);
+    paid.current?.();
+  }, [queryClient]);
 
   const amount = reservation.prix;
   const policy = cancellationPolicyText(reservation.date_debut);
@@ -136,8 +143,7 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
         setPhase({ kind: 'waiting', paiement: answer.value, asked: true });
       } else if (!answer.ok && answer.kind === 'refused' && answer.status === 409) {
         // Approved meanwhile: the money is in.
-        setPhase({ kind: 'approved' });
-        paid.current?.();
+        approved();
       } else {
         setPhase({ kind: 'choose' });
       }
@@ -164,8 +170,7 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
         held = answer.value.kept;
         const status = answer.value.paiement.status ?? 'pending';
         if (status === 'approved') {
-          setPhase({ kind: 'approved' });
-          paid.current?.();
+          approved();
           return;
         }
         if (status !== 'pending') {
@@ -180,7 +185,7 @@ export function usePayment(reservation: Reservation, onPaid?: () => void) {
       live = false;
       clearTimeout(timer);
     };
-  }, [waitingId, paiements]);
+  }, [waitingId, paiements, approved]);
 
   return {
     phase,
