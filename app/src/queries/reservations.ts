@@ -71,8 +71,6 @@ export function useReservationQuery(id: number, waitingEveryMs?: number) {
       reservationOf(query.state.data).status === 'encours'
         ? waitingEveryMs
         : false,
-    // Its status moves on the server (the agent, a payment): asked again at each showing.
-    refetchOnMount: 'always',
     // Found in the list kept on the phone, shown while its own answer comes (or cannot), and
     // asked for at once.
     initialDataUpdatedAt: 0,

@@ -5,6 +5,7 @@ import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { until } from '../../../test/until';
 import { listing, signIn } from '../../../test/listingFixtures';
+import { reservationsChanged } from '../../queries/reservations';
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
 
@@ -77,15 +78,16 @@ test('a reservation the kept list holds shows when its own read fails, said to b
   expect(screen.queryByText(cannotLoad)).toBeNull();
 });
 
-test('a copy read a moment ago is asked again: paid since, the page and its cancel follow', async () => {
+test('a copy a payment made old is asked again: the page and its cancel follow the paid stay', async () => {
   const confirmed = { ...reservation, date_debut: '2030-03-08 00:00:00.000', status: 'confirmee' };
   kit.server.route(address, json({ data: { ...confirmed, status: 'payee' } }));
   renderWithApp([{ name: '/reservation_details', params: { id: 1 } }], {
     origin: kit.server.origin,
     prepare: ({ account }, queryClient) => {
       signIn(account);
-      // Fresh by the cache's clock: read just before the payment.
+      // Read just before the payment, which then made every copy of the reservation old.
       queryClient.setQueryData(['reservation', 1], { body: JSON.stringify({ data: confirmed }) });
+      void reservationsChanged(queryClient);
     },
   });
   expect(await screen.findByText('Payée')).toBeOnTheScreen();
