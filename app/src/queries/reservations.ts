@@ -21,6 +21,7 @@ import { useSignedIn } from './signedIn';
 export const reservationKeys = {
   all: ['reservations'] as const,
   list: (userId: number | undefined) => ['reservations', userId ?? null] as const,
+  ones: ['reservation'] as const,
   one: (id: number) => ['reservation', id] as const,
   heldDays: (produitId: number) => ['joursReserves', produitId] as const,
 };
@@ -108,7 +109,7 @@ export function holdReservation(client: QueryClient, reservation: Reservation): 
 export async function reservationsChanged(client: QueryClient): Promise<void> {
   await Promise.all([
     client.invalidateQueries({ queryKey: reservationKeys.all }),
-    client.invalidateQueries({ queryKey: ['reservation'] }),
+    client.invalidateQueries({ queryKey: reservationKeys.ones }),
   ]);
 }
 
