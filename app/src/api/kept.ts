@@ -36,6 +36,17 @@ export function jsonOfText(text: string): JsonValue {
   return body;
 }
 
+/** `read` of a kept answer, made once per answer however often the answer is shown again. */
+export function readOnce<T>(read: (kept: Kept) => T): (kept: Kept) => T {
+  const held = new WeakMap<Kept, T>();
+  return (kept) => {
+    if (held.has(kept)) return held.get(kept) as T;
+    const value = read(kept);
+    held.set(kept, value);
+    return value;
+  };
+}
+
 /** What a query function throws for a failed read; the page shows `failureText(error.failure)`. */
 export class ReadFailure extends Error {
   constructor(readonly failure: Failure) {

@@ -144,34 +144,36 @@ const clientOf = (queries: ReturnType<typeof query>[]) =>
     clientState: { mutations: [], queries },
   }) as unknown as PersistedClient;
 
-test('only the first pages of a list are written', () => {
-  const pages = Array.from({ length: 5 }, (_, at) => ({ body: `page ${at}`, next: `${at + 1}` }));
-  const written = JSON.parse(
-    boundedText(
-      clientOf([query('categorie', 1, { pages, pageParams: [null, '1', '2', '3', '4'] })]),
-    ),
-  );
-  expect(written.clientState.queries[0].state.data).toEqual({
-    pages: pages.slice(0, keptPages),
-    pageParams: [null, '1', '2'],
-  });
-});
+test.each([[['categorie', 1]], [['messages', 7, 'conversations']], [['messages', 7, 'fil', 5]]])(
+  'only the first pages of a list are written: %j',
+  (queryKey) => {
+    const pages = Array.from({ length: 5 }, (_, at) => ({ body: `page ${at}`, next: `${at + 1}` }));
+    const list = query('categorie', 1, { pages, pageParams: [null, '1', '2', '3', '4'] });
+    const written = JSON.parse(boundedText(clientOf([{ ...list, queryKey }])));
+    expect(written.clientState.queries[0].queryKey).toEqual(queryKey);
+    expect(written.clientState.queries[0].state.data).toEqual({
+      pages: pages.slice(0, keptPages),
+      pageParams: [null, '1', '2'],
+    });
+  },
+);
 
 test('over its size the catalogue read longest ago goes first, the user’s own lists last', () => {
   const big = 'x'.repeat(1000);
   const client = clientOf([
     query('reservations', 1, big),
     query('categorie', 2, big),
-    query('categorie', 3, big),
-    query('favoris', 4, big),
+    query('messages', 3, big),
+    query('categorie', 4, big),
+    query('favoris', 5, big),
   ]);
   const kept = (limit: number) =>
     JSON.parse(boundedText(client, limit)).clientState.queries.map((q: { queryKey: unknown[] }) =>
       q.queryKey.join(':'),
     );
-  expect(kept(10_000)).toHaveLength(4);
-  expect(kept(3900)).toEqual(['favoris:4', 'reservations:1', 'categorie:3']);
-  expect(kept(2700)).toEqual(['favoris:4', 'reservations:1']);
+  expect(kept(10_000)).toHaveLength(5);
+  expect(kept(4900)).toEqual(['favoris:5', 'messages:3', 'reservations:1', 'categorie:4']);
+  expect(kept(3700)).toEqual(['favoris:5', 'messages:3', 'reservations:1']);
 });
 
 const some = { body: '{"data":[]}' };
@@ -183,6 +185,12 @@ test.each([
   [['categories'], 'success', some, true],
   [['produits', 'q=villa'], 'success', some, false],
   [['notifications'], 'success', some, false],
+  // The user's conversations, each one's heading and thread, the unread count; under their id.
+  [['messages', 7, 'conversations'], 'success', some, true],
+  [['messages', 7, 'conversation', 5], 'success', some, true],
+  [['messages', 7, 'fil', 5], 'success', some, true],
+  [['messages', 7, 'non_lus'], 'success', some, true],
+  [['messages', 7, 'fil', 5], 'error', undefined, false],
   // A failed refresh keeps the last good data; a first read that failed has none.
   [['categorie', 1], 'error', some, true],
   [['categorie', 1], 'error', undefined, false],

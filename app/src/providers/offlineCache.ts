@@ -9,7 +9,8 @@ import type {
 
 /**
  * What is kept on the phone: the catalogue pages seen, the favourites, the reservations and each
- * reservation opened.
+ * reservation opened, the conversations, each one opened and its unread count (under the user's
+ * id, as every messages query).
  */
 const keptRoots: ReadonlySet<unknown> = new Set([
   'categories',
@@ -17,7 +18,11 @@ const keptRoots: ReadonlySet<unknown> = new Set([
   'favoris',
   'reservations',
   'reservation',
+  'messages',
 ]);
+
+/** The user's own lists, kept before the catalogue when the storage is short. */
+const ownRoots: ReadonlySet<unknown> = new Set(['favoris', 'reservations', 'messages']);
 
 /** The first pages of each list are kept; the rest are asked for again as the list scrolls. */
 export const keptPages = 3;
@@ -55,7 +60,7 @@ export function boundedText(client: PersistedClient, limit = keptCharacters): st
     };
     return { ...query, state: { ...query.state, data: cut } };
   });
-  const own = (root: unknown) => root === 'favoris' || root === 'reservations';
+  const own = (root: unknown) => ownRoots.has(root);
   // Last in this order is dropped first.
   const order = [...queries].sort(
     (a, b) =>

@@ -3,6 +3,7 @@ import { setUpStoreTestKit } from '../../test/storeTestKit';
 import { ApiClient } from '../api/client';
 import {
   markRead,
+  messagePageOf,
   openConversation,
   readConversations,
   readMessages,
@@ -74,8 +75,8 @@ describe('the messages requests', () => {
       json({ success: false, data: null, message: 'Action non autorisée.' }, 403),
     );
     const page = await readMessages(api, 5, 'NDE');
-    expect(page.ok && page.value.messages?.map((m) => m.id)).toEqual([41]);
-    expect(await readMessages(api, 6)).toEqual({
+    expect(page.ok && messagePageOf(page.value).messages?.map((m) => m.id)).toEqual([41]);
+    expect(await readMessages(api, 6, null)).toEqual({
       ok: false,
       kind: 'refused',
       status: 403,
@@ -106,6 +107,6 @@ describe('the messages requests', () => {
 
   test('no network is told as such', async () => {
     const api = new ApiClient(() => 'http://127.0.0.1:9');
-    expect(await readConversations(api)).toEqual({ ok: false, kind: 'offline' });
+    expect(await readConversations(api, null)).toEqual({ ok: false, kind: 'offline' });
   });
 });

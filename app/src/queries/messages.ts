@@ -9,6 +9,8 @@ import {
   useQueryClient,
   type InfiniteData,
   type Mutation,
+  type QueryFunctionContext,
+  type QueryKey,
   type QueryClient,
 } from '@tanstack/react-query';
 
@@ -22,14 +24,15 @@ import {
 import type { JsonObject, JsonValue } from '../models/json';
 import { dataOf, type ApiClient } from '../api/client';
 import { useApi } from '../api/context';
-import { keptJson, valueOf, type Kept } from '../api/kept';
+import { heldPage, keptJson, keptOf, readOnce, valueOf, type Kept } from '../api/kept';
 import { failureOf, type Failure, type Outcome } from '../api/outcome';
+import { keptRead } from './keptRead';
 import { useAccount } from './session';
 import { useSignedIn } from './signedIn';
 
 const pageSize = 20;
 
-const cursorQuery = (cursor: string | undefined) =>
+const cursorQuery = (cursor: string | null) =>
   `limit=${pageSize}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
 
 // The requests of the messages routes, each answering an outcome; the API client adds the token.
@@ -44,29 +47,34 @@ const call = <T>(
   body?: JsonValue,
 ): Promise<Outcome<T>> => api.send({ method, path, read, label, ...(body ? { body } : {}) });
 
+// The reads are kept as their answers came (text and ETag): the phone's storage holds them as it
+// holds the other lists, and an unchanged list of conversations costs a 304.
+
 export const readConversations = (
   api: ApiClient,
-  cursor?: string,
-): Promise<Outcome<ConversationPage>> =>
-  call(api, 'GET', `/user/conversations?${cursorQuery(cursor)}`, 'conversations', (data) =>
-    ConversationPage.fromJson(data),
-  );
-
-export const readConversation = (api: ApiClient, id: number): Promise<Outcome<Conversation>> =>
-  call(api, 'GET', `/user/conversations/${id}`, 'conversation', Conversation.fromJson);
+  cursor: string | null,
+  before?: Kept,
+): Promise<Outcome<Kept>> =>
+  api.read({ path: `/user/conversations?${cursorQuery(cursor)}`, before, label: 'conversations' });
 
 export const readMessages = (
   api: ApiClient,
   id: number,
-  cursor?: string,
-): Promise<Outcome<MessagePage>> =>
-  call(
-    api,
-    'GET',
-    `/user/conversations/${id}/messages?${cursorQuery(cursor)}`,
-    'messages',
-    (data) => MessagePage.fromJson(data),
-  );
+  cursor: string | null,
+  before?: Kept,
+): Promise<Outcome<Kept>> =>
+  api.read({
+    path: `/user/conversations/${id}/messages?${cursorQuery(cursor)}`,
+    before,
+    label: 'messages',
+  });
+
+/** The records a kept answer holds; each throws when it cannot be read. */
+export const conversationPageOf = readOnce((kept) =>
+  ConversationPage.fromJson(dataOf(keptJson(kept))),
+);
+export const conversationOf = readOnce((kept) => Conversation.fromJson(dataOf(keptJson(kept))));
+export const messagePageOf = readOnce((kept) => MessagePage.fromJson(dataOf(keptJson(kept))));
 
 /** The conversation about a listing: the reader's own as a client, or one with `clientId`. */
 export function openConversation(
@@ -183,15 +191,46 @@ function usePolling(): number | false {
   return useLive() ? false : pollMs;
 }
 
+/** A list's pages as the cache keeps them: each answer as it came, from the first (null). */
+type KeptPages = InfiniteData<Kept, string | null>;
+
+// The pages as the screens read them; each kept page is read once.
+const conversationPages = (data: KeptPages) => ({
+  ...data,
+  pages: data.pages.map(conversationPageOf),
+});
+const messagePages = (data: KeptPages) => ({ ...data, pages: data.pages.map(messagePageOf) });
+
+/** The query function of a list's page: asked with the copy of that page held (its ETag). */
+function pageRead(
+  read: (cursor: string | null, before?: Kept) => Promise<Outcome<Kept>>,
+  check: (kept: Kept) => unknown,
+) {
+  return async ({
+    client,
+    queryKey,
+    pageParam,
+  }: QueryFunctionContext<QueryKey, string | null>): Promise<Kept> => {
+    const before = heldPage(client.getQueryData<KeptPages>(queryKey), pageParam);
+    const kept = await valueOf(read(pageParam, before));
+    check(kept); // An answer that cannot be read fails here, not on the screen.
+    return kept;
+  };
+}
+
 /** The user's conversations, latest message first, a page at a time. */
 export function useConversations() {
   const { api, signedIn, userId } = useMessagesAccess();
   const refetchInterval = usePolling();
   return useInfiniteQuery({
     queryKey: messageKeys.list(userId),
-    queryFn: ({ pageParam }) => valueOf(readConversations(api, pageParam)),
-    initialPageParam: undefined as string | undefined,
-    getNextPageParam: (page) => page.next_cursor ?? undefined,
+    queryFn: pageRead(
+      (cursor, before) => readConversations(api, cursor, before),
+      conversationPageOf,
+    ),
+    initialPageParam: null as string | null,
+    getNextPageParam: (page) => conversationPageOf(page).next_cursor ?? null,
+    select: conversationPages,
     enabled: signedIn,
     refetchOnMount: 'always',
     refetchInterval,
@@ -203,7 +242,8 @@ export function useConversation(id: number) {
   const { api, signedIn, userId } = useMessagesAccess();
   return useQuery({
     queryKey: messageKeys.conversation(userId, id),
-    queryFn: () => valueOf(readConversation(api, id)),
+    queryFn: keptRead(api, `/user/conversations/${id}`, 'conversation', conversationOf),
+    select: conversationOf,
     enabled: signedIn,
   });
 }
@@ -214,9 +254,10 @@ export function useThread(id: number) {
   const refetchInterval = usePolling();
   return useInfiniteQuery({
     queryKey: messageKeys.thread(userId, id),
-    queryFn: ({ pageParam }) => valueOf(readMessages(api, id, pageParam)),
-    initialPageParam: undefined as string | undefined,
-    getNextPageParam: (page) => page.next_cursor ?? undefined,
+    queryFn: pageRead((cursor, before) => readMessages(api, id, cursor, before), messagePageOf),
+    initialPageParam: null as string | null,
+    getNextPageParam: (page) => messagePageOf(page).next_cursor ?? null,
+    select: messagePages,
     enabled: signedIn,
     refetchOnMount: 'always',
     refetchInterval,
@@ -224,7 +265,7 @@ export function useThread(id: number) {
 }
 
 /** Every message a thread's pages hold, newest first. */
-export const threadMessages = (data: InfiniteData<MessagePage> | undefined): Message[] =>
+export const threadMessages = (data: { pages: MessagePage[] } | undefined): Message[] =>
   data?.pages.flatMap((page) => page.messages ?? []) ?? [];
 
 /** How many messages to the user are unread: the tab's red dot. */
@@ -322,15 +363,29 @@ export function useResumeOutbox(): void {
 
 /** A sent message takes its place in the thread at once, before the thread is asked again. */
 function showSent(client: QueryClient, queryKey: readonly unknown[], message: Message): void {
-  client.setQueryData<InfiniteData<MessagePage>>(queryKey, (held) => {
+  client.setQueryData<KeptPages>(queryKey, (held) => {
     if (!held || held.pages.length === 0) return held;
-    if (held.pages.some((page) => page.messages?.some((m) => m.id === message.id))) return held;
-    const [first, ...rest] = held.pages;
-    const page = Object.assign(new MessagePage(), first, {
-      messages: [message, ...(first.messages ?? [])],
+    const pages = held.pages.map(messagePageOf);
+    if (pages.some((page) => page.messages?.some((m) => m.id === message.id))) return held;
+    const first = Object.assign(new MessagePage(), pages[0], {
+      messages: [message, ...(pages[0].messages ?? [])],
     });
-    return { ...held, pages: [page, ...rest] };
+    // Without the ETag of the answer it no longer is.
+    return { ...held, pages: [keptOf({ data: first.toJson() }), ...held.pages.slice(1)] };
   });
+}
+
+/** Puts a conversation's heading as it now is in the cache. */
+export function holdConversation(
+  client: QueryClient,
+  userId: number | undefined,
+  conversation: Conversation,
+): void {
+  if (conversation.id === undefined) return;
+  client.setQueryData(
+    messageKeys.conversation(userId, conversation.id),
+    keptOf({ data: conversation.toJson() }),
+  );
 }
 
 /** Writes a message into the outbox of its conversation; each conversation's go in order. */

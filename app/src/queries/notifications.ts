@@ -10,7 +10,7 @@ import {
 
 import { dataOf } from '../api/client';
 import { useApi } from '../api/context';
-import { heldPage, keptJson, valueOf, type Kept } from '../api/kept';
+import { heldPage, keptJson, readOnce, valueOf, type Kept } from '../api/kept';
 import { NotificationPage } from '../models/agent';
 import { useSignedIn } from './signedIn';
 
@@ -40,12 +40,7 @@ const pagePath = (page: number) =>
   `/user/notifications?page=${page}&per_page=${notificationsPerPage}`;
 
 // Each kept page is read once, however often the list is shown again.
-const readAnswers = new WeakMap<Kept, NotificationPage>();
-function pageOf(kept: Kept): NotificationPage {
-  let page = readAnswers.get(kept);
-  if (!page) readAnswers.set(kept, (page = notificationPageOf(kept)));
-  return page;
-}
+const pageOf = readOnce(notificationPageOf);
 
 type KeptNotifications = InfiniteData<Kept, number>;
 const readPages = (data: KeptNotifications) => ({ ...data, pages: data.pages.map(pageOf) });

@@ -14,6 +14,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { brandBlue, lightGrey, secondaryText, white } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { EmptyListText } from '../../widgets/emptyListText';
+import { OfflineBanner } from '../../widgets/status/offlineBanner';
 import { ThreadLine } from './messageBubble';
 import { maxMessageLength, useConversationPage } from './useConversationPage';
 
@@ -67,6 +68,7 @@ export function ConversationPage({ route }: ScreenProps<'/conversation'>) {
           />
         </Menu>
       </Appbar.Header>
+      <OfflineBanner />
       {page.loading ? (
         <View style={[styles.page, styles.centred]}>
           <ActivityIndicator color={brandBlue} accessibilityLabel="Chargement" />

@@ -18,7 +18,7 @@ export function MessagesTab() {
   const conversations: Conversation[] =
     list.data?.pages.flatMap((page) => page.conversations ?? []) ?? [];
 
-  // Offline with nothing read yet: said so, not a spinner for ever (the list is not kept).
+  // Offline with nothing read yet (nor kept from a previous run): said so, not a spinner for ever.
   if (list.isPending && list.fetchStatus === 'paused') {
     return (
       <View style={styles.page}>
@@ -33,7 +33,8 @@ export function MessagesTab() {
       </View>
     );
   }
-  if (list.isError && conversations.length === 0) {
+  // A failed read over a kept list shows the list (the shell says it is kept data).
+  if (list.isError && !list.data) {
     return (
       <View style={styles.page}>
         <EmptyListText

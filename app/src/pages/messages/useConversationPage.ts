@@ -7,8 +7,9 @@ import { attemptKey } from '../../platform/attemptKey';
 import { useSnackbar } from '../../platform/snackbar';
 import { failureOfRead } from '../../api/kept';
 import { failureText } from '../../api/outcome';
+import { useOnline } from '../../widgets/status/offlineBanner';
 import {
-  messageKeys,
+  holdConversation,
   messagesChanged,
   threadMessages,
   useConversation,
@@ -77,12 +78,14 @@ export function useConversationPage(id: number) {
   // The other person's newest message, once shown, is read (and so are those before it).
   const newestTheirs = messages.find((message) => message.author_id !== userId);
   const readUpTo = newestTheirs && !newestTheirs.read_at ? newestTheirs.id : undefined;
+  // Offline, the kept thread is shown but marked read only once the network is back.
+  const online = useOnline();
   const marked = useRef(0);
   useEffect(() => {
-    if (readUpTo === undefined || readUpTo <= marked.current || !signedIn) return;
+    if (readUpTo === undefined || readUpTo <= marked.current || !signedIn || !online) return;
     marked.current = readUpTo;
     void markRead(api, id, readUpTo).then(() => messagesChanged(client, userId));
-  }, [readUpTo, api, signedIn, id, client, userId]);
+  }, [readUpTo, api, signedIn, online, id, client, userId]);
 
   const submit = useCallback(() => {
     const texte = draft.trim();
@@ -99,7 +102,7 @@ export function useConversationPage(id: number) {
       return done.value;
     },
     onSuccess: (conversation, blocked) => {
-      client.setQueryData(messageKeys.conversation(userId, id), conversation);
+      holdConversation(client, userId, conversation);
       void messagesChanged(client, userId);
       showSnack({
         text: blocked ? 'Personne bloquée' : 'Personne débloquée',
@@ -110,8 +113,9 @@ export function useConversationPage(id: number) {
     onError: (error) => showSnack({ text: error.message, kind: 'failure', seconds: 2 }),
   });
 
+  // A failed read over the thread kept shows the thread, under the page's banner.
   const failure =
-    thread.isError && messages.length === 0
+    thread.isError && !thread.data
       ? failureText(failureOfRead(thread.error), 'Impossible de charger les messages.')
       : undefined;
 
