@@ -1,12 +1,14 @@
 // The demo client visits the home tab and "Mes Réservations" once; then, without network and
 // with the browser's own cache emptied, a reload opens the app on the last cards seen (its files
 // and the cards' photos kept by the service worker), says it is offline, and shows the
-// reservations.
+// reservations. A conversation read once is read again the same way.
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { demoClient } from '../support/product.js';
+import { agentListing } from '../support/booking.js';
+import { demoAgent, demoClient } from '../support/product.js';
 import { cardTitles, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 
@@ -40,6 +42,46 @@ const entryScript = (page: Page) =>
         .at(-1) ?? '',
   );
 
+/**
+ * Until the device keeps what the page showed for a start without network: `shown` in the query
+ * cache, and every script the page loaded (the signed-in pages' own file too, not only the
+ * entry: on a busy machine the worker may still be writing the last of them) by the worker.
+ * Answers those scripts.
+ */
+async function untilKept(page: Page, shown: string): Promise<string[]> {
+  // The query cache is written a moment after its last change.
+  await until(
+    () =>
+      page.evaluate(
+        (value) => (localStorage.getItem('lokavo-query-cache') ?? '').includes(value),
+        shown,
+      ),
+    `"${shown}" kept on the device`,
+  );
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.startsWith('/_expo/static/js/')),
+  );
+  await until(async () => {
+    const kept = Object.values(await keptByWorker(page)).flat();
+    return scripts.every((script) => kept.includes(script));
+  }, "the page's scripts kept by the worker");
+  return scripts;
+}
+
+/** The network cut, with the browser's own cache emptied: only the worker's copy counts. */
+async function goOffline(context: BrowserContext, page: Page) {
+  // What the browser's own cache holds may be dropped at any time.
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Network.clearBrowserCache');
+  // Detached, or the page would stay online for the browser's network emulation.
+  await devtools.detach();
+  await context.setOffline(true);
+}
+
 /** From the home shell to "Mes Réservations", once its list (or its empty text) shows. */
 async function openReservations(page: Page) {
   await visible(page.getByRole('tab', { name: 'Paramètres' })).click();
@@ -66,31 +108,10 @@ test(
     const reservations = await page.locator('body').innerText();
     await press(page, 'Retour');
     await visible(page.getByRole('tab', { name: 'Accueil' })).click();
-    // The query cache is written a moment after its last change: wait for the cards in it.
-    await until(
-      () =>
-        page.evaluate(
-          (title) => (localStorage.getItem('lokavo-query-cache') ?? '').includes(title),
-          seen[0],
-        ),
-      'the cards kept on the device',
-    );
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const scripts = await untilKept(page, seen[0]);
     const entry = await entryScript(page);
     assert.match(entry, /^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
-    // Every script the page loaded (the signed-in pages' own file too), not only the entry: on a
-    // busy machine the worker may still be writing the last of them.
-    const scripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => path.startsWith('/_expo/static/js/')),
-    );
     assert.ok(scripts.includes(entry));
-    await until(async () => {
-      const kept = Object.values(await keptByWorker(page)).flat();
-      return scripts.every((script) => kept.includes(script));
-    }, "the page's scripts kept by the worker");
     const kept = Object.values(await keptByWorker(page)).flat();
     assert.ok(kept.includes('/'), 'the page is kept');
     assert.ok(
@@ -106,13 +127,7 @@ test(
       [],
       'no answer of the API is kept',
     );
-    // What the browser's own cache holds may be dropped at any time: only the worker's copy counts.
-    const devtools = await context.newCDPSession(page);
-    await devtools.send('Network.clearBrowserCache');
-    // Detached, or the page would stay online for the browser's network emulation.
-    await devtools.detach();
-
-    await context.setOffline(true);
+    await goOffline(context, page);
     await page.reload();
     await text(page, offlineBanner).waitFor({ timeout: 30_000 });
     await until(async () => (await cardTitles(page)).length > 0, 'the cards kept');
@@ -156,6 +171,80 @@ test(
     );
     assert.ok((await keptByWorker(page))['lokavo-shell-next']?.includes('/'));
     assert.ok((await keptByWorker(page))['lokavo-photos']?.length);
+    await context.close();
+  },
+);
+
+/** Signs `account` in through the API; its token. */
+async function tokenOf(origin: string, account: { phone: string; password: string }) {
+  const login = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  assert.equal(login.status, 200);
+  return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
+/** The demo client's question on the agent's listing and the agent's answer, through the API. */
+async function conversationThroughApi(origin: string, question: string, answer: string) {
+  const post = async (token: string, path: string, body: object) => {
+    const answered = await fetch(`${origin}/api${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+        'Idempotency-Key': randomUUID().replaceAll('-', ''),
+      },
+      body: JSON.stringify(body),
+    });
+    assert.ok(answered.ok, `${path} answered ${answered.status}`);
+    return ((await answered.json()) as { data: { id: number } }).data;
+  };
+  const listing = await agentListing(origin);
+  const client = await tokenOf(origin, demoClient);
+  const { id } = await post(client, '/user/conversations', { produit_id: listing.id });
+  await post(client, `/user/conversations/${id}/messages`, { texte: question });
+  await post(await tokenOf(origin, demoAgent), `/user/conversations/${id}/messages`, {
+    texte: answer,
+  });
+  return id;
+}
+
+test(
+  'offline, a reload on a conversation read once shows it, and "Messages" lists it',
+  { skip: suite.skip, timeout: 300_000 },
+  async () => {
+    const question = 'Bonjour, est-ce libre à Pâques ?';
+    const answer = 'Oui, libre du vendredi au lundi.';
+    const id = await conversationThroughApi(suite.product.origin, question, answer);
+    const context = await suite.phoneContext();
+    const page = await context.newPage();
+    await page.goto(`${suite.product.origin}/`);
+    await signIn(page, demoClient);
+    const messagesTab = visible(page.getByRole('tab', { name: 'Messages', exact: true }));
+    await messagesTab.click();
+    await visible(page.getByRole('button', { name: /^Conversation avec / })).click();
+    await text(page, answer).waitFor({ timeout: 20_000 });
+    await text(page, question).waitFor();
+    assert.equal(new URL(page.url()).pathname, `/messages/${id}`);
+    // The question is in the thread alone (the list shows the answer, the last message).
+    await untilKept(page, question);
+
+    await goOffline(context, page);
+    await page.reload();
+    await text(page, offlineBanner).waitFor({ timeout: 30_000 });
+    await text(page, answer).waitFor({ timeout: 20_000 });
+    await text(page, question).waitFor();
+    assert.equal(await page.getByText('Impossible de charger les messages.').count(), 0);
+    await page.screenshot({ path: suite.shot('offline-conversation.png') });
+
+    // Beneath it, the home shell's "Messages" lists it as last read.
+    await press(page, 'Retour');
+    await messagesTab.click();
+    await text(page, answer).waitFor({ timeout: 20_000 });
+    await text(page, offlineBanner).waitFor();
+    assert.equal(await page.getByText('Vous êtes hors ligne', { exact: true }).count(), 0);
     await context.close();
   },
 );
