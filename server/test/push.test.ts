@@ -522,7 +522,8 @@ describe('messages', () => {
     const question = await write(client, 'Bonjour, la chambre est-elle libre du 12 au 14 ?');
     await sender(() => later(question.at, MESSAGE_PUSH_DELAY_MS - 1)).run();
     assert.deepEqual(standIn().taken, [], 'not at once: it may be read in the open conversation');
-    await sender(() => later(question.at, MESSAGE_PUSH_DELAY_MS)).run();
+    // A millisecond more: PostgreSQL keeps microseconds, the answer milliseconds.
+    await sender(() => later(question.at, MESSAGE_PUSH_DELAY_MS + 1)).run();
     assert.deepEqual(
       standIn().taken.map((m) => [m.to, m.title, m.body, m.data]),
       [token('agent-a'), token('agent-b')].map((to) => [
