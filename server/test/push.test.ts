@@ -6,7 +6,9 @@ import { ExpoHttpApi } from '../src/push/expo-api.js';
 import type { ExpoPushStandIn } from '../src/push/expo-stand-in.js';
 import { quietUntil } from '../src/push/quiet-hours.js';
 import { PushSender } from '../src/push/sender.js';
+import { MESSAGE_EXCERPT_LENGTH } from '../src/push/texts.js';
 import { frenchDay, stayRange } from '../src/lib/dates.js';
+import { MESSAGE_PUSH_DELAY_MS } from '../src/repositories/conversations.js';
 import { applyMove, type MoveRequest } from '../src/repositories/reservation-lifecycle.js';
 import { ROLE_CLIENT } from '../src/seed/reference.js';
 import { booking, createListing, createUser, day, useServer, type TestUser } from './helper.js';
@@ -326,39 +328,39 @@ describe('sending', () => {
   });
 });
 
-describe('what is pushed, and when', () => {
-  const get = (user: TestUser) =>
-    server.app.inject({
-      method: 'GET',
-      url: '/api/user/notifications/reglages',
-      headers: user.auth,
-    });
-  const put = (user: TestUser, payload: object) =>
-    server.app.inject({
-      method: 'PUT',
-      url: '/api/user/notifications/reglages',
-      headers: user.auth,
-      payload,
-    });
+const get = (user: TestUser) =>
+  server.app.inject({
+    method: 'GET',
+    url: '/api/user/notifications/reglages',
+    headers: user.auth,
+  });
+const put = (user: TestUser, payload: object) =>
+  server.app.inject({
+    method: 'PUT',
+    url: '/api/user/notifications/reglages',
+    headers: user.auth,
+    payload,
+  });
 
+describe('what is pushed, and when', () => {
   test('the settings are kept on the server, per kind, all on at first', async () => {
     const user = await createUser(server);
-    assert.deepEqual((await get(user)).json().data, {
-      demandes: true,
-      paiements: true,
-      rappels: true,
-    });
+    const all = { demandes: true, paiements: true, rappels: true, messages: true };
+    assert.deepEqual((await get(user)).json().data, all);
     assert.deepEqual((await put(user, { paiements: false })).json().data, {
-      demandes: true,
+      ...all,
       paiements: false,
-      rappels: true,
     });
-    assert.deepEqual((await put(user, { rappels: false, paiements: true })).json().data, {
-      demandes: true,
-      paiements: true,
-      rappels: false,
-    });
-    for (const body of [{ autre: true }, { demandes: 'non' }, { demandes: null }]) {
+    assert.deepEqual(
+      (await put(user, { rappels: false, paiements: true, messages: false })).json().data,
+      { ...all, rappels: false, messages: false },
+    );
+    for (const body of [
+      { autre: true },
+      { demandes: 'non' },
+      { demandes: null },
+      { messages: 1 },
+    ]) {
       assert.equal((await put(user, body)).statusCode, 422, JSON.stringify(body));
     }
     const anonymous = await server.app.inject({
@@ -366,11 +368,7 @@ describe('what is pushed, and when', () => {
       url: '/api/user/notifications/reglages',
     });
     assert.equal(anonymous.statusCode, 401);
-    assert.deepEqual((await get(user)).json().data, {
-      demandes: true,
-      paiements: true,
-      rappels: false,
-    });
+    assert.deepEqual((await get(user)).json().data, { ...all, rappels: false, messages: false });
   });
 
   test('nothing is pushed of a kind its owner turned off; the others still are', async () => {
@@ -488,6 +486,159 @@ describe('what is pushed, and when', () => {
           { url: `lokavo://reservation/${first}` },
         ],
       ],
+    );
+  });
+});
+
+describe('messages', () => {
+  /** The client's conversation with the agent about the listing of `setting()`. */
+  async function chat() {
+    const people = await setting();
+    const opened = await inject(people.client, 'POST', '/user/conversations', {
+      produit_id: people.produitId,
+    });
+    assert.equal(opened.statusCode, 200, opened.body);
+    const conversationId = opened.json().data.id as number;
+    let keys = 0;
+    const write = async (author: TestUser, texte: string) => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/api/user/conversations/${conversationId}/messages`,
+        headers: { ...author.auth, 'idempotency-key': `message-${(keys += 1)}` },
+        payload: { texte },
+      });
+      assert.equal(res.statusCode, 201, res.body);
+      return { id: res.json().data.id as number, at: new Date(res.json().data.created_at) };
+    };
+    const url = `lokavo://messages/${conversationId}`;
+    return { ...people, conversationId, write, url };
+  }
+
+  const outbox = () => server.store.db.selectFrom('push_outbox').selectAll().execute();
+  const later = (at: Date, ms: number) => new Date(at.getTime() + ms);
+
+  test('a message is pushed a moment later to each device of its recipient, none of its author’s, and is no notification', async () => {
+    const { agent, client, write, url } = await chat();
+    const question = await write(client, 'Bonjour, la chambre est-elle libre du 12 au 14 ?');
+    await sender(() => later(question.at, MESSAGE_PUSH_DELAY_MS - 1)).run();
+    assert.deepEqual(standIn().taken, [], 'not at once: it may be read in the open conversation');
+    // A millisecond more: PostgreSQL keeps microseconds, the answer milliseconds.
+    await sender(() => later(question.at, MESSAGE_PUSH_DELAY_MS + 1)).run();
+    assert.deepEqual(
+      standIn().taken.map((m) => [m.to, m.title, m.body, m.data]),
+      [token('agent-a'), token('agent-b')].map((to) => [
+        to,
+        'Kofi Mensah — Chambre meublée à Avédji',
+        'Bonjour, la chambre est-elle libre du 12 au 14 ?',
+        { url },
+      ]),
+    );
+
+    // The answer goes the other way; a long one is cut.
+    standIn().taken.length = 0;
+    const long = `Oui, elle est libre. ${'Le quartier est calme et proche du marché. '.repeat(8)}`;
+    await write(agent, long);
+    await sender(() => noon(2)).run();
+    const [answer, ...others] = standIn().taken;
+    assert.deepEqual(others, []);
+    assert.deepEqual(
+      [answer.to, answer.title, answer.data],
+      [token('client'), 'Agent Afi — Chambre meublée à Avédji', { url }],
+    );
+    const body = answer.body ?? '';
+    assert.ok(Array.from(body).length <= MESSAGE_EXCERPT_LENGTH, body);
+    assert.ok(body.endsWith('…') && long.startsWith(body.slice(0, -1)), body);
+    assert.ok(body.length > MESSAGE_EXCERPT_LENGTH - 10, body);
+
+    assert.deepEqual(await server.store.db.selectFrom('notifications').selectAll().execute(), []);
+    assert.deepEqual(await outbox(), []);
+    const tickets = await server.store.db.selectFrom('push_tickets').selectAll().execute();
+    assert.deepEqual(tickets, [], 'every receipt read');
+  });
+
+  const unneeded: [
+    string,
+    (people: Awaited<ReturnType<typeof chat>>, id: number) => Promise<unknown>,
+  ][] = [
+    [
+      'read in the conversation before its time',
+      ({ agent, conversationId }, id) =>
+        inject(agent, 'POST', `/user/conversations/${conversationId}/lu`, { jusqu_a: id }),
+    ],
+    [
+      'whose author the recipient blocked meanwhile',
+      ({ agent, conversationId }) =>
+        inject(agent, 'POST', `/user/conversations/${conversationId}/blocage`, {}),
+    ],
+    [
+      'from someone whose messages the recipient turned off',
+      ({ agent }) => put(agent, { messages: false }),
+    ],
+  ];
+  for (const [what, act] of unneeded) {
+    test(`a message ${what} is not pushed`, async () => {
+      const people = await chat();
+      const { id } = await people.write(people.client, 'Bonjour !');
+      const res = (await act(people, id)) as { statusCode: number; body: string };
+      assert.equal(res.statusCode, 200, res.body);
+      await sender(() => noon(2)).run();
+      assert.deepEqual(standIn().taken, []);
+      assert.deepEqual(await outbox(), []);
+    });
+  }
+
+  test('the messages switch leaves the other kinds pushed', async () => {
+    const { agent, client, write, book } = await chat();
+    await put(agent, { messages: false });
+    await write(client, 'Bonjour !');
+    await book();
+    await sender(() => noon(2)).run();
+    assert.deepEqual(
+      standIn().taken.map((m) => [m.to, m.title?.split(' — ')[0]]),
+      [
+        [token('agent-a'), 'Nouvelle demande'],
+        [token('agent-b'), 'Nouvelle demande'],
+      ],
+    );
+  });
+
+  test('three quick messages make one push, of the last; at night too', async () => {
+    const { client, write, url } = await chat();
+    const first = await write(client, 'Bonjour');
+    await write(client, 'Je voudrais la chambre');
+    const last = await write(client, 'pour trois nuits, à partir de vendredi.');
+    assert.ok(last.at.getTime() - first.at.getTime() < MESSAGE_PUSH_DELAY_MS);
+    const push = sender(() => noon(1, 23));
+    await push.run();
+    await push.run();
+    assert.deepEqual(
+      standIn().taken.map((m) => [m.to, m.body, m.data]),
+      [token('agent-a'), token('agent-b')].map((to) => [
+        to,
+        'pour trois nuits, à partir de vendredi.',
+        { url },
+      ]),
+    );
+    assert.deepEqual(await outbox(), []);
+  });
+
+  test('a message Expo asks to retry is sent again after a pause', async () => {
+    const { client, write } = await chat();
+    standIn().rateLimitedOnce.add(token('agent-a'));
+    await write(client, 'Bonjour !');
+    let now = noon(1);
+    const push = sender(() => now);
+    await push.run();
+    await push.run();
+    assert.equal(standIn().to(token('agent-a')).length, 1);
+    now = new Date(now.getTime() + HOUR);
+    await push.run();
+    await push.run();
+    assert.deepEqual(
+      standIn()
+        .to(token('agent-a'))
+        .map((m) => m.body),
+      ['Bonjour !', 'Bonjour !'],
     );
   });
 });

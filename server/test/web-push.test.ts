@@ -103,6 +103,40 @@ describe('browsers', () => {
     );
     assert.equal((await server.store.db.selectFrom('push_outbox').selectAll().execute()).length, 0);
   });
+  test('a message opens its conversation in the browser', async () => {
+    const agent = await createUser(server, { name: 'Agent Afi' });
+    const client = await createUser(server, { role_id: ROLE_CLIENT, name: 'Kofi Mensah' });
+    const produitId = await createListing(server, agent.id, { titre: 'Studio à Bè' });
+    const subscription = pushService.subscription();
+    assert.equal(
+      (await inject(agent, 'POST', '/user/abonnements-web', subscription)).statusCode,
+      200,
+    );
+    const opened = await inject(client, 'POST', '/user/conversations', { produit_id: produitId });
+    const id = opened.json().data.id as number;
+    const sent = await server.app.inject({
+      method: 'POST',
+      url: `/api/user/conversations/${id}/messages`,
+      headers: { ...client.auth, 'idempotency-key': 'premier-message' },
+      payload: { texte: 'Bonjour, est-il libre ce week-end ?' },
+    });
+    assert.equal(sent.statusCode, 201, sent.body);
+    // Its time come (a moment after it was written).
+    await server.store.db.updateTable('push_outbox').set({ due_at: new Date() }).execute();
+    await server.app.push.run();
+    assert.deepEqual(
+      pushService.taken
+        .filter((p) => p.endpoint === subscription.endpoint)
+        .map((p) => JSON.parse(p.payload)),
+      [
+        {
+          title: 'Kofi Mensah — Studio à Bè',
+          body: 'Bonjour, est-il libre ce week-end ?',
+          url: `/messages/${id}`,
+        },
+      ],
+    );
+  });
 });
 
 test('the server posts only to the browsers’ push services', () => {

@@ -11,6 +11,7 @@ test.each<[string, ScreenName, object | undefined]>([
   ['/notifications', '/notifications', undefined],
   ['/annonce/4/modifier', '/edit_residence', { id: 4 }],
   ['/connexion', '/page_connexion', undefined],
+  ['/messages/12', '/conversation', { id: 12 }],
 ])('%s opens %s', (path, name, params) => {
   const top = routesOfPath(path).at(-1);
   expect(top?.name).toBe(name);

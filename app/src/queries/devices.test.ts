@@ -107,18 +107,24 @@ describe('sign-in and sign-out', () => {
 
 test('the settings are read and changed on the server', async () => {
   kit.server.queue(
-    json({ success: true, data: { demandes: true, paiements: true, rappels: true } }),
-    json({ success: true, data: { demandes: true, paiements: false, rappels: true } }),
+    json({
+      success: true,
+      data: { demandes: true, paiements: true, rappels: true, messages: true },
+    }),
+    json({
+      success: true,
+      data: { demandes: true, paiements: false, rappels: true, messages: true },
+    }),
     json({ success: true, data: { demandes: 'oui' } }),
   );
   const api = client();
   expect(await pushSettings(api)).toEqual({
     ok: true,
-    value: { demandes: true, paiements: true, rappels: true },
+    value: { demandes: true, paiements: true, rappels: true, messages: true },
   });
   expect(await changePushSettings(api, { paiements: false })).toEqual({
     ok: true,
-    value: { demandes: true, paiements: false, rappels: true },
+    value: { demandes: true, paiements: false, rappels: true, messages: true },
   });
   expect(await pushSettings(api)).toEqual({ ok: false, kind: 'unexpected' });
   expect(sent()).toEqual([

@@ -9,7 +9,7 @@ import { success, type Outcome } from '../api/outcome';
 export type PushState = 'on' | 'off' | 'denied' | 'unsupported';
 
 /** The kinds of notification a user may turn off, as the server keeps them. */
-export const pushKinds = ['demandes', 'paiements', 'rappels'] as const;
+export const pushKinds = ['demandes', 'paiements', 'rappels', 'messages'] as const;
 export type PushKind = (typeof pushKinds)[number];
 export type PushSettings = Record<PushKind, boolean>;
 

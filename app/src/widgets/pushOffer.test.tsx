@@ -111,30 +111,45 @@ describe('the settings tab’s "Notifications"', () => {
       prepare: ({ account }) => signIn(account),
     });
 
-  test('each kind is switched on the server', async () => {
+  const labels = ['Demandes et réservations', 'Paiements', 'Rappels de paiement', 'Messages'];
+
+  test.each([
+    ['Paiements', 'paiements'],
+    ['Messages', 'messages'],
+  ])('"%s" is switched on the server, the other kinds kept', async (label, kind) => {
     kit.server.route(settings, (request) =>
       json({
         success: true,
-        data: { demandes: true, paiements: request.method === 'GET', rappels: true },
+        data: {
+          demandes: true,
+          paiements: true,
+          rappels: true,
+          messages: true,
+          [kind]: request.method === 'GET',
+        },
       }),
     );
     openTab();
-    const payments = await screen.findByLabelText('Paiements');
-    expect(payments.props.value).toBe(true);
-    expect(screen.getByLabelText('Demandes et réservations').props.value).toBe(true);
-    expect(screen.getByLabelText('Rappels de paiement').props.value).toBe(true);
-    fireEvent(payments, 'valueChange', false);
+    const toggle = await screen.findByLabelText(label);
+    for (const each of labels) expect(screen.getByLabelText(each).props.value).toBe(true);
+    fireEvent(toggle, 'valueChange', false);
     await until(() => kit.server.requests.some((r) => r.method === 'PUT'));
     const put = kit.server.requests.find((r) => r.method === 'PUT');
-    expect(put?.body).toBe('{"paiements":false}');
+    expect(put?.body).toBe(JSON.stringify({ [kind]: false }));
     expect(put?.headers.authorization).toBe('Bearer T0K');
-    await until(() => screen.getByLabelText('Paiements').props.value === false);
+    await until(() => screen.getByLabelText(label).props.value === false);
+    for (const each of labels.filter((other) => other !== label)) {
+      expect(screen.getByLabelText(each).props.value).toBe(true);
+    }
   });
 
   test('a change the server refuses goes back, with its reason', async () => {
     kit.server.route(settings, (request) =>
       request.method === 'GET'
-        ? json({ success: true, data: { demandes: true, paiements: true, rappels: true } })
+        ? json({
+            success: true,
+            data: { demandes: true, paiements: true, rappels: true, messages: true },
+          })
         : json({ success: false, message: 'Service momentanément indisponible.' }, 503),
     );
     openTab();
@@ -181,5 +196,9 @@ describe('a tapped notification opens its page through the links', () => {
     ]);
     signedIn = true;
     expect(from('/demandes')?.routes.at(-1)).toMatchObject({ name: '/demandes' });
+    expect(from('/messages/12')?.routes.at(-1)).toMatchObject({
+      name: '/conversation',
+      params: { id: 12 },
+    });
   });
 });

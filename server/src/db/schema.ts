@@ -328,10 +328,11 @@ export interface PushDevicesTable {
   updated_at: UpdatedAt;
 }
 
-/** A notification still to push to one device. */
+/** A notification or a message still to push to one device (exactly one of the two). */
 export interface PushOutboxTable {
   id: Generated<number>;
-  notification_id: number;
+  notification_id: number | null;
+  message_id: number | null;
   device_id: number;
   due_at: ColumnType<Date, Date | string | undefined, Date | string>;
   claimed_until: HappenedAt;
@@ -341,7 +342,8 @@ export interface PushOutboxTable {
 /** An Expo ticket whose receipt is still to read. */
 export interface PushTicketsTable {
   id: string;
-  notification_id: number;
+  notification_id: number | null;
+  message_id: number | null;
   device_id: number;
   attempts: number;
   /** Times its receipt was asked for and not ready. */
@@ -355,6 +357,7 @@ export interface NotificationSettingsTable {
   demandes: Generated<boolean>;
   paiements: Generated<boolean>;
   rappels: Generated<boolean>;
+  messages: Generated<boolean>;
 }
 
 export interface Database {

@@ -2,13 +2,14 @@
 // one process at a time (FOR UPDATE SKIP LOCKED, then a lease), so several server processes on
 // one database push each notification once. Expo's tickets are kept until their receipts are
 // read; what Expo or a push service asks to retry comes back to the outbox later, and a device
-// reported gone is dropped.
+// reported gone is dropped. A message is pushed like a notification, unless it was read, blocked
+// or followed by a newer one of its conversation by its time.
 import { Expo, type ExpoPushMessage, type ExpoPushTicket } from 'expo-server-sdk';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { PushServiceError, type ExpoPushApi } from './expo-api.js';
 import { quietUntil } from './quiet-hours.js';
-import { pushKind, pushPath, pushText } from './texts.js';
+import { MESSAGE_KIND, pushKind, pushPath, pushText } from './texts.js';
 import type { WebPushApi } from './web-api.js';
 
 type Db = Kysely<Database>;
@@ -45,12 +46,17 @@ export function backoffMs(attempts: number): number {
 interface Due {
   id: number;
   attempts: number;
-  notification_id: number;
+  notification_id: number | null;
+  message_id: number | null;
   device_id: number;
   kind: string;
   texte: string;
   user_id: number;
   reservation_id: number | null;
+  conversation_id: number | null;
+  auteur: string | null;
+  /** A message read, whose author its recipient blocked, or followed by another by its time. */
+  message_outdated: boolean;
   booker_id: number | null;
   status: string | null;
   date_debut: string | null;
@@ -63,6 +69,7 @@ interface Due {
   demandes: boolean | null;
   paiements: boolean | null;
   rappels: boolean | null;
+  messages: boolean | null;
 }
 
 interface Message {
@@ -96,9 +103,12 @@ export class PushSender {
     const messages: Message[] = [];
     for (const row of rows) {
       const kind = pushKind(row.kind);
-      // Turned off by its owner, or a reminder about a reservation no longer waiting.
+      // Turned off by its owner, a reminder about a reservation no longer waiting, or a message
+      // that needs no push any more.
       const unwanted =
-        row[kind.setting] === false || (row.kind === 'rappel' && row.status !== 'confirmee');
+        row[kind.setting] === false ||
+        (row.kind === 'rappel' && row.status !== 'confirmee') ||
+        row.message_outdated;
       if (unwanted) {
         await this.#done(row.id);
         continue;
@@ -114,8 +124,13 @@ export class PushSender {
         titre: row.titre,
         debut: row.date_debut,
         fin: row.date_fin,
+        auteur: row.auteur,
       });
-      const path = pushPath(row.reservation_id, row.booker_id === row.user_id);
+      const path = pushPath({
+        reservationId: row.reservation_id,
+        forBooker: row.booker_id === row.user_id,
+        conversationId: row.conversation_id,
+      });
       messages.push({ row, ...text, path });
     }
     await this.#sendExpo(messages.filter((m) => m.row.device_kind === 'expo'));
@@ -128,7 +143,8 @@ export class PushSender {
     const now = this.#clock();
     const tickets = await sql<{
       id: string;
-      notification_id: number;
+      notification_id: number | null;
+      message_id: number | null;
       device_id: number;
       attempts: number;
       checks: number;
@@ -139,7 +155,7 @@ export class PushSender {
         where check_at <= ${now} and (claimed_until is null or claimed_until <= ${now})
         order by check_at limit 1000 for update skip locked
       )
-      returning id, notification_id, device_id, attempts, checks
+      returning id, notification_id, message_id, device_id, attempts, checks
     `.execute(this.db);
     for (const chunk of this.#chunker.chunkPushNotificationReceiptIds(
       tickets.rows.map((t) => t.id),
@@ -166,11 +182,12 @@ export class PushSender {
               .insertInto('push_outbox')
               .values({
                 notification_id: ticket.notification_id,
+                message_id: ticket.message_id,
                 device_id: ticket.device_id,
                 attempts: ticket.attempts,
                 due_at: new Date(now.getTime() + backoffMs(ticket.attempts)),
               })
-              .onConflict((oc) => oc.columns(['notification_id', 'device_id']).doNothing())
+              .onConflict((oc) => oc.doNothing())
               .execute();
           } else {
             this.options.log.warn({ error: receipt.details?.error }, 'push not delivered');
@@ -195,19 +212,49 @@ export class PushSender {
     const attempts = new Map(claimed.rows.map((r) => [r.id, r.attempts]));
     const rows = await this.db
       .selectFrom('push_outbox as o')
-      .innerJoin('notifications as n', 'n.id', 'o.notification_id')
       .innerJoin('push_devices as d', 'd.id', 'o.device_id')
+      .leftJoin('notifications as n', 'n.id', 'o.notification_id')
       .leftJoin('reservations as r', 'r.id', 'n.reservation_id')
-      .leftJoin('produits as p', 'p.id', 'r.produit_id')
-      .leftJoin('notification_settings as s', 's.user_id', 'n.user_id')
-      .select([
+      .leftJoin('messages as m', 'm.id', 'o.message_id')
+      .leftJoin('conversations as c', 'c.id', 'm.conversation_id')
+      .leftJoin('users as a', 'a.id', 'm.author_id')
+      // The reservation's listing, or the conversation's: a row is about one or the other.
+      .leftJoin('produits as p', (join) =>
+        join.on((eb) =>
+          eb.or([eb('p.id', '=', eb.ref('r.produit_id')), eb('p.id', '=', eb.ref('c.produit_id'))]),
+        ),
+      )
+      // The device's owner is the one told: a device that changes hands is a new row.
+      .leftJoin('notification_settings as s', 's.user_id', 'd.user_id')
+      .select((eb) => [
         'o.id',
         'o.notification_id',
+        'o.message_id',
         'o.device_id',
-        'n.kind',
-        'n.texte',
-        'n.user_id',
+        sql<string>`coalesce(n.kind, ${MESSAGE_KIND})`.as('kind'),
+        sql<string>`coalesce(n.texte, m.texte)`.as('texte'),
+        'd.user_id',
         'n.reservation_id',
+        'm.conversation_id',
+        'a.name as auteur',
+        eb
+          .and([
+            eb('m.id', 'is not', null),
+            eb.or([
+              eb('m.read_at', 'is not', null),
+              eb.exists(
+                eb
+                  .selectFrom('user_blocks as b')
+                  .whereRef('b.blocker_id', '=', 'm.recipient_id')
+                  .whereRef('b.blocked_id', '=', 'm.author_id'),
+              ),
+              // A later message of the conversation (the rest of a burst, an answer) is pushed
+              // instead: a burst makes one push.
+              eb('c.last_message_id', '>', eb.ref('m.id')),
+            ]),
+          ])
+          .$castTo<boolean>()
+          .as('message_outdated'),
         'r.user_id as booker_id',
         'r.status',
         'r.date_debut',
@@ -220,6 +267,7 @@ export class PushSender {
         's.demandes',
         's.paiements',
         's.rappels',
+        's.messages',
       ])
       .where(
         'o.id',
@@ -268,6 +316,7 @@ export class PushSender {
           .values({
             id: ticket.id,
             notification_id: row.notification_id,
+            message_id: row.message_id,
             device_id: row.device_id,
             attempts: row.attempts,
             check_at: checkAt,

@@ -2,6 +2,7 @@
 // conversation is decided here: its two people, nobody else.
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { queuePushes } from './push-outbox.js';
 import { recordEvent } from './user-events.js';
 
 type Db = Kysely<Database>;
@@ -226,13 +227,19 @@ export async function unblock(db: Db, blockerId: number, blockedId: number): Pro
     .execute();
 }
 
+/**
+ * How long a message waits before it is pushed to its recipient's devices: one read in the open
+ * conversation meanwhile is not pushed, and a burst of messages makes one push.
+ */
+export const MESSAGE_PUSH_DELAY_MS = 15_000;
+
 /** The other person of a conversation. */
 export const otherOf = (conversation: Conversation, userId: number): number =>
   conversation.client_id === userId ? conversation.agent_id : conversation.client_id;
 
 /**
- * Writes a message, makes it the conversation's last and tells both people's streams, in one
- * transaction.
+ * Writes a message, makes it the conversation's last, tells both people's streams and queues its
+ * push to the recipient's devices, in one transaction.
  */
 export async function postMessage(
   db: Db,
@@ -240,13 +247,14 @@ export async function postMessage(
   authorId: number,
   texte: string,
 ): Promise<MessageRecord> {
+  const recipientId = otherOf(conversation, authorId);
   return db.transaction().execute(async (trx) => {
     const row = await trx
       .insertInto('messages')
       .values({
         conversation_id: conversation.id,
         author_id: authorId,
-        recipient_id: otherOf(conversation, authorId),
+        recipient_id: recipientId,
         texte,
       })
       .returning(['id', 'conversation_id', 'author_id', 'texte', 'created_at', 'read_at'])
@@ -260,6 +268,7 @@ export async function postMessage(
     for (const userId of [conversation.client_id, conversation.agent_id]) {
       await recordEvent(trx, userId, 'message', message);
     }
+    await queuePushes(trx, recipientId, { message_id: row.id }, MESSAGE_PUSH_DELAY_MS);
     return message;
   });
 }

@@ -1,18 +1,23 @@
 // Which kinds of notification a user wants pushed; everything until they say otherwise.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { PushSetting } from '../push/texts.js';
+import { PUSH_SETTINGS, type PushSetting } from '../push/texts.js';
 
 type Db = Kysely<Database>;
 
 export type NotificationSettings = Record<PushSetting, boolean>;
 
-const ALL_ON: NotificationSettings = { demandes: true, paiements: true, rappels: true };
+const ALL_ON: NotificationSettings = {
+  demandes: true,
+  paiements: true,
+  rappels: true,
+  messages: true,
+};
 
 export async function settingsOf(db: Db, userId: number): Promise<NotificationSettings> {
   const row = await db
     .selectFrom('notification_settings')
-    .select(['demandes', 'paiements', 'rappels'])
+    .select(PUSH_SETTINGS)
     .where('user_id', '=', userId)
     .executeTakeFirst();
   return row ?? ALL_ON;
@@ -30,7 +35,7 @@ export async function changeSettings(
     .onConflict((oc) =>
       oc.column('user_id').doUpdateSet(Object.keys(changes).length ? changes : { user_id: userId }),
     )
-    .returning(['demandes', 'paiements', 'rappels'])
+    .returning(PUSH_SETTINGS)
     .executeTakeFirstOrThrow();
   return row;
 }

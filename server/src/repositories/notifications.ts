@@ -2,6 +2,7 @@
 // with one push to send to each of the user's phones and browsers (src/push/ sends them).
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { queuePushes } from './push-outbox.js';
 import { recordEvent } from './user-events.js';
 
 type Db = Kysely<Database>;
@@ -46,16 +47,7 @@ export async function writeNotification(db: Db, notification: NewNotification): 
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await db
-    .insertInto('push_outbox')
-    .columns(['notification_id', 'device_id'])
-    .expression(
-      db
-        .selectFrom('push_devices')
-        .select([sql<number>`${id}::int`.as('notification_id'), 'id'])
-        .where('user_id', '=', notification.userId),
-    )
-    .execute();
+  await queuePushes(db, notification.userId, { notification_id: id });
   // The user's live stream tells of it, so the bell need not wait for its next poll.
   await recordEvent(db, notification.userId, 'notification', {
     id,

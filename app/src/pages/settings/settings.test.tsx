@@ -30,7 +30,10 @@ const sent = () => kit.server.requests.filter((request) => request.url !== setti
 beforeEach(() =>
   kit.server.route(
     settingsPath,
-    json({ success: true, data: { demandes: true, paiements: true, rappels: true } }),
+    json({
+      success: true,
+      data: { demandes: true, paiements: true, rappels: true, messages: true },
+    }),
   ),
 );
 

@@ -16,6 +16,7 @@ import * as money from './0022_money.js';
 import * as push from './0030_push.js';
 import * as messages from './0040_messages.js';
 import * as userEvents from './0041_user_events.js';
+import * as messagePush from './0042_message_push.js';
 import * as jobRuns from './0050_job_runs.js';
 
 export const migrations: Record<string, Migration> = {
@@ -35,5 +36,6 @@ export const migrations: Record<string, Migration> = {
   '0030_push': push,
   '0040_messages': messages,
   '0041_user_events': userEvents,
+  '0042_message_push': messagePush,
   '0050_job_runs': jobRuns,
 };

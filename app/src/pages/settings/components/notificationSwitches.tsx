@@ -12,6 +12,7 @@ const labels: Record<PushKind, string> = {
   demandes: 'Demandes et réservations',
   paiements: 'Paiements',
   rappels: 'Rappels de paiement',
+  messages: 'Messages',
 };
 
 /** "Notifications": which kinds are pushed to the user's phones and browsers. */

@@ -93,7 +93,7 @@ export const vapidKeySchema = {
 const setting = { type: 'boolean' } as const;
 const settings = {
   type: 'object',
-  properties: { demandes: setting, paiements: setting, rappels: setting },
+  properties: { demandes: setting, paiements: setting, rappels: setting, messages: setting },
 } as const;
 
 export const settingsSchema = {
