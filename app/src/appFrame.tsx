@@ -14,6 +14,7 @@ import { AppStack } from './navigation/appStack';
 import { session as deviceSession, type Session } from './platform/session';
 import { SessionContext } from './platform/sessionContext';
 import { SnackbarHost } from './platform/snackbar';
+import { KeptCacheContext } from './providers/offlineCache';
 import { makeQueryClient } from './providers/queryClient';
 import { MessageOutbox } from './queries/messages';
 import { AccountProvider, type Account } from './queries/session';
@@ -77,7 +78,9 @@ function CacheProvider({
 }) {
   return persistence ? (
     <PersistQueryClientProvider client={client} persistOptions={persistence}>
-      {children}
+      <KeptCacheContext.Provider value={persistence.persister}>
+        {children}
+      </KeptCacheContext.Provider>
     </PersistQueryClientProvider>
   ) : (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>

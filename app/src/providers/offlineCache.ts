@@ -4,8 +4,10 @@ import type { Query } from '@tanstack/react-query';
 import type {
   AsyncStorage as PersisterStorage,
   PersistedClient,
+  Persister,
   PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
+import { createContext, useContext } from 'react';
 
 /**
  * What is kept on the phone: the catalogue pages seen, the favourites, the reservations and each
@@ -108,5 +110,23 @@ export function offlinePersistence(
     // Raised when what the cache holds changes shape.
     buster: '1',
     dehydrateOptions: { shouldDehydrateQuery: isKept },
+  };
+}
+
+/** The kept cache's store, when the app keeps one (the tests mostly do not). */
+export const KeptCacheContext = createContext<Persister | undefined>(undefined);
+
+/**
+ * Erases the kept copy at once: a sign-out must not leave the user's data on the phone for the
+ * second the next write waits, which a killed app would make for good.
+ */
+export function useForgetKept(): () => Promise<void> {
+  const persister = useContext(KeptCacheContext);
+  return async () => {
+    try {
+      await persister?.removeClient();
+    } catch {
+      // The next write, of the emptied cache, replaces it.
+    }
   };
 }

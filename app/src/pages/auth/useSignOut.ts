@@ -6,6 +6,7 @@ import { useSession } from '../../platform/sessionContext';
 import { revoke, useAccount } from '../../queries/session';
 import { removeDevice } from '../../queries/devices';
 import { useApi } from '../../api/context';
+import { useForgetKept } from '../../providers/offlineCache';
 
 /**
  * Signs out: clears the values kept on the device, has the server revoke the token, then shows
@@ -18,6 +19,7 @@ export function useSignOut(): () => Promise<boolean> {
   const account = useAccount();
   const api = useApi();
   const queryClient = useQueryClient();
+  const forgetKept = useForgetKept();
   return useCallback(async () => {
     try {
       await session.clear();
@@ -33,7 +35,8 @@ export function useSignOut(): () => Promise<boolean> {
     // was read for them is forgotten, on the phone too.
     account.forget();
     queryClient.clear();
+    await forgetKept();
     navigation.replace('/page_connexion');
     return true;
-  }, [session, navigation, account, api, queryClient]);
+  }, [session, navigation, account, api, queryClient, forgetKept]);
 }

@@ -133,8 +133,8 @@ test.each([
     fireEvent.press(await screen.findByRole('tab', { name: 'Paramètres' }));
     fireEvent.press(await screen.findByText('Déconnexion'));
     expect(await screen.findByPlaceholderText('Entrez votre mot de passe')).toBeOnTheScreen();
-    // The phone forgets them a moment after.
-    await until(() => !holds(storage, 'libre en mars'));
+    // Forgotten by the time the login page shows: an app killed now keeps nothing of them.
+    expect(holds(storage, 'libre en mars')).toBe(false);
   }
   first.unmount();
   kit.server.reset();
