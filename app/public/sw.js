@@ -138,11 +138,14 @@ self.addEventListener('push', (event) => {
   }
   const title = typeof message.title === 'string' ? message.title : 'lokavo';
   const url = typeof message.url === 'string' && ownPath(message.url) ? message.url : '/';
+  // A conversation shows one notification, its latest message's, not a pile of them.
+  const conversation = url.startsWith('/messages/') ? { tag: url, renotify: true } : {};
   event.waitUntil(
     self.registration.showNotification(title, {
       body: typeof message.body === 'string' ? message.body : '',
       icon: '/favicon.ico',
       data: { url },
+      ...conversation,
     }),
   );
 });

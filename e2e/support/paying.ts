@@ -4,7 +4,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { chooseDays, nextMonthDay, openListing, type Listing } from './booking.js';
-import { demoAgent } from './product.js';
+
+// Booking's own finder: the paying roads pay for the stays it finds.
+export { agentListing } from './booking.js';
 import { field, formatPrice, press, text, visible } from './screen.js';
 
 /** The stand-in's test numbers: approves after a few seconds, declines. */
@@ -30,27 +32,15 @@ export async function api<T>(
 
 export async function tokenOf(origin: string, account: { phone: string; password: string }) {
   const body = JSON.stringify({ phone: account.phone, password: account.password });
-  const answer = await api<{ data: { token: string; user: { id: number } } }>(origin, '/login', {
-    method: 'POST',
-    body,
-  });
-  return answer.data;
-}
-
-/** A listing of the demo agent's, booked by days, found again by its title alone. */
-export async function agentListing(origin: string): Promise<Listing> {
-  const listings = await api<{ data: Listing[] }>(origin, '/produits');
-  // Type 1 is arranged with the agent; some titles come back in several neighbourhoods.
-  const unique = (titre: string) =>
-    listings.data.filter((p) => p.titre.includes(titre)).length === 1;
-  const listing = listings.data.find(
-    (produit) =>
-      produit.type_annonce_id !== 1 &&
-      produit.user?.phone === demoAgent.phone &&
-      unique(produit.titre),
+  const answer = await api<{ data: { token: string; user: { id: number; name: string } } }>(
+    origin,
+    '/login',
+    {
+      method: 'POST',
+      body,
+    },
   );
-  assert.ok(listing, "the seed has a listing of the demo agent's booked by days");
-  return listing;
+  return answer.data;
 }
 
 /** From the home tab: the listing's details, "Réserver", the days shown with their price, sent. */

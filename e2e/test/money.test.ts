@@ -7,9 +7,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { cancellationPolicyText } from '../../app/src/models/cancellationPolicy.js';
-import { nextMonthDay } from '../support/booking.js';
+import { agentListing, nextMonthDay } from '../support/booking.js';
 import * as paying from '../support/paying.js';
-import { agentListing, APPROVING, book, payInSheet, tokenOf } from '../support/paying.js';
+import { APPROVING, book, payInSheet, tokenOf } from '../support/paying.js';
 import { demoAgent, demoClient } from '../support/product.js';
 import { field, formatPrice, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';

@@ -3,12 +3,11 @@
 // and the cards' photos kept by the service worker), says it is offline, and shows the
 // reservations. A conversation read once is read again the same way.
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { agentListing } from '../support/booking.js';
-import { demoAgent, demoClient } from '../support/product.js';
+import { conversationThroughApi } from '../support/conversation.js';
+import { demoClient } from '../support/product.js';
 import { cardTitles, press, signIn, text, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 
@@ -174,42 +173,6 @@ test(
     await context.close();
   },
 );
-
-/** Signs `account` in through the API; its token. */
-async function tokenOf(origin: string, account: { phone: string; password: string }) {
-  const login = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  assert.equal(login.status, 200);
-  return ((await login.json()) as { data: { token: string } }).data.token;
-}
-
-/** The demo client's question on the agent's listing and the agent's answer, through the API. */
-async function conversationThroughApi(origin: string, question: string, answer: string) {
-  const post = async (token: string, path: string, body: object) => {
-    const answered = await fetch(`${origin}/api${path}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${token}`,
-        'Idempotency-Key': randomUUID().replaceAll('-', ''),
-      },
-      body: JSON.stringify(body),
-    });
-    assert.ok(answered.ok, `${path} answered ${answered.status}`);
-    return ((await answered.json()) as { data: { id: number } }).data;
-  };
-  const listing = await agentListing(origin);
-  const client = await tokenOf(origin, demoClient);
-  const { id } = await post(client, '/user/conversations', { produit_id: listing.id });
-  await post(client, `/user/conversations/${id}/messages`, { texte: question });
-  await post(await tokenOf(origin, demoAgent), `/user/conversations/${id}/messages`, {
-    texte: answer,
-  });
-  return id;
-}
 
 test(
   'offline, a reload on a conversation read once shows it, and "Messages" lists it',

@@ -3,13 +3,15 @@
 // to the agent's push service, and the agent's service worker shows it. The push service is a
 // loopback stand-in (no browser reaches a real one here): the page's subscription is the
 // stand-in's, and what the server posts to it is handed to the service worker as Chromium's
-// DevTools do.
+// DevTools do. A message the client then writes is pushed too, once it has waited unread a
+// moment, and so is the next one.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { WebPushStandIn } from '../../server/src/push/web-push-stand-in.js';
-import { bookThroughApi, type Listing } from '../support/booking.js';
+import { agentListing, bookThroughApi } from '../support/booking.js';
+import { clientConversation, write } from '../support/conversation.js';
 import { demoAgent, demoClient } from '../support/product.js';
 import { button, press, signIn, text } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
@@ -78,17 +80,18 @@ const shown = (page: Page) =>
     }));
   });
 
-async function agentListing(origin: string): Promise<Listing> {
-  const answer = (await (await fetch(`${origin}/api/produits`)).json()) as { data: Listing[] };
-  const listing = answer.data.find(
-    (produit) => produit.type_annonce_id !== 1 && produit.user?.phone === demoAgent.phone,
-  );
-  assert.ok(listing, "the seed has a listing of the demo agent's booked by days");
-  return listing;
+/** The notifications shown, asked for until `done` holds of them. */
+async function shownWhen(page: Page, done: (all: Shown[]) => boolean, ms = 30_000) {
+  for (const deadline = Date.now() + ms; ;) {
+    const all = await shown(page);
+    if (done(all)) return all;
+    assert.ok(Date.now() < deadline, 'the notifications shown: ' + JSON.stringify(all));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 test(
-  'the agent turns notifications on, and a booking shows as a notification of the browser',
+  'the agent turns notifications on: a booking, then a message, show as notifications of the browser',
   { skip: suite.skip, timeout: 300_000 },
   async () => {
     const origin = suite.product.origin;
@@ -117,12 +120,7 @@ test(
       assert.equal(booked.status, 201);
 
       // Asked until the service worker has shown it (the server sends within a second or so).
-      let notifications: Shown[] = [];
-      for (const deadline = Date.now() + 30_000; notifications.length === 0;) {
-        assert.ok(Date.now() < deadline, 'the notification was shown');
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        notifications = await shown(agent);
-      }
+      let notifications = await shownWhen(agent, (all) => all.length > 0);
       assert.equal(notifications.length, 1);
       const [notification] = notifications;
       assert.ok(
@@ -134,6 +132,26 @@ test(
       assert.equal(
         pushService.taken.filter((push) => push.endpoint === subscription.endpoint).length,
         1,
+      );
+
+      // The client writes to the agent, whose page shows no conversation: pushed once it has
+      // waited unread (about 15 s), titled by its writer and the listing, opening it.
+      const conversation = await clientConversation(origin);
+      const path = `/messages/${conversation.id}`;
+      await write(origin, demoClient, conversation.id, 'Bonjour, la maison est-elle libre ?');
+      const ofConversation = (all: Shown[]) => all.filter((n) => n.data.url === path);
+      notifications = await shownWhen(agent, (all) => ofConversation(all).length > 0, 60_000);
+      const [question] = ofConversation(notifications);
+      assert.equal(question.title, `${conversation.client} — ${conversation.listing.titre}`);
+      assert.equal(question.body, 'Bonjour, la maison est-elle libre ?');
+
+      // Once shown, the conversation's next message is pushed in its turn. (Headless Chromium
+      // closes shown notifications after a while by itself, so how many remain says nothing.)
+      await write(origin, demoClient, conversation.id, 'Et le parking ?');
+      await shownWhen(
+        agent,
+        (all) => ofConversation(all).some((n) => n.body === 'Et le parking ?'),
+        60_000,
       );
     } finally {
       pushService.onPush = undefined;
