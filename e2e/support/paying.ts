@@ -13,19 +13,30 @@ import { field, formatPrice, press, text, visible } from './screen.js';
 export const APPROVING = '64000001';
 export const DECLINING = '64000000';
 
+/** The API's answer, whatever its status: a JSON body, as the `token`'s holder. */
+export function request(
+  origin: string,
+  path: string,
+  init: RequestInit & { token?: string } = {},
+): Promise<Response> {
+  return fetch(`${origin}/api${path}`, {
+    ...init,
+    headers: {
+      // An empty body is no JSON: the server refuses it with that type.
+      ...(init.body ? { 'Content-Type': 'application/json' } : {}),
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+      ...(init.headers as Record<string, string> | undefined),
+    },
+  });
+}
+
+/** The API's answer's body, which must be a success. */
 export async function api<T>(
   origin: string,
   path: string,
   init: RequestInit & { token?: string } = {},
 ): Promise<T> {
-  const answer = await fetch(`${origin}/api${path}`, {
-    ...init,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-      ...(init.headers as Record<string, string> | undefined),
-    },
-  });
+  const answer = await request(origin, path, init);
   assert.ok(answer.ok, `${path}: ${answer.status} ${await answer.clone().text()}`);
   return (await answer.json()) as T;
 }

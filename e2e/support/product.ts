@@ -24,6 +24,16 @@ export interface Product {
   stop(): Promise<void>;
 }
 
+/** The product a browser test drives, with what its operator does on the machine. */
+export interface ProductUnderTest extends Product {
+  /**
+   * `npm run admin -- <phone>` on the product's database, as its operator makes the
+   * administrator; the server is stopped meanwhile (the embedded database opens in one process at
+   * a time), then started again on the same address and data.
+   */
+  makeAdmin(phone: string): Promise<void>;
+}
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -63,6 +73,28 @@ export function exportWeb(outputDir: string, env: Record<string, string>): void 
   );
 }
 
+/** The server's settings: its address, an embedded database in `work`, the stand-in payments. */
+function serverSettings(
+  port: number,
+  webDir: string,
+  work: string,
+  env: Record<string, string>,
+): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+    DATA_DIR: path.join(work, 'data'),
+    UPLOAD_DIR: path.join(work, 'uploads'),
+    WEB_DIR: webDir,
+    DATABASE_URL: '',
+    PAYMENTS: 'stand-in',
+    LOG_LEVEL: 'warn',
+    ...env,
+  };
+}
+
 /**
  * The API server on a fresh embedded database in `work` (or the one `env` names), serving `webDir`
  * at "/".
@@ -76,19 +108,7 @@ export async function startServer(
   const origin = `http://127.0.0.1:${port}`;
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      PUBLIC_ORIGIN: origin,
-      DATA_DIR: path.join(work, 'data'),
-      UPLOAD_DIR: path.join(work, 'uploads'),
-      WEB_DIR: webDir,
-      DATABASE_URL: '',
-      PAYMENTS: 'stand-in',
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
+    env: serverSettings(port, webDir, work, env),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await waitUntilServing(origin, server);
@@ -103,15 +123,24 @@ export async function startServer(
 }
 
 /** The product with its server's settings, besides the browser tests' own (`env`). */
-export async function startProduct(env: Record<string, string> = {}): Promise<Product> {
+export async function startProduct(env: Record<string, string> = {}): Promise<ProductUnderTest> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const work = mkdtempSync(path.join(tmpdir(), 'lokavo-e2e-'));
   const webDir = path.join(work, 'web');
   exportWeb(webDir, { EXPO_PUBLIC_API_SERVER_ORIGIN: origin });
-  const server = await startServer(port, webDir, work, env);
+  let server = await startServer(port, webDir, work, env);
   return {
     origin,
+    async makeAdmin(phone) {
+      await server.stop();
+      execFileSync('npm', ['run', 'admin', '--', phone], {
+        cwd: root,
+        env: serverSettings(port, webDir, work, env),
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      server = await startServer(port, webDir, work, env);
+    },
     async stop() {
       await server.stop();
       rmSync(work, { recursive: true, force: true });

@@ -5,12 +5,12 @@ import { after, afterEach, before } from 'node:test';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { findChromium, launchChromium, phone } from './browser.js';
-import { startProduct, type Product } from './product.js';
+import { startProduct, type ProductUnderTest } from './product.js';
 
 export interface BrowserSuite {
   /** The reason to skip the file's tests, or false when Chromium is there. */
   skip: string | false;
-  product: Product;
+  product: ProductUnderTest;
   browser: Browser;
   /** Where a screenshot of that name is written. */
   shot(name: string): string;

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { json } from '../../../test/loopbackServer';
+import { gate, json } from '../../../test/loopbackServer';
 import { signIn } from '../../../test/listingFixtures';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
@@ -73,6 +73,24 @@ test('"Marquer comme remboursé à la main" is sent for that refund, and the ans
   const sent = kit.server.requests.find((r) => r.method === 'POST');
   expect(sent).toMatchObject({ url: '/api/admin/remboursements/9/manuel', body: '' });
   expect(sent?.headers.authorization).toBe('Bearer T0K');
+});
+
+test('two quick presses send the action once, and the other buttons wait for its answer', async () => {
+  const marked = gate();
+  kit.server.route('/api/admin/operations', json(view([refund, payment])));
+  kit.server.route('/api/admin/remboursements/9/manuel', marked.script);
+  openPage();
+  const mark = await screen.findByText('Marquer comme remboursé à la main');
+  fireEvent.press(mark);
+  fireEvent.press(mark);
+  await marked.arrived;
+  fireEvent.press(screen.getByText('Relancer'));
+  marked.open(json(view([payment], 145000)));
+  expect(await screen.findByText('Opération faite.')).toBeOnTheScreen();
+  expect(screen.queryByText('Remboursement n° 9 · réservation n° 41')).toBeNull();
+  expect(kit.server.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+    '/api/admin/remboursements/9/manuel',
+  ]);
 });
 
 test('an action refused shows the server reason and keeps the list', async () => {

@@ -12,6 +12,7 @@ import {
 } from '../../queries/operations';
 import { brandBlue, failureRed, secondaryText } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import { useBusyFlag } from '../../widgets/forms/useBusyFlag';
 import { ListPage } from '../agent/listPage';
 
 const kindTitles = {
@@ -30,20 +31,23 @@ export function OperationsPage() {
   const operations = useOperations();
   const act = useOperationAction();
   const snack = useSnackbar();
+  // One action at a time: a second tap before the answer would be refused as already done.
+  const busy = useBusyFlag();
   const outcome = operations.data;
   const value = outcome?.ok ? outcome.value : undefined;
-  const run = async (operation: Operation, action: OperationAction) => {
-    const done = await act.mutateAsync({ operation, action });
-    snack(
-      done.ok
-        ? { text: 'Opération faite.', kind: 'success', seconds: 2 }
-        : {
-            text: failureText(done, "L'opération n'a pas pu être faite."),
-            kind: 'failure',
-            seconds: 3,
-          },
-    );
-  };
+  const run = (operation: Operation, action: OperationAction) =>
+    busy.run(async () => {
+      const done = await act.mutateAsync({ operation, action });
+      snack(
+        done.ok
+          ? { text: 'Opération faite.', kind: 'success', seconds: 2 }
+          : {
+              text: failureText(done, "L'opération n'a pas pu être faite."),
+              kind: 'failure',
+              seconds: 3,
+            },
+      );
+    });
   return (
     <ListPage
       title="Opérations"
@@ -80,7 +84,7 @@ export function OperationsPage() {
                   key={action}
                   mode={action === 'relancer' ? 'contained' : 'outlined'}
                   buttonColor={action === 'relancer' ? brandBlue : undefined}
-                  disabled={act.isPending}
+                  disabled={busy.shown}
                   onPress={() => void run(operation, action)}
                 >
                   {actionLabels[action]}
