@@ -4,10 +4,10 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { chooseDays, nextMonthDay, openListing, type Listing } from './booking.js';
+import { field, formatPrice, press, text, visible } from './screen.js';
 
 // Booking's own finder: the paying roads pay for the stays it finds.
 export { agentListing } from './booking.js';
-import { field, formatPrice, press, text, visible } from './screen.js';
 
 /** The stand-in's test numbers: approves after a few seconds, declines. */
 export const APPROVING = '64000001';
