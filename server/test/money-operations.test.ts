@@ -8,6 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { openStore } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { formatPrice } from '../src/lib/money.js';
 import { APPROVING_PHONE } from '../src/payments/stand-in.js';
 import { seedDatabase } from '../src/seed/index.js';
 import { ROLE_ADMIN, ROLE_CLIENT } from '../src/seed/reference.js';
@@ -15,7 +16,17 @@ import { createUser, listen, useServer, type TestUser } from './helper.js';
 import { MINUTE, money, testPayments, tmoney, until } from './money.js';
 
 const server = useServer({ payment: testPayments() });
-const { standIn, setting, pay, cancelReservation, reservationStatus } = money(server);
+const { standIn, setting, pay, cancelReservation, reservationStatus, notificationsOf } =
+  money(server);
+
+interface Item {
+  type: string;
+  id: number;
+  reservation_id: number;
+  statut: string;
+  etat: string;
+  actions: string[];
+}
 
 const ops = (user: TestUser, method: 'GET' | 'POST' = 'GET', url = '/operations') =>
   server.app.inject({ method, url: `/api/admin${url}`, headers: user.auth });
@@ -56,11 +67,26 @@ test('the administrator sees what needs attention, acts on it, and the month tot
   assert.equal((await ops(s.agent)).statusCode, 403);
 
   const seen = (await ops(admin)).json().data;
-  const items = seen.a_traiter as { type: string; id: number; statut: string; actions: string[] }[];
-  const card = items.find((i) => i.type === 'remboursement' && i.statut.includes('carte'))!;
-  const failed = items.find((i) => i.type === 'remboursement' && i.statut.includes('opérateur'))!;
-  assert.deepEqual(card.actions, ['manuel']);
-  assert.deepEqual(failed.actions, ['relancer', 'manuel']);
+  const items = seen.a_traiter as Item[];
+  const card = items.find(
+    (i) => i.type === 'remboursement' && i.reservation_id === s.reservationId,
+  )!;
+  const failed = items.find(
+    (i) => i.type === 'remboursement' && i.reservation_id === t.reservationId,
+  )!;
+  // A card refund waits for the operator: nothing failed, no attempt was used.
+  assert.deepEqual(
+    [card.statut, card.etat, card.actions],
+    ['À faire à la main : Paiement par carte.', 'attente', ['manuel']],
+  );
+  assert.deepEqual(
+    [failed.statut, failed.etat, failed.actions],
+    [
+      "Échec : Le service de l'opérateur est indisponible. (essai 3)",
+      'echec',
+      ['relancer', 'manuel'],
+    ],
+  );
   assert.deepEqual(seen.totaux, {
     paiements: 290000,
     remboursements: 0,
@@ -74,6 +100,11 @@ test('the administrator sees what needs attention, acts on it, and the month tot
   assert.equal(manual.json().data.totaux.remboursements, 145000);
   // Done once: a second time changes nothing.
   assert.equal((await ops(admin, 'POST', `/remboursements/${card.id}/manuel`)).statusCode, 409);
+  // The payer is told who refunded it, not that it was sent to a number.
+  assert.equal(
+    (await notificationsOf(s.client.id)).at(-1)?.texte,
+    `Remboursement fait par notre équipe : ${formatPrice(145000)} pour votre réservation n° ${s.reservationId}.`,
+  );
 
   assert.equal((await ops(admin, 'POST', `/remboursements/${failed.id}/relance`)).statusCode, 200);
   await server.app.transfers.sendDue('refunds', new Date(Date.now() + 20 * MINUTE));
@@ -82,6 +113,38 @@ test('the administrator sees what needs attention, acts on it, and the month tot
   const after = (await ops(admin)).json().data;
   assert.equal(after.totaux.remboursements, 290000);
   assert.deepEqual(after.a_traiter, []);
+  assert.equal(
+    (await notificationsOf(t.client.id)).at(-1)?.texte,
+    `Remboursement envoyé : ${formatPrice(145000)} pour votre réservation n° ${t.reservationId}.`,
+  );
+});
+
+test("an agent's payout waiting for a payout number is waiting, for the operator and the agent", async () => {
+  await listen(server);
+  const admin = await createUser(server, { role_id: ROLE_ADMIN });
+  const s = await setting(true, 2);
+  await pay(s.client, s.reservationId, tmoney(APPROVING_PHONE));
+  await until(async () => (await reservationStatus(s.reservationId)) === 'payee', 'paid');
+  await server.app.transfers.sendDue('payouts', new Date(Date.now() + 10 * 24 * 60 * MINUTE));
+  const [payout] = (await ops(admin)).json().data.a_traiter as Item[];
+  assert.deepEqual(
+    [payout.type, payout.reservation_id, payout.statut, payout.etat, payout.actions],
+    [
+      'versement',
+      s.reservationId,
+      'En attente : Numéro de versement manquant dans le profil.',
+      'attente',
+      [],
+    ],
+  );
+  const revenus = await server.app.inject({
+    url: '/api/agent-immobilier/revenus',
+    headers: s.agent.auth,
+  });
+  assert.deepEqual(
+    revenus.json().data.sejours.map((x: { statut: string }) => x.statut),
+    ['En attente : Numéro de versement manquant dans le profil.'],
+  );
 });
 
 test('a payment unknown at the provider is listed, and "Relancer" asks again', async () => {

@@ -181,6 +181,41 @@ describe('paying a confirmed reservation', () => {
     }
   });
 
+  test('the reservation says which method paid it, in its own read and in the list', async () => {
+    await listen(server);
+    const cases = [
+      { start: { method: 'card' }, paid: 'card' },
+      { start: tmoney(APPROVING_PHONE), paid: 'tmoney' },
+      { start: { method: 'flooz', phone: APPROVING_PHONE }, paid: 'flooz' },
+      { start: { method: 'flooz', phone: DECLINING_PHONE }, paid: null },
+      { start: null, paid: null },
+    ] as const;
+    for (const { start, paid } of cases) {
+      const s = await setting();
+      if (start) {
+        const res = await pay(s.client, s.reservationId, start);
+        assert.equal(res.statusCode, 201, res.body);
+        const { id, payment_url: url } = res.json().data;
+        if (url) await decideOnCardPage(url, 'approved');
+        const final = paid ? 'approved' : 'declined';
+        await until(async () => (await paymentStatus(id)) === final, final);
+      }
+      const one = await server.app.inject({
+        url: `/api/user/reservations/${s.reservationId}`,
+        headers: s.client.auth,
+      });
+      assert.equal(one.json().data.moyen_paiement, paid, JSON.stringify(start));
+      const list = await server.app.inject({
+        url: `/api/user/reservations-by-user?user_id=${s.client.id}`,
+        headers: s.client.auth,
+      });
+      assert.deepEqual(
+        list.json().data.map((r: { moyen_paiement: string | null }) => r.moyen_paiement),
+        [paid],
+      );
+    }
+  });
+
   test('the status answers an ETag, and 304 while nothing changed', async () => {
     const s = await setting();
     const id: number = (await pay(s.client, s.reservationId, { method: 'card' })).json().data.id;

@@ -33,6 +33,7 @@ export const TRANSFER_TIMES: TransferTimes = { leaseMs: 60_000, maxAttempts: 3 }
 
 const PAGE = 100;
 
+/** Where the money goes, or what a person must do first (`missing`, said to the operator). */
 type Recipient = { phone: string; wallet: 'tmoney' | 'flooz'; name: string } | { missing: string };
 
 /** What differs between a refund and a payout. */
@@ -54,11 +55,10 @@ const refunds: TransferKind = {
       .select(['users.name', 'payments.method'])
       .where('refunds.id', '=', row.id)
       .executeTakeFirstOrThrow();
-    // Back to the wallet it came from.
-    if (row.phone && payer.method !== 'card') {
-      return { phone: row.phone, wallet: payer.method, name: payer.name };
-    }
-    return { missing: 'Paiement par carte : remboursement à faire à la main.' };
+    // Back to the wallet it came from; a card is refunded by the operator.
+    if (payer.method === 'card') return { missing: 'Paiement par carte.' };
+    if (!row.phone) return { missing: 'Numéro du payeur inconnu.' };
+    return { phone: row.phone, wallet: payer.method, name: payer.name };
   },
   description: (row) => `Remboursement lokavo, réservation n° ${row.reservation_id}`,
   async sent(trx, row, manual) {
@@ -79,7 +79,8 @@ const refunds: TransferKind = {
     await writeNotification(trx, {
       userId: refund.user_id,
       kind: 'remboursement',
-      texte: `Remboursement envoyé : ${formatPrice(row.amount)} pour votre réservation n° ${row.reservation_id}.`,
+      // Marked by hand, it went by whatever way the operator used, not by our payout.
+      texte: `${manual ? 'Remboursement fait par notre équipe' : 'Remboursement envoyé'} : ${formatPrice(row.amount)} pour votre réservation n° ${row.reservation_id}.`,
       reservationId: row.reservation_id,
     });
   },

@@ -130,7 +130,8 @@ export const favoriSchema = record({
   produit: produitSchema,
 });
 
-export const reservationSchema = record({
+/** What the client and the listing's agent both see of a reservation. */
+const reservationFields = {
   id: integer,
   date_debut: text,
   date_fin: text,
@@ -141,7 +142,10 @@ export const reservationSchema = record({
   ...stamps,
   produit_id: integer,
   produit: produitSchema,
-});
+} as const;
+
+/** A reservation as its client sees it: with the method that paid it ("tmoney", "flooz", "card"). */
+export const reservationSchema = record({ ...reservationFields, moyen_paiement: text });
 
 /** A listing on its own page: whether it is paused (shown then to its agent and its clients). */
 export const produitPageSchema = record({
@@ -158,7 +162,7 @@ export const agentProduitSchema = record({
 
 /** A reservation as the listing's agent sees it: with the client to call back. */
 export const demandeSchema = record({
-  ...reservationSchema.properties,
+  ...reservationFields,
   client: publisherSchema,
 });
 

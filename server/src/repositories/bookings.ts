@@ -97,14 +97,32 @@ const favoriRecord = (row: Selectable<FavorisTable>) => ({
   ...stampTexts(row),
 });
 
+/** A client's reservations, each with the method of the payment that paid it (null: unpaid). */
 export async function reservationsOf(db: Db, userId: number, ids?: number[]) {
-  let query = db.selectFrom('reservations').selectAll().where('user_id', '=', userId);
-  if (ids) query = query.where('id', 'in', ids);
+  let query = db
+    .selectFrom('reservations')
+    .selectAll('reservations')
+    .select((eb) =>
+      eb
+        .selectFrom('payments')
+        .select('payments.method')
+        .whereRef('payments.reservation_id', '=', 'reservations.id')
+        .where('payments.status', '=', 'approved')
+        // A second or late approval is refunded: it did not pay the stay.
+        .where('payments.attention', 'is', null)
+        .orderBy('payments.id')
+        .limit(1)
+        .as('moyen_paiement'),
+    )
+    .where('reservations.user_id', '=', userId);
+  if (ids) query = query.where('reservations.id', 'in', ids);
   // A client still sees the listing they booked once it is paused or deleted.
-  return withProduits(db, await query.orderBy('id', 'desc').execute(), reservationRecord, {
-    withPaused: true,
-    withDeleted: true,
-  });
+  return withProduits(
+    db,
+    await query.orderBy('reservations.id', 'desc').execute(),
+    (row) => ({ ...reservationRecord(row), moyen_paiement: row.moyen_paiement ?? null }),
+    { withPaused: true, withDeleted: true },
+  );
 }
 
 export async function favorisOf(db: Db, userId: number, ids?: number[]) {

@@ -6,11 +6,14 @@ import { isoText } from '../lib/dates.js';
 
 type Db = Kysely<Database>;
 
-/** A payout's state in the agent's words. */
+/**
+ * A payout's state in the agent's words. A pending one with a reason waits for a person (the
+ * reason was never put to the provider); only a failed one failed.
+ */
 export function payoutState(row: { status: string; failure: string | null }): string {
   if (row.status === 'sent' || row.status === 'manual') return 'Versé';
-  if (row.failure) return `Échec : ${row.failure}`;
-  return 'En attente';
+  if (row.status === 'failed') return row.failure ? `Échec : ${row.failure}` : 'Échec';
+  return row.failure ? `En attente : ${row.failure}` : 'En attente';
 }
 
 /** The first instant of the month of `now` (Lomé keeps UTC). */

@@ -9,6 +9,8 @@ import { totalsBetween } from './ledger.js';
 type Db = Kysely<Database>;
 
 export type OperationAction = 'relancer' | 'manuel';
+/** "echec": it went wrong (at the provider); "attente": it waits, for the job or for a person. */
+export type OperationState = 'echec' | 'attente';
 
 export interface Operation {
   type: 'paiement' | 'remboursement' | 'versement';
@@ -17,15 +19,26 @@ export interface Operation {
   montant: number;
   motif: string;
   statut: string;
+  etat: OperationState;
   depuis: string | null;
   actions: readonly OperationAction[];
 }
 
 const LIMIT = 200;
 
-/** A refund's or payout's state for the operator. */
-const transferState = (row: { status: string; failure: string | null; attempt: number }) =>
-  `${payoutState(row)} (essai ${row.attempt})`;
+type TransferState = { status: string; failure: string | null; attempt: number };
+
+/**
+ * A refund's or payout's state for the operator. A pending one with a reason was never put to
+ * the provider: it waits for a person (`waiting` says for what), with no attempt used.
+ */
+function transferState(row: TransferState, waiting: string) {
+  if (row.status === 'failed') {
+    return { statut: `${payoutState(row)} (essai ${row.attempt})`, etat: 'echec' as const };
+  }
+  if (row.failure) return { statut: `${waiting} : ${row.failure}`, etat: 'attente' as const };
+  return { statut: `${payoutState(row)} (essai ${row.attempt})`, etat: 'attente' as const };
+}
 
 export async function operations(db: Db, now: Date = new Date()) {
   const [unknown, refunds, payouts] = await Promise.all([
@@ -71,6 +84,7 @@ export async function operations(db: Db, now: Date = new Date()) {
       montant: p.amount,
       motif: "Inconnu de l'opérateur de paiement",
       statut: p.status === 'expired' ? 'Abandonné' : p.status,
+      etat: 'echec' as const,
       depuis: isoText(p.updated_at),
       actions: ['relancer' as const],
     })),
@@ -84,7 +98,7 @@ export async function operations(db: Db, now: Date = new Date()) {
         second_payment: 'Réservation payée deux fois',
         cancellation: 'Annulation',
       }[r.cause],
-      statut: transferState(r),
+      ...transferState(r, 'À faire à la main'),
       depuis: isoText(r.created_at),
       actions: [
         ...(r.status === 'failed' ? (['relancer'] as const) : []),
@@ -97,7 +111,7 @@ export async function operations(db: Db, now: Date = new Date()) {
       reservation_id: p.reservation_id,
       montant: p.amount,
       motif: `Versement à l'agent (${formatPrice(p.gross)} moins ${formatPrice(p.commission)})`,
-      statut: transferState(p),
+      ...transferState(p, 'En attente'),
       depuis: isoText(p.due_at),
       actions: p.status === 'failed' ? (['relancer'] as const) : ([] as const),
     })),

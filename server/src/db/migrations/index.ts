@@ -13,6 +13,7 @@ import * as catalogueSearch from './0010_catalogue_search.js';
 import * as idempotentBodyHash from './0020_idempotent_body_hash.js';
 import * as paymentRecovery from './0021_payment_recovery.js';
 import * as money from './0022_money.js';
+import * as paymentsByReservation from './0023_payments_by_reservation.js';
 import * as push from './0030_push.js';
 import * as messages from './0040_messages.js';
 import * as userEvents from './0041_user_events.js';
@@ -33,6 +34,7 @@ export const migrations: Record<string, Migration> = {
   '0020_idempotent_body_hash': idempotentBodyHash,
   '0021_payment_recovery': paymentRecovery,
   '0022_money': money,
+  '0023_payments_by_reservation': paymentsByReservation,
   '0030_push': push,
   '0040_messages': messages,
   '0041_user_events': userEvents,

@@ -19,6 +19,7 @@ const operationsAnswer = answer({
           montant: integer,
           motif: { type: 'string' },
           statut: { type: 'string' },
+          etat: { type: 'string', enum: ['echec', 'attente'] },
           depuis: text,
           actions: { type: 'array', items: { type: 'string' } },
         },
