@@ -1,4 +1,8 @@
-import { cancellationPolicyText, lateCancellationText } from './cancellationPolicy';
+import {
+  cancellationPolicyText,
+  lateCancellationText,
+  paidCancellationText,
+} from './cancellationPolicy';
 
 const now = new Date('2026-12-31T08:00:00Z');
 
@@ -20,4 +24,24 @@ test('the limit itself is still free', () => {
   expect(cancellationPolicyText('2027-01-14', new Date(limit.getTime() + 1))).toBe(
     lateCancellationText,
   );
+});
+
+test.each([
+  [
+    'tmoney',
+    "Annulation gratuite jusqu'au 12 janv. 2027 à 12:00. Le remboursement part sur le numéro qui a payé.",
+  ],
+  [
+    'flooz',
+    "Annulation gratuite jusqu'au 12 janv. 2027 à 12:00. Le remboursement part sur le numéro qui a payé.",
+  ],
+  [
+    'card',
+    "Annulation gratuite jusqu'au 12 janv. 2027 à 12:00. Le remboursement par carte est fait par notre équipe, sous quelques jours ouvrés.",
+  ],
+  // Not said by the server (a copy kept from before): no way named rather than a wrong one.
+  [undefined, "Annulation gratuite jusqu'au 12 janv. 2027 à 12:00."],
+  ['constructor', "Annulation gratuite jusqu'au 12 janv. 2027 à 12:00."],
+])('a stay paid by %s, cancelled: %s', (method, text) => {
+  expect(paidCancellationText('2027-01-14', method, now)).toBe(text);
 });

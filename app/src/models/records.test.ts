@@ -115,6 +115,7 @@ const writtenKeys: [string, { new (): { toJson(): object } }, string[]][] = [
       'description',
       ...stamps,
       'produit_id',
+      'moyen_paiement',
     ],
   ],
   ['ReservationData', ReservationData, ['success', 'message']],

@@ -25,10 +25,11 @@ describe('Reservation', () => {
     const text =
       '{"id":3,"date_debut":"2024-03-08 00:00:00.000","date_fin":"2024-03-12 00:00:00.000",' +
       '"status":"encours","prix":150000,"user_id":12,"description":null,"deleted_at":null,' +
-      '"created_at":"2024-03-07T09:00:00.000000Z","updated_at":null,"produit_id":9}';
+      '"created_at":"2024-03-07T09:00:00.000000Z","updated_at":null,"produit_id":9,' +
+      '"moyen_paiement":"card"}';
     const reservation = Reservation.fromJson(parseJson(text));
     expect(stringifyJson(reservation.toJson())).toBe(text);
     const withProduit = Reservation.fromJson(parseJson(text.replace(/}$/, ',"produit":{"id":9}}')));
-    expect(Object.keys(withProduit.toJson()).slice(-2)).toEqual(['produit_id', 'produit']);
+    expect(Object.keys(withProduit.toJson()).slice(-2)).toEqual(['moyen_paiement', 'produit']);
   });
 });

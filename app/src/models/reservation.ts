@@ -16,6 +16,7 @@ export class Reservation extends JsonRecord {
     text('created_at'),
     text('updated_at'),
     int('produit_id'),
+    text('moyen_paiement'),
     object('produit', Produits),
   ];
 
@@ -30,6 +31,8 @@ export class Reservation extends JsonRecord {
   created_at?: string;
   updated_at?: string;
   produit_id?: number;
+  /** The method of the payment that paid it ("tmoney", "flooz", "card"); absent when unpaid. */
+  moyen_paiement?: string;
   produit?: Produits;
 }
 

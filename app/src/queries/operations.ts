@@ -7,6 +7,8 @@ import { useSignedIn } from './signedIn';
 
 export type OperationKind = 'paiement' | 'remboursement' | 'versement';
 export type OperationAction = 'relancer' | 'manuel';
+/** "echec": it went wrong at the provider; "attente": it waits, for the job or for a person. */
+export type OperationState = 'echec' | 'attente';
 
 /** Something of the money road that needs the operator's eye. */
 export interface Operation {
@@ -16,6 +18,7 @@ export interface Operation {
   montant: number;
   motif: string;
   statut: string;
+  etat: OperationState;
   actions: OperationAction[];
 }
 
@@ -44,6 +47,8 @@ export function operationsOf(data: JsonValue): Operations {
         montant: numberOf(o.montant),
         motif: textOf(o.motif),
         statut: textOf(o.statut),
+        // Anything but a waiting one is shown as wrong, as all were before the server said.
+        etat: o.etat === 'attente' ? ('attente' as const) : ('echec' as const),
         actions: (Array.isArray(o.actions) ? o.actions : []).filter(
           (a): a is OperationAction => a === 'relancer' || a === 'manuel',
         ),

@@ -80,7 +80,10 @@ test('a reservation the kept list holds shows when its own read fails, said to b
 
 test('a copy a payment made old is asked again: the page and its cancel follow the paid stay', async () => {
   const confirmed = { ...reservation, date_debut: '2030-03-08 00:00:00.000', status: 'confirmee' };
-  kit.server.route(address, json({ data: { ...confirmed, status: 'payee' } }));
+  kit.server.route(
+    address,
+    json({ data: { ...confirmed, status: 'payee', moyen_paiement: 'flooz' } }),
+  );
   renderWithApp([{ name: '/reservation_details', params: { id: 1 } }], {
     origin: kit.server.origin,
     prepare: ({ account }, queryClient) => {
@@ -94,5 +97,18 @@ test('a copy a payment made old is asked again: the page and its cancel follow t
   fireEvent.press(screen.getByText('Annuler la réservation'));
   expect(
     await screen.findByText(/Le remboursement part sur le numéro qui a payé\.$/),
+  ).toBeOnTheScreen();
+});
+
+test.each([
+  ['tmoney', 'Le remboursement part sur le numéro qui a payé.'],
+  ['card', 'Le remboursement par carte est fait par notre équipe, sous quelques jours ouvrés.'],
+])('a stay paid by %s: the cancel dialog says where the refund goes', async (method, way) => {
+  const paid = { ...reservation, date_debut: '2030-03-08 00:00:00.000', status: 'payee' };
+  kit.server.route(address, json({ data: { ...paid, moyen_paiement: method } }));
+  openReservation();
+  fireEvent.press(await screen.findByText('Annuler la réservation'));
+  expect(
+    await screen.findByText(`Annulation gratuite jusqu'au 6 mars 2030 à 12:00. ${way}`),
   ).toBeOnTheScreen();
 });

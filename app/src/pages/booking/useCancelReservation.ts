@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { cancellationPolicyText } from '../../models/cancellationPolicy';
+import { paidCancellationText } from '../../models/cancellationPolicy';
 import type { Reservation } from '../../models/reservation';
 import { canCancel } from '../../models/reservationStatus';
 import { useSnackbar } from '../../platform/snackbar';
@@ -53,7 +53,7 @@ export function useCancelReservation(
         title: 'Annuler la réservation',
         text:
           reservation.status === 'payee'
-            ? `${cancellationPolicyText(reservation.date_debut)}. Le remboursement part sur le numéro qui a payé.`
+            ? paidCancellationText(reservation.date_debut, reservation.moyen_paiement)
             : 'Les jours réservés seront libérés pour les autres clients.',
         confirmLabel: 'Annuler la réservation',
         destructive: true,

@@ -5,6 +5,7 @@ import { signIn } from '../../../test/listingFixtures';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setUpStoreTestKit } from '../../../test/storeTestKit';
 import { formatPrice } from '../../models/money';
+import { failureRed } from '../../theme/colors';
 import { OperationsPage } from './operations_page';
 
 const kit = setUpStoreTestKit({ secrets: ['T0K'] });
@@ -30,9 +31,18 @@ const refund = {
   reservation_id: 41,
   montant: 145000,
   motif: 'Annulation',
-  statut: 'Échec : Paiement par carte : remboursement à faire à la main. (essai 1)',
+  statut: 'À faire à la main : Paiement par carte.',
+  etat: 'attente',
   depuis: '2027-01-04T08:00:00.000Z',
   actions: ['manuel'],
+};
+const failedRefund = {
+  ...refund,
+  id: 10,
+  reservation_id: 43,
+  statut: "Échec : Le service de l'opérateur est indisponible. (essai 3)",
+  etat: 'echec',
+  actions: ['relancer', 'manuel'],
 };
 const payment = {
   type: 'paiement',
@@ -41,6 +51,7 @@ const payment = {
   montant: 29000,
   motif: "Inconnu de l'opérateur de paiement",
   statut: 'Abandonné',
+  etat: 'echec',
   depuis: '2027-01-04T08:00:00.000Z',
   actions: ['relancer'],
 };
@@ -61,6 +72,17 @@ test('what needs attention with its actions, and the month totals', async () => 
   expect(screen.getByText(refund.statut)).toBeOnTheScreen();
   expect(screen.getByText('Marquer comme remboursé à la main')).toBeOnTheScreen();
   expect(screen.getAllByText('Relancer')).toHaveLength(1);
+});
+
+test('a refund waiting for the operator is not shown as a failure; one that failed is', async () => {
+  kit.server.route('/api/admin/operations', json(view([refund, failedRefund])));
+  openPage();
+  const waiting = await screen.findByText('À faire à la main : Paiement par carte.');
+  expect(waiting).not.toHaveStyle({ color: failureRed });
+  expect(screen.getByText(failedRefund.statut)).toHaveStyle({ color: failureRed });
+  expect(screen.queryByText(/^Échec : Paiement par carte/)).toBeNull();
+  expect(screen.getAllByText('Relancer')).toHaveLength(1);
+  expect(screen.getAllByText('Marquer comme remboursé à la main')).toHaveLength(2);
 });
 
 test('"Marquer comme remboursé à la main" is sent for that refund, and the answer is the new view', async () => {

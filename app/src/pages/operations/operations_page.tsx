@@ -77,7 +77,7 @@ export function OperationsPage() {
             </Text>
             <Text>{formatPrice(operation.montant)}</Text>
             <Text style={styles.muted}>{operation.motif}</Text>
-            <Text style={styles.state}>{operation.statut}</Text>
+            <Text style={styles[operation.etat]}>{operation.statut}</Text>
             <View style={styles.actions}>
               {operation.actions.map((action) => (
                 <Button
@@ -104,6 +104,8 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: spacing.md, marginVertical: spacing.sm },
   content: { gap: spacing.xs },
   muted: { color: secondaryText },
-  state: { color: failureRed },
+  // A failure in red; what waits (for the job, or for the operator's own hand) is no failure.
+  echec: { color: failureRed },
+  attente: { color: brandBlue },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
 });
