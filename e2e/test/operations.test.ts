@@ -1,11 +1,12 @@
 // The operator's road in the browser: an account made administrator by `npm run admin` opens
-// "Opérations", finds the refund of a stay paid by card and cancelled (no payout can reach a
-// card), marks it as refunded by hand and sees it gone into the month's refunds; the payer is
-// told. The demo client, signed in too, has no "Opérations" and is refused its data.
+// "Opérations", finds the refund of a stay paid by card and cancelled by its payer (no payout
+// can reach a card, as the cancel dialog says), waiting for the operator's hand, marks it as
+// refunded by hand and sees it gone into the month's refunds; the payer is told. The demo client, signed in too, has no "Opérations" and is refused its data.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { bookThroughApi } from '../support/booking.js';
+import { cancellationPolicyText } from '../../app/src/models/cancellationPolicy.js';
+import { bookThroughApi, nextMonthDay } from '../support/booking.js';
 import * as paying from '../support/paying.js';
 import { agentListing, tokenOf } from '../support/paying.js';
 import { demoAgent, demoClient } from '../support/product.js';
@@ -25,7 +26,9 @@ async function answer(path: string, init: RequestInit & { token?: string } = {})
 const api = <T>(path: string, init: RequestInit & { token?: string } = {}) =>
   paying.api<T>(suite.product.origin, path, init);
 
-type Operations = { a_traiter: { type: string; id: number; reservation_id: number }[] };
+type Operations = {
+  a_traiter: { type: string; id: number; reservation_id: number; statut: string; etat: string }[];
+};
 
 test(
   'the operator marks a card payer\'s refund as done by hand in "Opérations"; a client cannot reach it',
@@ -83,11 +86,6 @@ test(
         })
       ).data.status;
     await until('the card payment is approved', async () => (await statusOf()) === 'payee', 300);
-    await api(`/user/reservations/${reservation}/annuler`, {
-      method: 'POST',
-      token: client.token,
-      body: JSON.stringify({ status: 'payee' }),
-    });
     const amount = listing.prix * 5;
 
     // The client: no "Opérations" among the settings, and its address shows the refusal alone.
@@ -95,6 +93,19 @@ test(
     const clientPage = await clientContext.newPage();
     await clientPage.goto(`${origin}/`);
     await signIn(clientPage, demoClient);
+    // Cancelled from its page: no number paid, so the dialog says who refunds a card.
+    await clientPage.goto(`${origin}/reservation/${reservation}`);
+    await text(clientPage, 'Payée').waitFor({ timeout: 20_000 });
+    await press(clientPage, 'Annuler la réservation');
+    await text(
+      clientPage,
+      `${cancellationPolicyText(nextMonthDay(10))}. Le remboursement par carte est fait par notre équipe, sous quelques jours ouvrés.`,
+    ).waitFor();
+    await clientPage.screenshot({ path: suite.shot('operations-card-cancel.png') });
+    await press(clientPage, 'Annuler la réservation');
+    await text(clientPage, 'Réservation annulée').waitFor({ timeout: 20_000 });
+    assert.equal(await statusOf(), 'annulee');
+    await clientPage.goto(`${origin}/`);
     await visible(clientPage.getByRole('tab', { name: 'Paramètres' })).click();
     await text(clientPage, 'Mes Réservations').waitFor({ timeout: 20_000 });
     assert.equal(await clientPage.getByText('Opérations', { exact: true }).count(), 0);
@@ -145,10 +156,15 @@ test(
     await text(page, `Remboursement n° ${refund.id} · réservation n° ${reservation}`).waitFor();
     await text(page, formatPrice(amount)).waitFor();
     await text(page, 'Annulation').waitFor();
-    await text(
-      page,
-      'Échec : Paiement par carte : remboursement à faire à la main. (essai 1)',
-    ).waitFor();
+    // It waits for the operator's hand: not a failure, no attempt counted, nothing to retry.
+    assert.deepEqual(
+      [refund.statut, refund.etat],
+      ['À faire à la main : Paiement par carte.', 'attente'],
+    );
+    const waiting = text(page, 'À faire à la main : Paiement par carte.');
+    await waiting.waitFor();
+    assert.equal(await waiting.evaluate((e) => getComputedStyle(e).color), 'rgb(0, 51, 102)');
+    assert.equal(await page.getByText(/Échec|essai/).count(), 0);
     assert.equal(await page.getByText('Relancer', { exact: true }).count(), 0);
     await restingBox(text(page, 'Ce mois-ci'));
     await page.screenshot({ path: suite.shot('operations-refund-waiting.png') });
@@ -166,7 +182,7 @@ test(
     await clientPage.goto(`${origin}/notifications`);
     await text(
       clientPage,
-      `Remboursement envoyé : ${formatPrice(amount)} pour votre réservation n° ${reservation}.`,
+      `Remboursement fait par notre équipe : ${formatPrice(amount)} pour votre réservation n° ${reservation}.`,
     ).waitFor({ timeout: 20_000 });
     await context.close();
     await clientContext.close();
