@@ -92,3 +92,20 @@ globalThis.IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
 // The app shows its pages once its fonts are loaded (main.tsx), the icons' among them; the pages
 // under test start there too, so an icon does not draw itself a second time on its own.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// React Native's preset reports version 1000.0.0, which sends libraries that branch on the
+// version down their old paths (React Navigation's stack then reaches the deprecated
+// InteractionManager): report the installed version, as a phone does.
+{
+  const { NativeModules } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  // The web tests' react-native is react-native-web, which has no native constants.
+  const platform = NativeModules?.PlatformConstants;
+  if (platform) {
+    const reported = platform.getConstants;
+    platform.getConstants = () => ({
+      ...reported(),
+      reactNativeVersion: { major, minor, patch, prerelease: undefined },
+    });
+  }
+}
