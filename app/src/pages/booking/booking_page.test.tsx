@@ -68,7 +68,7 @@ async function openBooking(
     },
   );
   // The calendar loads with the first page built: a cold run on a busy machine takes a while.
-  await screen.findByText('mars 2024', { ...hidden, timeout: 15_000 });
+  await screen.findByText('mars 2024', hidden, { timeout: 15_000 });
   // "Réserver maintenant" waits for the days other bookings hold.
   await until(
     () =>
