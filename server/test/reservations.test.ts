@@ -208,7 +208,7 @@ describe('booking', () => {
       }),
     );
     assert.equal(statuses.filter((s) => s === 201).length, 1, statuses.join(','));
-    assert.equal(statuses.filter((s) => s === 409).length, 19);
+    assert.equal(statuses.filter((s) => s === 409).length, 19, statuses.join(','));
     const rows = await server.store.db.selectFrom('reservations').select('id').execute();
     assert.equal(rows.length, 1);
     void agent;
