@@ -10,7 +10,16 @@ import { bookThroughApi, nextMonthDay } from '../support/booking.js';
 import * as paying from '../support/paying.js';
 import { agentListing, tokenOf } from '../support/paying.js';
 import { demoAgent, demoClient } from '../support/product.js';
-import { formatPrice, press, restingBox, signIn, text, until, visible } from '../support/screen.js';
+import {
+  button,
+  formatPrice,
+  press,
+  restingBox,
+  signIn,
+  text,
+  until,
+  visible,
+} from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 
 const suite = browserSuite({ JOB_ROUND_SECONDS: '1', PAYMENT_STAND_IN_DELAY_MS: '500' });
@@ -93,6 +102,8 @@ test(
     const clientPage = await clientContext.newPage();
     await clientPage.goto(`${origin}/`);
     await signIn(clientPage, demoClient);
+    // Signed in (the home shell shows) before its address is opened, or it asks to sign in.
+    await button(clientPage, 'Menu').waitFor({ timeout: 30_000 });
     // Cancelled from its page: no number paid, so the dialog says who refunds a card.
     await clientPage.goto(`${origin}/reservation/${reservation}`);
     await text(clientPage, 'Payée').waitFor({ timeout: 20_000 });
