@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoClient } from '../support/product.js';
-import { formatPrice, frenchDate, press, signIn, text, visible } from '../support/screen.js';
+import { formatPrice, frenchDate, press, signIn, text, until, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 import { chooseDays, nextMonthDay, openListing, type Listing } from '../support/booking.js';
 
@@ -24,13 +24,6 @@ async function bookDays(page: Page, first: string, last: string, shot?: string) 
   await chooseDays(page, first, last);
   if (shot) await page.screenshot({ path: suite.shot(shot) });
   await press(page, 'Réserver maintenant');
-}
-
-async function until(done: () => Promise<boolean | undefined>) {
-  for (let tries = 0; !(await done()); tries += 1) {
-    assert.ok(tries < 100, 'waited too long');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 test(
@@ -123,7 +116,10 @@ test(
     const calendar = (id: string) => visible(page.getByTestId(`calendrier.${id}`));
     await calendar('header.rightArrow').click();
     const held = calendar(`day_${first}`);
-    await until(async () => (await held.getAttribute('aria-label'))?.includes('indisponible'));
+    await until(
+      'the held day marked unavailable',
+      async () => (await held.getAttribute('aria-label'))?.includes('indisponible') === true,
+    );
     assert.equal(await held.getAttribute('aria-disabled'), 'true');
     await held.click({ force: true });
     assert.doesNotMatch((await held.getAttribute('aria-label')) ?? '', /jour réservé/);

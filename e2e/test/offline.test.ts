@@ -8,18 +8,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { conversationThroughApi } from '../support/conversation.js';
 import { demoClient } from '../support/product.js';
-import { cardTitles, press, signIn, text, visible } from '../support/screen.js';
+import { cardTitles, press, signIn, text, until, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 
 const suite = browserSuite();
 const offlineBanner = 'Hors ligne — dernières données affichées';
 
-async function until(done: () => Promise<boolean>, what: string) {
-  for (let tries = 0; !(await done()); tries += 1) {
-    assert.ok(tries < 200, `waited too long for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+/** As the shared wait, for up to 20 s: a reload without network starts slowly. */
+const untilShown = (done: () => Promise<boolean>, what: string) => until(what, done, 200);
 
 /** The addresses the service worker keeps, cache by cache. */
 function keptByWorker(page: Page): Promise<Record<string, string[]>> {
@@ -49,7 +45,7 @@ const entryScript = (page: Page) =>
  */
 async function untilKept(page: Page, shown: string): Promise<string[]> {
   // The query cache is written a moment after its last change.
-  await until(
+  await untilShown(
     () =>
       page.evaluate(
         (value) => (localStorage.getItem('lokavo-query-cache') ?? '').includes(value),
@@ -64,7 +60,7 @@ async function untilKept(page: Page, shown: string): Promise<string[]> {
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => path.startsWith('/_expo/static/js/')),
   );
-  await until(async () => {
+  await untilShown(async () => {
     const kept = Object.values(await keptByWorker(page)).flat();
     return scripts.every((script) => kept.includes(script));
   }, "the page's scripts kept by the worker");
@@ -86,7 +82,7 @@ async function openReservations(page: Page) {
   await visible(page.getByRole('tab', { name: 'Paramètres' })).click();
   await press(page, 'Mes Réservations');
   await text(page, 'Mes Réservations').waitFor();
-  await until(
+  await untilShown(
     async () => (await page.getByLabel('Chargement des résidences').count()) === 0,
     'the reservations',
   );
@@ -100,7 +96,7 @@ test(
     const page = await context.newPage();
     await page.goto(`${suite.product.origin}/`);
     await signIn(page, demoClient);
-    await until(async () => (await cardTitles(page)).length > 0, 'the first cards');
+    await untilShown(async () => (await cardTitles(page)).length > 0, 'the first cards');
     const seen = await cardTitles(page);
 
     await openReservations(page);
@@ -129,11 +125,11 @@ test(
     await goOffline(context, page);
     await page.reload();
     await text(page, offlineBanner).waitFor({ timeout: 30_000 });
-    await until(async () => (await cardTitles(page)).length > 0, 'the cards kept');
+    await untilShown(async () => (await cardTitles(page)).length > 0, 'the cards kept');
     assert.deepEqual((await cardTitles(page)).slice(0, 1), seen.slice(0, 1));
     // The first card's photo, kept by the worker, is drawn.
     const photo = page.getByAltText('Photo de la résidence').filter({ visible: true }).first();
-    await until(
+    await untilShown(
       () => photo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
       "the first card's photo",
     );
@@ -157,14 +153,14 @@ test(
     const before = Object.keys(await keptByWorker(page)).filter((name) => name !== 'lokavo-photos');
     assert.ok(before.length > 0);
     await page.evaluate(() => navigator.serviceWorker.register('/sw.js?build=next'));
-    await until(
+    await untilShown(
       () =>
         page.evaluate(
           () => navigator.serviceWorker.controller?.scriptURL.endsWith('build=next') ?? false,
         ),
       "the new build's worker",
     );
-    await until(
+    await untilShown(
       async () => !Object.keys(await keptByWorker(page)).some((name) => before.includes(name)),
       "the old build's caches dropped",
     );
