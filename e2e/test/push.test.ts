@@ -4,7 +4,7 @@
 // loopback stand-in (no browser reaches a real one here): the page's subscription is the
 // stand-in's, and what the server posts to it is handed to the service worker as Chromium's
 // DevTools do. A message the client then writes is pushed too, once it has waited unread a
-// moment, and so is the next one.
+// moment, and so is the next one; then the agent turns message pushes off in the settings tab.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -12,8 +12,9 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { WebPushStandIn } from '../../server/src/push/web-push-stand-in.js';
 import { agentListing, bookThroughApi } from '../support/booking.js';
 import { clientConversation, write } from '../support/conversation.js';
+import { api, tokenOf } from '../support/paying.js';
 import { demoAgent, demoClient } from '../support/product.js';
-import { button, press, signIn, text } from '../support/screen.js';
+import { button, press, signIn, text, until, visible } from '../support/screen.js';
 import { browserSuite } from '../support/suite.js';
 
 const pushService = await WebPushStandIn.start();
@@ -152,6 +153,31 @@ test(
         agent,
         (all) => ofConversation(all).some((n) => n.body === 'Et le parking ?'),
         60_000,
+      );
+
+      // The agent turns message pushes off in the settings tab: saved, and still off after a
+      // reload.
+      const messagesSwitch = async () => {
+        await visible(agent.getByRole('tab', { name: 'Paramètres' })).click();
+        return visible(agent.getByRole('switch', { name: 'Messages' }));
+      };
+      await agent.goto(`${origin}/`);
+      assert.equal(await (await messagesSwitch()).isChecked(), true);
+      await (await messagesSwitch()).click();
+      const { token } = await tokenOf(origin, demoAgent);
+      await until('the setting saved', async () => {
+        const saved = await api<{ data: { messages: boolean } }>(
+          origin,
+          '/user/notifications/reglages',
+          { token },
+        );
+        return saved.data.messages === false;
+      });
+      await agent.reload();
+      assert.equal(await (await messagesSwitch()).isChecked(), false);
+      assert.equal(
+        await visible(agent.getByRole('switch', { name: 'Demandes et réservations' })).isChecked(),
+        true,
       );
     } finally {
       pushService.onPush = undefined;
